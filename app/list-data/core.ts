@@ -1,0 +1,235 @@
+// The list and item records, the one gate for lists that come from outside
+// memory (validateList), and the portable packed form.
+
+export const units = [
+  'ud.', 'kg', 'g', 'L', 'ml', 'paquete', 'lata', 'botella', 'caja', 'docena', 'taza', 'cda.', 'cdta.',
+] as const;
+
+export type Unit = (typeof units)[number];
+
+export interface ItemRecord {
+  id: string;
+  name: string;
+  quantity: number;
+  unit: Unit;
+  note: string;
+  category: string;
+  checked: boolean;
+  custom?: true;
+  image?: string;
+}
+
+export interface ListRecord {
+  id: string;
+  name: string;
+  date: string;
+  items: ItemRecord[];
+  updated: number;
+  receivedKey?: string;
+}
+
+export type ItemRow =
+  | [name: string, quantity: number, unit: string, note: string, category: string, checked: 0 | 1]
+  | [name: string, quantity: number, unit: string, note: string, category: string, checked: 0 | 1, image: string];
+
+export interface PackedList {
+  c?: number[];
+  v: 1;
+  n: string;
+  d: string;
+  i: ItemRow[];
+}
+
+export interface BackupFile {
+  type: 'vornel-backup';
+  v: 1;
+  lists: PackedList[];
+}
+
+export const MAX_PRODUCT_IMAGE_LENGTH = 64000;
+export const MAX_LIST_NAME = 100;
+export const MAX_ITEMS = 1500;
+export const MAX_ITEM_NAME = 150;
+export const MAX_QUANTITY = 100000;
+export const MAX_NOTE = 1000;
+export const MAX_CATEGORY = 40;
+export const MAX_LIST_IMAGES = 1000000;
+
+export const messages = {
+  invalidList: 'El archivo no contiene una lista válida.',
+  invalidItem: 'Hay un ingrediente con datos no válidos.',
+  invalidImage: 'La imagen del ingrediente no es válida o es demasiado grande.',
+  imageSignature: 'El archivo no corresponde a una imagen permitida.',
+  tooManyImages: 'Esta lista contiene demasiadas imágenes. Divide la compra en varias listas.',
+} as const;
+
+const unitSet: ReadonlySet<string> = new Set(units);
+
+export function isUnit(value: unknown): value is Unit {
+  return typeof value === 'string' && unitSet.has(value);
+}
+
+/** Accent-free, lower-case comparison form of a text. */
+export function normalize(value: unknown): string {
+  return String(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Today on the device's local calendar, as YYYY-MM-DD. */
+export function today(): string {
+  const now = new Date();
+  return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
+}
+
+/**
+ * A random version-4 UUID. Built from getRandomValues because randomUUID is
+ * missing outside secure contexts (a phone opening the app over a LAN address).
+ */
+export function id(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const IDENTITY = /^[A-Za-z0-9_-]{1,100}$/;
+
+/** Whether a stored identity may be kept as it is. */
+export function isStoredIdentity(value: unknown): value is string {
+  return typeof value === 'string' && IDENTITY.test(value);
+}
+
+const DATA_URL = /^data:(image\/(?:jpeg|png|webp));base64,([A-Za-z0-9+/]+={0,2})$/;
+
+function leadingBytes(base64: string): Uint8Array | undefined {
+  let head = base64.slice(0, 24).replace(/=+$/, '');
+  if (head.length % 4 === 1) head = head.slice(0, -1);
+  if (head.length === 0) return undefined;
+  try {
+    const text = atob(head);
+    return Uint8Array.from(text, (char) => char.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+function startsWith(bytes: Uint8Array, expected: readonly number[], offset = 0): boolean {
+  return expected.every((byte, index) => bytes[offset + index] === byte);
+}
+
+const JPEG = [0xff, 0xd8, 0xff];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const RIFF = [0x52, 0x49, 0x46, 0x46];
+const WEBP = [0x57, 0x45, 0x42, 0x50];
+
+/** Returns the photo unchanged, or undefined for no photo; raises for anything else. */
+export function validateProductImage(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string' || value.length > MAX_PRODUCT_IMAGE_LENGTH) throw new Error(messages.invalidImage);
+  const match = DATA_URL.exec(value);
+  if (!match) throw new Error(messages.invalidImage);
+  const bytes = leadingBytes(match[2]!);
+  const type = match[1];
+  const signed =
+    bytes !== undefined &&
+    (type === 'image/jpeg'
+      ? startsWith(bytes, JPEG)
+      : type === 'image/png'
+        ? startsWith(bytes, PNG)
+        : startsWith(bytes, RIFF) && startsWith(bytes, WEBP, 8));
+  if (!signed) throw new Error(messages.imageSignature);
+  return value;
+}
+
+/** Whether a YYYY-MM-DD text names a day of the Gregorian calendar. */
+export function isCalendarDate(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [year, month, day] = value.split('-').map(Number) as [number, number, number];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  const written = `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
+  return written === value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFilledText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= max;
+}
+
+function validateItem(entry: unknown): ItemRecord {
+  if (
+    !isRecord(entry) ||
+    !isFilledText(entry.name, MAX_ITEM_NAME) ||
+    typeof entry.quantity !== 'number' ||
+    !Number.isFinite(entry.quantity) ||
+    entry.quantity <= 0 ||
+    entry.quantity > MAX_QUANTITY ||
+    !isUnit(entry.unit) ||
+    typeof entry.note !== 'string' ||
+    entry.note.length > MAX_NOTE ||
+    typeof entry.category !== 'string' ||
+    entry.category.length > MAX_CATEGORY ||
+    (entry.checked !== true && entry.checked !== false)
+  ) {
+    throw new Error(messages.invalidItem);
+  }
+  const image = validateProductImage(entry.image);
+  const item: ItemRecord = {
+    id: id(),
+    name: entry.name,
+    quantity: entry.quantity,
+    unit: entry.unit,
+    note: entry.note,
+    category: entry.category,
+    checked: entry.checked,
+  };
+  if (entry.custom === true) item.custom = true;
+  if (image !== undefined) item.image = image;
+  return item;
+}
+
+/** The single gate for lists from outside memory: a new record with fresh identities, or an error. */
+export function validateList(candidate: unknown): ListRecord {
+  if (
+    !isRecord(candidate) ||
+    !isFilledText(candidate.name, MAX_LIST_NAME) ||
+    !isCalendarDate(candidate.date) ||
+    !Array.isArray(candidate.items) ||
+    candidate.items.length > MAX_ITEMS
+  ) {
+    throw new Error(messages.invalidList);
+  }
+  const items = Array.from(candidate.items as unknown[], (entry) => validateItem(entry));
+  if (imageLength(items) > MAX_LIST_IMAGES) throw new Error(messages.tooManyImages);
+  return { id: id(), name: candidate.name.trim(), date: candidate.date, items, updated: Date.now() };
+}
+
+/** Characters of photo data a set of items carries. */
+export function imageLength(items: readonly ItemRecord[]): number {
+  return items.reduce((sum, item) => sum + (item.image?.length ?? 0), 0);
+}
+
+/** The packed form of a list: what travels in files and links. */
+export function pack(list: ListRecord): PackedList {
+  const custom = list.items.flatMap((item, index) => (item.custom ? [index] : []));
+  const rows = list.items.map((item): ItemRow => {
+    const row: ItemRow = [item.name, item.quantity, item.unit, item.note, item.category, item.checked ? 1 : 0];
+    const image = validateProductImage(item.image);
+    return image === undefined ? row : [...row, image];
+  });
+  const packed: PackedList = custom.length > 0 ? { c: custom, v: 1, n: list.name, d: list.date, i: rows } : { v: 1, n: list.name, d: list.date, i: rows };
+  return packed;
+}
+
+/** The backup file of several lists, in their stored order. */
+export function backup(lists: readonly ListRecord[]): BackupFile {
+  return { type: 'vornel-backup', v: 1, lists: lists.map(pack) };
+}

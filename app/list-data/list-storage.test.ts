@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { FIXED_NOW } from '../../test-setup.ts';
+import { MemoryStore } from './key-value-store.ts';
+import { EXTERNAL_CHANGE_MESSAGE, ListStore, isExternalChange, recoverLists, serializeLists } from './list-storage.ts';
+
+const KEY = 'vornel.v1';
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+
+function stored(overrides: Record<string, unknown> = {}, items: Record<string, unknown>[] = [{}]) {
+  return {
+    id: 'lista-1',
+    name: 'Semana',
+    date: '2026-03-10',
+    updated: 1700000000000,
+    items: items.map((item, index) => ({ id: `item-${index}`, name: 'Leche', quantity: 2, unit: 'L', note: '', category: 'c5', checked: false, ...item })),
+    ...overrides,
+  };
+}
+
+const recoveryKeys = (store: MemoryStore) => [...store.entries.keys()].filter((key) => key.startsWith(`${KEY}.recovery.`));
+
+describe('recoverLists', () => {
+  it.each([
+    ['nothing stored', null, 0],
+    ['a text that is not JSON', '[{"id":', 1],
+    ['a JSON object', '{"lists":[]}', 1],
+    ['a JSON number', '7', 1],
+    ['an empty array', '[]', 0],
+  ])('reads %s as no lists with %i unusable', (_, text, invalid) => {
+    expect(recoverLists(text)).toEqual({ lists: [], invalid });
+  });
+
+  it('keeps healthy lists beside damaged ones, in stored order', () => {
+    const { lists, invalid } = recoverLists(fixture('damaged-record.json'));
+    expect(invalid).toBe(2);
+    expect(lists.map((list) => list.id)).toEqual(['cena-viernes', 'asado-domingo']);
+    expect(lists[0]).toEqual({
+      id: 'cena-viernes',
+      name: 'Cena del viernes',
+      date: '2026-03-13',
+      updated: 1741900000000,
+      items: [{ id: 'pan', name: 'Pan marraqueta', quantity: 6, unit: 'ud.', note: '', category: 'c9', checked: false }],
+    });
+  });
+
+  it('keeps the first of two lists with the same identity', () => {
+    const text = JSON.stringify([stored({ name: 'Primera' }), stored({ name: 'Segunda' })]);
+    const { lists, invalid } = recoverLists(text);
+    expect(lists.map((list) => list.name)).toEqual(['Primera']);
+    expect(invalid).toBe(1);
+  });
+
+  it.each([
+    ['101 characters', 'a'.repeat(101)],
+    ['a dot', 'lista.1'],
+    ['no identity', undefined],
+    ['a number', 12],
+  ])('gives a list whose identity has %s a fresh identity in its place', (_, listId) => {
+    const { lists } = recoverLists(JSON.stringify([stored({ id: 'antes' }), stored({ id: listId }), stored({ id: 'despues' })]));
+    expect(lists).toHaveLength(3);
+    expect(lists[1]!.id).toMatch(/^[0-9a-f]{8}-/);
+    expect(lists.map((list) => list.id)).toContain('antes');
+  });
+
+  it('keeps item identities unless they repeat or break the rule', () => {
+    const { lists } = recoverLists(JSON.stringify([stored({}, [{ id: 'a' }, { id: 'a' }, { id: 'b' }, { id: 'con espacio' }])]));
+    const ids = lists[0]!.items.map((item) => item.id);
+    expect(ids[0]).toBe('a');
+    expect(ids[1]).toMatch(/^[0-9a-f]{8}-/);
+    expect(ids[2]).toBe('b');
+    expect(ids[3]).toMatch(/^[0-9a-f]{8}-/);
+  });
+
+  it.each([
+    [0, FIXED_NOW],
+    [undefined, FIXED_NOW],
+    ['ayer', FIXED_NOW],
+    ['', FIXED_NOW],
+    ['1700000000123.5', 1700000000123.5],
+    [1700000000000, 1700000000000],
+  ])('reads a stored updated of %j as %d', (updated, expected) => {
+    expect(recoverLists(JSON.stringify([stored({ updated })])).lists[0]!.updated).toBe(expected);
+  });
+
+  it.each([
+    ['a'.repeat(64), true],
+    ['A'.repeat(64), false],
+    ['a'.repeat(63), false],
+    [42, false],
+  ])('keeps receivedKey %j: %s', (receivedKey, kept) => {
+    const list = recoverLists(JSON.stringify([stored({ receivedKey })])).lists[0]!;
+    expect('receivedKey' in list).toBe(kept);
+  });
+
+  it('reads back exactly what it wrote', () => {
+    const { lists } = recoverLists(JSON.stringify([stored({ receivedKey: 'b'.repeat(64) }, [{ custom: true, checked: true }])]));
+    expect(recoverLists(serializeLists(lists)).lists).toEqual(lists);
+  });
+});
+
+describe('ListStore', () => {
+  function setup(initial?: string) {
+    const store = new MemoryStore(initial === undefined ? {} : { [KEY]: initial });
+    const lists = new ListStore(store, KEY);
+    return { store, lists, loaded: lists.load() };
+  }
+
+  it('remembers what it read and what it wrote', () => {
+    const text = JSON.stringify([stored()]);
+    const { store, lists, loaded } = setup(text);
+    expect(lists.raw).toBe(text);
+    lists.write([{ ...loaded[0]!, name: 'Otra' }]);
+    expect(lists.raw).toBe(store.getItem(KEY));
+    expect(JSON.parse(store.getItem(KEY)!)[0].name).toBe('Otra');
+  });
+
+  it('writes the first lists into an empty key', () => {
+    const { store, lists } = setup();
+    expect(lists.raw).toBeUndefined();
+    lists.write([]);
+    expect(store.getItem(KEY)).toBe('[]');
+  });
+
+  it.each([
+    ['changes the text', (store: MemoryStore) => store.setItem(KEY, '[]')],
+    ['deletes the key', (store: MemoryStore) => store.removeItem(KEY)],
+  ])('refuses to save when another window %s, and keeps refusing', (_, change) => {
+    const { store, lists, loaded } = setup(JSON.stringify([stored()]));
+    change(store);
+    const before = store.getItem(KEY);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      let error: unknown;
+      try {
+        lists.write(loaded);
+      } catch (caught) {
+        error = caught;
+      }
+      expect(isExternalChange(error)).toBe(true);
+      expect((error as Error).message).toBe(EXTERNAL_CHANGE_MESSAGE);
+      expect(store.getItem(KEY)).toBe(before);
+    }
+    lists.load();
+    lists.write(loaded);
+    expect(store.getItem(KEY)).not.toBe(before);
+  });
+
+  it('refuses when another window created the key this one found empty', () => {
+    const { store, lists } = setup();
+    store.setItem(KEY, '[]');
+    expect(() => lists.write([])).toThrow(EXTERNAL_CHANGE_MESSAGE);
+  });
+
+  it('copies a damaged text once before it is first replaced', () => {
+    const damaged = fixture('damaged-record.json');
+    const { store, lists, loaded } = setup(damaged);
+    expect(lists.invalid).toBe(2);
+    lists.write(loaded);
+    lists.write(loaded.slice(1));
+    const copies = recoveryKeys(store);
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatch(/^vornel\.v1\.recovery\.[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(store.getItem(copies[0]!)).toBe(damaged);
+    expect(lists.invalid).toBe(0);
+    expect(recoverLists(store.getItem(KEY)).invalid).toBe(0);
+  });
+
+  it('makes a second copy for a newly read damaged text', () => {
+    const { store, lists, loaded } = setup('no es json');
+    lists.write(loaded);
+    store.setItem(KEY, '{"tampoco":true}');
+    lists.load();
+    lists.write([]);
+    expect(recoveryKeys(store).map((key) => store.getItem(key)).sort()).toEqual(['no es json', '{"tampoco":true}']);
+  });
+
+  it('keeps the damaged text in place when the copy cannot be written, and retries it', () => {
+    const { store, lists, loaded } = setup('no es json');
+    store.refuseWrites = true;
+    expect(() => lists.write(loaded)).toThrow(/quota/i);
+    store.refuseWrites = false;
+    expect(store.getItem(KEY)).toBe('no es json');
+    expect(recoveryKeys(store)).toHaveLength(0);
+    lists.write(loaded);
+    expect(recoveryKeys(store)).toHaveLength(1);
+  });
+
+  it('passes a failed read through and a failed write leaves everything as it was', () => {
+    const text = JSON.stringify([stored()]);
+    const { store, lists, loaded } = setup(text);
+    store.refuseWrites = true;
+    expect(() => lists.write([])).toThrow();
+    expect(lists.raw).toBe(text);
+    expect(store.getItem(KEY)).toBe(text);
+    store.refuseReads = true;
+    expect(() => lists.load()).toThrow();
+    expect(loaded).toHaveLength(1);
+  });
+});

@@ -1,0 +1,151 @@
+// All lists of one key as one JSON text: read back with per-list recovery,
+// written only over the text this window last saw, with a recovery copy of
+// a damaged text before it is first replaced.
+import { id, isStoredIdentity, validateList, type ItemRecord, type ListRecord } from './core.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+
+export const GUEST_LIST_KEY = 'vornel.v1';
+
+export const EXTERNAL_CHANGE_MESSAGE = 'Otra ventana cambió tus listas. Recarga antes de guardar.';
+
+export class ExternalChangeError extends Error {
+  readonly code = 'external';
+  constructor() {
+    super(EXTERNAL_CHANGE_MESSAGE);
+    this.name = 'ExternalChangeError';
+  }
+}
+
+export function isExternalChange(error: unknown): error is ExternalChangeError {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'external';
+}
+
+export interface RecoveredLists {
+  lists: ListRecord[];
+  invalid: number;
+}
+
+const RECEIVED_KEY = /^[0-9a-f]{64}$/;
+const DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
+function storedUpdated(value: unknown, now: number): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN;
+  return Number.isFinite(number) && number !== 0 ? number : now;
+}
+
+function restoreList(element: Record<string, unknown>, fresh: ListRecord, listId: string, now: number): ListRecord {
+  const storedItems = element.items as unknown[];
+  const used = new Set<string>();
+  const items = fresh.items.map((item, index): ItemRecord => {
+    const storedId = (storedItems[index] as { id?: unknown } | undefined)?.id;
+    const itemId = isStoredIdentity(storedId) && !used.has(storedId) ? storedId : item.id;
+    used.add(itemId);
+    return { ...item, id: itemId };
+  });
+  const list: ListRecord = { id: listId, name: fresh.name, date: fresh.date, items, updated: storedUpdated(element.updated, now) };
+  if (typeof element.receivedKey === 'string' && RECEIVED_KEY.test(element.receivedKey)) list.receivedKey = element.receivedKey;
+  return list;
+}
+
+/** The usable lists of a stored text, and how many records could not be used. */
+export function recoverLists(text: string | null | undefined): RecoveredLists {
+  if (text === null || text === undefined) return { lists: [], invalid: 0 };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { lists: [], invalid: 1 };
+  }
+  if (!Array.isArray(parsed)) return { lists: [], invalid: 1 };
+  const now = Date.now();
+  const lists: ListRecord[] = [];
+  const taken = new Set<string>();
+  let invalid = 0;
+  for (const element of parsed as unknown[]) {
+    let fresh: ListRecord;
+    try {
+      fresh = validateList(element);
+    } catch {
+      invalid += 1;
+      continue;
+    }
+    const record = element as Record<string, unknown>;
+    const listId = isStoredIdentity(record.id) ? record.id : fresh.id;
+    if (taken.has(listId)) {
+      invalid += 1;
+      continue;
+    }
+    taken.add(listId);
+    lists.push(restoreList(record, fresh, listId, now));
+  }
+  return { lists, invalid };
+}
+
+/** The compact text of a set of lists, members always in the same order. */
+export function serializeLists(lists: readonly ListRecord[]): string {
+  return JSON.stringify(
+    lists.map((list) => {
+      const written: Record<string, unknown> = {
+        id: list.id,
+        name: list.name,
+        date: list.date,
+        items: list.items.map((item) => {
+          const row: Record<string, unknown> = {
+            id: item.id,
+            name: item.name,
+            quantity: item.quantity,
+            unit: item.unit,
+            note: item.note,
+            category: item.category,
+            checked: item.checked,
+          };
+          if (item.custom === true) row.custom = true;
+          if (item.image) row.image = item.image;
+          return row;
+        }),
+        updated: list.updated,
+      };
+      if (list.receivedKey !== undefined) written.receivedKey = list.receivedKey;
+      return written;
+    }),
+  );
+}
+
+export class ListStore {
+  /** The exact text last read from or written to the key; undefined when the key held nothing. */
+  raw: string | undefined;
+  /** Unusable records found by the last read; 0 after every successful write. */
+  invalid = 0;
+  /** The recovery copy made for the text last read. */
+  recoveryKey: string | undefined;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    readonly key: string,
+  ) {}
+
+  /** Reads the key with per-list recovery; an error of the store itself passes through. */
+  load(): ListRecord[] {
+    const text = this.store.getItem(this.key);
+    const { lists, invalid } = recoverLists(text);
+    this.raw = text ?? undefined;
+    this.invalid = invalid;
+    this.recoveryKey = undefined;
+    return lists;
+  }
+
+  /** Stores the lists, refusing to replace a text another window changed since it was read. */
+  write(lists: readonly ListRecord[]): void {
+    const current = this.store.getItem(this.key) ?? undefined;
+    if (current !== this.raw) throw new ExternalChangeError();
+    if (this.invalid > 0 && this.raw !== undefined && this.recoveryKey === undefined) {
+      const recoveryKey = `${this.key}.recovery.${id()}`;
+      this.store.setItem(recoveryKey, this.raw);
+      this.recoveryKey = recoveryKey;
+    }
+    const text = serializeLists(lists);
+    this.store.setItem(this.key, text);
+    this.raw = text;
+    this.invalid = 0;
+  }
+}
