@@ -1,0 +1,132 @@
+// The one modal dialog. Its content is replaced on every opening; every
+// closing, whatever caused it, is announced to the close listeners.
+import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { icon } from '../ui/icons.ts';
+
+export type DialogFields = Record<string, string>;
+export type SubmitHandler = (fields: DialogFields) => void;
+
+let dialog: HTMLDialogElement | undefined;
+let opening: AbortController | undefined;
+let required = false;
+let returnFocus: HTMLElement | undefined;
+const closeListeners = new Set<() => void>();
+
+function head(): Markup {
+  return html`<div class="dialog-head">
+    <span class="dialog-brand">${icon('basket')}<span>Quillora</span></span>
+    <button type="button" class="icon-button dialog-close" data-dialog-close aria-label="Cerrar">${icon('close')}</button>
+  </div>`;
+}
+
+function formFields(form: HTMLFormElement): DialogFields {
+  const fields: DialogFields = {};
+  for (const [name, value] of new FormData(form)) {
+    if (typeof value === 'string') fields[name] = value;
+  }
+  return fields;
+}
+
+function outside(target: HTMLDialogElement, event: MouseEvent): boolean {
+  const box = target.getBoundingClientRect();
+  return event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom;
+}
+
+function focusFirst(target: HTMLDialogElement): void {
+  const body = target.querySelector('.dialog-body');
+  const first =
+    body?.querySelector<HTMLElement>('[autofocus], input:not([type=hidden]):not([disabled]), select, textarea') ??
+    body?.querySelector<HTMLElement>('button:not([disabled]), a[href]') ??
+    target.querySelector<HTMLElement>('[data-dialog-close]');
+  first?.focus();
+}
+
+/** The dialog element, for callers that bind their own controls after opening. */
+export function modalElement(): HTMLDialogElement {
+  if (!dialog) throw new Error('dialog not installed');
+  return dialog;
+}
+
+export function isModalOpen(): boolean {
+  return dialog?.open === true;
+}
+
+/** Opens the dialog with `content`; the first form's submission goes to `onSubmit`. */
+export function openModal(content: Markup, onSubmit?: SubmitHandler): void {
+  const target = modalElement();
+  opening?.abort();
+  opening = new AbortController();
+  const { signal } = opening;
+  required = false;
+  target.classList.remove('is-required');
+  setMarkup(target, html`${head()}<div class="dialog-body">${content}</div>`);
+  target.querySelector('[data-dialog-close]')?.addEventListener('click', closeModal, { signal });
+  target.addEventListener(
+    'click',
+    (event) => {
+      if (!required && event.target === target && outside(target, event)) closeModal();
+    },
+    { signal },
+  );
+  const form = target.querySelector<HTMLFormElement>('.dialog-body form');
+  if (form && onSubmit) {
+    form.addEventListener(
+      'submit',
+      (event) => {
+        event.preventDefault();
+        onSubmit(formFields(form));
+      },
+      { signal },
+    );
+  }
+  if (!target.open) {
+    returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    target.showModal();
+  }
+  focusFirst(target);
+}
+
+/** Makes the open dialog one that only a choice in its content can close. */
+export function makeModalRequired(): void {
+  const target = modalElement();
+  required = true;
+  target.classList.add('is-required');
+  target.querySelector('[data-dialog-close]')?.remove();
+}
+
+export function closeModal(): void {
+  if (dialog?.open) {
+    required = false;
+    dialog.close();
+  }
+}
+
+/** Runs `listener` after every closing of the dialog. */
+export function onModalClose(listener: () => void): () => void {
+  closeListeners.add(listener);
+  return () => closeListeners.delete(listener);
+}
+
+/** Wires the dialog element once at start-up. */
+export function installDialog(element: HTMLDialogElement): void {
+  dialog = element;
+  element.addEventListener('cancel', (event) => {
+    if (required) event.preventDefault();
+  });
+  element.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && required) event.preventDefault();
+  });
+  element.addEventListener('close', () => {
+    if (required) {
+      element.showModal();
+      focusFirst(element);
+      return;
+    }
+    opening?.abort();
+    opening = undefined;
+    const focusTarget = returnFocus;
+    returnFocus = undefined;
+    if (focusTarget?.isConnected) focusTarget.focus();
+    for (const listener of [...closeListeners]) listener();
+  });
+}

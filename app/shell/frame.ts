@@ -1,0 +1,86 @@
+// The fixed frame around every view: side bar, top bar, account bar, page and footer.
+import { countries, countryFlag } from '../catalog/regions.ts';
+import { html, type Markup } from '../ui/html.ts';
+import { icon } from '../ui/icons.ts';
+import { state } from './state.ts';
+
+const LANDING = '../';
+const PRIVACY = '../privacidad/';
+
+function currentPage(condition: boolean): Markup | '' {
+  return condition ? html`aria-current="page"` : '';
+}
+
+function countryButton(): Markup {
+  const country = countries.find((entry) => entry.id === state.country);
+  return html`<button type="button" class="country-button" data-choose-country aria-label="Cambiar país">
+    ${country ? html`${countryFlag(country.id)}<span>${country.name}</span>` : html`<span>Elegir país</span>`}
+  </button>`;
+}
+
+function sideBar(): Markup {
+  return html`<aside class="sidebar" aria-label="Tu espacio">
+    <a class="brand" href="${LANDING}">${icon('basket')}<span>quillora</span></a>
+    <p class="sidebar-label">TU ESPACIO</p>
+    <nav class="sidebar-nav">
+      <button type="button" class="nav-item" data-go-home ${currentPage(state.view === 'home')}>
+        ${icon('lists')}<span>Mis listas</span><span class="nav-count">${state.lists.length}</span>
+      </button>
+      <button type="button" class="nav-item" data-create-list>${icon('plus')}<span>Crear una lista</span></button>
+      <button type="button" class="nav-item" data-open-settings ${currentPage(state.view === 'settings')}>
+        ${icon('settings')}<span>Configuración</span>
+      </button>
+    </nav>
+    <div class="sidebar-foot">
+      <p class="sidebar-motto">Un poquito más simple.</p>
+      <p>Tus compras, contigo.</p>
+      <p>Con cuenta o sin ella.</p>
+      <button type="button" class="link-button" data-about>${icon('info')}<span>Acerca de la app</span></button>
+    </div>
+  </aside>`;
+}
+
+function topBar(): Markup {
+  return html`<header class="topbar">
+    <a class="brand topbar-brand" href="${LANDING}">${icon('basket')}<span>Quillora</span></a>
+    <p class="tagline">Tu cocina, bien organizada</p>
+    <div class="topbar-actions">
+      ${countryButton()}
+      <button type="button" class="icon-button" data-open-settings aria-label="Configuración">${icon('settings')}</button>
+    </div>
+    <p class="sync-status" data-sync-status>Guardado en tu dispositivo</p>
+  </header>`;
+}
+
+function accountBar(): Markup {
+  return html`<div class="account-bar" role="group" aria-label="Cuenta y avisos">
+    <button type="button" class="chip-button" data-account>${icon('account')}<span>Conectar Google</span></button>
+    <button type="button" class="chip-button" data-notices aria-label="Avisos de compra">
+      ${icon('bell')}<span>Avisos</span><span class="badge" data-notice-count>0</span>
+    </button>
+  </div>`;
+}
+
+function footer(): Markup {
+  return html`<footer class="footer">
+    <button type="button" class="link-button" data-about>Instalar y ayuda</button>
+    <p>Hecho para tus compras de todos los días · UY · CL · CR</p>
+    <nav class="footer-links" aria-label="Enlaces">
+      <a href="${LANDING}">Quillora</a>
+      <a href="${PRIVACY}">Privacidad</a>
+    </nav>
+  </footer>`;
+}
+
+/** The whole application area with `page` (the storage notice and the view) in its page region. */
+export function frameHTML(page: Markup): Markup {
+  return html`<div class="shell" data-view="${state.view}">
+    ${sideBar()}
+    <div class="main-column">
+      ${topBar()}
+      ${accountBar()}
+      <main class="page" id="page" tabindex="-1">${page}</main>
+      ${footer()}
+    </div>
+  </div>`;
+}

@@ -1,0 +1,62 @@
+// The moves between views.
+import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
+import { render } from './render.ts';
+import { active, state } from './state.ts';
+import { loadLists, saveMessages } from './storage.ts';
+import { toast } from './toasts.ts';
+
+function scrollToTop(): void {
+  window.scrollTo(0, 0);
+}
+
+/** The shell's ways home: the home view with its search cleared, at the top. */
+export function goHome(): void {
+  state.view = 'home';
+  state.homeSearch = '';
+  render();
+  scrollToTop();
+}
+
+/** Opens a list on the shopping tab when it has items, else on the catalogue tab. */
+export function openList(listId: string): void {
+  state.activeId = listId;
+  state.view = 'list';
+  state.tab = (active()?.items.length ?? 0) > 0 ? 'shopping' : 'catalog';
+  state.category = 'all';
+  state.sub = 'all';
+  state.search = '';
+  state.catalogLimit = CATALOG_BATCH;
+  state.onlyPending = false;
+  state.scroll = { catalog: 0, shopping: 0 };
+  render();
+  scrollToTop();
+}
+
+export function openSettings(): void {
+  if (state.view !== 'settings') state.settingsReturn = { view: state.view, scrollY: window.scrollY };
+  state.view = 'settings';
+  render();
+  scrollToTop();
+}
+
+export function leaveSettings(): void {
+  const back = state.settingsReturn;
+  state.view = back?.view === 'list' && active() ? 'list' : 'home';
+  state.settingsReturn = undefined;
+  render();
+  window.scrollTo(0, back?.scrollY ?? 0);
+}
+
+/** "Cargar versión guardada": the stored lists replace memory; home with no list open. */
+export function reloadSavedLists(): void {
+  if (!loadLists()) {
+    toast(saveMessages.unreadable);
+    return;
+  }
+  state.externalListChange = false;
+  state.storageFailure = false;
+  state.view = 'home';
+  state.activeId = undefined;
+  render();
+  scrollToTop();
+}

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { routeOf, skipsCountryChoice } from './routes.ts';
+
+describe('address routes', () => {
+  it.each([
+    ['#lista=j.eyJ2IjoxfQ', 'list-link', false],
+    ['#compra=abc', 'shared-purchase', true],
+    ['#cuenta', 'account', true],
+    ['#cuenta/otra', undefined, false],
+    ['#avisos', 'notices', false],
+    ['', undefined, false],
+    ['#lista', undefined, false],
+  ])('reads %j as %s', (hash, route, skips) => {
+    expect(routeOf(hash)).toBe(route);
+    expect(skipsCountryChoice(hash)).toBe(skips);
+  });
+});

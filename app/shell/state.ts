@@ -1,0 +1,75 @@
+// The single state of the running application. Screens draw from it and keep nothing of their own.
+import type { ListRecord } from '../list-data/core.ts';
+import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
+import type { CountryId } from '../catalog/regions.ts';
+
+export type View = 'home' | 'list' | 'settings';
+export type Tab = 'catalog' | 'shopping';
+
+export interface SettingsReturn {
+  view: Exclude<View, 'settings'>;
+  scrollY: number;
+}
+
+/** What the cloud client offers the shell's save; it does nothing while nobody is signed in. */
+export interface SyncScheduler {
+  scheduleSync(): void;
+}
+
+export interface InstallPrompt extends Event {
+  prompt(): Promise<void>;
+  readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
+}
+
+export interface ShellState {
+  view: View;
+  activeId: string | undefined;
+  tab: Tab;
+  category: string;
+  sub: string;
+  search: string;
+  onlyPending: boolean;
+  homeSearch: string;
+  catalogLimit: number;
+  scroll: { catalog: number; shopping: number };
+  settingsReturn: SettingsReturn | undefined;
+  lists: ListRecord[];
+  listKey: string;
+  storageFailure: boolean;
+  externalListChange: boolean;
+  country: CountryId | undefined;
+  showImages: boolean;
+  showOtherCountries: boolean;
+  cloud: SyncScheduler | undefined;
+  installPrompt: InstallPrompt | undefined;
+  cloudNeedsRender: boolean;
+}
+
+export const state: ShellState = {
+  view: 'home',
+  activeId: undefined,
+  tab: 'catalog',
+  category: 'all',
+  sub: 'all',
+  search: '',
+  onlyPending: false,
+  homeSearch: '',
+  catalogLimit: CATALOG_BATCH,
+  scroll: { catalog: 0, shopping: 0 },
+  settingsReturn: undefined,
+  lists: [],
+  listKey: 'vornel.v1',
+  storageFailure: false,
+  externalListChange: false,
+  country: undefined,
+  showImages: true,
+  showOtherCountries: false,
+  cloud: undefined,
+  installPrompt: undefined,
+  cloudNeedsRender: false,
+};
+
+/** The open list: the list in memory whose identity is `activeId`. */
+export function active(): ListRecord | undefined {
+  return state.activeId === undefined ? undefined : state.lists.find((list) => list.id === state.activeId);
+}

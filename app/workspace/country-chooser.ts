@@ -1,0 +1,54 @@
+// The country chooser: obligatory on the first start, ordinary from every country button.
+import { countries, countryFlag, type CountryId } from '../catalog/regions.ts';
+import { closeModal, makeModalRequired, modalElement, onModalClose, openModal } from '../shell/dialog.ts';
+import { render } from '../shell/render.ts';
+import { state } from '../shell/state.ts';
+import { COUNTRY_KEY, writeText } from '../shell/storage.ts';
+import { toast } from '../shell/toasts.ts';
+import { html } from '../ui/html.ts';
+import { icon } from '../ui/icons.ts';
+
+const samples: Record<CountryId, string> = {
+  uy: 'Palta, chauchas, boniato',
+  cl: 'Palta, porotos verdes, camote',
+  cr: 'Aguacate, vainicas, camote',
+};
+
+function chooserHTML() {
+  return html`<h2 id="country-title">¿Dónde haces tus compras?</h2>
+    <p>Elige tu país para ver productos comunes, referencias regionales y sus nombres locales. Puedes cambiarlo cuando quieras.</p>
+    <div class="country-options" role="group" aria-labelledby="country-title">
+      ${countries.map((country) => {
+        const chosen = state.country === country.id;
+        return html`<button type="button" class="country-option" data-country="${country.id}" aria-pressed="${chosen ? 'true' : 'false'}">
+          ${countryFlag(country.id)}
+          <span class="country-option-text"><strong>${country.name}</strong><small>${samples[country.id]}</small></span>
+          <span class="country-option-mark">${chosen ? icon('check') : icon('chevronRight')}</span>
+        </button>`;
+      })}
+    </div>
+    <p class="note">Puedes cambiar el país y mostrar productos de otras regiones desde Configuración. Los nombres alternos también funcionan en el buscador.</p>`;
+}
+
+/** Opens the chooser; completes with the chosen country, or nothing when it is dismissed. */
+export function chooseCountry(obligatory = false): Promise<CountryId | undefined> {
+  return new Promise((resolve) => {
+    openModal(chooserHTML());
+    if (obligatory) makeModalRequired();
+    let chosen: CountryId | undefined;
+    const stopListening = onModalClose(() => {
+      stopListening();
+      resolve(chosen);
+    });
+    for (const button of modalElement().querySelectorAll<HTMLButtonElement>('[data-country]')) {
+      button.addEventListener('click', () => {
+        chosen = button.dataset.country as CountryId;
+        state.country = chosen;
+        if (writeText(COUNTRY_KEY, chosen)) state.cloud?.scheduleSync();
+        else toast('La elección no pudo guardarse en este dispositivo.');
+        closeModal();
+        render();
+      });
+    }
+  });
+}
