@@ -4,6 +4,7 @@ import {
   MAX_PRODUCT_IMAGE_LENGTH,
   backup,
   id,
+  idFromRandomBytes,
   normalize,
   pack,
   today,
@@ -60,9 +61,12 @@ describe('units and utilities', () => {
     expect(today()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`);
   });
 
-  it('makes distinct lower-case version-4 identities', () => {
-    const ids = new Set(Array.from({ length: 200 }, id));
-    expect(ids.size).toBe(200);
+  it.each([
+    ['the platform', id],
+    ['random bytes, outside secure contexts', idFromRandomBytes],
+  ])('makes distinct lower-case version-4 identities from %s', (_, make) => {
+    const ids = new Set(Array.from({ length: 600 }, make));
+    expect(ids.size).toBe(600);
     for (const value of ids) expect(value).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

@@ -84,18 +84,32 @@ export function today(): string {
   return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
 }
 
-/**
- * A random version-4 UUID. Built from getRandomValues because randomUUID is
- * missing outside secure contexts (a phone opening the app over a LAN address).
- */
-export function id(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const POOL_IDS = 256;
+let pool = new Uint8Array(0);
+let poolOffset = 0;
+
+function uuidFromRandomBytes(): string {
+  if (poolOffset >= pool.length) {
+    pool = crypto.getRandomValues(new Uint8Array(16 * POOL_IDS));
+    poolOffset = 0;
+  }
+  const b = pool.subarray(poolOffset, poolOffset + 16);
+  poolOffset += 16;
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const h = (index: number) => HEX[b[index]!]!;
+  return `${h(0)}${h(1)}${h(2)}${h(3)}-${h(4)}${h(5)}-${h(6)}${h(7)}-${h(8)}${h(9)}-${h(10)}${h(11)}${h(12)}${h(13)}${h(14)}${h(15)}`;
 }
+
+/**
+ * A random version-4 UUID in lower case. randomUUID is missing outside secure
+ * contexts (a phone opening the app over a LAN address); random bytes are not.
+ */
+export const id: () => string =
+  typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : uuidFromRandomBytes;
+
+export const idFromRandomBytes = uuidFromRandomBytes;
 
 const IDENTITY = /^[A-Za-z0-9_-]{1,100}$/;
 

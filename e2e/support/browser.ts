@@ -36,8 +36,8 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
 /** Seeds the device's store before the application's first script runs. */
 export async function seedStorage(context: BrowserContext, entries: Record<string, string>): Promise<void> {
   await context.addInitScript((seed) => {
-    if (sessionStorage.getItem('quillora-test-seeded')) return;
-    sessionStorage.setItem('quillora-test-seeded', '1');
+    if (localStorage.getItem('test.seeded')) return;
+    localStorage.setItem('test.seeded', '1');
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
   }, entries);
 }

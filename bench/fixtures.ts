@@ -1,0 +1,32 @@
+// Stored list texts of the sizes the benchmarks measure.
+import { MAX_PRODUCT_IMAGE_LENGTH, type ListRecord } from '../app/list-data/core.ts';
+import { serializeLists } from '../app/list-data/list-storage.ts';
+
+const names = ['Tomate', 'Leche entera', 'Pan marraqueta', 'Arroz blanco', 'Palta', 'Yerba mate', 'Detergente en polvo', 'Queso colonia'];
+
+function items(count: number, photo?: string): ListRecord['items'] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `item-${index}`,
+    name: `${names[index % names.length]} ${index}`,
+    quantity: (index % 5) + 1,
+    unit: 'ud.' as const,
+    note: index % 7 === 0 ? 'de la feria' : '',
+    category: `c${index % 27}`,
+    checked: index % 3 === 0,
+    ...(photo && index < 15 ? { image: photo } : {}),
+  }));
+}
+
+/** 200 lists of 100 items each. */
+export function manyLists(): string {
+  return serializeLists(
+    Array.from({ length: 200 }, (_, index) => ({ id: `lista-${index}`, name: `Compra ${index}`, date: '2026-03-14', updated: 1700000000000 + index, items: items(100) })),
+  );
+}
+
+/** One list of 1500 items carrying 15 photos of 64000 characters (960000 in all, under the 1000000 limit). */
+export function heavyList(): string {
+  const head = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 0x10));
+  const photo = `data:image/jpeg;base64,${head}`.padEnd(MAX_PRODUCT_IMAGE_LENGTH, 'A');
+  return serializeLists([{ id: 'pesada', name: 'Compra grande', date: '2026-03-14', updated: 1700000000000, items: items(1500, photo) }]);
+}

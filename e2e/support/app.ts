@@ -1,0 +1,68 @@
+// What every browser test needs: a phone-sized page of the application, its faults collected.
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone, seedStorage, type PhoneOptions } from './browser.ts';
+
+export const baseURL = () => inject('baseURL');
+export const appURL = (fragment = '') => `${baseURL()}/app/${fragment}`;
+
+export interface OpenOptions extends PhoneOptions {
+  storage?: Record<string, string>;
+  /** Runs in the page before the application starts, e.g. to make the store refuse. */
+  before?: () => void;
+  fragment?: string;
+}
+
+/** A browser for the test file; pages opened through it are checked for script errors. */
+export function useBrowser() {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  const faults: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    const seen = faults.splice(0);
+    expect(seen, 'script errors or refused resources in the page').toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  function watch(page: Page): Page {
+    page.on('pageerror', (error) => faults.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+    });
+    return page;
+  }
+
+  async function context(options: OpenOptions = {}): Promise<BrowserContext> {
+    const created = await newPhone(browser, options);
+    contexts.push(created);
+    if (options.storage) await seedStorage(created, options.storage);
+    if (options.before) await created.addInitScript(options.before);
+    return created;
+  }
+
+  async function open(options: OpenOptions = {}): Promise<Page> {
+    const created = await context(options);
+    return openIn(created, options.fragment);
+  }
+
+  async function openIn(target: BrowserContext, fragment = ''): Promise<Page> {
+    const page = watch(await target.newPage());
+    await page.goto(appURL(fragment));
+    await page.locator('.shell').waitFor();
+    return page;
+  }
+
+  return { open, openIn, context, watch, browser: () => browser };
+}
+
+/** The guest country already chosen, so the obligatory chooser stays closed. */
+export const withCountry = (country = 'uy') => ({ 'vornel.country.v1': country });

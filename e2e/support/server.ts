@@ -1,0 +1,20 @@
+// Starts the built server once for all browser tests, on a free port.
+import type { TestProject } from 'vitest/node';
+import { buildServer } from '../../server/app.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const server = await buildServer();
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  project.provide('baseURL', `http://localhost:${port}`);
+  return async () => {
+    await server.close();
+  };
+}
