@@ -2,6 +2,7 @@
 import { readCatalogScope } from '../catalog/catalog-regions.ts';
 import { readAppearance } from '../catalog/product-art.ts';
 import { isCountryId } from '../catalog/regions.ts';
+import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { chooseCountry } from '../workspace/country-chooser.ts';
 import { installDialog, onModalClose } from './dialog.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
@@ -75,6 +76,11 @@ function listen(): void {
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
 export async function start(): Promise<void> {
   const area = document.getElementById('app')!;
+  installMotionPreferences({
+    store: deviceStore,
+    system: typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined,
+    events: window,
+  });
   installToasts(document.getElementById('toast')!);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);

@@ -1,5 +1,6 @@
 // The one modal dialog. Its content is replaced on every opening; every
 // closing, whatever caused it, is announced to the close listeners.
+import { STANDARD_CURVE, startAnimation } from '../motion/animate.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 
@@ -79,11 +80,31 @@ export function openModal(content: Markup, onSubmit?: SubmitHandler): void {
       { signal },
     );
   }
+  const heading = target.querySelector('.dialog-body h1, .dialog-body h2');
+  if (heading) {
+    heading.id ||= 'dialog-title';
+    target.setAttribute('aria-labelledby', heading.id);
+  } else {
+    target.removeAttribute('aria-labelledby');
+  }
   if (!target.open) {
     returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     target.showModal();
   }
   focusFirst(target);
+  startAnimation(
+    target,
+    [
+      { opacity: 0.65, transform: 'translateY(12px) scale(0.985)' },
+      { opacity: 1, transform: 'none' },
+    ],
+    { duration: 210, easing: STANDARD_CURVE },
+  );
+}
+
+/** The bottom-sheet presentation, for the item form; its caller removes it at the next close. */
+export function setModalSheet(sheet: boolean): void {
+  modalElement().classList.toggle('is-sheet', sheet);
 }
 
 /** Makes the open dialog one that only a choice in its content can close. */

@@ -1,5 +1,6 @@
 // Drawing the whole page from the state, and the redraw that waits for the
 // dialog to close or a text field to lose the focus.
+import { bindMotionSettings } from '../motion/motion-preferences.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { listScreenHTML } from '../workspace/list-screen.ts';
 import { settingsHTML } from '../workspace/settings.ts';
@@ -41,6 +42,7 @@ export function render(): void {
   state.cloudNeedsRender = false;
   const view = views[state.view].draw();
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${view}`));
+  bindMotionSettings(appArea);
 }
 
 function typingField(): boolean {

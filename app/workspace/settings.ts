@@ -1,4 +1,5 @@
 // The settings screen.
+import { motionSettingsHTML } from '../motion/motion-preferences.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 
@@ -9,5 +10,6 @@ export function settingsHTML(): Markup {
       <h1 id="settings-title">Configuración</h1>
       <p class="lead">Haz que tu lista se vea como te gusta.</p>
     </header>
+    ${motionSettingsHTML()}
   </section>`;
 }
