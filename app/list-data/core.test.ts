@@ -13,24 +13,13 @@ import {
   validateProductImage,
   type ListRecord,
 } from './core.ts';
+import { JPEG_HEAD, PNG_HEAD, WEBP_HEAD, jpeg, photo } from './fixtures/photos.ts';
 
 const LIST = 'El archivo no contiene una lista válida.';
 const ITEM = 'Hay un ingrediente con datos no válidos.';
 const IMAGE = 'La imagen del ingrediente no es válida o es demasiado grande.';
 const SIGNATURE = 'El archivo no corresponde a una imagen permitida.';
 const TOTAL = 'Esta lista contiene demasiadas imágenes. Divide la compra en varias listas.';
-
-const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10];
-const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
-const WEBP_HEAD = [0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
-
-/** A data URL whose payload starts with the given bytes, padded to `length` characters. */
-export function photo(type: string, head: number[], length = 200): string {
-  const prefix = `data:${type};base64,${btoa(String.fromCharCode(...head))}`;
-  return prefix + 'A'.repeat(Math.max(0, length - prefix.length));
-}
-
-export const jpeg = (length?: number) => photo('image/jpeg', JPEG_HEAD, length);
 
 function item(overrides: Record<string, unknown> = {}) {
   return { name: 'Tomate', quantity: 1, unit: 'kg', note: '', category: 'c2', checked: false, ...overrides };

@@ -247,3 +247,146 @@ export function pack(list: ListRecord): PackedList {
 export function backup(lists: readonly ListRecord[]): BackupFile {
   return { type: 'vornel-backup', v: 1, lists: lists.map(pack) };
 }
+
+export const MAX_SHARED_FILE_BYTES = 2000000;
+export const MAX_BACKUP_LISTS = 200;
+export const MAX_LINK_LENGTH = 200002;
+export const MAX_LINK_DATA = 200000;
+export const MAX_INFLATED_BYTES = 2000000;
+
+export const formatMessages = {
+  unsupported: 'Este formato de enlace no es compatible.',
+  customPositions: 'Productos propios no válidos.',
+  row: 'Ingrediente no válido.',
+  fileTooLarge: 'El archivo es demasiado grande (máximo 2 MB).',
+  backup: 'El respaldo no es válido (máximo 200 listas).',
+  linkTooLong: 'El enlace supera el tamaño permitido.',
+  linkFormat: 'El enlace no tiene un formato reconocido.',
+  linkData: 'El enlace no es válido o es demasiado grande.',
+  noGzip: 'Actualiza tu navegador para abrir esta lista.',
+  inflatedTooLarge: 'La lista supera el tamaño permitido.',
+  damagedLink: 'El enlace está dañado y no se puede leer.',
+  linkText: 'El enlace contiene texto que no se puede leer.',
+  notJson: 'El contenido no es un archivo de lista válido.',
+} as const;
+
+/** The compact JSON text of a packed list: no white space, keys in order, shortest numbers. */
+export function compactJson(packed: PackedList | BackupFile): string {
+  return JSON.stringify(packed);
+}
+
+/** A new list record from a packed list, or an error. */
+export function unpack(value: unknown): ListRecord {
+  if (!isRecord(value) || value.v !== 1 || !Array.isArray(value.i)) throw new Error(formatMessages.unsupported);
+  const rows = value.i as unknown[];
+  const custom = new Set<number>();
+  if ('c' in value) {
+    const positions = value.c;
+    if (!Array.isArray(positions) || !positions.every((entry) => Number.isInteger(entry) && entry >= 0 && entry < rows.length)) {
+      throw new Error(formatMessages.customPositions);
+    }
+    for (const position of positions as number[]) custom.add(position);
+  }
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index];
+    if (!Array.isArray(row) || (row.length !== 6 && row.length !== 7) || (row[5] !== 0 && row[5] !== 1)) throw new Error(formatMessages.row);
+  }
+  const items = (rows as unknown[][]).map((row, index) => ({
+    name: row[0],
+    quantity: row[1],
+    unit: row[2],
+    note: row[3],
+    category: row[4],
+    checked: row[5] === 1,
+    custom: custom.has(index) ? true : undefined,
+    image: row[6],
+  }));
+  return validateList({ name: value.n, date: value.d, items });
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(formatMessages.notJson);
+  }
+}
+
+/** The lists of a list file or a backup file. */
+export function parseSharedFile(text: string): ListRecord[] {
+  if (new TextEncoder().encode(text).length > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
+  return readSharedValue(parseJson(text));
+}
+
+/** The lists of a parsed file: every list of a backup, or the one list of a list file. */
+export function readSharedValue(value: unknown): ListRecord[] {
+  if (isRecord(value) && value.type === 'vornel-backup') {
+    const lists = value.lists;
+    if (value.v !== 1 || !Array.isArray(lists) || lists.length < 1 || lists.length > MAX_BACKUP_LISTS) throw new Error(formatMessages.backup);
+    return lists.map((entry) => unpack(entry));
+  }
+  return [unpack(value)];
+}
+
+function fromBase64Url(data: string): Uint8Array {
+  if (data.length % 4 === 1) throw new Error(formatMessages.linkData);
+  const base64 = data.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+/** Inflates a gzip stream, stopping as soon as the output passes the limit. */
+async function gunzipBounded(bytes: Uint8Array, limit: number): Promise<Uint8Array> {
+  if (typeof DecompressionStream !== 'function') throw new Error(formatMessages.noGzip);
+  const reader = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > limit) {
+        void reader.cancel().catch(() => {});
+        throw new Error(formatMessages.inflatedTooLarge);
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof Error && error.message === formatMessages.inflatedTooLarge) throw error;
+    throw new Error(formatMessages.damagedLink);
+  }
+  const output = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    output.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return output;
+}
+
+/** A new list record from a list link value ("j." or "z." and base64url). */
+export async function decodeList(value: unknown): Promise<ListRecord> {
+  if (typeof value !== 'string' || value.length > MAX_LINK_LENGTH) throw new Error(formatMessages.linkTooLong);
+  const parts = value.split('.');
+  if (parts.length > 2 || (parts[0] !== 'j' && parts[0] !== 'z')) throw new Error(formatMessages.linkFormat);
+  const data = parts[1];
+  if (data === undefined || data.length === 0 || data.length > MAX_LINK_DATA || !/^[A-Za-z0-9_-]+$/.test(data)) {
+    throw new Error(formatMessages.linkData);
+  }
+  const raw = fromBase64Url(data);
+  const bytes = parts[0] === 'z' ? await gunzipBounded(raw, MAX_INFLATED_BYTES) : raw;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(formatMessages.linkText);
+  }
+  return unpack(parseJson(text));
+}
+
+/** SHA-256 of the compact JSON text of the packed list, in lower-case hexadecimal. */
+export async function receivedKey(list: ListRecord): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(compactJson(pack(list))));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,200 @@
+import { gzipSync } from 'node:zlib';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { gzip, linkValue, toBase64Url } from '../../e2e/support/list-link.ts';
+import { jpeg } from './fixtures/photos.ts';
+import {
+  compactJson,
+  decodeList,
+  formatMessages,
+  messages,
+  pack,
+  parseSharedFile,
+  receivedKey,
+  unpack,
+  type ListRecord,
+  type PackedList,
+} from './core.ts';
+
+const record: ListRecord = {
+  id: 'l1',
+  name: 'Almuerzo «familiar»',
+  date: '2024-02-29',
+  updated: 3,
+  items: [
+    { id: 'a', name: 'Palta', quantity: 2.5, unit: 'kg', note: 'madura\n"bien"', category: 'c3', checked: true },
+    { id: 'b', name: 'Pan de la abuela', quantity: 1, unit: 'ud.', note: '', category: 'c14', checked: false, custom: true, image: jpeg() },
+    { id: 'c', name: '  Hielo  ', quantity: 0.001, unit: 'paquete', note: '', category: 'otro pasillo', checked: false, custom: true },
+  ],
+};
+
+/** The record's packed form with some keys replaced; rows given without custom positions drop them. */
+function packed(overrides: Partial<Record<keyof PackedList, unknown>> = {}): Record<string, unknown> {
+  const value: Record<string, unknown> = { ...pack(record), ...overrides };
+  if ('i' in overrides && !('c' in overrides)) delete value.c;
+  return value;
+}
+const withoutIdentity = ({ items, name, date }: ListRecord) => ({ name, date, items: items.map(({ id: _id, ...item }) => item) });
+
+describe('packed lists', () => {
+  it('reads back exactly what it packed, with fresh identities and no device fields', () => {
+    const read = unpack(JSON.parse(JSON.stringify(pack(record))));
+    expect(withoutIdentity(read)).toEqual(withoutIdentity(record));
+    expect(read.id).not.toBe(record.id);
+    expect(read).not.toHaveProperty('receivedKey');
+  });
+
+  it('writes the compact text with JSON escapes only where needed', () => {
+    expect(compactJson(pack({ ...record, items: [record.items[0]!] }))).toBe(
+      '{"v":1,"n":"Almuerzo «familiar»","d":"2024-02-29","i":[["Palta",2.5,"kg","madura\\n\\"bien\\"","c3",1]]}',
+    );
+  });
+
+  it.each([
+    ['a plain number', 7, formatMessages.unsupported],
+    ['version 2', packed({ v: 2 }), formatMessages.unsupported],
+    ['no rows', packed({ i: undefined }), formatMessages.unsupported],
+    ['an array', [1], formatMessages.unsupported],
+    ['a custom position equal to the row count', packed({ c: [3] }), formatMessages.customPositions],
+    ['a custom position that is not an integer', packed({ c: [0.5] }), formatMessages.customPositions],
+    ['custom positions that are not a list', packed({ c: null }), formatMessages.customPositions],
+    ['a tick given as true', packed({ i: [['Pan', 1, 'ud.', '', 'c9', true]] }), formatMessages.row],
+    ['a row of five cells', packed({ i: [['Pan', 1, 'ud.', '', 'c9']] }), formatMessages.row],
+    ['a row of eight cells', packed({ i: [['Pan', 1, 'ud.', '', 'c9', 0, '', '']] }), formatMessages.row],
+    ['a bad unit', packed({ i: [['Pan', 1, 'unidad', '', 'c9', 0]] }), messages.invalidItem],
+    ['a bad date', packed({ d: '2026-02-30' }), messages.invalidList],
+  ])('refuses %s', (_, value, message) => {
+    expect(() => unpack(value)).toThrow(message);
+  });
+
+  it('checks every row before the list itself', () => {
+    expect(() => unpack(packed({ d: 'mañana', i: [['Pan', 1, 'ud.', '', 'c9', 2]] }))).toThrow(formatMessages.row);
+  });
+
+  it('accepts repeated custom positions', () => {
+    expect(unpack(packed({ c: [1, 1, 2] })).items.map((item) => item.custom === true)).toEqual([false, true, true]);
+  });
+});
+
+describe('shared files', () => {
+  const backup = (lists: unknown[], overrides = {}) => JSON.stringify({ type: 'vornel-backup', v: 1, lists, ...overrides }, null, 2);
+
+  it('reads a list file, indented or compact, and a backup in order', () => {
+    expect(parseSharedFile(JSON.stringify(pack(record), null, 2))).toHaveLength(1);
+    const lists = parseSharedFile(backup([pack(record), packed({ n: 'Segunda' })]));
+    expect(lists.map((list) => list.name)).toEqual(['Almuerzo «familiar»', 'Segunda']);
+  });
+
+  it('reads an object without type but with v 1 and i as one list', () => {
+    expect(parseSharedFile('{"v":1,"n":"Once","d":"2026-01-01","i":[]}')[0]!.name).toBe('Once');
+  });
+
+  it.each([
+    ['an empty backup', backup([]), formatMessages.backup],
+    ['201 lists', backup(Array.from({ length: 201 }, () => pack(record))), formatMessages.backup],
+    ['a backup of version 2', backup([pack(record)], { v: 2 }), formatMessages.backup],
+    ['a backup whose third list has a bad date', backup([pack(record), pack(record), packed({ d: '2026-13-01' })]), messages.invalidList],
+    ['a text that is not JSON', '{"v":1,', formatMessages.notJson],
+  ])('refuses %s', (_, text, message) => {
+    expect(() => parseSharedFile(text)).toThrow(message);
+  });
+
+  it('reads a backup of 200 lists', () => {
+    expect(parseSharedFile(backup(Array.from({ length: 200 }, () => pack(record))))).toHaveLength(200);
+  });
+
+  it('limits the file to 2000000 bytes of UTF-8, counting multi-byte letters', () => {
+    const base = '{"v":1,"n":"x","d":"2026-01-01","i":[]}';
+    const padded = (bytes: number) => base + ' '.repeat(bytes - base.length);
+    expect(parseSharedFile(padded(2000000))).toHaveLength(1);
+    expect(() => parseSharedFile(padded(2000001))).toThrow(formatMessages.fileTooLarge);
+    expect(() => parseSharedFile(base + 'ñ'.repeat(1000000))).toThrow(formatMessages.fileTooLarge);
+  });
+});
+
+describe('list links', () => {
+  it('reads the same list from "j." and "z." values, with new identities each time', async () => {
+    const plain = await decodeList(await linkValue(record, 'j'));
+    const zipped = await decodeList(await linkValue(record, 'z'));
+    expect(withoutIdentity(plain)).toEqual(withoutIdentity(record));
+    expect(withoutIdentity(zipped)).toEqual(withoutIdentity(plain));
+    expect(plain.id).not.toBe(zipped.id);
+    expect(await receivedKey(plain)).toBe(await receivedKey(zipped));
+    expect(await receivedKey(plain)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    ['not text', 12, formatMessages.linkTooLong],
+    ['200003 characters', `j.${'A'.repeat(200001)}`, formatMessages.linkTooLong],
+    ['two dots', 'j.abc.def', formatMessages.linkFormat],
+    ['the type x', 'x.abcd', formatMessages.linkFormat],
+    ['the single letter z', 'z', formatMessages.linkData],
+    ['z and a dot', 'z.', formatMessages.linkData],
+    ['padding', 'j.eyJ2IjoxfQ==', formatMessages.linkData],
+    ['plain base64 characters', 'j.ab+c/d', formatMessages.linkData],
+    ['a data part of impossible length', 'j.abcde', formatMessages.linkData],
+    ['damaged gzip', `z.${toBase64Url(new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3]))}`, formatMessages.damagedLink],
+    ['malformed UTF-8', `j.${toBase64Url(new Uint8Array([0x7b, 0xff, 0x7d]))}`, formatMessages.linkText],
+    ['text that is not JSON', `j.${toBase64Url(new TextEncoder().encode('{"v":1'))}`, formatMessages.notJson],
+  ])('refuses a value with %s', async (_, value, message) => {
+    await expect(decodeList(value)).rejects.toThrow(message);
+  });
+
+  it('stops a gzip bomb as soon as it passes 2000000 bytes', async () => {
+    const bomb = `z.${toBase64Url(gzipSync(Buffer.alloc(150_000_000, 32), { level: 9 }))}`;
+    expect(bomb.length).toBeLessThanOrEqual(200002);
+    const started = performance.now();
+    const before = process.memoryUsage().arrayBuffers;
+    await expect(decodeList(bomb)).rejects.toThrow(formatMessages.inflatedTooLarge);
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(50_000_000);
+  });
+
+  it('reads a list that inflates to exactly the limit', async () => {
+    const text = compactJson(pack({ ...record, items: [] }));
+    const exact = text.slice(0, -1) + ' '.repeat(2000000 - new TextEncoder().encode(text).length) + '}';
+    const value = `z.${toBase64Url(await gzip(new TextEncoder().encode(exact)))}`;
+    await expect(decodeList(value)).resolves.toMatchObject({ name: record.name });
+  });
+});
+
+describe('anything from outside', () => {
+  const spanish = new Set<string>([...Object.values(messages), ...Object.values(formatMessages)]);
+  const isSpanishFailure = (error: unknown) => error instanceof Error && spanish.has(error.message);
+
+  it('gives a list or a Spanish message for any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        for (const read of [() => unpack(value), () => parseSharedFile(JSON.stringify(value) ?? 'null')]) {
+          try {
+            read();
+          } catch (error) {
+            if (!isSpanishFailure(error)) throw error;
+          }
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('gives a list or a Spanish message for any link value or bytes', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.string(),
+          fc.uint8Array({ maxLength: 200 }).map((bytes) => `j.${toBase64Url(bytes)}`),
+          fc.uint8Array({ maxLength: 200 }).map((bytes) => `z.${toBase64Url(bytes)}`),
+          fc.jsonValue().map((value) => `j.${toBase64Url(new TextEncoder().encode(JSON.stringify(value) ?? ''))}`),
+        ),
+        async (value) => {
+          try {
+            await decodeList(value);
+          } catch (error) {
+            if (!isSpanishFailure(error)) throw error;
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+});
