@@ -1,11 +1,81 @@
-// The home view: the person's own lists.
-import { html, type Markup } from '../ui/html.ts';
+// The home view: the person's own lists with search, import and backup; the
+// guest lists while an account is signed in; the received tracked purchases.
+import { readTrackedPurchases, type TrackedPurchase } from '../cloud/tracked-purchases.ts';
+import { backup, normalize, type ListRecord } from '../list-data/core.ts';
+import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
+import { download } from './downloads.ts';
 import { formatDate } from './format.ts';
+import { productVisual } from './product-visual.ts';
 import { state } from './state.ts';
+import { deviceStore, restoredLists } from './storage.ts';
+import { GUEST_LIST_KEY } from '../list-data/list-storage.ts';
 
-function heading(): Markup {
-  if (state.lists.length > 0) {
+interface Progress {
+  done: number;
+  total: number;
+  pending: number;
+  percent: number;
+}
+
+export function progressOf(list: ListRecord): Progress {
+  const total = list.items.length;
+  const done = list.items.filter((item) => item.checked).length;
+  return { done, total, pending: total - done, percent: total === 0 ? 0 : Math.round((done / total) * 100) };
+}
+
+function firstPictures(list: ListRecord): Markup {
+  if (!state.showImages) return html``;
+  return html`<span class="card-pictures">${list.items.slice(0, 3).map((item) => productVisual(item, 'is-thumb'))}</span>`;
+}
+
+function progressBar(progress: Progress): Markup {
+  return html`<progress class="progress" max="100" value="${progress.percent}" aria-label="${progress.done} de ${progress.total} comprados"></progress>`;
+}
+
+function statusLine(progress: Progress): Markup {
+  if (progress.total > 0 && progress.pending === 0) return html`<span class="card-status is-done">${icon('check')}Revisar compra lista</span>`;
+  return html`<span class="card-status">${progress.total > 0 ? 'Continuar compra' : 'Elegir productos'}</span>`;
+}
+
+function listCard(list: ListRecord): Markup {
+  const progress = progressOf(list);
+  return html`<li class="list-card">
+    <div class="list-card-top">
+      <span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span>
+      <button type="button" class="icon-button" data-list-options="${list.id}" aria-label="Opciones de ${list.name}">${icon('more')}</button>
+    </div>
+    <button type="button" class="list-card-open" data-open-list="${list.id}">
+      <span class="list-card-name">${list.name}</span>
+      ${firstPictures(list)}
+      <span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>
+      ${progressBar(progress)}
+      ${statusLine(progress)}
+    </button>
+  </li>`;
+}
+
+/** The own lists that match the home search, newest first; equal stamps keep their stored order. */
+export function matchingLists(lists: readonly ListRecord[], search: string): ListRecord[] {
+  const query = normalize(search);
+  return lists
+    .map((list, position) => ({ list, position }))
+    .filter(({ list }) => normalize(list.name).includes(query))
+    .sort((a, b) => b.list.updated - a.list.updated || a.position - b.position)
+    .map(({ list }) => list);
+}
+
+function resultsHTML(received: number): Markup {
+  if (state.lists.length === 0) {
+    return received === 0 ? html`<p class="hint">Tu primera lista aparecerá aquí. Crea una nueva o importa una que te hayan compartido.</p>` : html``;
+  }
+  const lists = matchingLists(state.lists, state.homeSearch);
+  if (lists.length === 0) return html`<p class="hint">No encontramos listas con ese nombre. Prueba con otra palabra.</p>`;
+  return html`<ul class="list-cards">${lists.map(listCard)}</ul>`;
+}
+
+function heading(hasContent: boolean): Markup {
+  if (hasContent) {
     return html`<header class="view-head">
       <h1>Mis listas.</h1>
       <p class="lead">Abre una lista o crea una nueva.</p>
@@ -13,38 +83,119 @@ function heading(): Markup {
     </header>`;
   }
   return html`<header class="view-head welcome">
-    <div>
+    <div class="welcome-text">
       <h1>Tu lista del súper.</h1>
       <p class="lead">Elige productos, añade cantidades y marca tu compra.</p>
       <button type="button" class="button" data-create-list>${icon('plus')}<span>Crear una lista</span></button>
     </div>
+    <img class="welcome-picture" src="./ui/art/pantry.svg" alt="" width="220" height="180" aria-hidden="true" />
   </header>`;
 }
 
-function listCards(): Markup {
-  const lists = state.lists
-    .map((list, position) => ({ list, position }))
-    .sort((a, b) => b.list.updated - a.list.updated || a.position - b.position);
-  return html`<ul class="list-cards">
-    ${lists.map(
-      ({ list }) => html`<li class="list-card">
-        <button type="button" class="list-card-open" data-open-list="${list.id}">
+function ownListsHTML(received: number): Markup {
+  const own = state.lists.length;
+  const title = received > 0 ? 'Listas propias' : own > 0 ? 'Guardadas' : 'Tus listas';
+  return html`<section class="home-section" aria-labelledby="own-lists-title">
+    <div class="section-head">
+      <h2 id="own-lists-title">${title}</h2>
+      <span class="count-pill">${own}</span>
+      <span class="section-actions">
+        <button type="button" class="chip-button" data-import-file>${icon('upload')}<span>Importar</span></button>
+        ${own > 0 ? html`<button type="button" class="chip-button" data-backup-lists>${icon('download')}<span>Respaldo</span></button>` : ''}
+      </span>
+    </div>
+    ${own > 0
+      ? html`<label class="search-field">${icon('search')}<input type="search" data-home-search placeholder="Buscar entre tus listas…" aria-label="Buscar listas" value="${state.homeSearch}" autocomplete="off" /></label>`
+      : ''}
+    <div class="home-results" data-home-results>${resultsHTML(received)}</div>
+  </section>`;
+}
+
+function guestListsHTML(): Markup {
+  if (!state.account) return html``;
+  const guests = restoredLists(GUEST_LIST_KEY);
+  if (guests.length === 0) return html``;
+  return html`<section class="home-section" aria-labelledby="guest-lists-title">
+    <h2 id="guest-lists-title">Tus listas de este dispositivo</h2>
+    <p class="hint">Las que creaste antes de conectar Google siguen guardadas aquí. Puedes copiarlas a esta cuenta para sincronizarlas.</p>
+    <ul class="list-cards">
+      ${guests.map(
+        (list) => html`<li class="list-card guest-card">
           <span class="list-card-name">${list.name}</span>
-          <span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span>
-        </button>
-      </li>`,
-    )}
-  </ul>`;
+          <span class="list-card-date">${list.items.length} productos · ${formatDate(list.date)}</span>
+          <button type="button" class="button secondary" data-open-local-list="${list.id}">Ver y copiar a mi cuenta</button>
+        </li>`,
+      )}
+    </ul>
+  </section>`;
+}
+
+function receivedHTML(purchases: readonly TrackedPurchase[]): Markup {
+  if (purchases.length === 0) return html``;
+  return html`<section class="home-section" aria-labelledby="received-title">
+    <h2 id="received-title">Compras recibidas</h2>
+    <p class="hint">Guardadas en este teléfono. Abre el encargo para continuar con seguimiento.</p>
+    <ul class="list-cards">
+      ${purchases.map((purchase) => {
+        const progress = progressOf(purchase.list);
+        return html`<li class="list-card received-card">
+          <div class="list-card-top">
+            <span class="tracked-label">Con seguimiento</span>
+            <button type="button" class="icon-button" data-remove-tracked="${purchase.token}" aria-label="Quitar ${purchase.list.name} de este teléfono">${icon('close')}</button>
+          </div>
+          <button type="button" class="list-card-open" data-open-tracked="${purchase.token}">
+            <span class="list-card-name">${purchase.list.name}</span>
+            ${firstPictures(purchase.list)}
+            <span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>
+            <span class="card-status">Abrir compra compartida${icon('chevronRight')}</span>
+          </button>
+        </li>`;
+      })}
+    </ul>
+  </section>`;
+}
+
+function sharingHelp(): Markup {
+  return html`<details class="fold">
+    <summary>Cómo compartir una lista</summary>
+    <p>Compartir crea un enlace con seguimiento. El emisor conecta Google; quien recibe el enlace no necesita cuenta y puede guardar el encargo en su teléfono.</p>
+  </details>`;
 }
 
 export function homeHTML(): Markup {
-  return html`<section class="home" aria-labelledby="home-lists-title">
-    ${heading()}
+  const received = readTrackedPurchases(deviceStore);
+  return html`<section class="home">
+    ${heading(state.lists.length > 0 || received.length > 0)}
     ${state.storageFailure ? html`<p class="warning">No pudimos guardar en este dispositivo. Exporta un respaldo antes de cerrar o importa uno si tus listas no aparecen.</p>` : ''}
-    <div class="section-head">
-      <h2 id="home-lists-title">${state.lists.length > 0 ? 'Guardadas' : 'Tus listas'}</h2>
-      <span class="count-pill">${state.lists.length}</span>
-    </div>
-    ${state.lists.length > 0 ? listCards() : html`<p class="hint">Tu primera lista aparecerá aquí. Crea una nueva o importa una que te hayan compartido.</p>`}
+    ${ownListsHTML(received.length)}
+    ${guestListsHTML()}
+    ${receivedHTML(received)}
+    ${sharingHelp()}
   </section>`;
+}
+
+/** Redraws only the results under the search field, never the field itself. */
+export function refreshHomeResults(root: ParentNode = document): void {
+  const results = root.querySelector('[data-home-results]');
+  if (results) setMarkup(results, resultsHTML(readTrackedPurchases(deviceStore).length));
+}
+
+/** Binds the search field: every change refreshes the results, except while a composition runs. */
+export function bindHome(root: HTMLElement): void {
+  const field = root.querySelector<HTMLInputElement>('[data-home-search]');
+  if (!field) return;
+  const take = () => {
+    state.homeSearch = field.value;
+    refreshHomeResults(root);
+  };
+  field.addEventListener('input', (event) => {
+    if ((event as InputEvent).isComposing) return;
+    take();
+  });
+  field.addEventListener('compositionend', take);
+}
+
+/** "Respaldo": all own lists, in stored order. */
+export function downloadOwnBackup(): void {
+  download(backup(state.lists), 'vornel-respaldo.json');
 }

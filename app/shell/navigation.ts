@@ -9,12 +9,17 @@ function scrollToTop(): void {
   window.scrollTo(0, 0);
 }
 
-/** The shell's ways home: the home view with its search cleared, at the top. */
-export function goHome(): void {
+/** The home view, at the top, its search as it was. */
+export function showHome(): void {
   state.view = 'home';
-  state.homeSearch = '';
   render();
   scrollToTop();
+}
+
+/** The shell's ways home: the home view with its search cleared. */
+export function goHome(): void {
+  state.homeSearch = '';
+  showHome();
 }
 
 /** Opens a list on the shopping tab when it has items, else on the catalogue tab. */

@@ -21,6 +21,11 @@ export interface InstallPrompt extends Event {
   readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
 }
 
+/** The signed-in account, which chooses the storage keys. */
+export interface AccountInForce {
+  id: string;
+}
+
 export interface ShellState {
   view: View;
   activeId: string | undefined;
@@ -40,6 +45,7 @@ export interface ShellState {
   country: CountryId | undefined;
   showImages: boolean;
   showOtherCountries: boolean;
+  account: AccountInForce | undefined;
   cloud: SyncScheduler | undefined;
   installPrompt: InstallPrompt | undefined;
   cloudNeedsRender: boolean;
@@ -64,6 +70,7 @@ export const state: ShellState = {
   country: undefined,
   showImages: true,
   showOtherCountries: false,
+  account: undefined,
   cloud: undefined,
   installPrompt: undefined,
   cloudNeedsRender: false,

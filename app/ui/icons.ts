@@ -1,6 +1,14 @@
 // Line icons from lucide-static, drawn inline so they show offline and take the text colour.
 import {
   ArrowLeft,
+  CircleCheck,
+  Copy,
+  EllipsisVertical,
+  FileDown,
+  Pencil,
+  Search,
+  Trash2,
+  Upload,
   Bell,
   Calendar,
   Check,
@@ -20,6 +28,14 @@ import { trustedAsset, type Markup } from './html.ts';
 
 const sources = {
   arrowLeft: ArrowLeft,
+  done: CircleCheck,
+  copy: Copy,
+  more: EllipsisVertical,
+  export: FileDown,
+  edit: Pencil,
+  search: Search,
+  trash: Trash2,
+  upload: Upload,
   bell: Bell,
   calendar: Calendar,
   check: Check,

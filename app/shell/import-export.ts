@@ -1,0 +1,149 @@
+// Lists that arrive: a chosen file, a list link in the address, and the
+// import dialog every incoming list passes; and the About dialog.
+import { categories, products } from '../catalog/catalog.ts';
+import { MAX_SHARED_FILE_BYTES, decodeList, formatMessages, readSharedValue, type ListRecord } from '../list-data/core.ts';
+import { html } from '../ui/html.ts';
+import { icon } from '../ui/icons.ts';
+import { closeModal, modalElement, openModal } from './dialog.ts';
+import { formatDate } from './format.ts';
+import { appendLists } from './list-form.ts';
+import { openList, showHome } from './navigation.ts';
+import { render } from './render.ts';
+import { state } from './state.ts';
+import { toast } from './toasts.ts';
+
+const LINK_PREFIX = '#lista=';
+
+function importFailed(error: unknown): void {
+  toast(`No se pudo importar. ${error instanceof Error ? error.message : formatMessages.notJson}`);
+}
+
+async function readFile(file: File): Promise<void> {
+  if (file.size > MAX_SHARED_FILE_BYTES) {
+    importFailed(new Error(formatMessages.fileTooLarge));
+    return;
+  }
+  let lists: ListRecord[];
+  try {
+    const text = await file.text();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new Error(formatMessages.notJson);
+    }
+    lists = readSharedValue(value);
+  } catch (error) {
+    importFailed(error);
+    return;
+  }
+  confirmImport(lists);
+}
+
+/** Lets the person choose a list file or backup and imports it. */
+export function importFile(): void {
+  const chooser = document.createElement('input');
+  chooser.type = 'file';
+  chooser.accept = '.json,.vornel,application/json';
+  chooser.hidden = true;
+  chooser.addEventListener('change', () => {
+    const file = chooser.files?.[0];
+    chooser.remove();
+    if (file) void readFile(file);
+  });
+  chooser.addEventListener('cancel', () => chooser.remove());
+  document.body.append(chooser);
+  chooser.click();
+}
+
+/** The import dialog: every incoming list is added as an independent copy. */
+export function confirmImport(incoming: ListRecord | readonly ListRecord[]): void {
+  const lists = Array.isArray(incoming) ? [...incoming] : [incoming as ListRecord];
+  const single = lists.length === 1;
+  openModal(html`<h2>${single ? 'Te compartieron una lista.' : 'Tu respaldo está listo.'}</h2>
+    <p>Guarda una copia en este dispositivo.</p>
+    <ul class="import-preview">
+      ${lists.map((list) => html`<li><strong>${list.name}</strong><span>${formatDate(list.date)} · ${list.items.length} productos</span></li>`)}
+    </ul>
+    <button type="button" class="button" data-confirm-import>${icon('download')}<span>${single ? 'Guardar lista en mi teléfono' : `Importar ${lists.length} listas`}</span></button>
+    <p class="note">Tus listas actuales se conservarán. Esta copia se puede editar de forma independiente.</p>`);
+  modalElement()
+    .querySelector('[data-confirm-import]')
+    ?.addEventListener('click', () => {
+      if (!appendLists(lists)) return;
+      closeModal();
+      if (single) {
+        openList(lists[0]!.id);
+        state.tab = 'shopping';
+        render();
+      } else {
+        showHome();
+      }
+      toast('Importación completada');
+    });
+}
+
+/** Reads a list link from the address, once a country is chosen; the fragment leaves the address. */
+export async function readSharedLink(): Promise<void> {
+  if (state.country === undefined || !location.hash.startsWith(LINK_PREFIX)) return;
+  const value = location.hash.slice(LINK_PREFIX.length);
+  history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+  let list: ListRecord;
+  try {
+    list = await decodeList(value);
+  } catch (error) {
+    openModal(html`<h2>No pudimos abrir esta lista.</h2>
+      <p>${error instanceof Error ? error.message : formatMessages.linkData}</p>
+      <p>Pide que te envíen el enlace completo o importa el archivo de la lista.</p>
+      <button type="button" class="button" data-import-instead>${icon('upload')}<span>Importar archivo</span></button>`);
+    modalElement()
+      .querySelector('[data-import-instead]')
+      ?.addEventListener('click', () => {
+        closeModal();
+        importFile();
+      });
+    return;
+  }
+  confirmImport(list);
+}
+
+const supermarkets = [
+  { name: 'Auto Mercado', url: 'https://www.automercado.cr/' },
+  { name: 'Más x Menos', url: 'https://www.masxmenos.cr/' },
+  { name: 'Jumbo', url: 'https://www.jumbo.cl/' },
+  { name: 'Unimarc', url: 'https://www.unimarc.cl/' },
+];
+
+/** The About dialog of the browser, with the install offer when the browser made one. */
+export function about(): void {
+  const links = supermarkets.map(
+    (shop, index) =>
+      html`${index === 0 ? '' : index === supermarkets.length - 1 ? ' y ' : ', '}<a href="${shop.url}" target="_blank" rel="noopener noreferrer">${shop.name}</a>`,
+  );
+  openModal(html`<h2>Tu vornel, en tu bolsillo.</h2>
+    <p>Úsala sin cuenta o conecta Google para guardar tus listas y preferencias entre dispositivos.</p>
+    <h3>Instalar en Android</h3>
+    <p>En Chrome, abre el menú ⋮ y elige <strong>Instalar app</strong> o <strong>Agregar a pantalla principal</strong>. Después de la primera carga podrás usarla sin conexión.</p>
+    ${state.installPrompt ? html`<button type="button" class="button" data-install>${icon('download')}<span>Instalar Quillora</span></button>` : ''}
+    <h3>Cuida tus listas</h3>
+    <p>Sin cuenta, se guardan en este navegador. Borrar sus datos o usar modo incógnito puede eliminarlas. Con Google, tus listas y preferencias se sincronizan con tu cuenta de Quillora. Las listas locales solo se suben si eliges copiarlas a tu cuenta. Exporta también un respaldo desde Mis listas.</p>
+    <h3>Un catálogo con acento local</h3>
+    <p>${products.length} productos, ${categories.length} categorías y nombres habituales de Uruguay, Chile y Costa Rica. Agrega cualquier producto que falte con «Crear».</p>
+    <p>Referencias de organización: ${links}. No es un inventario de todas las tiendas y no incluye precios ni disponibilidad en tiempo real.</p>
+    <h3>Dos formas de compartir</h3>
+    <p>La copia independiente viaja en el enlace o archivo y cada persona marca sus propias casillas. Al pulsar Compartir, conectas Google para enviar un encargo con seguimiento: se guarda en Quillora y recibes un aviso cuando todo quede comprado. Quien recibe el enlace no necesita cuenta. Compartir y registrar las marcas del encargo requieren conexión.</p>
+    <button type="button" class="button secondary" data-about-import>${icon('upload')}<span>Importar lista o respaldo</span></button>`);
+  const dialog = modalElement();
+  dialog.querySelector('[data-install]')?.addEventListener('click', async () => {
+    const offer = state.installPrompt;
+    if (!offer) return;
+    await offer.prompt();
+    await offer.userChoice;
+    state.installPrompt = undefined;
+    closeModal();
+  });
+  dialog.querySelector('[data-about-import]')?.addEventListener('click', () => {
+    closeModal();
+    importFile();
+  });
+}

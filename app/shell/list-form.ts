@@ -1,0 +1,159 @@
+// The list form (create, edit) and the list options (duplicate, export,
+// mark all pending, delete), each under the save contract.
+import { MAX_LIST_NAME, id, isCalendarDate, pack, today, validateList, type ListRecord } from '../list-data/core.ts';
+import { commitItems } from '../list-data/list-operations.ts';
+import { html } from '../ui/html.ts';
+import { icon } from '../ui/icons.ts';
+import { closeModal, modalElement, openModal } from './dialog.ts';
+import { download, safeFilename } from './downloads.ts';
+import { openList, showHome } from './navigation.ts';
+import { render } from './render.ts';
+import { state } from './state.ts';
+import { save } from './storage.ts';
+import { toast } from './toasts.ts';
+
+/** The earliest and latest days a date field offers: what a list record allows. */
+const DATE_MIN = '0001-01-01';
+const DATE_MAX = '9999-12-31';
+
+function findList(listId: string): ListRecord | undefined {
+  return state.lists.find((list) => list.id === listId);
+}
+
+/** Appends lists and saves; on failure they are removed again. */
+export function appendLists(lists: readonly ListRecord[]): boolean {
+  const before = state.lists;
+  state.lists = [...before, ...lists];
+  if (save()) return true;
+  state.lists = before;
+  return false;
+}
+
+/** The list form: a new list when `list` is absent, otherwise an edit of it. */
+export function listForm(list?: ListRecord): void {
+  const editing = list !== undefined;
+  openModal(
+    html`<form class="dialog-form" novalidate>
+      <h2>${editing ? 'Editar lista' : 'Una lista, muchas ideas.'}</h2>
+      <p>Dale un nombre y elige la fecha de tu compra.</p>
+      <label class="field">
+        <span class="field-label">Nombre de la lista</span>
+        <input type="text" name="name" required maxlength="${MAX_LIST_NAME}" placeholder="Ej. Compras de la semana" value="${list?.name ?? ''}" autocomplete="off" autofocus />
+      </label>
+      <label class="field">
+        <span class="field-label">Fecha de compra</span>
+        <input type="date" name="date" required min="${DATE_MIN}" max="${DATE_MAX}" value="${list?.date ?? today()}" />
+      </label>
+      <button type="submit" class="button">${editing ? html`${icon('check')}<span>Guardar cambios</span>` : html`${icon('plus')}<span>Crear lista y elegir productos</span>`}</button>
+    </form>`,
+    (fields) => {
+      const name = (fields.name ?? '').trim();
+      const date = fields.date ?? '';
+      if (name === '' || name.length > MAX_LIST_NAME || !isCalendarDate(date)) return;
+      if (list) confirmEdit(list, name, date);
+      else confirmNew(name, date);
+    },
+  );
+}
+
+function confirmNew(name: string, date: string): void {
+  const list: ListRecord = { id: id(), name, date, items: [], updated: Date.now() };
+  if (!appendLists([list])) return;
+  closeModal();
+  openList(list.id);
+  toast('Lista creada. Agrega tu primer producto.');
+}
+
+function confirmEdit(list: ListRecord, name: string, date: string): void {
+  const before = { name: list.name, date: list.date, updated: list.updated };
+  Object.assign(list, { name, date, updated: Date.now() });
+  if (!save()) {
+    Object.assign(list, before);
+    return;
+  }
+  closeModal();
+  render();
+}
+
+/** The options of one list, titled with its name. */
+export function listOptions(listId: string): void {
+  const list = findList(listId);
+  if (!list) return;
+  openModal(html`<h2>${list.name}</h2>
+    <div class="option-list">
+      <button type="button" class="option" data-option="edit">${icon('edit')}<span>Editar nombre y fecha</span></button>
+      <button type="button" class="option" data-option="duplicate">${icon('copy')}<span>Duplicar lista</span></button>
+      <button type="button" class="option" data-option="export">${icon('export')}<span>Exportar archivo</span></button>
+      <button type="button" class="option" data-option="pending">${icon('reload')}<span>Marcar todo pendiente</span></button>
+      <button type="button" class="option is-danger" data-option="delete">${icon('trash')}<span>Eliminar lista</span></button>
+    </div>`);
+  const actions: Record<string, () => void> = {
+    edit: () => {
+      closeModal();
+      listForm(list);
+    },
+    duplicate: () => duplicateList(list),
+    export: () => download(pack(list), `${safeFilename(list.name)}.vornel.json`),
+    pending: () => markAllPending(list),
+    delete: () => confirmDelete(list),
+  };
+  for (const button of modalElement().querySelectorAll<HTMLButtonElement>('[data-option]')) {
+    button.addEventListener('click', () => actions[button.dataset.option!]?.());
+  }
+}
+
+/** The copy's name: the suffix appended, then cut to the longest list name. */
+export function duplicateName(name: string): string {
+  return `${name} (copia)`.slice(0, MAX_LIST_NAME);
+}
+
+function duplicateList(list: ListRecord): void {
+  let copy: ListRecord;
+  try {
+    copy = validateList({ name: duplicateName(list.name), date: list.date, items: list.items.map((item) => ({ ...item, checked: false })) });
+  } catch (error) {
+    toast((error as Error).message);
+    return;
+  }
+  if (!appendLists([copy])) return;
+  closeModal();
+  openList(copy.id);
+  toast('Lista duplicada');
+}
+
+function markAllPending(list: ListRecord): void {
+  const ticked = new Set(list.items.filter((item) => item.checked).map((item) => item.id));
+  const unticked = commitItems(list, (items) => items.forEach((item) => (item.checked = false)), save);
+  if (!unticked) return;
+  closeModal();
+  render();
+  toast('Todos los productos están pendientes.', () => {
+    const current = findList(list.id);
+    if (!current) return false;
+    const restored = commitItems(current, (items) => items.forEach((item) => (item.checked = ticked.has(item.id))), save);
+    if (restored) render();
+    return restored;
+  });
+}
+
+function confirmDelete(list: ListRecord): void {
+  openModal(html`<h2>¿Eliminar esta lista?</h2>
+    <p>Se eliminará «${list.name}» de este dispositivo.</p>
+    <div class="dialog-actions">
+      <button type="button" class="button secondary" data-keep>Conservar</button>
+      <button type="button" class="button danger" data-delete>${icon('trash')}<span>Eliminar lista</span></button>
+    </div>`);
+  const dialog = modalElement();
+  dialog.querySelector('[data-keep]')?.addEventListener('click', closeModal);
+  dialog.querySelector('[data-delete]')?.addEventListener('click', () => {
+    const before = state.lists;
+    state.lists = before.filter((entry) => entry.id !== list.id);
+    if (!save()) {
+      state.lists = before;
+      return;
+    }
+    closeModal();
+    showHome();
+    toast('Lista eliminada');
+  });
+}
