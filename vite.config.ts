@@ -12,7 +12,7 @@ function copyUiFiles(): Plugin {
     name: 'quillora-ui-files',
     apply: 'build',
     writeBundle() {
-      for (const folder of ['ui/photos', 'ui/icons']) {
+      for (const folder of ['ui/photos', 'ui/icons', 'ui/art']) {
         const source = `${appRoot}/${folder}`;
         if (existsSync(source)) cpSync(source, `${outDir}/${folder}`, { recursive: true });
       }
@@ -58,7 +58,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/nunito-latin*.woff2', 'ui/icons/*'],
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/nunito-latin*.woff2', 'ui/icons/*', 'ui/art/*'],
       },
     }),
   ],

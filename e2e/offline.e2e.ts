@@ -20,7 +20,7 @@ describe('offline', () => {
       await page.locator('.shell').waitFor();
       expect(await page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
       expect(await page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
-      await page.getByRole('button', { name: /Sin señal/ }).click();
+      await page.getByRole('button', { name: /^Sin señal/ }).click();
       expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');
     } finally {
       await context.close();

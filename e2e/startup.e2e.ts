@@ -135,7 +135,7 @@ describe('the page and its frame', () => {
       width: 1280,
     });
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Mis listas.');
-    await page.getByRole('button', { name: /Asado del domingo/ }).click();
+    await page.getByRole('button', { name: /^Asado del domingo/ }).click();
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Asado del domingo');
     await page.getByRole('banner').getByRole('button', { name: 'Configuración' }).click();
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Configuración');
@@ -151,7 +151,7 @@ describe('the page and its frame', () => {
   it('loads the saved version from the settings into home with no list open', async () => {
     const target = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list('uno', 'Feria')]) } });
     const page = await openIn(target);
-    await page.getByRole('button', { name: /Feria/ }).click();
+    await page.getByRole('button', { name: /^Feria/ }).click();
     await page.getByRole('button', { name: 'Configuración' }).first().click();
     const other = await openIn(target);
     await other.evaluate(() => localStorage.setItem('vornel.v1', '[]'));

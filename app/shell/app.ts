@@ -9,6 +9,9 @@ import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from 
 import { flushDeferredRender, installRender, render, requestRender } from './render.ts';
 import { skipsCountryChoice } from './routes.ts';
 import { state, type InstallPrompt } from './state.ts';
+import { downloadOwnBackup } from './home.ts';
+import { about, importFile, readSharedLink } from './import-export.ts';
+import { listForm, listOptions } from './list-form.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
 import { COUNTRY_KEY, deviceStore, loadLists, readText } from './storage.ts';
 import { installToasts, toast } from './toasts.ts';
@@ -21,6 +24,10 @@ export { restoredLists, save } from './storage.ts';
 export { toast } from './toasts.ts';
 export { closeModal, openModal } from './dialog.ts';
 export { download, downloadRaw, safeFilename } from './downloads.ts';
+export { refreshHomeResults } from './home.ts';
+export { about, confirmImport, importFile, readSharedLink } from './import-export.ts';
+export { listForm, listOptions } from './list-form.ts';
+export { productVisual } from './product-visual.ts';
 
 /** Clicks on the application area, by the data attribute of the control. */
 const actions: Record<string, (control: HTMLElement) => void> = {
@@ -31,6 +38,11 @@ const actions: Record<string, (control: HTMLElement) => void> = {
   downloadBackup: () => downloadStorageBackup(),
   reloadLists: () => reloadSavedLists(),
   openList: (control) => openList(control.dataset.openList!),
+  createList: () => listForm(),
+  listOptions: (control) => listOptions(control.dataset.listOptions!),
+  importFile: () => importFile(),
+  backupLists: () => downloadOwnBackup(),
+  about: () => about(),
 };
 
 function bindShell(area: HTMLElement): void {
@@ -69,6 +81,7 @@ function listen(): void {
     state.externalListChange = true;
     requestRender();
   });
+  window.addEventListener('hashchange', () => void readSharedLink());
   onModalClose(flushDeferredRender);
   document.addEventListener('focusout', () => requestAnimationFrame(flushDeferredRender));
 }
@@ -100,4 +113,5 @@ export async function start(): Promise<void> {
   registerOfflineWorker();
   listen();
   await countryChoice;
+  await readSharedLink();
 }

@@ -11,6 +11,8 @@ let dialog: HTMLDialogElement | undefined;
 let opening: AbortController | undefined;
 let required = false;
 let returnFocus: HTMLElement | undefined;
+/** Closings already announced by `closeModal`, whose close events are still on their way. */
+let announcedCloses = 0;
 const closeListeners = new Set<() => void>();
 
 function head(): Markup {
@@ -70,16 +72,7 @@ export function openModal(content: Markup, onSubmit?: SubmitHandler): void {
     { signal },
   );
   const form = target.querySelector<HTMLFormElement>('.dialog-body form');
-  if (form && onSubmit) {
-    form.addEventListener(
-      'submit',
-      (event) => {
-        event.preventDefault();
-        onSubmit(formFields(form));
-      },
-      { signal },
-    );
-  }
+  if (form && onSubmit) form.addEventListener('submit', () => onSubmit(formFields(form)), { signal });
   const heading = target.querySelector('.dialog-body h1, .dialog-body h2');
   if (heading) {
     heading.id ||= 'dialog-title';
@@ -115,11 +108,23 @@ export function makeModalRequired(): void {
   target.querySelector('[data-dialog-close]')?.remove();
 }
 
+/** After the dialog closed: drop this opening's handlers, give the focus back, announce it. */
+function afterClose(element: HTMLDialogElement): void {
+  opening?.abort();
+  opening = undefined;
+  const focusTarget = returnFocus;
+  returnFocus = undefined;
+  if (focusTarget?.isConnected) focusTarget.focus();
+  element.classList.remove('is-sheet');
+  for (const listener of [...closeListeners]) listener();
+}
+
 export function closeModal(): void {
-  if (dialog?.open) {
-    required = false;
-    dialog.close();
-  }
+  if (!dialog?.open) return;
+  required = false;
+  announcedCloses += 1;
+  dialog.close();
+  afterClose(dialog);
 }
 
 /** Runs `listener` after every closing of the dialog. */
@@ -137,17 +142,18 @@ export function installDialog(element: HTMLDialogElement): void {
   element.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && required) event.preventDefault();
   });
+  // No form inside the dialog ever leaves the page.
+  element.addEventListener('submit', (event) => event.preventDefault(), { capture: true });
   element.addEventListener('close', () => {
+    if (announcedCloses > 0) {
+      announcedCloses -= 1;
+      return;
+    }
     if (required) {
       element.showModal();
       focusFirst(element);
       return;
     }
-    opening?.abort();
-    opening = undefined;
-    const focusTarget = returnFocus;
-    returnFocus = undefined;
-    if (focusTarget?.isConnected) focusTarget.focus();
-    for (const listener of [...closeListeners]) listener();
+    afterClose(element);
   });
 }

@@ -6,19 +6,20 @@ import { listScreenHTML } from '../workspace/list-screen.ts';
 import { settingsHTML } from '../workspace/settings.ts';
 import { isModalOpen } from './dialog.ts';
 import { frameHTML } from './frame.ts';
-import { homeHTML } from './home.ts';
+import { bindHome, homeHTML } from './home.ts';
 import { active, state, type View } from './state.ts';
 import { storageNoticeHTML } from './storage-notice.ts';
 
 interface ViewEntry {
   draw(): Markup;
+  bind?(root: HTMLElement): void;
 }
 
 let appArea: HTMLElement | undefined;
 
 /** The views, by the state's `view`. A list view without an open list falls back to home. */
 const views: Record<View, ViewEntry> = {
-  home: { draw: homeHTML },
+  home: { draw: homeHTML, bind: bindHome },
   settings: { draw: settingsHTML },
   list: {
     draw() {
@@ -42,6 +43,7 @@ export function render(): void {
   state.cloudNeedsRender = false;
   const view = views[state.view].draw();
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${view}`));
+  views[state.view].bind?.(appArea);
   bindMotionSettings(appArea);
 }
 

@@ -66,3 +66,36 @@ export function useBrowser() {
 
 /** The guest country already chosen, so the obligatory chooser stays closed. */
 export const withCountry = (country = 'uy') => ({ 'vornel.country.v1': country });
+
+/** Makes the page's store refuse writes while `window.refuseStore` is true (set it with `refuse`). */
+export function refusableStore(): void {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    if ((window as unknown as { refuseStore?: boolean }).refuseStore) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return setItem.call(this, key, value);
+  };
+}
+
+export async function refuse(page: Page, refusing = true): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { refuseStore?: boolean }).refuseStore = value;
+  }, refusing);
+}
+
+export const toastBar = (page: Page) => page.locator('#toast');
+export const toastShown = (page: Page) => page.locator('#toast').evaluate((bar) => bar.classList.contains('is-shown'));
+
+export async function storedLists(page: Page): Promise<Array<{ id: string; name: string; date: string; updated: number; items: Array<{ id: string; name: string; checked: boolean }> }>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('vornel.v1') ?? '[]'));
+}
+
+export function storedList(id: string, name: string, ticks: boolean[] = [], overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    name,
+    date: '2026-03-14',
+    updated: 1700000000000,
+    items: ticks.map((checked, index) => ({ id: `${id}-${index}`, name: ['Tomate', 'Pan marraqueta', 'Leche entera', 'Palta'][index % 4], quantity: 1, unit: 'ud.', note: '', category: 'c2', checked })),
+    ...overrides,
+  };
+}
