@@ -6,7 +6,7 @@ export const expansionGroups: readonly AppendRow[] = [
   [0, 'Pavo', 'Pavo entero|Pechuga de pavo|Pierna de pavo|Alas de pavo|Carne molida de pavo'],
   [2, 'Verduras listas para cocinar', 'Mezcla de lechugas|Espinaca baby|Zanahoria rallada|Repollo picado|Verduras para sopa'],
   [2, 'Hongos', 'Champiñones laminados|Champiñones marrones|Hongos portobello|Hongos ostra|Hongos shiitake'],
-  [3, 'Manzanas', 'Manzana Fuji|Manzana Royal Gala|Manzana Granny Smith|Manzana Red Delicious|Manzana Pink Lady'],
+  [3, 'Manzanas', 'Manzana Fuji|Manzana Royal Gala|Manzana Granny Smith|Manzana Red Delicious|Manzana Cripps Pink'],
   [4, 'Quesos importados', 'Queso brie|Queso camembert|Queso azul|Queso feta|Queso manchego'],
   [6, 'Fideos orientales', 'Fideos de arroz|Fideos udon|Fideos soba|Fideos chinos al huevo|Fideos de cristal'],
   [6, 'Pastas de legumbres', 'Pasta de lentejas|Pasta de garbanzos|Pasta de arvejas|Pasta de quinoa|Pasta de arroz integral'],

@@ -27,7 +27,7 @@ export const variantRules: readonly VariantRule[] = [];
 export const photoRows: ReadonlyArray<readonly [photo: string, names: string]> = [];
 
 export const extendedGroups: readonly ExtendedRow[] = [
-  [0, 'Cortes premium', 'Tomahawk|Rib eye|T-bone|Porterhouse|New York|Short ribs|Brisket|Flat iron|Picaña madurada|' +
+  [0, 'Cortes premium', 'Tomahawk|Rib eye|T-bone|Porterhouse|Corte New York|Short ribs|Brisket|Flat iron|Picaña madurada|' +
     'Entrecot madurado|Lomo madurado|Carne wagyu', { unit: 'kg' }],
   [0, 'Cortes uruguayos', 'Colita de cuadril|Pulpa vacuna|Peceto|Bola de lomo|Cuadril|Nalga|Aguja vacuna|Marucha|' +
     'Roast beef|Bife ancho|Bife angosto|Tapa de asado', { country: 'uy' }],
@@ -39,9 +39,9 @@ export const extendedGroups: readonly ExtendedRow[] = [
   [0, 'Otras carnes', 'Lechón|Cabrito|Conejo|Pato entero|Codornices|Jabalí|Parrillada mixta', { photo: false }],
   [0, 'Chorizos y salchichas', 'Chorizo parrillero|Chorizo criollo|Chorizo ahumado|Chorizo de pollo|Chorizo español|' +
     'Chorizo picante|Longaniza|Prietas|Salchicha parrillera|Salchichas de pollo|Salchichas de pavo|' +
-    'Salchichas de coctel|Salchichas alemanas|Salchichas ahumadas|Butifarra', {}],
+    'Salchichas de cóctel|Salchichas alemanas|Salchichas ahumadas|Butifarra', {}],
   [0, 'Fiambres', 'Jamón ahumado|Jamón de pavo|Jamón de pollo|Jamón glaseado|Jamón ibérico|Lomo de cerdo ahumado|' +
-    'Lomo embuchado|Pastrami|Pepperoni|Salame tipo Milán|Cantimpalo|Mortadela con pistachos|' +
+    'Lomo embuchado|Pastrami|Pepperoni|Salame tipo Milán|Chorizo cantimpalo|Mortadela con pistachos|' +
     'Pechuga de pollo ahumada|Arrollado huaso', {}],
   [0, 'Cortes de cerdo', 'Solomillo de cerdo|Carré de cerdo|Costillar de cerdo|Chuleta de cerdo ahumada|' +
     'Costillas de cerdo ahumadas|Pechito de cerdo|Matambre de cerdo|Bondiola de cerdo|' +
@@ -58,7 +58,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
     'Pierna de cordero deshuesada|Cordero patagónico|Brochetas de cordero|Riñones de cordero|' +
     'Hígado de cordero', {}],
   [0, 'Preparados de carnicería', 'Anticuchos|Brochetas de cerdo|Brochetas mixtas|Costillas de cerdo marinadas|' +
-    'Lomo de cerdo adobado|Chuletas de cerdo adobadas|Carne adobada|Carne al pastor|' +
+    'Lomo de cerdo adobado|Chuletas de cerdo adobadas|Carne adobada|Carne de cerdo al pastor|' +
     'Hamburguesas caseras|Carne para carpaccio|Carne de res orgánica', {}],
   [1, 'Salmón', 'Filete de salmón|Salmón entero|Lomo de salmón|Porciones de salmón|Salmón coho|' +
     'Salmón del Atlántico|Carpaccio de salmón|Salmón para sushi|Medallones de salmón|Trucha salmonada', { photo: 'proteins-16' }],
@@ -74,10 +74,10 @@ export const extendedGroups: readonly ExtendedRow[] = [
   [2, 'Hierbas y hojas costarricenses', 'Culantro coyote|Chicasquil|Flor de itabo|Hojas de plátano', { country: 'cr' }],
   [2, 'Más verduras y hortalizas', 'Tomate cherry|Tomate perita|Tomate en racimo|Tomate orgánico|Cebolla blanca|Cebolla amarilla|' +
     'Cebolla perla|Chalota|Ajo pelado|Ajo negro|Chile habanero|Pimientos tricolores|' +
-    'Zucchini amarillo|Lechuga escarola|Lechuga crespa|Lechuga americana|Lechuga morada|' +
-    'Lechuga mantecosa|Lechuga hidropónica|Lechuga orgánica|Corazones de lechuga|Achicoria|Radicheta|' +
-    'Radicchio|Endivia|Repollo chino|Pak choi|Perejil crespo|Eneldo|Ciboulette|Orégano fresco|' +
-    'Salvia fresca|Laurel fresco|Estragón fresco|Mejorana fresca|Cedrón|Toronjil|Albahaca en maceta|' +
+    'Zucchini amarillo|Escarola|Lechuga crespa|Lechuga americana|Lechuga morada|Lechuga mantecosa|' +
+    'Lechuga hidropónica|Lechuga orgánica|Corazones de lechuga|Achicoria|Radicheta|Radicchio|Endivia|' +
+    'Repollo chino|Pak choi|Perejil crespo|Eneldo|Ciboulette|Orégano fresco|Salvia fresca|' +
+    'Laurel fresco|Estragón fresco|Mejorana fresca|Cedrón|Toronjil|Albahaca en maceta|' +
     'Mezcla de hierbas frescas|Espárragos blancos|Rábano blanco|Brotes de alfalfa|Brotes de soya|' +
     'Microverdes|Flores comestibles|Hongos enoki|Mezcla de hongos|Zapallo en trozos|Papas baby|' +
     'Papas peladas|Papas en cubos|Papa lavada|Cebolla picada|Floretes de brócoli|' +
@@ -86,7 +86,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
     'Espirales de zucchini|Espinaca orgánica|Zanahoria orgánica', {}],
   [3, 'Más frutas', 'Pera Williams|Pera Packham|Naranja de ombligo|Naranja para jugo|Naranja Valencia|' +
     'Mandarina Murcott|Uva sin semilla|Uva Red Globe|Uva moscatel|Sandía sin semilla|Mango verde|' +
-    'Mango Tommy|Aguacate Hass|Lichi|Feijoa|Kiwi gold|Pitahaya amarilla|Lúcuma|Pepino dulce|' +
+    'Mango Tommy|Aguacate Hass|Lichi|Feijoa|Kiwi amarillo|Pitahaya amarilla|Lúcuma|Pepino dulce|' +
     'Mamón chino|Cas|Nance|Jocote|Marañón|Mezcla de frutos rojos|Piña en trozos|Sandía en trozos|' +
     'Melón en trozos|Mango en cubos|Frutas picadas surtidas', {}],
   [4, 'Quesos costarricenses', 'Queso palmito|Queso tierno|Queso Bagaces|Queso Zarcero|Queso Turrialba maduro|Cuajada', { country: 'cr' }],
@@ -141,7 +141,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
   [8, 'Salsas orientales', 'Salsa teriyaki|Salsa de ostras|Salsa hoisin|Salsa agridulce|Salsa de pescado|Salsa sriracha|' +
     'Salsa de soya baja en sodio|Salsa de maní|Salsa de curry|Salsa para wok|Pasta de miso|' +
     'Wasabi en pasta|Mirin|Vinagre de arroz|Aceite de sésamo', { photo: false }],
-  [8, 'Mostazas, mayonesas y salsas picantes', 'Mayonesa picante|Mayonesa con limón|Alioli|Mostaza Dijon|Mostaza en grano|Mostaza con miel|' +
+  [8, 'Mostazas, mayonesas y salsas picantes', 'Mayonesa picante|Mayonesa con limón|Alioli|Mostaza de Dijon|Mostaza en grano|Mostaza con miel|' +
     'Kétchup picante|Salsa picante verde|Salsa picante de habanero|Salsa chipotle|Salsa de jalapeño|' +
     'Salsa búfalo|Salsa de chile panameño|Salsa criolla|Chimichurri|Salsa verde mexicana|' +
     'Salsa holandesa|Salsa de pimienta|Salsa para carnes|Salsa barbacoa picante', {}],
@@ -162,7 +162,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
     'Pan de miga|Pan de hamburguesa integral|Pan de hamburguesa con ajonjolí|' +
     'Pan de hamburguesa brioche|Pan para hot dog integral|Pan pita integral|Tortillas integrales|' +
     'Pan tostado|Pan tostado integral|Pan tostado sin sal|Crutones|Grisines', {}],
-  [9, 'Pastelería surtida', 'Scones|Strudel de manzana|Tartaletas de frutas|Torta de moka|Torta de naranja|Torta de piña|' +
+  [9, 'Pastelería surtida', 'Scones|Strudel de manzana|Tartaletas de frutas|Torta de moca|Torta de naranja|Torta de piña|' +
     'Torta de ricota|Torta de coco|Torta de limón|Torta de almendras|Torta de frutos rojos|' +
     'Torta de dulce de leche|Torta de yogur|Bizcochuelo|Budín de pan|Profiteroles|Cupcakes|' +
     'Queque de banano|Tiramisú|Pie de fresa|Tarta de frambuesa|Galletas decoradas', {}],
@@ -178,7 +178,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
     'Gelatina de frambuesa|Gelatina de cereza|Gelatina de naranja|Gelatina de mora|' +
     'Gelatina de durazno|Postre de chocolate en polvo|Postre de vainilla en polvo|' +
     'Postre de caramelo en polvo|Mousse de chocolate en polvo|Crema pastelera en polvo|' +
-    'Crema chantilly en polvo|Merengue en polvo|Pectina|Agar agar|Gelatina en láminas|' +
+    'Crema chantilly en polvo|Merengue en polvo|Pectina|Agar-agar|Gelatina en láminas|' +
     'Galletas de champaña|Conos para helado|Obleas', {}],
   [9, 'Chocolates y cacao', 'Chocolate blanco para repostería|Chocolate con leche para repostería|Chocolate semiamargo|' +
     'Chocolate amargo para repostería|Cobertura de chocolate|Cobertura de chocolate blanco|' +
@@ -187,7 +187,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
   [9, 'Decoración de tortas', 'Grageas de colores|Perlas de azúcar|Azúcar de colores|Fondant|Pasta de goma|Glaseado real|' +
     'Glaseado de chocolate|Glaseado de vainilla|Brillantina comestible|Flores de azúcar|' +
     'Figuras de azúcar|Decoraciones de chocolate|Perlas de chocolate|Chocolate rallado|' +
-    'Láminas comestibles|Mini merengues', {}],
+    'Láminas comestibles|Minimerengues', {}],
   [9, 'Esencias y colorantes', 'Extracto de vainilla|Vainilla en vaina|Esencia de almendra|Esencia de naranja|Esencia de limón|' +
     'Esencia de coco|Esencia de anís|Esencia de ron|Esencia de fresa|Esencia de cereza|' +
     'Esencia de menta|Esencia de caramelo|Esencia de mantequilla|Esencia de banano|Agua de azahar|' +
@@ -195,11 +195,11 @@ export const extendedGroups: readonly ExtendedRow[] = [
   [9, 'Masas y tapas', 'Masa de hojaldre|Masa filo|Masa quebrada|Masa para pizza|Prepizzas|Tapas para empanadas|' +
     'Tapas de pascualina|Masa para tarta|Masa de maíz|Masa para wantán|Panqueques listos|' +
     'Bases para tartaletas|Tapas para alfajores|Grasa vacuna|Margarina de hojaldre', {}],
-  [9, 'Cremas y rellenos', 'Crema pastelera lista|Salsa de chocolate|Salsa de caramelo|Caramelo líquido|Relleno de piña|' +
-    'Relleno de fresa|Relleno de manzana|Pasta de almendras|Crema de limón|Fruta confitada|' +
-    'Cáscara de naranja confitada|Cerezas confitadas|Crema de avellanas|Mantequilla de maní|' +
-    'Mantequilla de maní crocante|Mantequilla de almendras|Mantequilla de maní en polvo|' +
-    'Crema de pistacho', {}],
+  [9, 'Cremas y rellenos', 'Crema pastelera lista|Relleno de chocolate|Relleno de frutos rojos|Caramelo líquido|' +
+    'Relleno de piña|Relleno de fresa|Relleno de manzana|Pasta de almendras|Crema de limón|' +
+    'Fruta confitada|Cáscara de naranja confitada|Cerezas confitadas|Pasta de avellanas|' +
+    'Mantequilla de maní|Mantequilla de maní crocante|Mantequilla de almendras|' +
+    'Mantequilla de maní en polvo|Crema de pistacho', {}],
   [10, 'Carnes y patés en conserva', 'Paté de hígado|Paté de ave|Paté de jamón|Paté de cerdo|Picadillo en lata|Corned beef|' +
     'Carne de cerdo en lata|Albóndigas en lata|Jamón del diablo|Lengua a la vinagreta', { photo: false }],
   [10, 'Más pescados y mariscos en lata', 'Salmón en lata|Salmón con vegetales|Jurel en lata|Machas al natural|Caballa en salsa de tomate|' +
@@ -220,7 +220,8 @@ export const extendedGroups: readonly ExtendedRow[] = [
     'Helado de frutos rojos|Helado de chocolate blanco', { unit: 'L' }],
   [11, 'Congelados chilenos', 'Empanadas de pino congeladas|Sopaipillas congeladas|Humitas congeladas|' +
     'Pastel de choclo congelado|Porotos granados congelados|Helado de lúcuma', { country: 'cl' }],
-  [11, 'Congelados costarricenses', 'Tamales de cerdo|Tamales de pollo|Patacones congelados|Enyucados congelados|Yuca congelada', { country: 'cr' }],
+  [11, 'Congelados costarricenses', 'Tamales de cerdo congelados|Tamales de pollo congelados|Patacones congelados|' +
+    'Enyucados congelados|Yuca congelada', { country: 'cr' }],
   [11, 'Más pizzas y pastas congeladas', 'Pizza de queso congelada|Pizza de jamón y queso congelada|Pizza hawaiana congelada|' +
     'Pizza de pepperoni congelada|Pizza vegetariana congelada|Calzone congelado|' +
     'Masa de pizza congelada|Sorrentinos congelados|Capeletis congelados|' +
@@ -236,7 +237,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
   [11, 'Postres congelados', 'Cheesecake congelado|Pie de limón congelado|Torta de chocolate congelada|' +
     'Profiteroles congelados|Brownies congelados|Tiramisú congelado|Strudel congelado|' +
     'Donas congeladas|Churros rellenos congelados|Rollos de canela congelados|Panqueques congelados|' +
-    'Tartaletas congeladas|Baguette precocida|Arepas congeladas', {}],
+    'Tartaletas congeladas|Volcanes de chocolate congelados|Arepas congeladas', {}],
   [12, 'Superalimentos', 'Espirulina en polvo|Maca en polvo|Moringa en polvo|Maqui en polvo|Levadura nutricional|' +
     'Proteína vegetal en polvo|Colágeno en polvo|Psyllium|Lecitina de soya|Polen de abeja|' +
     'Semillas de cáñamo|Bayas de goji', { photo: false }],
@@ -270,7 +271,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
     'Mermelada de murta|Dulce de boniato|Miel cremosa|Miel en panal|Miel multifloral|' +
     'Miel de eucalipto|Miel orgánica|Sirope de maple|Sirope de chocolate|Sirope de caramelo', {}],
   [13, 'Cafés especiales', 'Café de Tarrazú|Café molido con azúcar|Café orgánico|Café de altura|Café tostado oscuro|' +
-    'Café tostado medio|Café colombiano|Café instantáneo 3 en 1|Café mocha instantáneo|' +
+    'Café tostado medio|Café colombiano|Café instantáneo 3 en 1|Café moca instantáneo|' +
     'Café latte instantáneo|Café frío listo para beber|Café en bolsitas filtrantes|' +
     'Café descafeinado instantáneo|Achicoria instantánea|Café saborizado de vainilla', {}],
   [13, 'Tés e infusiones de hierbas', 'Té blanco|Té rojo|Té de limón|Té de hierbabuena|Té de rosa mosqueta|Té de hibisco|Té de rooibos|' +
@@ -291,7 +292,7 @@ export const extendedGroups: readonly ExtendedRow[] = [
     'Vino carménère|Medio y medio|Chicha de uva|Sangría|Vino tipo oporto', { unit: 'L' }],
   [13, 'Licores y destilados', 'Whisky|Ron blanco|Ron añejo|Vodka|Ginebra|Tequila|Vermut|Fernet|Aguardiente|Brandy|' +
     'Licor de café|Licor de crema|Licor de naranja|Licor de anís|Licor de almendras|Pisco|' +
-    'Pisco sour preparado|Cola de mono|Grappa miel|Caña con butiá', {}],
+    'Pisco sour preparado|Cola de mono|Grappamiel|Caña con butiá', {}],
   [13, 'Bebidas en polvo', 'Refresco en polvo|Refresco en polvo de naranja|Refresco en polvo de limón|' +
     'Refresco en polvo de fresa|Refresco en polvo de maracuyá|Refresco en polvo de mango|' +
     'Refresco en polvo de uva|Refresco en polvo sin azúcar|Té frío en polvo|Limonada en polvo', { photo: false }],

@@ -131,7 +131,7 @@ export const householdGroups: readonly AppendRow[] = [
     'Extractor de jugos|Exprimidor eléctrico|Olla arrocera|Olla de cocción lenta|' +
     'Olla a presión eléctrica|Panificadora|Balanza de cocina digital|Máquina de palomitas|' +
     'Selladora al vacío|Placa eléctrica portátil'],
-  [20, 'Climatización, planchado y cuidado personal', 'Ventilador de pie|Ventilador de escritorio|Ventilador de techo|Estufa eléctrica|Estufa a gas|' +
+  [20, 'Climatización, hogar y cuidado personal', 'Ventilador de pie|Ventilador de escritorio|Ventilador de techo|Estufa eléctrica|Estufa a gas|' +
     'Radiador eléctrico de aceite|Termoventilador|Humidificador|Deshumidificador|Purificador de aire|' +
     'Plancha a vapor|Vaporizador de ropa|Aspiradora|Aspiradora portátil|Aspiradora robot|' +
     'Secador de pelo|Plancha para el pelo|Rizador de pelo|Cortadora de pelo|Afeitadora eléctrica|' +
@@ -197,11 +197,10 @@ export const householdGroups: readonly AppendRow[] = [
     'Lápiz táctil|Lector de tarjetas de memoria|Regulador de voltaje'],
   [24, 'Audio, video y computación', 'Audífonos|Audífonos inalámbricos|Parlante portátil|Parlantes de escritorio|Radio portátil|' +
     'Reloj despertador|Televisor|Soporte para televisor|Antena de televisión|' +
-    'Control remoto universal|Teclado inalámbrico|Mouse inalámbrico|Alfombrilla para mouse|' +
-    'Cámara web|Memoria USB|Tarjeta de memoria micro SD|Disco duro externo|Router wifi|' +
-    'Repetidor wifi|Cartuchos de tinta|Impresora multifuncional|Tableta|Reloj inteligente|' +
-    'Cámara de seguridad wifi|Monitor para bebé|Limpiador de pantallas|Control para videojuegos|' +
-    'Consola de videojuegos'],
+    'Control remoto universal|Teclado inalámbrico|Mouse inalámbrico|Pad para mouse|Cámara web|' +
+    'Memoria USB|Tarjeta de memoria micro SD|Disco duro externo|Router wifi|Repetidor wifi|' +
+    'Cartuchos de tinta|Impresora multifuncional|Tableta|Reloj inteligente|Cámara de seguridad wifi|' +
+    'Monitor para bebé|Limpiador de pantallas|Control para videojuegos|Consola de videojuegos'],
   [25, 'Ropa básica y textiles del hogar', 'Camiseta|Calcetines|Ropa interior femenina|Calzoncillos|Pijama|Pantuflas|Sandalias de playa|' +
     'Traje de baño|Gorro de lana|Guantes de lana|Bufanda|Impermeable|Paraguas|Toalla de baño|' +
     'Toalla de mano|Toalla de playa|Juego de sábanas|Funda de almohada|Almohada|Protector de colchón|' +

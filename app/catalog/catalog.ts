@@ -41,7 +41,7 @@ const foodGroups: readonly BaseGroup[] = [
       ['Hojas verdes y hierbas', 'Espinaca|Acelga|Rúcula|Lechuga romana|Berro|Kale|Culantro / cilantro|Perejil|Albahaca|Cebollino|' +
         'Puerro|Hierbabuena|Menta|Romero fresco|Tomillo fresco'],
       ['Raíces y tubérculos', 'Camote / batata|Yuca / mandioca|Boniato criollo|Tiquisque|Ñame|Papa blanca|Papa roja|' +
-        'Papa amarilla|Papa rosada|Papa nueva|Jengibre|Cúrcuma fresca|Rábano|Nabo|Zanahoria baby'],
+        'Papa amarilla|Papa morada|Papa nueva|Jengibre|Cúrcuma fresca|Rábano|Nabo|Zanahoria baby'],
     ],
   ],
   [
@@ -143,7 +143,7 @@ const foodGroups: readonly BaseGroup[] = [
       ['Verduras congeladas', 'Arvejas congeladas|Elote congelado|Brócoli congelado|Coliflor congelada|Espinacas congeladas|' +
         'Acelga congelada|Mezcla de verduras congeladas|Vainicas / chauchas congeladas|Habas congeladas|' +
         'Zanahorias baby congeladas|Cebolla picada congelada|Pimientos en tiras congelados|' +
-        'Coles de Bruselas congeladas|Verduras para wok congeladas|Champiñones congelados'],
+        'Repollitos de Bruselas congelados|Verduras para wok congeladas|Champiñones congelados'],
       ['Papas y apanados', 'Papas fritas|Papas rústicas|Papas noisette|Papas duquesa|Croquetas de papa|Tortitas de papa|' +
         'Aros de cebolla|Nuggets de pollo|Milanesas de pollo congeladas|Hamburguesas de carne congeladas|' +
         'Hamburguesas de pollo congeladas|Palitos de pescado|Filetes de pescado empanados|' +
@@ -219,8 +219,8 @@ export const additions: readonly AppendRow[] = [
     'Leche sabor vainilla|Leche sabor banano|Leche con dulce de leche|Leche con café'],
   [6, 'Pastas cortas', 'Macarrones|Macarrones integrales|Coditos|Penne|Penne integral|Rigatoni|Fideos tornillo|' +
     'Fideos tornillo integrales|Fideos tornillo tricolor|Fideos corbata|Conchitas|' +
-    'Conchas para rellenar|Fideos letras|Estrellitas|Municiones|Dedalitos|Ruedas|Ñoquis secos|' +
-    'Macarrones con queso instantáneos|Tortellini secos de queso'],
+    'Conchas para rellenar|Fideos letras|Estrellitas|Municiones|Dedalitos|Fideos ruedas|Ñoquis secos|' +
+    'Macarrones con queso instantáneos|Tortellini de queso secos'],
   [7, 'Hierbas y especias secas', 'Canela en rama|Canela molida|Clavo de olor|Nuez moscada|Cúrcuma|Jengibre en polvo|' +
     'Curry en polvo|Hojas de laurel|Tomillo seco|Romero seco|Albahaca seca|Perejil deshidratado|' +
     'Cilantro seco|Eneldo seco|Ciboulette deshidratado|Finas hierbas|Hierbas provenzales|' +
@@ -228,8 +228,8 @@ export const additions: readonly AppendRow[] = [
     'Ají cacho de cabra seco'],
   [8, 'Salsas para pastas', 'Salsa pomodoro|Salsa boloñesa|Salsa napolitana|Salsa marinara|Salsa de tomate con albahaca|' +
     'Salsa de tomate con champiñones|Salsa de tomate con verduras|Salsa de tomate picante|' +
-    'Salsa arrabbiata|Salsa para pizza|Salsa pesto|Pesto rojo|Salsa alfredo|Salsa bechamel|' +
-    'Salsa cuatro quesos|Salsa carbonara|Salsa caruso|Salsa de champiñones|Salsa de tomate y crema|' +
+    'Salsa arrabbiata|Salsa para pizza|Salsa pesto|Pesto rojo|Salsa Alfredo|Salsa bechamel|' +
+    'Salsa cuatro quesos|Salsa carbonara|Salsa Caruso|Salsa de champiñones|Salsa de tomate y crema|' +
     'Salsa de queso cheddar'],
   [9, 'Bollería y pastelitos', 'Croissants|Donas|Donas rellenas|Palmeras de hojaldre|Churros|Churros rellenos|Rollos de canela|' +
     'Muffins|Brownies|Merengues|Polvorones|Milhojas|Brazo de reina|Empanadas de manzana|' +
@@ -246,7 +246,7 @@ export const additions: readonly AppendRow[] = [
   [11, 'Helados y hielo', 'Paletas heladas|Helados de agua|Paletas de fruta|Paletas de crema|Bombones helados|' +
     'Sándwiches de helado|Helados de cono|Copas de helado|Torta helada|Almendrado|Cassata|' +
     'Helado de yogur|Helado sin azúcar|Helado vegano|Hielo'],
-  [11, 'Pizzas y platos congelados', 'Pizza congelada|Mini pizzas congeladas|Lasaña congelada|Canelones congelados|' +
+  [11, 'Pizzas y platos congelados', 'Pizza congelada|Minipizzas congeladas|Lasaña congelada|Canelones congelados|' +
     'Ravioles de ricota congelados|Ñoquis congelados|Empanadas de queso congeladas|' +
     'Empanadas de carne congeladas|Tarta de verduras congelada|Burritos congelados|' +
     'Arroz frito congelado|Rollitos primavera|Gyozas congeladas|Pan de ajo congelado|' +
