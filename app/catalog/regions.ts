@@ -1,5 +1,8 @@
-// The three countries the application serves, and their flags.
+// The three countries the application serves, their flags, and the names a
+// product goes by in each of them.
+import { normalize } from '../list-data/core.ts';
 import { trustedAsset, type Markup } from '../ui/html.ts';
+import { rows } from './regional-names.ts';
 
 export type CountryId = 'uy' | 'cl' | 'cr';
 
@@ -72,4 +75,132 @@ export function countryFlag(country: unknown): Markup | undefined {
     flagCache.set(country, flag);
   }
   return flag;
+}
+
+export { rows };
+
+/** What naming and search read of a product. */
+export interface NamedProduct {
+  readonly name: string;
+  readonly localNames?: Readonly<Record<CountryId, string>>;
+  readonly aliases?: readonly string[];
+}
+
+const rowByKey = new Map(rows.map((row) => [row[0], row]));
+const columnOf: Record<CountryId, 1 | 2 | 3> = { cr: 1, cl: 2, uy: 3 };
+
+const BEFORE = '(?<![A-Za-z0-9_])';
+const AFTER = '(?![A-Za-z0-9_])';
+const word = (text: string) => new RegExp(`${BEFORE}${text}${AFTER}`, 'gi');
+
+const substitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>> = {
+  cr: [
+    [word('frutillas'), 'fresas'],
+    [word('frutilla'), 'fresa'],
+    [word('palta'), 'aguacate'],
+  ],
+  cl: [
+    [word('fresas'), 'frutillas'],
+    [word('fresa'), 'frutilla'],
+    [word('aguacate'), 'palta'],
+    [word('banano'), 'plátano'],
+    [word('frijoles'), 'porotos'],
+    [word('frijol'), 'poroto'],
+    [word('remolacha'), 'betarraga'],
+    [/dulce de leche/gi, 'manjar'],
+  ],
+  uy: [
+    [word('fresas'), 'frutillas'],
+    [word('fresa'), 'frutilla'],
+    [word('aguacate'), 'palta'],
+    [word('banano'), 'banana'],
+    [word('frijoles'), 'porotos'],
+    [word('frijol'), 'poroto'],
+    [word('soya'), 'soja'],
+  ],
+};
+
+function capitalize(text: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  const head = String.fromCodePoint(first);
+  return head.toLocaleUpperCase('es') + text.slice(head.length);
+}
+
+/** A name as a country says it, by word substitutions, for products without regional names of their own. */
+export function variantName(name: string, country: CountryId): string {
+  const base = name.split(' / ')[0] ?? '';
+  return capitalize(substitutions[country].reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), base));
+}
+
+/** The product's name in a country. */
+export function localName(product: NamedProduct, country: CountryId): string {
+  return product.localNames?.[country] || rowByKey.get(product.name)?.[columnOf[country]] || variantName(product.name, country);
+}
+
+/** Every name under which search finds the product, without repeats. */
+export function aliasesFor(product: NamedProduct): string[] {
+  const names = new Set<string>([product.name]);
+  if (product.localNames) for (const country of ['cr', 'cl', 'uy'] as const) names.add(product.localNames[country]);
+  for (const piece of product.name.split(' / ')) names.add(piece);
+  const row = rowByKey.get(product.name);
+  if (row) {
+    for (const name of [row[1], row[2], row[3], ...(row[4] ?? [])]) names.add(name);
+  } else {
+    for (const country of countries) names.add(variantName(product.name, country.id));
+  }
+  for (const alias of product.aliases ?? []) names.add(alias);
+  return [...names];
+}
+
+/** The words of a search text in comparison form; none for a blank text. */
+export function queryWords(query: string): string[] {
+  return normalize(query).trim().split(/\s+/).filter((entry) => entry !== '');
+}
+
+const searchTexts = new WeakMap<NamedProduct, string>();
+
+/** All search names of a product in comparison form, prepared once per product. */
+function searchText(product: NamedProduct): string {
+  let text = searchTexts.get(product);
+  if (text === undefined) {
+    text = normalize(aliasesFor(product).join(' '));
+    searchTexts.set(product, text);
+  }
+  return text;
+}
+
+export function matchesWords(product: NamedProduct, words: readonly string[]): boolean {
+  if (words.length === 0) return true;
+  const text = searchText(product);
+  return words.every((entry) => text.includes(entry));
+}
+
+/** Whether every word of the query occurs in one of the product's names. */
+export function matchesProduct(product: NamedProduct, query: string): boolean {
+  return matchesWords(product, queryWords(query));
+}
+
+/** From a name in comparison form to the product it names: product names first, then search names. */
+export function createNameIndex<Product extends NamedProduct>(products: readonly Product[]): Map<string, Product> {
+  const index = new Map<string, Product>();
+  for (const product of products) index.set(normalize(product.name).trim(), product);
+  for (const product of products) {
+    for (const name of aliasesFor(product)) {
+      const key = normalize(name).trim();
+      if (!index.has(key)) index.set(key, product);
+    }
+  }
+  return index;
+}
+
+/** How the other countries call the product, where they call it otherwise. */
+export function regionalHint(product: NamedProduct, country: CountryId): string {
+  const own = normalize(localName(product, country));
+  return countries
+    .filter((other) => other.id !== country)
+    .map((other) => ({ other, name: localName(product, other.id) }))
+    .filter(({ name }) => normalize(name) !== own)
+    .map(({ other, name }) => `${other.short}: ${name}`)
+    .join(' · ');
 }
