@@ -1,6 +1,17 @@
 // npm run bench: every benchmark, printed as ratios against the floor of its hot path.
+import { benchCatalog } from './catalog.bench.ts';
+import { openBenchBrowser } from './chromium.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
-import { benchStartup } from './startup.bench.ts';
+import { benchPortable } from './portable.bench.ts';
+import { benchHomeSearch, benchStartup } from './startup.bench.ts';
 
 benchRecoverLists();
-await benchStartup();
+await benchPortable();
+const bench = await openBenchBrowser();
+try {
+  await benchCatalog(bench);
+  await benchStartup(bench);
+  await benchHomeSearch(bench);
+} finally {
+  await bench.close();
+}

@@ -10,7 +10,7 @@ const { open } = useBrowser();
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 }).innerText();
 const dialog = (page: Page) => page.getByRole('dialog');
-const cardNames = (page: Page) => page.locator('.list-card-name').allInnerTexts();
+const cardNames = (page: Page) => page.locator('.list-card:not([hidden]) .list-card-name').allInnerTexts();
 
 async function withLists(lists: unknown[], extra: Record<string, string> = {}, options: { width?: number } = {}) {
   return open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify(lists), ...extra }, before: refusableStore, ...options });

@@ -2,7 +2,7 @@
 // guest lists while an account is signed in; the received tracked purchases.
 import { readTrackedPurchases, type TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import { backup, normalize, type ListRecord } from '../list-data/core.ts';
-import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { download } from './downloads.ts';
 import { formatDate } from './format.ts';
@@ -38,9 +38,9 @@ function statusLine(progress: Progress): Markup {
   return html`<span class="card-status">${progress.total > 0 ? 'Continuar compra' : 'Elegir productos'}</span>`;
 }
 
-function listCard(list: ListRecord): Markup {
+function listCard(list: ListRecord, shown: boolean): Markup {
   const progress = progressOf(list);
-  return html`<li class="list-card">
+  return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}>
     <div class="list-card-top">
       <span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span>
       <button type="button" class="icon-button" data-list-options="${list.id}" aria-label="Opciones de ${list.name}">${icon('more')}</button>
@@ -55,23 +55,29 @@ function listCard(list: ListRecord): Markup {
   </li>`;
 }
 
-/** The own lists that match the home search, newest first; equal stamps keep their stored order. */
-export function matchingLists(lists: readonly ListRecord[], search: string): ListRecord[] {
-  const query = normalize(search);
+/** The own lists newest first; lists with equal stamps keep their stored order. */
+export function newestFirst(lists: readonly ListRecord[]): ListRecord[] {
   return lists
     .map((list, position) => ({ list, position }))
-    .filter(({ list }) => normalize(list.name).includes(query))
     .sort((a, b) => b.list.updated - a.list.updated || a.position - b.position)
     .map(({ list }) => list);
 }
+
+/** The identities of the lists whose name contains the search text, accents and case aside. */
+function matchingIds(search: string): Set<string> {
+  const query = normalize(search);
+  return new Set(state.lists.filter((list) => normalize(list.name).includes(query)).map((list) => list.id));
+}
+
+const NO_MATCH = 'No encontramos listas con ese nombre. Prueba con otra palabra.';
 
 function resultsHTML(received: number): Markup {
   if (state.lists.length === 0) {
     return received === 0 ? html`<p class="hint">Tu primera lista aparecerá aquí. Crea una nueva o importa una que te hayan compartido.</p>` : html``;
   }
-  const lists = matchingLists(state.lists, state.homeSearch);
-  if (lists.length === 0) return html`<p class="hint">No encontramos listas con ese nombre. Prueba con otra palabra.</p>`;
-  return html`<ul class="list-cards">${lists.map(listCard)}</ul>`;
+  const matching = matchingIds(state.homeSearch);
+  return html`<ul class="list-cards">${newestFirst(state.lists).map((list) => listCard(list, matching.has(list.id)))}</ul>
+    <p class="hint" data-no-match ${matching.size === 0 ? '' : html`hidden`}>${NO_MATCH}</p>`;
 }
 
 function heading(hasContent: boolean): Markup {
@@ -174,10 +180,17 @@ export function homeHTML(): Markup {
   </section>`;
 }
 
-/** Redraws only the results under the search field, never the field itself. */
+/**
+ * Refreshes only the results under the search field, never the field itself:
+ * the cards drawn with the view are shown or hidden, so a keystroke builds no markup.
+ */
 export function refreshHomeResults(root: ParentNode = document): void {
   const results = root.querySelector('[data-home-results]');
-  if (results) setMarkup(results, resultsHTML(readTrackedPurchases(deviceStore).length));
+  if (!results) return;
+  const matching = matchingIds(state.homeSearch);
+  for (const card of results.querySelectorAll<HTMLElement>('[data-card]')) card.hidden = !matching.has(card.dataset.card!);
+  const noMatch = results.querySelector<HTMLElement>('[data-no-match]');
+  if (noMatch) noMatch.hidden = matching.size > 0;
 }
 
 /** Binds the search field: every change refreshes the results, except while a composition runs. */

@@ -1,0 +1,35 @@
+// What the benchmarks run inside Chromium: bundled into one script and evaluated in a blank page.
+import { buildCatalog, type AppendRow } from '../app/catalog/catalog-build.ts';
+import { additions, groups, products } from '../app/catalog/catalog.ts';
+import { expansionGroups } from '../app/catalog/catalog-expansion.ts';
+import { extendedGroups, extendedMetadata } from '../app/catalog/catalog-extended.ts';
+import { householdGroups, householdMetadata } from '../app/catalog/catalog-household.ts';
+import { completionPhotoMetadata } from '../app/catalog/catalog-photo-completion.ts';
+import { uniquePhotoMetadata } from '../app/catalog/catalog-photo-unique.ts';
+import { catalogPage } from '../app/catalog/catalog-page.ts';
+import { createNameIndex } from '../app/catalog/regions.ts';
+import { queries } from './queries.ts';
+import { percentile, timePerCall } from './timing.ts';
+
+export function build(): void {
+  buildCatalog(
+    groups,
+    [additions, expansionGroups, extendedGroups.map(([aisle, sub, names]): AppendRow => [aisle, sub, names]), householdGroups],
+    [extendedMetadata, householdMetadata, completionPhotoMetadata, uniquePhotoMetadata],
+  );
+}
+
+export function catalogBuild() {
+  const json = JSON.stringify(products);
+  return { build: timePerCall(build), parse: timePerCall(() => JSON.parse(json)) };
+}
+
+export function search() {
+  for (const query of queries) catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: query, limit: 96 });
+  const times = queries.map((query) => timePerCall(() => catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: query, limit: 96 }), 10));
+  let sink = 0;
+  const floor = timePerCall(() => {
+    for (const product of products) sink += product.name.length;
+  });
+  return { median: percentile(times, 0.5), p95: percentile(times, 0.95), floor, sink, nameIndex: timePerCall(() => createNameIndex(products)) };
+}
