@@ -3,7 +3,7 @@
 import { bindMotionSettings } from '../motion/motion-preferences.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { listScreenHTML } from '../workspace/list-screen.ts';
-import { settingsHTML } from '../workspace/settings.ts';
+import { bindSettings, settingsHTML } from '../workspace/settings.ts';
 import { isModalOpen } from './dialog.ts';
 import { frameHTML } from './frame.ts';
 import { bindHome, homeHTML } from './home.ts';
@@ -20,7 +20,7 @@ let appArea: HTMLElement | undefined;
 /** The views, by the state's `view`. A list view without an open list falls back to home. */
 const views: Record<View, ViewEntry> = {
   home: { draw: homeHTML, bind: bindHome },
-  settings: { draw: settingsHTML },
+  settings: { draw: settingsHTML, bind: bindSettings },
   list: {
     draw() {
       const list = active();

@@ -13,3 +13,6 @@ export function settingsHTML(): Markup {
     ${motionSettingsHTML()}
   </section>`;
 }
+
+/** Binds the settings screen's switches after every drawing. */
+export function bindSettings(_root: HTMLElement): void {}
