@@ -2,8 +2,11 @@
 import { readCatalogScope } from '../catalog/catalog-regions.ts';
 import { readAppearance } from '../catalog/product-art.ts';
 import { isCountryId } from '../catalog/regions.ts';
+import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { chooseCountry } from '../workspace/country-chooser.ts';
+import { listActions } from '../workspace/list-screen.ts';
+import { feedbackLineShown, shoppingFeedback } from '../workspace/shopping-tab.ts';
 import { installDialog, onModalClose } from './dialog.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
 import { flushDeferredRender, installRender, render, requestRender } from './render.ts';
@@ -14,7 +17,7 @@ import { about, importFile, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
 import { COUNTRY_KEY, deviceStore, loadLists, readText } from './storage.ts';
-import { installToasts, toast } from './toasts.ts';
+import { installToasts, setToastHandover, toast } from './toasts.ts';
 
 export { active, state } from './state.ts';
 export { formatDate } from './format.ts';
@@ -30,7 +33,8 @@ export { listForm, listOptions } from './list-form.ts';
 export { productVisual } from './product-visual.ts';
 
 /** Clicks on the application area, by the data attribute of the control. */
-const actions: Record<string, (control: HTMLElement) => void> = {
+const actions: Record<string, (control: HTMLElement, event: MouseEvent) => void> = {
+  ...listActions,
   goHome: () => goHome(),
   openSettings: () => openSettings(),
   leaveSettings: () => leaveSettings(),
@@ -53,7 +57,7 @@ function bindShell(area: HTMLElement): void {
       const action = actions[name];
       if (action) {
         event.preventDefault();
-        action(control);
+        action(control, event);
         return;
       }
     }
@@ -95,6 +99,8 @@ export async function start(): Promise<void> {
     events: window,
   });
   installToasts(document.getElementById('toast')!);
+  setToastHandover({ shown: feedbackLineShown, show: shoppingFeedback });
+  installIngredientMotion(window);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);
   bindShell(area);

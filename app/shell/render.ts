@@ -2,7 +2,8 @@
 // dialog to close or a text field to lose the focus.
 import { bindMotionSettings } from '../motion/motion-preferences.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
-import { listScreenHTML } from '../workspace/list-screen.ts';
+import { bindList, listHTML } from '../workspace/list-screen.ts';
+import { stopShoppingFeedback } from '../workspace/shopping-tab.ts';
 import { bindSettings, settingsHTML } from '../workspace/settings.ts';
 import { isModalOpen } from './dialog.ts';
 import { frameHTML } from './frame.ts';
@@ -28,8 +29,9 @@ const views: Record<View, ViewEntry> = {
         state.view = 'home';
         return homeHTML();
       }
-      return listScreenHTML(list);
+      return listHTML(list);
     },
+    bind: bindList,
   },
 };
 
@@ -41,6 +43,7 @@ export function installRender(area: HTMLElement): void {
 export function render(): void {
   if (!appArea) return;
   state.cloudNeedsRender = false;
+  stopShoppingFeedback();
   const view = views[state.view].draw();
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${view}`));
   views[state.view].bind?.(appArea);

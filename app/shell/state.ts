@@ -36,6 +36,10 @@ export interface ShellState {
   onlyPending: boolean;
   homeSearch: string;
   catalogLimit: number;
+  /** The catalogue query last drawn: country, scope, aisle, sub-aisle and search together. */
+  catalogQueryKey: string;
+  /** Where the picture of the product just added starts its flight. */
+  pendingFoodOrigin: DOMRect | undefined;
   scroll: { catalog: number; shopping: number };
   settingsReturn: SettingsReturn | undefined;
   lists: ListRecord[];
@@ -61,6 +65,8 @@ export const state: ShellState = {
   onlyPending: false,
   homeSearch: '',
   catalogLimit: CATALOG_BATCH,
+  catalogQueryKey: '',
+  pendingFoodOrigin: undefined,
   scroll: { catalog: 0, shopping: 0 },
   settingsReturn: undefined,
   lists: [],

@@ -34,8 +34,25 @@ export function dismissToast(): void {
   toastGesture?.dismiss();
 }
 
+/** A line of a screen that takes every toast while it is on the page. */
+export interface ToastHandover {
+  shown(): boolean;
+  show(message: string, undo?: UndoAction): void;
+}
+
+let handover: ToastHandover | undefined;
+
+/** Lets the shopping tab's feedback line take the toasts while it is on the page. */
+export function setToastHandover(receiver: ToastHandover): void {
+  handover = receiver;
+}
+
 /** Shows a message as plain text; with `undo`, a "Deshacer" button that runs it. */
 export function toast(message: string, undo?: UndoAction): void {
+  if (handover?.shown()) {
+    handover.show(message, undo);
+    return;
+  }
   if (!bar || !toastGesture) return;
   toastGesture.reset();
   setMarkup(

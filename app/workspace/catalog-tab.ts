@@ -1,0 +1,384 @@
+// The catalogue tab ("Preparar"): browse the aisles or search, and add products.
+// After a full drawing it refreshes only its results area or a single card.
+import { aisleNames, CUSTOM_AISLE, featuredAisles, products, type CatalogProduct } from '../catalog/catalog.ts';
+import { CATALOG_BATCH, catalogPage, type CatalogPage } from '../catalog/catalog-page.ts';
+import { countries, regionalHint } from '../catalog/regions.ts';
+import { MAX_ITEMS, MAX_QUANTITY, type ItemRecord } from '../list-data/core.ts';
+import { addCatalogItem, commitItems, roundQuantity } from '../list-data/list-operations.ts';
+import { rotateQuantity } from '../motion/app-motion.ts';
+import { productVisual } from '../shell/product-visual.ts';
+import { active, state } from '../shell/state.ts';
+import { save } from '../shell/storage.ts';
+import { dismissToast, toast } from '../shell/toasts.ts';
+import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { icon } from '../ui/icons.ts';
+import { itemForm } from './item-form.ts';
+import { foodToList, updateItemCounters } from './list-screen.ts';
+import { aisleOf, availableSubs, catalogAisles, catalogItem, categoryIcon, countryInEffect, formatQuantity, productItems, productLabel } from './products.ts';
+import { removeItem } from './shopping-tab.ts';
+
+const isBlank = (text: string) => text.trim() === '';
+
+function queryKey(): string {
+  return JSON.stringify([state.country ?? '', state.showOtherCountries, state.category, state.sub, state.search]);
+}
+
+/** Settles the open aisle and sub-aisle, resets paging when the query changed, and asks for the page. */
+function currentPage(): CatalogPage<CatalogProduct> {
+  const aisle = aisleOf(state.category);
+  if (aisle && state.sub !== 'all' && !availableSubs(aisle).some((sub) => sub.id === state.sub)) state.sub = 'all';
+  const key = queryKey();
+  if (key !== state.catalogQueryKey) {
+    state.catalogQueryKey = key;
+    state.catalogLimit = CATALOG_BATCH;
+  }
+  return catalogPage(products, {
+    country: state.country,
+    showOtherCountries: state.showOtherCountries,
+    category: state.category,
+    sub: state.sub,
+    search: state.search,
+    limit: state.catalogLimit,
+  });
+}
+
+function plural(count: number, one: string, many: string): string {
+  return count === 1 ? one : many;
+}
+
+export function photoToggle(): Markup {
+  return html`<button type="button" class="chip-button" data-toggle-photos>${icon(state.showImages ? 'imageOff' : 'image')}<span>${state.showImages ? 'Ocultar imágenes' : 'Mostrar imágenes'}</span></button>`;
+}
+
+function toolbar(): Markup {
+  const summary = catalogAisles();
+  return html`<section class="catalog-toolbar" aria-label="Preparar la compra">
+    <label class="search-field">${icon('search')}<input type="search" data-catalog-search placeholder="¿Qué necesitas comprar?" aria-label="Buscar productos" value="${state.search}" autocomplete="off" enterkeyhint="search" /></label>
+    <div class="toolbar-row">
+      <button type="button" class="chip-button" data-create-product>${icon('plus')}<span>Crear producto</span></button>
+      <label class="select-field"><span class="visually-hidden">Pasillo</span>
+        <select data-aisle-choice aria-label="Pasillo">
+          <option value="all">Todos los pasillos</option>
+          ${summary.map(({ aisle, count }) => html`<option value="${aisle.id}" ${aisle.id === state.category ? html`selected` : ''}>${aisleNames[aisle.id]} (${count})</option>`)}
+        </select>
+      </label>
+      ${photoToggle()}
+    </div>
+  </section>`;
+}
+
+function aisleExplorer(): Markup {
+  const summary = catalogAisles();
+  const featured = featuredAisles.flatMap((id) => summary.filter((entry) => entry.aisle.id === id));
+  return html`<section class="aisle-explorer" aria-label="Explorar por pasillo">
+    <h2>Explora los pasillos</h2>
+    <details class="fold aisle-list">
+      <summary>Ver los ${summary.length} pasillos</summary>
+      <div class="aisle-buttons">
+        ${summary.map(
+          ({ aisle, count }) =>
+            html`<button type="button" class="aisle-button" data-open-aisle="${aisle.id}">${categoryIcon(aisle.id)}<span>${aisleNames[aisle.id]}</span><span class="count-pill">${count}</span></button>`,
+        )}
+      </div>
+    </details>
+    <div class="featured-aisles">
+      ${featured.map(
+        ({ aisle, photo }) =>
+          html`<button type="button" class="featured-aisle" data-open-aisle="${aisle.id}">${state.showImages ? productVisual(photo, 'is-tile') : html`<span class="aisle-pictogram">${categoryIcon(aisle.id)}</span>`}<span>${aisleNames[aisle.id]}</span></button>`,
+      )}
+    </div>
+  </section>`;
+}
+
+function title(page: CatalogPage<CatalogProduct>): Markup {
+  const searching = !isBlank(state.search);
+  const aisle = aisleOf(state.category);
+  const heading = searching ? 'Resultados de búsqueda' : aisle ? aisleNames[aisle.id] : 'Un poco de cada pasillo';
+  const line = searching
+    ? `Para «${state.search}»${aisle ? ` en ${aisleNames[aisle.id]}` : ''}`
+    : aisle
+      ? 'Toca la foto para ajustar cantidades o añadir una nota.'
+      : 'Añade con +. Toca la foto para cantidades y notas.';
+  return html`<div class="results-head">
+    <div>
+      <h2>${heading}</h2>
+      <p class="lead">${line}</p>
+    </div>
+    <p class="results-count" role="status">${page.total} ${plural(page.total, 'producto', 'productos')}</p>
+    ${aisle || searching ? html`<button type="button" class="link-button" data-see-all>Ver todo</button>` : ''}
+  </div>`;
+}
+
+function subChooser(): Markup {
+  const aisle = aisleOf(state.category);
+  if (!aisle) return html``;
+  const subs = availableSubs(aisle);
+  const back = html`<button type="button" class="back-link" data-all-aisles>${icon('arrowLeft')}<span>Volver a todos los pasillos</span></button>`;
+  if (subs.length > 4) {
+    return html`${back}<label class="field sub-choice"><span class="field-label">Sección</span>
+      <select data-sub-choice>
+        <option value="all">Todas las secciones</option>
+        ${subs.map((sub) => html`<option value="${sub.id}" ${sub.id === state.sub ? html`selected` : ''}>${sub.name}</option>`)}
+      </select></label>`;
+  }
+  const chip = (value: string, label: string) =>
+    html`<button type="button" class="chip" data-sub="${value}" aria-pressed="${state.sub === value ? 'true' : 'false'}">${label}</button>`;
+  return html`${back}<div class="chips" role="group" aria-label="Secciones de ${aisle.name}">${chip('all', 'Todo')}${subs.map((sub) => chip(sub.id, sub.name))}</div>`;
+}
+
+function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Markup {
+  const label = productLabel(product);
+  if (!item) {
+    return html`<span class="card-unit">1 ${product.unit}</span>
+      <button type="button" class="add-button" data-add-product="${product.id}" aria-label="Añadir 1 ${product.unit} de ${label}">${icon('plus')}<span>Añadir</span></button>`;
+  }
+  return html`<button type="button" class="step-button" data-take-product="${product.id}" aria-label="Reducir cantidad de ${label}">${icon('minus')}</button>
+    <button type="button" class="quantity-button" data-edit-product="${product.id}" aria-label="Editar cantidad y nota de ${label}">${formatQuantity(item.quantity)} ${item.unit}${item.checked ? ' · comprado' : ''}</button>
+    <button type="button" class="step-button is-add" data-add-product="${product.id}" aria-label="Añadir 1 ${item.unit} de ${label}">${icon('plus')}</button>`;
+}
+
+/** One product card, marked as added while the product has an item in the open list. */
+export function catalogCard(product: CatalogProduct, item: ItemRecord | undefined = catalogItem(product)): Markup {
+  const label = productLabel(product);
+  const hint = regionalHint(product, countryInEffect());
+  return html`<li class="product-card ${item ? 'is-added' : ''}" data-card-product="${product.id}">
+    <button type="button" class="product-main" data-edit-product="${product.id}" aria-label="${label}: editar cantidad y nota">
+      ${productVisual(product)}
+      ${state.category === 'all' ? html`<span class="product-aisle">${aisleNames[product.category] ?? 'Producto'}</span>` : ''}
+      <strong class="product-name">${label}</strong>
+      ${hint ? html`<span class="product-hint">${hint}</span>` : ''}
+    </button>
+    <div class="product-controls" data-card-controls>${cardControls(product, item)}</div>
+  </li>`;
+}
+
+function pagingLine(page: CatalogPage<CatalogProduct>): Markup {
+  return html`${page.items.length} de ${page.total} ${plural(page.total, 'producto', 'productos')}`;
+}
+
+function footnote(): Markup {
+  const country = countries.find((entry) => entry.id === countryInEffect())!;
+  return html`<p class="note catalog-footnote">${state.showOtherCountries ? 'Referencias de los tres países' : `Catálogo de ${country.name}`}. Cambia el alcance en Configuración. No muestra precios ni existencias.</p>`;
+}
+
+function resultsHTML(): Markup {
+  const page = currentPage();
+  const items = productItems(active());
+  return html`${isBlank(state.search) && state.category === 'all' ? aisleExplorer() : ''}
+    ${title(page)}
+    ${subChooser()}
+    <ul class="product-grid ${state.showImages ? 'is-gallery' : 'is-plain'}" data-product-grid>${page.items.map((product) => catalogCard(product, items.get(product)))}</ul>
+    <div class="paging">
+      <p role="status" data-paging-line>${pagingLine(page)}</p>
+      <button type="button" class="button secondary" data-load-more ${page.remaining === 0 ? html`hidden` : ''}>Mostrar más productos</button>
+    </div>
+    ${page.items.length === 0
+      ? html`<div class="empty-state"><h2>No encontramos ese producto</h2><p>Prueba otro nombre o crea tu propio producto.</p><button type="button" class="button" data-create-product>${icon('plus')}<span>Crear producto</span></button></div>`
+      : ''}
+    ${footnote()}`;
+}
+
+export function catalogHTML(): Markup {
+  return html`${toolbar()}<div class="catalog-results" data-catalog-results>${resultsHTML()}</div>`;
+}
+
+function resultsArea(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[data-catalog-results]');
+}
+
+/** Redraws the results area only; the tool bar and its search field are left untouched. */
+export function refreshCatalogResults(): void {
+  const area = resultsArea();
+  if (!area) return;
+  const focused = document.activeElement;
+  const subFocused = focused instanceof HTMLElement && focused.matches('[data-sub-choice]');
+  const aisleFocused = focused instanceof HTMLElement && focused.matches('[data-open-aisle]');
+  setMarkup(area, resultsHTML());
+  bindResults(area);
+  const choice = document.querySelector<HTMLSelectElement>('[data-aisle-choice]');
+  if (choice) choice.value = state.category;
+  if (subFocused) area.querySelector<HTMLElement>('[data-sub-choice]')?.focus({ preventScroll: true });
+  else if (aisleFocused) choice?.focus({ preventScroll: true });
+}
+
+function cardOf(product: CatalogProduct): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-card-product="${product.id}"]`);
+}
+
+/** Redraws one card's controls and its added mark. */
+export function refreshCatalogCard(product: CatalogProduct): void {
+  const card = cardOf(product);
+  if (!card) return;
+  const scrollY = window.scrollY;
+  const holder = document.createElement('template');
+  setMarkup(holder, catalogCard(product));
+  const fresh = holder.content.firstElementChild!;
+  card.classList.toggle('is-added', fresh.classList.contains('is-added'));
+  card.querySelector('[data-card-controls]')!.replaceWith(fresh.querySelector('[data-card-controls]')!);
+  if (window.scrollY !== scrollY) window.scrollTo(0, scrollY);
+}
+
+/** "Mostrar más productos": appends the next batch; from the keyboard the focus goes to the first new card. */
+export function loadMoreCatalog(event: MouseEvent): void {
+  const area = resultsArea();
+  const grid = area?.querySelector('[data-product-grid]');
+  if (!area || !grid) return;
+  const scrollY = window.scrollY;
+  const shown = grid.children.length;
+  state.catalogLimit += CATALOG_BATCH;
+  const page = currentPage();
+  const holder = document.createElement('template');
+  const items = productItems(active());
+  setMarkup(holder, html`${page.items.slice(shown).map((product) => catalogCard(product, items.get(product)))}`);
+  const first = holder.content.firstElementChild;
+  grid.append(holder.content);
+  setMarkup(area.querySelector('[data-paging-line]')!, pagingLine(page));
+  area.querySelector<HTMLElement>('[data-load-more]')!.hidden = page.remaining === 0;
+  if (event.detail === 0) first?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  if (window.scrollY !== scrollY) window.scrollTo(0, scrollY);
+}
+
+function productById(id: string | undefined): CatalogProduct | undefined {
+  return products.find((product) => product.id === id);
+}
+
+function pictureRect(card: HTMLElement | null): DOMRect | undefined {
+  const target = state.showImages ? card?.querySelector('.product-visual') ?? card : card;
+  return target?.getBoundingClientRect();
+}
+
+/** The plus button or "Añadir": one more of the product, with both limits checked first. */
+export function addProduct(product: CatalogProduct): void {
+  const list = active();
+  if (!list) return;
+  const item = catalogItem(product, list);
+  if (!item && list.items.length >= MAX_ITEMS) {
+    toast('Máximo 1500 productos. Crea otra lista para continuar.');
+    return;
+  }
+  if (item && item.quantity > MAX_QUANTITY - 1) {
+    toast('La cantidad máxima es 100000. Edita la cantidad para continuar.');
+    return;
+  }
+  state.pendingFoodOrigin = pictureRect(cardOf(product));
+  const itemId = item?.id;
+  const added = commitItems(list, (items) => void addCatalogItem(items, product, items.find((entry) => entry.id === itemId)), save);
+  if (!added) {
+    state.pendingFoodOrigin = undefined;
+    return;
+  }
+  dismissToast();
+  refreshCatalogCard(product);
+  updateItemCounters(list);
+  foodToList(product);
+  const plus = cardOf(product)?.querySelector<HTMLElement>('[data-add-product]');
+  plus?.focus({ preventScroll: true });
+  rotateQuantity(plus, 1);
+}
+
+/** "−": one less, removing the item (with undo) at quantity 1 or below. */
+export function takeProduct(product: CatalogProduct): void {
+  const list = active();
+  const item = list && catalogItem(product, list);
+  if (!list || !item) return;
+  if (item.quantity <= 1) {
+    removeItem(item);
+    rotateQuantity(cardOf(product)?.querySelector('[data-add-product]'), -1);
+    return;
+  }
+  const taken = commitItems(list, (items) => {
+    const current = items.find((entry) => entry.id === item.id)!;
+    current.quantity = roundQuantity(current.quantity - 1);
+  }, save);
+  if (!taken) return;
+  refreshCatalogCard(product);
+  rotateQuantity(cardOf(product)?.querySelector('[data-take-product]'), -1);
+}
+
+/** The item form for a product, named with its label, with its item in the open list if any. */
+export function editProduct(product: CatalogProduct): void {
+  state.pendingFoodOrigin = undefined;
+  itemForm({ ...product, name: productLabel(product) }, catalogItem(product));
+}
+
+/** "Crear producto": a product of one's own named as the search, in the open aisle or "Otros productos". */
+export function createProduct(): void {
+  state.pendingFoodOrigin = undefined;
+  itemForm({ name: state.search, category: aisleOf(state.category)?.id ?? CUSTOM_AISLE, unit: 'ud.', custom: true }, undefined);
+}
+
+function openAisle(aisleId: string): void {
+  state.category = aisleId;
+  state.sub = 'all';
+  refreshCatalogResults();
+}
+
+function showAll(focus: 'aisle' | 'search'): void {
+  state.category = 'all';
+  state.sub = 'all';
+  state.search = '';
+  const field = document.querySelector<HTMLInputElement>('[data-catalog-search]');
+  if (field) field.value = '';
+  refreshCatalogResults();
+  (focus === 'aisle' ? document.querySelector<HTMLElement>('[data-aisle-choice]') : field)?.focus({ preventScroll: true });
+}
+
+/** Clicks on the catalogue tab, by the data attribute of the control. */
+export const catalogActions: Record<string, (control: HTMLElement, event: MouseEvent) => void> = {
+  addProduct: (control) => {
+    const product = productById(control.dataset.addProduct);
+    if (product) addProduct(product);
+  },
+  takeProduct: (control) => {
+    const product = productById(control.dataset.takeProduct);
+    if (product) takeProduct(product);
+  },
+  editProduct: (control) => {
+    const product = productById(control.dataset.editProduct);
+    if (product) editProduct(product);
+  },
+  createProduct: () => createProduct(),
+  openAisle: (control) => openAisle(control.dataset.openAisle!),
+  allAisles: () => showAll('aisle'),
+  seeAll: () => showAll('search'),
+  sub: (control) => {
+    state.sub = control.dataset.sub!;
+    refreshCatalogResults();
+  },
+  loadMore: (_control, event) => loadMoreCatalog(event),
+};
+
+function bindResults(area: HTMLElement): void {
+  const sub = area.querySelector<HTMLSelectElement>('[data-sub-choice]');
+  if (sub) {
+    sub.onchange = () => {
+      state.sub = sub.value;
+      refreshCatalogResults();
+    };
+  }
+}
+
+/** Binds the tool bar and the results after a full drawing. */
+export function bindCatalog(root: HTMLElement): void {
+  const field = root.querySelector<HTMLInputElement>('[data-catalog-search]');
+  if (field) {
+    const take = () => {
+      state.search = field.value;
+      refreshCatalogResults();
+    };
+    field.addEventListener('input', (event) => {
+      if (!(event as InputEvent).isComposing) take();
+    });
+    field.addEventListener('compositionend', take);
+  }
+  const aisle = root.querySelector<HTMLSelectElement>('[data-aisle-choice]');
+  if (aisle) {
+    aisle.onchange = () => {
+      state.category = aisle.value;
+      state.sub = 'all';
+      refreshCatalogResults();
+    };
+  }
+  const area = root.querySelector<HTMLElement>('[data-catalog-results]');
+  if (area) bindResults(area);
+}

@@ -1,0 +1,299 @@
+// The shopping tab ("Comprar"): the open list by aisle, ticked off item by item.
+// Ticking, "Solo pendientes" and messages change only the affected elements.
+import { categories } from '../catalog/catalog.ts';
+import type { ItemRecord, ListRecord } from '../list-data/core.ts';
+import { commitItems } from '../list-data/list-operations.ts';
+import { closeModal, isModalOpen } from '../shell/dialog.ts';
+import { productVisual } from '../shell/product-visual.ts';
+import { render } from '../shell/render.ts';
+import { active, state } from '../shell/state.ts';
+import { save } from '../shell/storage.ts';
+import { dismissToast, toast, type UndoAction } from '../shell/toasts.ts';
+import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { icon } from '../ui/icons.ts';
+import { itemForm } from './item-form.ts';
+import { photoToggle } from './catalog-tab.ts';
+import { categoryIcon, categoryOf, formatQuantity, itemName } from './products.ts';
+
+const FEEDBACK_TIME = 6500;
+const HINT = 'Marca la casilla al ponerlo en el carrito.';
+
+let feedbackTimer: ReturnType<typeof setTimeout> | undefined;
+
+function counts(list: ListRecord) {
+  const ticked = list.items.filter((item) => item.checked).length;
+  return { ticked, pending: list.items.length - ticked, total: list.items.length };
+}
+
+/** A list with items, every one of them ticked. */
+export function completedPurchase(list: ListRecord): boolean {
+  return list.items.length > 0 && list.items.every((item) => item.checked);
+}
+
+export function shoppingStatus(list: ListRecord): string {
+  if (completedPurchase(list)) return 'Compra lista. Puedes revisar o desmarcar cualquier producto.';
+  const { ticked, pending, total } = counts(list);
+  return `${pending} ${pending === 1 ? 'pendiente' : 'pendientes'} · ${ticked} de ${total} comprados`;
+}
+
+function checkName(item: ItemRecord): string {
+  return `${item.checked ? 'Marcar pendiente' : 'Marcar comprado'}: ${itemName(item)}`;
+}
+
+export function shoppingRow(item: ItemRecord): Markup {
+  const name = itemName(item);
+  return html`<li class="shopping-row ${item.checked ? 'is-ticked' : ''}" data-row="${item.id}" ${state.onlyPending && item.checked ? html`hidden` : ''}>
+    <button type="button" class="check-button" data-toggle-item="${item.id}" aria-pressed="${item.checked ? 'true' : 'false'}" aria-label="${checkName(item)}">${icon('check')}</button>
+    <button type="button" class="row-main" data-edit-item="${item.id}" aria-label="Editar ${name}">
+      ${productVisual(item, 'is-row')}
+      <span class="row-text"><strong>${name}</strong>${item.note ? html`<span class="row-note">${item.note}</span>` : ''}</span>
+    </button>
+    <button type="button" class="quantity-button" data-edit-item="${item.id}" aria-label="Editar cantidad de ${name}">${formatQuantity(item.quantity)} ${item.unit}</button>
+    <button type="button" class="icon-button" data-remove-item="${item.id}" aria-label="Quitar ${name} de la lista" title="Quitar de la lista">${icon('trash')}</button>
+  </li>`;
+}
+
+function sections(list: ListRecord): Markup {
+  const byAisle = new Map<string, ItemRecord[]>();
+  for (const item of list.items) {
+    const aisle = categoryOf(item).id;
+    const entry = byAisle.get(aisle);
+    if (entry) entry.push(item);
+    else byAisle.set(aisle, [item]);
+  }
+  return html`${categories.flatMap((aisle) => {
+    const items = byAisle.get(aisle.id);
+    if (!items) return [];
+    const shown = state.onlyPending ? items.filter((item) => !item.checked).length : items.length;
+    return [
+      html`<section class="shopping-section" data-section="${aisle.id}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
+        <h3>${categoryIcon(aisle.id)}<span>${aisle.name}</span><span class="count-pill" data-section-count>${shown}</span></h3>
+        <ul class="shopping-rows">${items.map(shoppingRow)}</ul>
+      </section>`,
+    ];
+  })}`;
+}
+
+export function shoppingHTML(list: ListRecord): Markup {
+  const { ticked, total } = counts(list);
+  const allDone = state.onlyPending && completedPurchase(list);
+  return html`<section class="shopping" aria-labelledby="shopping-title">
+    <div class="shopping-summary">
+      <h2 id="shopping-title">Tu compra</h2>
+      <p class="status-line" role="status" data-shopping-status>${shoppingStatus(list)}</p>
+    </div>
+    <div class="shopping-tools">
+      <label class="check-field"><input type="checkbox" data-only-pending ${state.onlyPending ? html`checked` : ''} /><span>Solo pendientes</span></label>
+      ${photoToggle()}
+    </div>
+    <progress class="progress shopping-progress" aria-label="Productos comprados" max="${Math.max(1, total)}" value="${ticked}" data-shopping-progress></progress>
+    <div class="feedback-line" aria-live="polite" data-feedback-line><p class="hint">${HINT}</p></div>
+    ${list.items.length > 0
+      ? html`${sections(list)}
+        <div class="all-done" data-all-done ${allDone ? '' : html`hidden`}><h3>Todo comprado.</h3><p>Desactiva «Solo pendientes» para revisar los productos.</p></div>
+        <button type="button" class="button secondary" data-switch-tab="catalog">${icon('plus')}<span>Agregar productos</span></button>`
+      : html`<div class="empty-state"><h3>¿Qué llevamos?</h3><p>Añade productos, cantidades y notas para preparar tu compra.</p><button type="button" class="button" data-switch-tab="catalog">${icon('plus')}<span>Elegir productos</span></button></div>`}
+  </section>`;
+}
+
+function rowOf(itemId: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-row="${itemId}"]`);
+}
+
+function onlyPendingBox(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[data-only-pending]');
+}
+
+/** Rows, sections, counts, progress, status and the all-ticked note, in line with the list, without redrawing. */
+export function refreshPending(): void {
+  const list = active();
+  if (!list) return;
+  const byId = new Map(list.items.map((item) => [item.id, item]));
+  const rows = [...document.querySelectorAll<HTMLElement>('[data-row]')];
+  const focusedRow = rows.find((row) => row.contains(document.activeElement));
+  for (const row of rows) row.hidden = state.onlyPending && byId.get(row.dataset.row!)?.checked === true;
+  for (const section of document.querySelectorAll<HTMLElement>('[data-section]')) {
+    const shown = [...section.querySelectorAll<HTMLElement>('[data-row]')].filter((row) => !row.hidden).length;
+    section.hidden = shown === 0;
+    const count = section.querySelector('[data-section-count]');
+    if (count) count.textContent = String(shown);
+  }
+  if (focusedRow?.hidden) {
+    const index = rows.indexOf(focusedRow);
+    const next = rows.slice(index + 1).find((row) => !row.hidden) ?? rows.slice(0, index).reverse().find((row) => !row.hidden);
+    (next?.querySelector<HTMLElement>('[data-toggle-item]') ?? onlyPendingBox())?.focus({ preventScroll: true });
+  }
+  const { ticked, total } = counts(list);
+  const progress = document.querySelector<HTMLProgressElement>('[data-shopping-progress]');
+  if (progress) {
+    progress.max = Math.max(1, total);
+    progress.value = ticked;
+  }
+  const status = document.querySelector('[data-shopping-status]');
+  if (status) status.textContent = shoppingStatus(list);
+  const allDone = document.querySelector<HTMLElement>('[data-all-done]');
+  if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list));
+}
+
+/** Brings one row in line with its item's ticked state. */
+export function updateShoppingCheck(item: ItemRecord): void {
+  const row = rowOf(item.id);
+  const button = row?.querySelector<HTMLElement>('[data-toggle-item]');
+  if (row && button) {
+    row.classList.toggle('is-ticked', item.checked);
+    button.setAttribute('aria-pressed', String(item.checked));
+    button.setAttribute('aria-label', checkName(item));
+  }
+  refreshPending();
+}
+
+function feedbackLine(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[data-feedback-line]');
+}
+
+function cancelFeedbackTimer(): void {
+  if (feedbackTimer !== undefined) clearTimeout(feedbackTimer);
+  feedbackTimer = undefined;
+}
+
+function clearFeedback(): void {
+  const line = feedbackLine();
+  cancelFeedbackTimer();
+  if (!line) return;
+  if (line.contains(document.activeElement)) onlyPendingBox()?.focus({ preventScroll: true });
+  setMarkup(line, html`<p class="hint">${HINT}</p>`);
+}
+
+function armFeedbackTimer(): void {
+  cancelFeedbackTimer();
+  feedbackTimer = setTimeout(() => {
+    feedbackTimer = undefined;
+    if (!feedbackLine()?.contains(document.activeElement)) clearFeedback();
+  }, FEEDBACK_TIME);
+}
+
+/** Whether the shopping tab's feedback line is on the page, taking every toast. */
+export function feedbackLineShown(): boolean {
+  return feedbackLine() !== null;
+}
+
+/** Shows a message, with an optional undo, in the feedback line instead of the toast bar. */
+export function shoppingFeedback(message: string, undo?: UndoAction): void {
+  const line = feedbackLine();
+  if (!line) return;
+  dismissToast();
+  cancelFeedbackTimer();
+  setMarkup(
+    line,
+    html`<p class="feedback-message">${message}</p>${undo ? html`<button type="button" class="toast-undo" data-feedback-undo>Deshacer</button>` : ''}<button type="button" class="icon-button" data-feedback-close aria-label="Cerrar confirmación">${icon('close')}</button>`,
+  );
+  line.querySelector('[data-feedback-undo]')?.addEventListener('click', () => {
+    if (undo?.() !== false) clearFeedback();
+  });
+  line.querySelector('[data-feedback-close]')?.addEventListener('click', clearFeedback);
+  armFeedbackTimer();
+}
+
+/** A full redraw cancels the feedback timer; the line returns to its hint. */
+export function stopShoppingFeedback(): void {
+  cancelFeedbackTimer();
+}
+
+function findItem(itemId: string): ItemRecord | undefined {
+  return active()?.items.find((item) => item.id === itemId);
+}
+
+function toggleItem(itemId: string): void {
+  const list = active();
+  const item = findItem(itemId);
+  if (!list || !item) return;
+  const wasTicked = item.checked;
+  const flipped = commitItems(list, (items) => {
+    const current = items.find((entry) => entry.id === itemId)!;
+    current.checked = !current.checked;
+  }, save);
+  if (!flipped) return;
+  const current = findItem(itemId)!;
+  updateShoppingCheck(current);
+  const message = current.checked ? (completedPurchase(list) ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
+  toast(message, () => {
+    const again = findItem(itemId);
+    if (!again) return false;
+    const restored = commitItems(list, (items) => {
+      items.find((entry) => entry.id === itemId)!.checked = wasTicked;
+    }, save);
+    if (!restored) return false;
+    updateShoppingCheck(findItem(itemId)!);
+    return true;
+  });
+}
+
+/** Removes an item from the open list, offering to put it back where it was. */
+export function removeItem(item: ItemRecord): void {
+  const list = active();
+  if (!list) return;
+  const position = list.items.findIndex((entry) => entry.id === item.id);
+  if (position < 0) return;
+  const copy = { ...list.items[position]! };
+  const shownRows = [...document.querySelectorAll<HTMLElement>('[data-row]')].filter((row) => !row.hidden);
+  const rowIndex = shownRows.findIndex((row) => row.dataset.row === copy.id);
+  const neighbour = rowIndex < 0 ? undefined : (shownRows[rowIndex + 1] ?? shownRows[rowIndex - 1])?.dataset.row;
+  const removed = commitItems(list, (items) => void items.splice(position, 1), save);
+  if (!removed) return;
+  if (isModalOpen()) closeModal();
+  const scrollY = window.scrollY;
+  render();
+  window.scrollTo(0, scrollY);
+  if (state.tab === 'shopping') {
+    const target = neighbour ? rowOf(neighbour)?.querySelector<HTMLElement>('[data-remove-item]') : undefined;
+    (target ?? onlyPendingBox())?.focus({ preventScroll: true });
+  }
+  toast(`Quitaste ${itemName(copy)}.`, () => {
+    const current = active();
+    if (!current || current.id !== list.id) return false;
+    if (current.items.some((entry) => entry.id === copy.id)) return true;
+    const back = commitItems(current, (items) => void items.splice(Math.min(position, items.length), 0, { ...copy }), save);
+    if (!back) return false;
+    const y = window.scrollY;
+    render();
+    window.scrollTo(0, y);
+    return true;
+  });
+}
+
+/** Clicks on the shopping tab, by the data attribute of the control. */
+export const shoppingActions: Record<string, (control: HTMLElement) => void> = {
+  toggleItem: (control) => toggleItem(control.dataset.toggleItem!),
+  editItem: (control) => {
+    const item = findItem(control.dataset.editItem!);
+    if (item) itemForm(item, item);
+  },
+  removeItem: (control) => {
+    const item = findItem(control.dataset.removeItem!);
+    if (item) removeItem(item);
+  },
+};
+
+/** Binds "Solo pendientes" and the feedback line's pauses after every drawing. */
+export function bindShopping(root: HTMLElement): void {
+  const onlyPending = root.querySelector<HTMLInputElement>('[data-only-pending]');
+  if (onlyPending) {
+    onlyPending.onchange = () => {
+      state.onlyPending = onlyPending.checked;
+      refreshPending();
+    };
+  }
+  const line = root.querySelector<HTMLElement>('[data-feedback-line]');
+  if (line) {
+    const pause = () => cancelFeedbackTimer();
+    const resume = () => {
+      if (line.querySelector('[data-feedback-close]')) armFeedbackTimer();
+    };
+    line.addEventListener('focusin', pause);
+    line.addEventListener('pointerenter', pause);
+    line.addEventListener('focusout', (event) => {
+      if (!line.contains(event.relatedTarget as Node | null)) resume();
+    });
+    line.addEventListener('pointerleave', resume);
+  }
+}
