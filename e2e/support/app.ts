@@ -85,7 +85,7 @@ export async function refuse(page: Page, refusing = true): Promise<void> {
 export const toastBar = (page: Page) => page.locator('#toast');
 export const toastShown = (page: Page) => page.locator('#toast').evaluate((bar) => bar.classList.contains('is-shown'));
 
-export async function storedLists(page: Page): Promise<Array<{ id: string; name: string; date: string; updated: number; items: Array<{ id: string; name: string; checked: boolean }> }>> {
+export async function storedLists(page: Page): Promise<Array<{ id: string; name: string; date: string; updated: number; items: Array<{ id: string; name: string; quantity: number; unit: string; note: string; category: string; checked: boolean; custom?: boolean; image?: string }> }>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('vornel.v1') ?? '[]'));
 }
 
