@@ -1,6 +1,6 @@
 // The country chooser: obligatory on the first start, ordinary from every country button.
 import { countries, countryFlag, type CountryId } from '../catalog/regions.ts';
-import { closeModal, makeModalRequired, modalElement, onModalClose, openModal } from '../shell/dialog.ts';
+import { closeModal, makeModalRequired, modalElement, openModal } from '../shell/dialog.ts';
 import { render } from '../shell/render.ts';
 import { state } from '../shell/state.ts';
 import { COUNTRY_KEY, writeText } from '../shell/storage.ts';
@@ -30,24 +30,20 @@ function chooserHTML() {
     <p class="note">Puedes cambiar el país y mostrar productos de otras regiones desde Configuración. Los nombres alternos también funcionan en el buscador.</p>`;
 }
 
-/** Opens the chooser; completes with the chosen country, or nothing when it is dismissed. */
-export function chooseCountry(obligatory = false): Promise<CountryId | undefined> {
+/** Opens the chooser; completes with the chosen country, and never when it is closed without a choice. */
+export function chooseCountry(obligatory = false): Promise<CountryId> {
   return new Promise((resolve) => {
     openModal(chooserHTML());
     if (obligatory) makeModalRequired();
-    let chosen: CountryId | undefined;
-    const stopListening = onModalClose(() => {
-      stopListening();
-      resolve(chosen);
-    });
     for (const button of modalElement().querySelectorAll<HTMLButtonElement>('[data-country]')) {
       button.addEventListener('click', () => {
-        chosen = button.dataset.country as CountryId;
+        const chosen = button.dataset.country as CountryId;
         state.country = chosen;
         if (writeText(COUNTRY_KEY, chosen)) state.cloud?.scheduleSync();
         else toast('La elección no pudo guardarse en este dispositivo.');
         closeModal();
         render();
+        resolve(chosen);
       });
     }
   });
