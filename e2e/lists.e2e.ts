@@ -83,7 +83,7 @@ describe('the list options', () => {
     await options(page, long);
     await dialog(page).getByRole('button', { name: 'Duplicar lista' }).click();
     expect(await heading(page)).toBe(`${long} (cop`);
-    expect(await toastBar(page).innerText()).toContain('Lista duplicada');
+    expect(await page.locator('[data-feedback-line]').innerText()).toContain('Lista duplicada');
     const [original, copy] = await storedLists(page);
     expect(copy!.items.map((item) => item.checked)).toEqual([false, false]);
     expect(copy!.items.map((item) => item.name)).toEqual(original!.items.map((item) => item.name));
@@ -260,7 +260,8 @@ describe('lists that arrive', () => {
     expect(await dialog(page).locator('.import-preview').innerText()).toBe('Para la once\n1 may 2026 · 1 productos');
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
     expect(await heading(page)).toBe('Para la once');
-    expect(await toastBar(page).innerText()).toContain('Importación completada');
+    expect(await page.getByRole('heading', { name: 'Tu compra' }).isVisible()).toBe(true);
+    expect(await page.locator('[data-feedback-line]').innerText()).toContain('Importación completada');
     await chooseFile(page, () => page.getByRole('button', { name: 'Mis listas' }).click().then(() => page.getByRole('button', { name: 'Importar' }).click()), path);
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
     const stored = await storedLists(page);
