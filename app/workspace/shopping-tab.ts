@@ -19,6 +19,8 @@ const FEEDBACK_TIME = 6500;
 const HINT = 'Marca la casilla al ponerlo en el carrito.';
 
 let feedbackTimer: ReturnType<typeof setTimeout> | undefined;
+/** The feedback line the pointer rests on, if any: its timer stays unarmed until the pointer leaves. */
+let pointerLine: HTMLElement | undefined;
 
 function counts(list: ListRecord) {
   const ticked = list.items.filter((item) => item.checked).length;
@@ -156,11 +158,11 @@ function cancelFeedbackTimer(): void {
   feedbackTimer = undefined;
 }
 
-function clearFeedback(): void {
+function clearFeedback(hadFocus = false): void {
   const line = feedbackLine();
   cancelFeedbackTimer();
   if (!line) return;
-  if (line.contains(document.activeElement)) onlyPendingBox()?.focus({ preventScroll: true });
+  if (hadFocus || line.contains(document.activeElement)) onlyPendingBox()?.focus({ preventScroll: true });
   setMarkup(line, html`<p class="hint">${HINT}</p>`);
 }
 
@@ -188,10 +190,12 @@ export function shoppingFeedback(message: string, undo?: UndoAction): void {
     html`<p class="feedback-message">${message}</p>${undo ? html`<button type="button" class="toast-undo" data-feedback-undo>Deshacer</button>` : ''}<button type="button" class="icon-button" data-feedback-close aria-label="Cerrar confirmación">${icon('close')}</button>`,
   );
   line.querySelector('[data-feedback-undo]')?.addEventListener('click', () => {
-    if (undo?.() !== false) clearFeedback();
+    // An undo may redraw the page, taking the focused button with it.
+    const hadFocus = line.contains(document.activeElement);
+    if (undo?.() !== false) clearFeedback(hadFocus);
   });
-  line.querySelector('[data-feedback-close]')?.addEventListener('click', clearFeedback);
-  armFeedbackTimer();
+  line.querySelector('[data-feedback-close]')?.addEventListener('click', () => clearFeedback());
+  if (pointerLine !== line) armFeedbackTimer();
 }
 
 /** A full redraw cancels the feedback timer; the line returns to its hint. */
@@ -287,13 +291,19 @@ export function bindShopping(root: HTMLElement): void {
   if (line) {
     const pause = () => cancelFeedbackTimer();
     const resume = () => {
-      if (line.querySelector('[data-feedback-close]')) armFeedbackTimer();
+      if (pointerLine !== line && line.querySelector('[data-feedback-close]')) armFeedbackTimer();
     };
     line.addEventListener('focusin', pause);
-    line.addEventListener('pointerenter', pause);
+    line.addEventListener('pointerenter', () => {
+      pointerLine = line;
+      pause();
+    });
     line.addEventListener('focusout', (event) => {
       if (!line.contains(event.relatedTarget as Node | null)) resume();
     });
-    line.addEventListener('pointerleave', resume);
+    line.addEventListener('pointerleave', () => {
+      if (pointerLine === line) pointerLine = undefined;
+      resume();
+    });
   }
 }
