@@ -38,7 +38,8 @@ function outside(target: HTMLDialogElement, event: MouseEvent): boolean {
 function focusFirst(target: HTMLDialogElement): void {
   const body = target.querySelector('.dialog-body');
   const first =
-    body?.querySelector<HTMLElement>('[autofocus], input:not([type=hidden]):not([disabled]), select, textarea') ??
+    body?.querySelector<HTMLElement>('[autofocus]') ??
+    body?.querySelector<HTMLElement>('input:not([type=hidden]):not([disabled]), select, textarea') ??
     body?.querySelector<HTMLElement>('button:not([disabled]), a[href]') ??
     target.querySelector<HTMLElement>('[data-dialog-close]');
   first?.focus();
