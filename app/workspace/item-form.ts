@@ -99,8 +99,6 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
   const status = dialog.querySelector<HTMLElement>('[data-photo-status]');
   const removePhoto = dialog.querySelector<HTMLElement>('[data-remove-photo]');
   const submitButton = dialog.querySelector<HTMLButtonElement>('[data-item-submit]')!;
-  // The quantity takes the focus, even where the photo picker comes first.
-  form.querySelector<HTMLInputElement>('[name="quantity"]')?.focus();
 
   const repaint = () => {
     setMarkup(dialog.querySelector('[data-item-preview]')!, preview(subject, selected));
