@@ -3,7 +3,8 @@
 import { additions, aisleNames, categories, featuredAisles, groups, products } from '../app/catalog/catalog.ts';
 import { splitNames } from '../app/catalog/catalog-build.ts';
 import { expansionGroups } from '../app/catalog/catalog-expansion.ts';
-import { extendedGroups } from '../app/catalog/catalog-extended.ts';
+import { extendedGroups, referencePhotos } from '../app/catalog/catalog-extended.ts';
+import { FOOD_PHOTO_FILES, foodPhoto } from '../app/catalog/food-photos.ts';
 import { extraAliases, householdCategories, householdGroups, pictures, regionalNames } from '../app/catalog/catalog-household.ts';
 import { normalize } from '../app/list-data/core.ts';
 
@@ -133,9 +134,24 @@ for (const [name, aisle] of Object.entries(placed)) equal(byName.get(name)?.cate
 const units: Record<string, string> = { Tomahawk: 'kg', 'Aceite para motor': 'ud.', 'Vinagre de limpieza': 'ud.', 'Agua de coco': 'L', 'Leche de coco': 'L', 'Aguacate / palta': 'ud.', 'Dulce de leche / manjar': 'ud.', 'Salsa de tomate': 'ud.', Papaya: 'kg', 'Papas fritas': 'kg' };
 for (const [name, unit] of Object.entries(units)) equal(byName.get(name)?.unit, unit, `unit of "${name}"`);
 
+// Pictures: every product ends with one, and its key names a known file.
+const files = new Set(FOOD_PHOTO_FILES);
+for (const product of products) {
+  check(product.photo !== false, `"${product.name}" is left without a picture`);
+  check(typeof product.photo !== 'string' || files.has(`${product.photo}.webp`), `"${product.name}" names the unknown picture ${String(product.photo)}`);
+  check(foodPhoto(product) !== undefined, `"${product.name}" shows no picture`);
+}
+const photoKind = (photo: string | false | undefined, name: string) =>
+  photo === undefined ? 'rules' : photo === false ? 'none' : /^(complete|unique)-/.test(photo) ? 'own' : photo.startsWith('household-') ? 'household' : referencePhotos.get(name) === photo ? 'reference' : 'variant';
+const photoCounts = products.reduce<Record<string, number>>((counts, product) => {
+  const kind = photoKind(product.photo, product.name);
+  return { ...counts, [kind]: (counts[kind] ?? 0) + 1 };
+}, {});
+
 if (failures.length > 0) {
   console.error(`The catalogue breaks ${failures.length} rule(s):\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
 const unitCounts = products.reduce<Record<string, number>>((counts, product) => ({ ...counts, [product.unit]: (counts[product.unit] ?? 0) + 1 }), {});
 console.log(`Catálogo en orden: ${categories.length} pasillos, 203 secciones, ${products.length} productos (${JSON.stringify(unitCounts)}).`);
+console.log(`Imágenes: ${JSON.stringify(photoCounts)}.`);

@@ -21,10 +21,68 @@ export interface VariantRule {
 }
 
 /** Picture rules by aisle and name, first match wins. */
-export const variantRules: readonly VariantRule[] = [];
+export const variantRules: readonly VariantRule[] = [
+  { aisle: 5, test: (name) => name.startsWith('yogur') && (name.includes('natural') || name.includes('sin azucar')), photo: 'proteins-28' },
+  { aisle: 5, test: (name) => name.startsWith('yogur') && name.includes('griego'), photo: 'seasoning-35' },
+  { aisle: 5, test: (name) => name.startsWith('yogur bebible'), photo: 'staples-12' },
+  { aisle: 5, test: (name) => name.startsWith('yogur'), photo: 'seasoning-31' },
+  { aisle: 5, test: (name) => /^(kefir|leche cultivada|leche fermentada)/.test(name), photo: 'staples-13' },
+  { aisle: 5, test: (name) => name.startsWith('leche') && name.includes('en polvo'), photo: 'staples-02' },
+  { aisle: 5, test: (name) => name.startsWith('leche'), photo: 'proteins-27' },
+  { aisle: 5, test: (name) => name.startsWith('flan de caramelo'), photo: 'variety-12' },
+  { aisle: 5, test: (name) => name.startsWith('flan'), photo: 'variety-11' },
+  { aisle: 5, test: (name) => name.startsWith('mousse'), photo: 'variety-14' },
+  { aisle: 5, test: (name) => name.startsWith('postre de arroz'), photo: 'variety-15' },
+  { aisle: 5, test: (name) => name.startsWith('postre'), photo: 'variety-13' },
+  { aisle: 10, test: (name) => name.includes('carne de cerdo'), photo: false },
+  { aisle: 10, test: (name) => name.startsWith('calamar'), photo: 'proteins-20' },
+  { aisle: 10, test: (name) => /^(mejillon|choritos)/.test(name), photo: 'proteins-22' },
+  { aisle: 10, test: (name) => name.startsWith('pulpo'), photo: 'proteins-21' },
+  { aisle: 10, test: (name) => name.startsWith('sardina'), photo: 'special-02' },
+  { aisle: 10, test: (name) => name.startsWith('salchicha'), photo: 'proteins-11' },
+  { aisle: 10, test: (name) => name.startsWith('jamon') && !name.includes('diablo'), photo: 'proteins-10' },
+  { aisle: 9, test: (name) => name.includes('en polvo') && name.startsWith('mantequilla de'), photo: false },
+  { aisle: 9, test: (name) => name.startsWith('crema de pistacho'), photo: false },
+  { aisle: 9, test: (name) => name.startsWith('mantequilla de'), photo: 'variety-34' },
+  { aisle: 9, test: (name) => name.startsWith('pasta de avellanas'), photo: 'variety-33' },
+  { aisle: 12, test: (name) => name.startsWith('mani'), photo: 'prepared-34' },
+  { aisle: 12, test: (name) => name.startsWith('almendras'), photo: 'prepared-33' },
+  { aisle: 12, test: (name) => name.includes('maranon') || name.includes('caju'), photo: 'prepared-32' },
+  { aisle: 12, test: (name) => name === 'hummus', photo: 'expansion-33' },
+  { aisle: 12, test: (name) => /^(pate vegetal|queso vegetal untable|baba ganoush)/.test(name), photo: 'expansion-29' },
+  { aisle: 12, test: (name) => name.startsWith('bebida'), photo: 'staples-21' },
+  { aisle: 12, test: (name) => name.startsWith('milanesas'), photo: 'prepared-22' },
+  { aisle: 13, test: (name) => /en polvo|^te frio|^capsulas|^jugo de tomate|^jugo de zanahoria|^jugo verde/.test(name), photo: false },
+  { aisle: 13, test: (name) => /^(cafe|cappuccino)/.test(name), photo: 'bread-drinks-22' },
+  { aisle: 13, test: (name) => name.startsWith('crema para cafe'), photo: 'staples-14' },
+  { aisle: 13, test: (name) => name.startsWith('granola'), photo: 'variety-31' },
+  { aisle: 13, test: (name) => /^(cereal|hojuelas de maiz|trigo inflado)/.test(name), photo: 'bread-drinks-31' },
+  { aisle: 13, test: (name) => name.startsWith('barra'), photo: 'bread-drinks-34' },
+  { aisle: 13, test: (name) => name.startsWith('galletas'), photo: 'bread-drinks-08' },
+  { aisle: 13, test: (name) => name.startsWith('sirope'), photo: 'variety-35' },
+  { aisle: 13, test: (name) => name.startsWith('pulpa de'), photo: 'bread-drinks-20' },
+  { aisle: 16, test: (name) => name.startsWith('chocolate blanco'), photo: 'variety-02' },
+  { aisle: 16, test: (name) => name.startsWith('chocolate amargo') || name.includes('% cacao'), photo: 'variety-01' },
+  { aisle: 16, test: (name) => name.startsWith('bombones'), photo: 'variety-03' },
+  { aisle: 16, test: (name) => name.startsWith('chocolate'), photo: 'variety-00' },
+  { aisle: 0, test: (name) => name.startsWith('gallina'), photo: 'proteins-03' },
+  { aisle: 0, test: (name) => /^(queso de cerdo|arrollado)/.test(name), photo: 'proteins-10' },
+  { aisle: 0, test: (name) => /^(lechon|parrillada)|hueso|torta/.test(name), photo: false },
+];
 
 /** Reference pictures shared by several similar products: [photo key, names separated by "|"]. */
-export const photoRows: ReadonlyArray<readonly [photo: string, names: string]> = [];
+export const photoRows: ReadonlyArray<readonly [photo: string, names: string]> = [
+  ['grocery-13', 'Avena en hojuelas|Avena instantánea|Avena extrafina|Avena en hojuelas gruesas|Avena integral|Avena orgánica|' +
+    'Avena con canela|Avena con pasas|Avena con miel|Hojuelas de avena sin gluten'],
+  ['grocery-35', 'Café de Tarrazú|Café orgánico|Café de altura|Café tostado oscuro|Café tostado medio|Café colombiano'],
+  ['bread-drinks-27', 'Vino cabernet sauvignon|Vino merlot|Vino malbec|Vino syrah|Vino pinot noir|Vino tannat|Vino carménère'],
+  ['bread-drinks-28', 'Vino sauvignon blanc|Vino chardonnay'],
+  ['bread-drinks-24', 'Yerba mate suave|Yerba mate estacionada|Yerba mate barbacuá'],
+  ['pantry-12', 'Harina 000|Harina 0000'],
+  ['proteins-27', 'Leche orgánica|Leche fresca pasteurizada'],
+  ['bread-drinks-26', 'Cerveza rubia|Cerveza light|Cerveza sin gluten'],
+  ['bread-drinks-08', 'Galletas de leche|Galletas de maicena'],
+];
 
 export const extendedGroups: readonly ExtendedRow[] = [
   [0, 'Cortes premium', 'Tomahawk|Rib eye|T-bone|Porterhouse|Corte New York|Short ribs|Brisket|Flat iron|Picaña madurada|' +

@@ -17,3 +17,6 @@ export function readAppearance(storage: KeyValueStore): Appearance {
 export function saveAppearance(storage: KeyValueStore, showImages: unknown): boolean {
   return savePreferenceField(storage, APPEARANCE_STORAGE, 'showImages', showImages !== false);
 }
+
+/** The picture path for a product or list item; the screens' name for `foodPhoto`. */
+export { foodPhoto as productArt } from './food-photos.ts';
