@@ -5,16 +5,20 @@ import { seedStorage } from './support/browser.ts';
 const { browser, watch } = useBrowser();
 
 describe('offline', () => {
-  it('opens and works with no network after one visit', async () => {
+  it('opens and works with no network after one visit, with the pictures it has shown', async () => {
     const context = await browser().newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow', reducedMotion: 'reduce' });
     try {
       await seedStorage(context, { ...withCountry('cl'), 'vornel.v1': JSON.stringify([{ id: 'l', name: 'Sin señal', date: '2026-03-14', updated: 1, items: [] }]) });
       const page = watch(await context.newPage());
       await page.goto(appURL());
       await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state;
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       });
+      await page.getByRole('button', { name: /^Sin señal/ }).click();
+      const firstPicture = page.locator('.product-card img').first();
+      await expect.poll(() => firstPicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+      await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await page.reload();
       await page.locator('.shell').waitFor();
@@ -22,6 +26,7 @@ describe('offline', () => {
       expect(await page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');
+      await expect.poll(() => firstPicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
     } finally {
       await context.close();
     }

@@ -1,13 +1,15 @@
 // The picture element every screen uses for a product or an item.
 import type { CatalogProduct } from '../catalog/catalog.ts';
+import { foodPhoto } from '../catalog/food-photos.ts';
 import { html, type Markup } from '../ui/html.ts';
+import { knownProduct } from '../workspace/products.ts';
 import { state } from './state.ts';
 
 export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string; photo?: string | false; custom?: boolean };
 
-/** The picture's address: the subject's own photo first. */
+/** The picture's address: the subject's own photo, else that of the catalogue product it stands for, else one found from its name. */
 export function pictureOf(subject: Pictured): string | undefined {
-  return subject.image || undefined;
+  return subject.image || foodPhoto(knownProduct(subject) ?? subject);
 }
 
 /** A decorative 208 by 208 picture, or the "Sin imagen" frame; nothing while pictures are hidden. */

@@ -36,7 +36,10 @@ export function useBrowser() {
   function watch(page: Page): Page {
     page.on('pageerror', (error) => faults.push(`pageerror: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      // A picture that is not at hand offline simply does not show; nothing else may fail.
+      if (message.text().startsWith('Failed to load resource') && message.location().url.includes('/ui/photos/')) return;
+      faults.push(`console: ${message.text()}`);
     });
     return page;
   }
