@@ -2,11 +2,13 @@
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser } from './chromium.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
+import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
 
 benchRecoverLists();
 await benchPortable();
+benchPhotos();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
