@@ -226,6 +226,7 @@ describe('the home screen', () => {
     const page = await withLists([storedList('a', 'Semana')], { 'quillora.tracked-purchases.v1': JSON.stringify([purchase]) });
     expect(await page.locator('#own-lists-title').innerText()).toBe('Listas propias');
     expect(await page.locator('.count-pill').innerText()).toBe('1');
+    expect(await page.locator('.nav-count').textContent()).toBe('2');
     const received = page.getByRole('region', { name: 'Compras recibidas' });
     expect(await received.getByText('Con seguimiento', { exact: true }).isVisible()).toBe(true);
     expect(await received.getByRole('button', { name: 'Quitar Encargo de mamá de este teléfono' }).isVisible()).toBe(true);

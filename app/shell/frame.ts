@@ -1,8 +1,10 @@
 // The fixed frame around every view: side bar, top bar, account bar, page and footer.
 import { countries, countryFlag } from '../catalog/regions.ts';
+import { readTrackedPurchases } from '../cloud/tracked-purchases.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { state } from './state.ts';
+import { deviceStore } from './storage.ts';
 
 const LANDING = '../';
 const PRIVACY = '../privacidad/';
@@ -24,7 +26,7 @@ function sideBar(): Markup {
     <p class="sidebar-label">TU ESPACIO</p>
     <nav class="sidebar-nav">
       <button type="button" class="nav-item" data-go-home ${currentPage(state.view === 'home')}>
-        ${icon('lists')}<span>Mis listas</span><span class="nav-count">${state.lists.length}</span>
+        ${icon('lists')}<span>Mis listas</span><span class="nav-count">${state.lists.length + readTrackedPurchases(deviceStore).length}</span>
       </button>
       <button type="button" class="nav-item" data-create-list>${icon('plus')}<span>Crear una lista</span></button>
       <button type="button" class="nav-item" data-open-settings ${currentPage(state.view === 'settings')}>
