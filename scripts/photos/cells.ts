@@ -11,6 +11,8 @@ import { overrides } from './overrides.ts';
 
 export interface PhotoCell {
   file: string;
+  /** The aisle of what the cell shows. */
+  aisle: string;
   /** The product or kind the cell shows. */
   shows: string;
   picture: Picture;
@@ -58,6 +60,10 @@ function varied(cells: PhotoCell[]): PhotoCell[] {
     if (count === 0) return cell;
     const rounds = Math.floor((count - 1) / VARIANTS.length);
     const change = VARIANTS[(count - 1) % VARIANTS.length]!(cell.picture);
+    if (Number(cell.aisle.slice(1)) >= 17 && (change.container === 'plate' || change.container === 'board')) {
+      delete change.container;
+      change.ground = turn(cell.picture.ground, 70 * ((count % 4) + 1));
+    }
     const picture = { ...cell.picture, ...change };
     if (rounds > 0) picture.ground = turn(picture.ground, rounds * 50);
     return { ...cell, picture };
@@ -69,10 +75,13 @@ export function photoCells(): PhotoCell[] {
     Array.from({ length: PHOTO_CELLS }, (_, cell): PhotoCell => {
       const key = `${set}-${String(cell).padStart(2, '0')}`;
       const named = namedSets[set]?.[cell];
-      if (named) return { file: `${key}.webp`, shows: named[0], picture: productPicture(named[0], named[1], named[2]) };
+      if (named) return { file: `${key}.webp`, aisle: named[1], shows: named[0], picture: productPicture(named[0], named[1], named[2]) };
       const owner = ownerOf.get(key);
-      if (owner) return { file: `${key}.webp`, shows: owner, picture: productPicture(owner, aisleOf.get(owner) ?? '') };
-      return { file: `${key}.webp`, shows: '', picture: spare(set) };
+      if (owner) {
+        const aisle = aisleOf.get(owner) ?? '';
+        return { file: `${key}.webp`, aisle, shows: owner, picture: productPicture(owner, aisle) };
+      }
+      return { file: `${key}.webp`, aisle: '', shows: '', picture: spare(set) };
     }),
   ));
 }

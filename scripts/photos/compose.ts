@@ -7,7 +7,8 @@ export const SIZE = 208;
 
 export type Container =
   | 'jar' | 'tin' | 'bottle' | 'carton' | 'bag' | 'box' | 'tub' | 'cup' | 'tray' | 'sachet' | 'glass'
-  | 'spray' | 'pump' | 'tube' | 'jug' | 'plate' | 'bowl' | 'shaker' | 'vial' | 'pack' | 'roll' | 'board';
+  | 'spray' | 'pump' | 'tube' | 'jug' | 'plate' | 'bowl' | 'shaker' | 'vial' | 'pack' | 'roll' | 'board'
+  | 'fridge' | 'washer' | 'stove' | 'oven' | 'appliance';
 
 /** What one picture shows. Emoji are Fluent Emoji icon names. */
 export interface Picture {
@@ -201,6 +202,40 @@ function containerSvg(kind: Container, tint: string): { svg: string; label: Slot
         svg: `<rect x="104" y="22" width="34" height="22" rx="5" fill="${dark}"/><path d="M48 70 Q48 44 80 44 H150 Q164 44 164 60 V188 Q164 198 154 198 H58 Q48 198 48 188 Z" fill="${tint}"/>` +
           `<path d="M58 58 Q60 50 76 50 H96 V92 H66 Q58 92 58 84 Z" fill="${light}"/><rect x="64" y="108" width="86" height="76" rx="12" fill="${paper}"/>`,
         label: { x: 107, y: 146, size: 58 },
+      };
+    case 'fridge':
+      return {
+        svg: `<rect x="52" y="12" width="104" height="186" rx="14" fill="#eef2f5"/><rect x="52" y="12" width="104" height="186" rx="14" fill="none" stroke="#b0bec5" stroke-width="4"/>` +
+          `<path d="M52 78 H156" stroke="#b0bec5" stroke-width="4"/><rect x="136" y="30" width="8" height="34" rx="4" fill="${dark}"/><rect x="136" y="92" width="8" height="44" rx="4" fill="${dark}"/>` +
+          `<circle cx="100" cy="140" r="32" fill="${light}"/>`,
+        label: { x: 100, y: 140, size: 50 },
+      };
+    case 'washer':
+      return {
+        svg: `<rect x="30" y="22" width="148" height="176" rx="16" fill="#eef2f5" stroke="#b0bec5" stroke-width="4"/><path d="M30 58 H178" stroke="#b0bec5" stroke-width="4"/>` +
+          `<circle cx="58" cy="40" r="8" fill="${dark}"/><rect x="118" y="34" width="44" height="12" rx="6" fill="${light}"/>` +
+          `<circle cx="104" cy="128" r="52" fill="#90a4ae"/><circle cx="104" cy="128" r="42" fill="${light}"/>`,
+        label: { x: 104, y: 128, size: 56 },
+      };
+    case 'stove':
+      return {
+        svg: `<rect x="28" y="58" width="152" height="140" rx="12" fill="#eef2f5" stroke="#b0bec5" stroke-width="4"/><ellipse cx="66" cy="52" rx="24" ry="7" fill="#546e7a"/>` +
+          `<ellipse cx="142" cy="52" rx="24" ry="7" fill="#546e7a"/><rect x="40" y="70" width="128" height="12" rx="6" fill="${light}"/>` +
+          `<rect x="44" y="96" width="120" height="84" rx="10" fill="#37474f"/><rect x="52" y="104" width="104" height="68" rx="8" fill="${dark}"/>`,
+        label: { x: 104, y: 138, size: 50 },
+      };
+    case 'oven':
+      return {
+        svg: `<rect x="16" y="44" width="176" height="128" rx="14" fill="#eef2f5" stroke="#b0bec5" stroke-width="4"/><rect x="28" y="58" width="118" height="100" rx="10" fill="#37474f"/>` +
+          `<rect x="36" y="66" width="102" height="84" rx="8" fill="${dark}"/><circle cx="170" cy="80" r="8" fill="#90a4ae"/><circle cx="170" cy="108" r="8" fill="#90a4ae"/>` +
+          `<rect x="162" y="128" width="16" height="22" rx="4" fill="${light}"/><rect x="30" y="172" width="20" height="10" rx="3" fill="#90a4ae"/><rect x="158" y="172" width="20" height="10" rx="3" fill="#90a4ae"/>`,
+        label: { x: 87, y: 108, size: 60 },
+      };
+    case 'appliance':
+      return {
+        svg: `<rect x="40" y="172" width="128" height="26" rx="10" fill="${dark}"/><path d="M56 176 L64 40 Q66 26 80 26 H128 Q142 26 144 40 L152 176 Z" fill="#eef2f5" stroke="#b0bec5" stroke-width="4"/>` +
+          `<circle cx="104" cy="98" r="38" fill="${light}"/><circle cx="84" cy="186" r="5" fill="#eef2f5"/><circle cx="104" cy="186" r="5" fill="#eef2f5"/><circle cx="124" cy="186" r="5" fill="#eef2f5"/>`,
+        label: { x: 104, y: 98, size: 58 },
       };
     case 'board':
       return {

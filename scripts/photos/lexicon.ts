@@ -6,7 +6,7 @@ import { hasIcon, mix, type Container, type Picture } from './compose.ts';
 /** [pattern on the normalized name, drawing, tint, hue turn of the drawing, brightness and saturation] */
 type Thing = readonly [pattern: string, emoji: string, tint?: string, hue?: number, shade?: readonly [number, number]];
 /** [pattern at the start of the name, container, drawing when the name names nothing else, tint] */
-type Head = readonly [pattern: string, container: Container | null, emoji: string, tint?: string];
+type Head = readonly [pattern: string, container: Container | null, emoji: string, tint?: string, shade?: readonly [number, number]];
 
 const WHITE: readonly [number, number] = [1.35, 0.15];
 const PALE: readonly [number, number] = [1.15, 0.6];
@@ -47,7 +47,10 @@ const things: readonly Thing[] = [
   ['cordero', 'ewe', '#cfc3b0'],
   ['pierna|pernil|codillo|paleta|muslo de pavo', 'meat-on-bone', '#b5523b'],
   ['cerdo|chancho|solomillo|carre|cuero|chicharron', 'pig-face', '#f2a7b5'],
-  ['carne|res\\b|vacun|bistec|lomo|entrana|picana|vacio|matambre|churrasco|entrecot|falda|pecho|cola de res|cachete|cuadril|peceto|nalga|aguja|marucha|bife|posta|punta|plateada|brisket|flat iron|rib eye|new york|wagyu|ternera|mechar|carpaccio|chuleta|pulpa', 'cut-of-meat', '#c0392b'],
+  ['carne|res\\b|vacun|bistec|lomo|entrana|picana|vacio|matambre|churrasco|entrecot|falda|pecho|cola de res|cachete|cuadril|peceto|nalga|aguja|marucha|bife|posta|punta|plateada|brisket|flat iron|rib eye|new york|wagyu|ternera|mechar|carpaccio|chuleta|pulpa (?:vacuna|de cerdo)|picadillo', 'cut-of-meat', '#c0392b'],
+  ['albondigas', 'falafel', '#8d5524'],
+  ['palmito', 'cucumber', '#f5f5dc', 0, [1.3, 0.2]],
+  ['encurtidos', 'cucumber', '#6ab04c'],
   // Fish and seafood.
   ['surimi', 'fish-cake-with-swirl', '#f29aa8'],
   ['sushi', 'sushi', '#f08a5d'],
@@ -108,7 +111,7 @@ const things: readonly Thing[] = [
   ['alcachofa', 'leafy-green', '#6b8e23', 60, DARK],
   ['esparragos blancos', 'herb', '#eeeeee', 0, WHITE],
   ['esparrago', 'herb', '#6b8e23', 0, [1, 0.8]],
-  ['habas secas|porotos granados|frijoles|porotos|lentejas|garbanzos|legumbres|soya en grano|mungo|adzuki|chili con carne|gallo pinto|hummus', 'beans', '#8d5524'],
+  ['habas secas|porotos granados|frijoles|porotos|lentejas|garbanzos?|legumbres|soya en grano|mungo|adzuki|chili con carne|gallo pinto|hummus', 'beans', '#8d5524'],
   ['hinojo', 'onion', '#c5e1a5', 60, WHITE],
   ['chayote', 'pear', '#9acd32', 40, [1, 1]],
   ['pejibaye', 'chestnut', '#e67e22', 0, [1.1, 1.4]],
@@ -128,8 +131,11 @@ const things: readonly Thing[] = [
   ['limas?\\b', 'lime', '#7cb342'],
   ['toronja|pomelo', 'tangerine', '#f1948a', 330, [1.05, 0.9]],
   ['fresa|frutilla', 'strawberry', '#e74c3c'],
-  ['uva verde|uva moscatel|uva sin semilla|sauvignon blanc|chardonnay|vino blanco', 'grapes', '#a4c639', 180, [1.1, 0.9]],
-  ['uvas?\\b|vino|pasas|sangria|chicha', 'grapes', '#7d3c98'],
+  ['vino blanco|sauvignon blanc|chardonnay', 'wine-glass', '#f4d03f', 50, [1.2, 1]],
+  ['uva verde|uva moscatel|uva sin semilla', 'grapes', '#a4c639', 180, [1.1, 0.9]],
+  ['uvas?\\b|pasas|chicha', 'grapes', '#7d3c98'],
+  ['vino rosado', 'wine-glass', '#f06292', 20, [1.2, 0.8]],
+  ['vino|sangria', 'wine-glass', '#ad1457'],
   ['pina|anana', 'pineapple', '#f1c40f'],
   ['mango verde', 'mango', '#7cb342', 60, [1, 1]],
   ['mango', 'mango', '#f39c12'],
@@ -142,7 +148,7 @@ const things: readonly Thing[] = [
   ['kiwi|feijoa', 'kiwi-fruit', '#7cb342'],
   ['cereza|guinda|marrasquino', 'cherries', '#c0392b'],
   ['arandano rojo', 'blueberries', '#c0392b', 130, [1, 1.2]],
-  ['arandano|maqui|murta', 'blueberries', '#3949ab'],
+  ['arandano|maqui\\b|murta', 'blueberries', '#3949ab'],
   ['frambuesa', 'strawberry', '#d81b60', 340, [1, 1.1]],
   ['moras?\\b', 'blueberries', '#4a235a', 60, [0.7, 1]],
   ['frutos rojos|goji', 'cherries', '#b03a5b'],
@@ -157,7 +163,7 @@ const things: readonly Thing[] = [
   ['carambola', 'star', '#f1c40f'],
   ['higo', 'peach', '#6a1b9a', 290, [0.65, 0.9]],
   ['granada', 'red-apple', '#b71c1c', 0, [0.8, 1.3]],
-  ['membrillo', 'pear', '#f4d03f', 330, [1.1, 1.3]],
+  ['dulce de membrillo|membrillo', 'pear', '#f4d03f', 330, [1.1, 1.3]],
   ['caqui|nispero|lucuma|cas\\b|nance|jocote|maranon|butia|tamarindo', 'tangerine', '#e67e22', 10, [1, 0.8]],
   ['lichi|mamon', 'strawberry', '#f48fb1', 0, [1.1, 0.6]],
   ['pepino dulce', 'melon', '#f4d03f', 20, [1.1, 1]],
@@ -173,14 +179,14 @@ const things: readonly Thing[] = [
   ['queso fundido|para fondue|raclette', 'fondue', '#f4d03f'],
   ['queso cheddar|cheddar', 'cheese-wedge', '#e67e22', 340, [1, 1.5]],
   ['queso azul', 'cheese-wedge', '#90caf9', 170, [1.05, 0.5]],
-  ['queso (?:fresco|crema|cottage|mozzarella|de cabra|tierno|palmito|turrialba|feta|brie|camembert|blanco|cuartirolo|untable|para freir|halloumi|mascarpone|de campo)|quesillo|requeson|ricota|cuajada|mozzarella|mascarpone', 'cheese-wedge', '#fff8e1', 0, [1.3, 0.3]],
+  ['queso (?:fresco|crema|cottage|mozzarella|de cabra|tierno|palmito|turrialba|feta|brie|camembert|blanco|cuartirolo|untable|para freir|halloumi|mascarpone|de campo)|quesillo|requeson|ricota|cuajada|mozzarella|mascarpone', 'cheese-wedge', '#fff8e1', 0, [1.15, 0.45]],
   ['queso|quesillo|requeson|ricota|cuajada|mozzarella|provoleta|mascarpone|halloumi|cheddar|parmesano|cuatro quesos', 'cheese-wedge', '#f4d03f'],
   ['yogur|skyr', 'glass-of-milk', '#fce4ec'],
   ['flan|postre|mousse|tres leches|crema pastelera|pudin|semola con leche|arroz con leche', 'custard', '#f5b041'],
   // Grains, pasta, bread and baking.
   ['arroz|sushi', 'cooked-rice', '#f5f5f5'],
   ['ravioles|raviolones|sorrentinos|capeletis|tortellini|agnolotti|noquis|wantan|gyoza', 'dumpling', '#f3d27a'],
-  ['lasana|canelones|pastel de papas|pastel de choclo|pastel de jaiba|pascualina|tarta de|cassata', 'shallow-pan-of-food', '#e67e22'],
+  ['lasana|canelones|pastel de papas|pastel de choclo|pastel de jaiba|pascualina|tarta de (?:verduras|jamon)|cassata', 'shallow-pan-of-food', '#e67e22'],
   ['espagueti|tallarines|fideos|fettuccine|linguine|cabello de angel|macarrones|coditos|penne|rigatoni|conchitas|conchas|estrellitas|municiones|dedalitos|pasta|udon|soba|ramen|yakisoba', 'spaghetti', '#f3d27a'],
   ['quinoa|cebada|trigo|cuscus|semola|mote|amaranto|mijo|sarraceno|salvado|germen|espelta|gluten|avena|muesli|granola', 'sheaf-of-rice', '#d4a24c'],
   ['centeno|integral|multigrano', 'sheaf-of-rice', '#a0522d'],
@@ -191,28 +197,43 @@ const things: readonly Thing[] = [
   ['donas|dona\\b', 'doughnut', '#e67e9a'],
   ['muffin|cupcake|magdalena|queque de banano|empolvados', 'cupcake', '#f48fb1'],
   ['cheesecake|tiramisu|selva negra|torta|queque|bizcochuelo|budin|kuchen|brazo de reina|tartaleta|pastafrola|profiteroles|volcanes|pan de pascua|pan dulce', 'shortcake', '#f8bbd0'],
-  ['pie de|strudel|empanadas de manzana|empanadas de chiverre', 'pie', '#d4a24c'],
+  ['pie de|strudel|tarta|tartaletas?', 'pie', '#d4a24c'],
+  ['empanadas de manzana|empanadas de chiverre', 'dumpling', '#e0a458', 20, [1, 1.6]],
+  ['rollos de canela', 'bagel', '#c68642', 0, [0.9, 1.3]],
+  ['bizcochos|bolas de fraile', 'croissant', '#e0a458'],
+  ['focaccia', 'flatbread', '#e0a458'],
   ['empanada|tapas para empanadas|tapas de pascualina|calzone|prusianos', 'dumpling', '#e0a458', 20, [1, 1.6]],
-  ['pizza|prepizza', 'pizza', '#e67e22'],
+  ['pizza|prepizza|minipizza', 'pizza', '#e67e22'],
+  ['hawaiana', 'pineapple', '#f1c40f'],
+  ['palitos de pescado', 'fish', '#4a90d9'],
+  ['semillas de maranon', 'chestnut', '#e0c090', 0, [1.2, 0.7]],
+  ['tofu', 'white-large-square', '#f5f0e1', 0, [1.05, 0.4]],
+  ['tempeh', 'brown-square', '#a1887f'],
+  ['tostadas', 'bread', '#a0522d', 0, [0.85, 1.2]],
+  ['vegetal\\b|vegano|vegana|vegetariana', 'seedling', '#7cb342'],
   ['pan\\b|hallulla|marraqueta|coliza|pan bon|pati\\b|bizcochos|vigilantes|sacramentos|bolas de fraile|canoncitos|margaritas|ojitos|miniaturas|masas surtidas|galleta de campana|galleta marina|crutones|scones|enlustrados|bizcotelas|chilenitos|calzones rotos|masa', 'bread', '#d4a24c'],
   ['galleta|barquillos|cuchuflis|obleas|alfajor|tapas para alfajores|polvorones', 'cookie', '#c68642'],
   ['waffle|waflera', 'waffle', '#e0a458'],
   ['panqueque|crepe', 'pancakes', '#e0a458'],
   ['churro', 'baguette-bread', '#c68642', 0, [1, 1.4]],
   ['brownie', 'chocolate-bar', '#6d4c41'],
-  ['merengue|minimerengue|chantilly|malvavisco|masmelo', 'soft-ice-cream', '#fafafa', 0, WHITE],
+  ['merengue|minimerengue|chantilly|malvavisco|masmelo', 'soft-ice-cream', '#fafafa', 0, [1.05, 0.35]],
   ['harina|fecula|almidon|chuno|panko|pan rallado|rebozar|mejorador|polvo de hornear|bicarbonato|cremor', 'sheaf-of-rice', '#f5deb3'],
   ['levadura', 'bread', '#d4a24c'],
-  ['azucar morena|mascabo|panela|tapa dulce|chancaca|melaza|dulce granulado', 'ice', '#a0522d', 0, [0.8, 0.2]],
-  ['azucar|glucosa|stevia|sucralosa|sacarina|eritritol|xilitol|fructosa|inulina|endulzante', 'ice', '#f5f5f5', 0, [1.2, 0]],
+  ['morena|rubia|azucar morena|mascabo|panela|tapa dulce|chancaca|melaza|dulce granulado', 'ice', '#a0522d', 0, [0.8, 0.2]],
+  ['stevia', 'herb', '#7cb342'],
+  ['azucar|glucosa|sucralosa|sacarina|eritritol|xilitol|fructosa|inulina|endulzante', 'ice', '#f5f5f5', 0, [1, 0.25]],
   ['vainilla', 'blossom', '#f5deb3', 0, [1, 0.5]],
+  ['chocolate blanco|cobertura de chocolate blanco', 'chocolate-bar', '#f5f5f5', 0, [1.35, 0.15]],
   ['chocolate|cacao|moca|choco|bombones|trufas|fudge', 'chocolate-bar', '#6d4c41'],
   ['gelatina|agar|pectina|jalea', 'custard', '#e74c3c', 330, [1, 1.4]],
   ['grageas|perlas|brillantina|decoracion|figuras de azucar|flores de azucar|fondant|pasta de goma|glaseado|laminas comestibles|colorante|confitada|confitadas|confites', 'sparkles', '#ba68c8'],
   ['almendra|mazapan|pralines', 'chestnut', '#c68642', 0, [1.1, 0.9]],
   ['nuez|nueces|avellana|castana|pistacho|pecana|macadamia|brasil|pinones|frutos secos|maranon', 'chestnut', '#8d5524'],
   ['miel|panal|agave|sirope|jarabe|melcocha', 'honey-pot', '#f39c12'],
-  ['caramelo|dulce|cocadas|garrapinada|turron|ticholo', 'candy', '#e67e22'],
+  ['lentejas de chocolate', 'candy', '#6d4c41', 0, [0.8, 1.2]],
+  ['turron', 'chocolate-bar', '#f5e6c8', 0, [1.25, 0.35]],
+  ['caramelo|dulce|cocadas|garrapinada|ticholo', 'candy', '#e67e22'],
   // Seasonings and sauces.
   ['sal\\b|sal de|salero', 'salt', '#eceff1'],
   ['pimienta|cinco especias|garam masala|especias', 'salt', '#3e2723', 0, [0.55, 0.5]],
@@ -226,10 +247,10 @@ const things: readonly Thing[] = [
   ['mostaza', 'hot-dog', '#f4d03f'],
   ['mayonesa', 'egg', '#fff3c4'],
   ['ketchup|boloñesa|bolonesa|napolitana|marinara|arrabbiata', 'tomato', '#c0392b'],
-  ['soya|soja|tofu|tempeh|edamame', 'beans', '#f5deb3', 0, [1.2, 0.4]],
+  ['soya|soja|edamame', 'beans', '#f5deb3', 0, [1.2, 0.4]],
   ['aceituna|oliva', 'olive', '#6b8e23'],
   ['alcaparra', 'olive', '#556b2f', 60, [0.8, 1]],
-  ['caldo|consome|sopa|cazuela|guiso|estofado|puchero|carbonada|charquican|olla de carne', 'pot-of-food', '#d35400'],
+  ['caldo|consome|sopa\\b|cazuela|guiso|estofado|puchero|carbonada|charquican|olla de carne', 'pot-of-food', '#d35400'],
   ['ostras', 'oyster', '#8e7cc3'],
   ['teriyaki|hoisin|agridulce|oriental|wasabi|mirin|miso', 'chopsticks', '#6d4c41'],
   ['barbacoa|ahumad|humo', 'fire', '#6d4c41'],
@@ -274,17 +295,26 @@ const things: readonly Thing[] = [
   ['regaliz', 'curly-loop', '#333333'],
   ['algodon de azucar', 'cloud', '#f48fb1', 300, [1, 1]],
   ['pastillas de menta|pastillas de frutas', 'candy', '#4fc3f7'],
-  ['proteina|colageno|espirulina|maca', 'flexed-biceps', '#8e24aa'],
+  ['proteina|colageno|espirulina|maca\\b', 'flexed-biceps', '#8e24aa'],
   ['polen', 'honeybee', '#f1c40f'],
   ['levadura nutricional', 'bread', '#f1c40f'],
   ['huesillo', 'peach', '#f5a06a'],
 ];
 
 const householdThings: readonly Thing[] = [
-  ['ropa de color|color', 't-shirt', '#e53935'],
+  ['tinte para ropa', 'artist-palette', '#ab47bc'],
+  ['mango largo', 'broom', '#c68642'],
+  ['piedra pomez', 'rock', '#bcaaa4'],
+  ['prueba de embarazo', 'test-tube', '#ab47bc'],
+  ['al vacio', 'package', '#90a4ae'],
+  ['plumero', 'feather', '#8d6e63'],
+  ['desatascador', 'plunger', '#8d6e63'],
+  ['ropa de color', 't-shirt', '#e53935'],
   ['ropa oscura', 't-shirt', '#37474f', 0, [0.5, 0.4]],
   ['ropa delicada|delicada', 'dress', '#ce93d8'],
-  ['bebe|bebes|recien nacido|infantil|ninos|lactancia|materna|posparto|embarazo|pezones|estrias|chupete|portachupete|mordedor|sonajero', 'baby', '#ffcc80'],
+  ['bebes?\\b|recien nacido|infantil|ninos|lactancia|materna|posparto|embarazo|pezones|estrias|chupete|portachupete|mordedor', 'baby', '#ffcc80'],
+  ['sonajero', 'maracas', '#ffcc80'],
+  ['formula', 'baby-bottle', '#4fc3f7'],
   ['lavado a mano|manos', 'palms-up-together', '#ffcc80'],
   ['ropa|tendedero|cuerda para tender|quitapelusas|camiseta', 't-shirt', '#42a5f5'],
   ['jabon|jabonera', 'soap', '#f48fb1'],
@@ -464,6 +494,7 @@ const householdThings: readonly Thing[] = [
   ['lombriz', 'worm', '#f48fb1'],
   ['carbon|lena', 'wood', '#6d4c41'],
   ['parrilla|asado', 'fire', '#ff7043'],
+  ['bidon|combustible', 'fuel-pump', '#e53935'],
   ['motor|autos|auto\\b|parabrisas|frenos|refrigerante|combustible|bateria', 'automobile', '#e53935'],
   ['cables de arranque', 'high-voltage', '#fbc02d'],
   ['compresor', 'wind-face', '#90a4ae'],
@@ -500,7 +531,6 @@ const householdThings: readonly Thing[] = [
   ['bufanda', 'scarf', '#e53935'],
   ['impermeable', 'coat', '#fbc02d'],
   ['paraguas', 'closed-umbrella', '#5c6bc0'],
-  ['toalla', 'roll-of-paper', '#4db6ac', 120, [1, 2]],
   ['sabanas|almohada|colchon|edredon|manta', 'bed', '#9fa8da'],
   ['cortina', 'shower', '#4fc3f7'],
   ['delantal', 'cook', '#eceff1'],
@@ -570,9 +600,13 @@ const heads: readonly Head[] = [
   ['aceite', 'bottle', 'sunflower', '#c9a227'],
   ['vinagreta|vinagre', 'bottle', 'grapes', '#b9975b'],
   ['mirin', 'bottle', 'sake', '#f5deb3'],
-  ['limonada', 'glass', 'lemon', '#f4d03f'],
-  ['jugo|nectar\\b|pulpa de (?=cas|maracuya|frambuesa|mora|mango|fresa|frutos)', 'glass', 'tangerine', '#f5a623'],
+  ['jugo|nectar\\b|pulpa de (?=cas|maracuya|frambuesa|mora|mango|fresa|frutos)', 'glass', 'tangerine'],
   ['refresco en polvo|bebida en polvo|limonada en polvo|te frio en polvo|horchata en polvo|dulce granulado', 'sachet', 'tangerine', '#ff8a65'],
+  ['limonada', 'glass', 'lemon', '#f4d03f'],
+  ['mote con huesillo', 'glass', 'peach'],
+  ['sirope|jarabe', 'bottle', 'honey-pot', '#b9770e'],
+  ['dulce de (?=boniato|membrillo)', 'jar', 'pear', '#e67e22'],
+  ['vino\\b', 'bottle', 'wine-glass', '#7b1fa2'],
   ['refresco|ginger ale|agua tonica', 'bottle', 'cup-with-straw', '#e53935'],
   ['agua\\b|suero', 'bottle', 'droplet', '#4fc3f7'],
   ['bebida', 'carton', 'glass-of-milk', '#8bc34a'],
@@ -584,7 +618,12 @@ const heads: readonly Head[] = [
   ['kombucha|rompope|te frio|sidra|cola de mono|pisco sour|cocktail|coctel listo|vino tipo oporto|chicha', 'bottle', 'tumbler-glass', '#8d6e63'],
   ['vodka|ginebra|tequila|aguardiente|guaro|pisco\\b|licor|ron|vermut|fernet|whisky|brandy|grappamiel|cana con', 'bottle', 'tumbler-glass', '#b9770e'],
   // Jars, tins, bags and boxes.
-  ['mermelada|confitura|compota|miel de chiverre|relleno de|crema de limon|pasta de almendras|pasta de avellanas|crema de cacao|crema de pistacho|mantequilla de|dulce de leche', 'jar', 'strawberry', '#d9434f'],
+  ['mermelada|confitura|compota|relleno de|mantequilla de|jalea', 'jar', 'strawberry', '#d9434f'],
+  ['pasta de (?=almendras|avellanas)|crema de (?=cacao|pistacho|limon)|miel de chiverre', 'jar', 'chestnut', '#a1887f'],
+  ['dulce de leche', 'jar', 'honey-pot', '#b9770e'],
+  ['caramelo liquido', 'bottle', 'candy', '#b9770e'],
+  ['melaza|glucosa', 'jar', 'honey-pot', '#6d4c41'],
+  ['pan de molde|pan de miga|pan tostado|pan de hamburguesa|pan para hot dog|pan pita|tortillas|pan sin gluten|pan rallado', 'bag', 'bread', '#e0b25a'],
   ['ketchup', 'bottle', 'tomato', '#c0392b'],
   ['mayonesa|alioli', 'bottle', 'egg', '#f5e6b8'],
   ['mostaza', 'bottle', 'hot-dog', '#f4d03f'],
@@ -602,21 +641,23 @@ const heads: readonly Head[] = [
   ['pate\\b', 'tin', 'cut-of-meat', '#a1887f'],
   ['caldo liquido|caldo de huesos', 'carton', 'pot-of-food', '#e0a458'],
   ['consome|caldo', 'box', 'pot-of-food', '#f39c12'],
-  ['sopa|crema de', 'bowl', 'pot-of-food', '#f5b041'],
+  ['sopa\\b|crema de', 'bowl', 'pot-of-food', '#f5b041'],
   ['condimento|sazonador|adobo|aliño|alino|ablandador|glutamato|mezcla para chili', 'shaker', 'herb', '#8d6e63'],
   ['esencia|extracto|colorante liquido|colorante en gel|agua de azahar', 'vial', 'blossom', '#6d4c41'],
   ['harina|fecula|almidon|pan rallado|panko|chuno|gluten de trigo|mejorador', 'bag', 'sheaf-of-rice', '#e8c07a'],
-  ['azucar|tapa dulce|panela', 'bag', 'ice', '#e1bee7'],
-  ['mezcla para|polvo de hornear|bicarbonato|cremor|levadura', 'box', 'cupcake', '#ef9a9a'],
-  ['cereal|hojuelas|granola|muesli|trigo inflado', 'box', 'bowl-with-spoon', '#ffb74d'],
-  ['avena', 'bag', 'sheaf-of-rice', '#c5a46d'],
-  ['arroz', 'bag', 'cooked-rice', '#81c784'],
-  ['lentejas|frijoles|porotos|garbanzos|habas|arvejas partidas|arvejas secas|soya en grano|soya texturizada|mezcla de legumbres', 'bag', 'beans', '#a1887f'],
-  ['quinoa|cebada|trigo|cuscus|polenta|semola|mote|chuchoca|maiz|amaranto|mijo|salvado|germen', 'bag', 'sheaf-of-rice', '#d7b56d'],
-  ['espaguetis|tallarines|fideos|fettuccine|linguine|macarrones|coditos|penne|rigatoni|conchitas|conchas|estrellitas|municiones|dedalitos|laminas|canelones|pasta de|pasta sin', 'box', 'spaghetti', '#1e88e5'],
+  ['azucar|tapa dulce|panela', 'bag', 'ice', '#e1bee7', [1, 0.25]],
+  ['(?=stevia|sucralosa|sacarina|eritritol|xilitol|fructosa|inulina)', 'sachet', 'ice', '#81c784'],
+  ['levadura', 'sachet', 'bread', '#e0b25a'],
+  ['mezcla para|polvo de hornear|bicarbonato|cremor', 'box', 'cupcake', '#ef9a9a'],
+  ['cereal|hojuelas|(?=granola|muesli|trigo inflado)', 'box', 'bowl-with-spoon', '#ffb74d'],
+  ['(?=avena)', 'bag', 'sheaf-of-rice', '#c5a46d'],
+  ['(?=arroz)', 'bag', 'cooked-rice', '#81c784'],
+  ['(?=lentejas|frijoles|porotos|garbanzos|habas|arvejas partidas|arvejas secas|soya en grano|soya texturizada|mezcla de legumbres)', 'bag', 'beans', '#a1887f'],
+  ['(?=quinoa|cebada|trigo|cuscus|polenta|semola|mote\\b|chuchoca|maiz|amaranto|mijo|salvado|germen)', 'bag', 'sheaf-of-rice', '#d7b56d'],
+  ['espaguetis|tallarines|fideos|fettuccine|linguine|macarrones|coditos|penne|rigatoni|conchitas|conchas|estrellitas|municiones|dedalitos|laminas (?:para|frescas)|canelones|pasta de (?=lentejas|garbanzos|arvejas|quinoa|arroz)|pasta sin', 'box', 'spaghetti', '#1e88e5'],
   ['te\\b|te de|te en|infusion', 'box', 'teacup-without-handle', '#7cb342'],
   ['cafe en grano|cafe molido|cafe de|cafe organico|cafe tostado|cafe colombiano|cafe en bolsitas|cafe espresso molido', 'bag', 'hot-beverage', '#6d4c41'],
-  ['cafe|cappuccino|achicoria instantanea|chocolate en polvo', 'jar', 'hot-beverage', '#8d6e63'],
+  ['cafe\\b|cappuccino|achicoria instantanea|chocolate en polvo', 'jar', 'hot-beverage', '#8d6e63'],
   ['capsulas de', 'box', 'hot-beverage', '#5d4037'],
   ['yerba|marcela para|carqueja para|yuyos para', 'bag', 'mate', '#558b2f'],
   ['gelatina|flan en polvo|postre de chocolate en polvo|postre de vainilla en polvo|postre de caramelo en polvo|mousse de chocolate en polvo|crema pastelera en polvo|crema chantilly en polvo|merengue en polvo', 'box', 'custard', '#e53935'],
@@ -624,19 +665,38 @@ const heads: readonly Head[] = [
 ];
 
 const householdHeads: readonly Head[] = [
+  ['(?=refrigerador|frigobar|congelador|cava de vinos)', 'fridge', 'snowflake', '#4fc3f7'],
+  ['(?=lavadora|secadora de ropa|lavasecadora|centrifuga|lavavajillas)', 'washer', 'bubbles', '#4fc3f7'],
+  ['(?=cocina a gas|cocina electrica|cocina de induccion|encimera|horno empotrable)', 'stove', 'fire', '#ff7043'],
+  ['(?=microondas|horno electrico|freidora|tostadora|sandwichera|waflera|parrilla electrica|placa electrica)', 'oven', 'fire', '#ff7043'],
+  ['(?=licuadora|batidora|procesador|picadora|cafetera (?:electrica|de capsulas|espresso)|hervidor|extractor de jugos|exprimidor electrico|olla arrocera|olla de coccion|olla a presion electrica|panificadora|maquina de palomitas|selladora|dispensador de agua|purificador|humidificador|deshumidificador|calentador de agua|aire acondicionado|campana extractora|extractor de aire|estufa|radiador|termoventilador|aspiradora|molinillo de cafe)', 'appliance', 'electric-plug', '#90a4ae'],
+  ['papel aluminio|bandejas de aluminio', 'roll', 'sparkles', '#b0bec5'],
+  ['toalla de bano|toalla de mano|toalla de playa|toalla con capucha', 'roll', 'bathtub', '#4db6ac'],
   ['detergente en polvo|quitamanchas en polvo|detergente para lavavajillas|polvo limpiador', 'box', 'bubbles', '#1e88e5'],
-  ['detergente|blanqueador|limpiador para lavadora|lavaplatos|abrillantador|limpiador de pisos|cera para pisos|cloro|vinagre de limpieza|destapacanerias|soda caustica|limpiador para lavavajillas|jabon en pasta|limpiador en crema', 'jug', 'bubbles', '#1e88e5'],
+  ['cloro|blanqueador|vinagre de limpieza|soda caustica', 'jug', 'microbe', '#26a69a'],
+  ['destapacanerias', 'jug', 'plunger', '#6d4c41'],
+  ['limpiador de pisos|cera para pisos', 'jug', 'house', '#8d6e63'],
+  ['tinte para ropa', 'box', 'artist-palette', '#ab47bc'],
+  ['detergente|limpiador para lavadora|lavaplatos|abrillantador|limpiador para lavavajillas|jabon en pasta|limpiador en crema', 'jug', 'bubbles', '#1e88e5'],
   ['suavizante', 'jug', 'feather', '#ba68c8'],
   ['quitamanchas|almidon en aerosol|limpiador|desinfectante|limpiavidrios|desengrasante|lustramuebles|aromatizante en aerosol|insecticida|repelente de insectos|atomizador|eliminador de olores', 'spray', 'sparkles', '#26a69a'],
-  ['perfume para ropa|difusor|colonia|quitaesmalte|desmaquillante|agua micelar|locion|enjuague|povidona|agua oxigenada|alcohol antiseptico|solucion para', 'bottle', 'blossom', '#ce93d8'],
+  ['perfume para ropa|difusor|colonia|quitaesmalte|desmaquillante|agua micelar|locion|enjuague', 'bottle', 'blossom', '#ce93d8'],
   ['champu|acondicionador|jabon liquido|repuesto de jabon|gel de ducha|gel de bano|alcohol gel|jabon intimo|dispensador de jabon|crema corporal', 'pump', 'bubbles', '#7e57c2'],
-  ['pasta dental|gel dental|crema para|crema de peinar|crema depilatoria|protector solar facial|gel limpiador|lubricante intimo|pasta de malta|silicona selladora|pegamento|adhesivo|masilla', 'tube', 'tooth', '#29b6f6'],
+  ['pasta dental|gel dental', 'tube', 'tooth', '#29b6f6'],
+  ['crema para|crema de peinar|crema depilatoria|protector solar facial|gel limpiador|lubricante intimo|pasta de malta|silicona selladora|pegamento|adhesivo|masilla', 'tube', 'sparkles', '#4db6ac'],
+  ['alcohol antiseptico|agua oxigenada|povidona|solucion para', 'bottle', 'medical-symbol', '#7986cb'],
   ['protector solar|bloqueador', 'tube', 'sun', '#ffb300'],
   ['crema|vaselina|mascarilla capilar|exfoliante|cera depilatoria|cera para el cabello|gel para el cabello', 'tub', 'sparkles', '#f8bbd0'],
-  ['espuma|laca|desodorante en aerosol|gel de afeitar|lubricante en aerosol|desinfectante en aerosol|aromatizante|cera para autos', 'spray', 'sparkles', '#90a4ae'],
-  ['toallitas|panuelos|discos de algodon|bandas depilatorias|protectores|toallas higienicas|toallas para|toallas posparto|panales|tampones|gasas|apositos|parches|baberos desechables', 'pack', 'droplet', '#81d4fa'],
+  ['espuma\\b|laca|desodorante en aerosol|gel de afeitar|lubricante en aerosol|desinfectante en aerosol|aromatizante|cera para autos', 'spray', 'sparkles', '#90a4ae'],
+  ['panales', 'pack', 'baby', '#81d4fa'],
+  ['(?=formula infantil|cereal para bebe)', 'tin', 'baby-bottle', '#ffb74d'],
+  ['talco', 'shaker', 'sparkles', '#f8bbd0'],
+  ['toallitas|panuelos|discos de algodon|bandas depilatorias|protectores|toallas higienicas|toallas para|toallas posparto|tampones|gasas|apositos|parches|baberos desechables', 'pack', 'droplet', '#81d4fa'],
   ['alimento humedo', 'tin', 'dog-face', '#8d6e63'],
-  ['alimento|premios|arena|alpiste|formula infantil|cereal para bebe|tierra para|humus de lombriz|fertilizante|carbon|iniciadores', 'bag', 'dog-face', '#ff8a65'],
+  ['alpiste', 'bag', 'bird', '#fbc02d'],
+  ['alimento|premios|arena', 'bag', 'dog-face', '#ff8a65'],
+  ['tierra para|humus de lombriz|fertilizante', 'bag', 'potted-plant', '#6d4c41'],
+  ['carbon|iniciadores', 'bag', 'fire', '#424242'],
   ['semillas de hortalizas|semillas de flores', 'sachet', 'seedling', '#66bb6a'],
   ['bolsas|bolsa para|bolsitas', 'pack', 'shopping-bags', '#607d8b'],
   ['papel|film|rollo', 'roll', 'roll-of-paper', '#eceff1'],
@@ -665,8 +725,8 @@ const MARKS: ReadonlyArray<readonly [pattern: RegExp, emoji: string]> = [
   [/nocturn/, 'crescent-moon'],
   [/con calcio/, 'bone'],
   [/omega/, 'fish'],
-  [/relleno|rellena|rellenos/, 'dumpling'],
   [/deshuesad/, 'kitchen-knife'],
+  [/sustituto/, 'seedling'],
   [/ceviche/, 'lime'],
   [/\bsalad[oa]s?\b|desalad/, 'salt'],
   [/maceta/, 'potted-plant'],
@@ -761,16 +821,17 @@ export function pictureFor(name: string, aisle: string, override?: Partial<Pictu
   const read = text.replace(FORMS, ' ').replace(/\s+/g, ' ').trim();
   const isHousehold = Number(aisle.slice(1)) >= 17;
   const words = isHousehold ? householdWords : foodWords;
-  const headList = isHousehold ? [...householdHeadList, ...foodHeads] : aisle === 'c2' || aisle === 'c3' ? [] : foodHeads;
+  const headList = isHousehold ? [...householdHeadList, ...foodHeads] : ['c2', 'c3', 'c15'].includes(aisle) ? [] : foodHeads;
   const head = headList.find(({ pattern }) => pattern.test(text));
   const headEnd = head ? (read.match(head.pattern)?.[0].length ?? 0) : 0;
   const found = findThings(words, read, headEnd).filter(({ thing }) => aisle !== 'c1' || !['cut-of-meat', 'bacon'].includes(thing[1]));
   const [first, second] = found;
   let picture: Picture;
   if (head?.head[1]) {
-    const [, container, fallback, tint] = head.head;
+    const [, container, fallback, tint, shade] = head.head;
     const colour = first?.thing[2] ?? tint ?? '#90a4ae';
     picture = withThing({ main: first?.thing[1] ?? fallback, container, tint: tint ? blend(tint, colour) : colour, ground: mix(colour, 0.82) }, first?.thing);
+    if (!first && shade) picture.shade = shade;
   } else {
     const colour = first?.thing[2] ?? '#b0bec5';
     picture = withThing({ main: first?.thing[1] ?? AISLE_DRAWINGS[aisle] ?? 'shopping-cart', tint: colour, ground: mix(colour, 0.8) }, first?.thing);
@@ -793,11 +854,13 @@ export function pictureFor(name: string, aisle: string, override?: Partial<Pictu
     picture.ground = '#e3f2fd';
     if (!picture.accent) picture.accent = 'snowflake';
   }
+  if (aisle === 'c10' && picture.container && picture.container !== 'jar') picture.container = 'tin';
   if (!picture.container && aisle === 'c10') {
     picture.container = /aceituna|pepinillo|cebollitas|alcaparra|jalapeno|aji en vinagre|chucrut|encurtid|ajos|escabeche|chilero|piquillo|almibar|compota|pate|miel/.test(text) ? 'jar' : 'tin';
   }
   if (!picture.container && /en lata|enlatad/.test(text)) picture.container = 'tin';
   if (!picture.container && /en polvo/.test(text)) picture.container = 'sachet';
+  if (!picture.container && aisle === 'c15') picture.container = 'plate';
   if (!picture.container && aisle === 'c7') picture.container = /en rama|en hebras|hojas de|clavo|estrellado|cardamomo|en vaina/.test(text) ? 'sachet' : 'shaker';
   if (!picture.container && (aisle === 'c2' || aisle === 'c3') && /en trozos|en cubos|picad|surtid/.test(text)) {
     picture.container = 'bowl';
