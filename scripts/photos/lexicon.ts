@@ -844,7 +844,10 @@ export function pictureFor(name: string, aisle: string, override?: Partial<Pictu
     delete picture.hue;
     delete picture.shade;
   }
-  if (aisle === 'c0' && /molida/.test(text)) picture.container = 'tray';
+  if (aisle === 'c0' && /molida/.test(text)) {
+    picture.container = 'tray';
+    picture.trio = true;
+  }
   if (!picture.accent) picture.accent = MARKS.find(([pattern]) => pattern.test(text))?.[1];
   if (!picture.accent && aisle === 'c0' && /\bres\b|vacun|ternera|wagyu|novillo/.test(text) && !/molida/.test(text)) picture.accent = 'cow-face';
   if (!picture.accent) delete picture.accent;
@@ -866,7 +869,7 @@ export function pictureFor(name: string, aisle: string, override?: Partial<Pictu
     picture.container = 'bowl';
     picture.tint = '#90caf9';
   }
-  if (picture.container && picture.container !== 'bowl') delete picture.trio;
+  if (picture.container && picture.container !== 'bowl' && picture.container !== 'tray') delete picture.trio;
   if (picture.container) {
     const colour = COLOURS.find(([pattern]) => pattern.test(text))?.[1];
     if (colour) picture.tint = colour;

@@ -10,4 +10,7 @@ export const overrides: Readonly<Record<string, Partial<Picture>>> = {
   'Tabla para asado': { main: 'cut-of-meat', container: 'board' },
   'Gallo pinto': { main: 'cooked-rice', accent: 'beans', container: 'plate' },
   'Torta pascualina': { main: 'pie', accent: 'leafy-green' },
+  Osobuco: { main: 'cut-of-meat', accent: 'bone' },
+  Tofu: { container: 'board' },
+  'Tofu ahumado': { container: 'board' },
 };
