@@ -727,6 +727,7 @@ const MARKS: ReadonlyArray<readonly [pattern: RegExp, emoji: string]> = [
   [/omega/, 'fish'],
   [/deshuesad/, 'kitchen-knife'],
   [/sustituto/, 'seedling'],
+  [/provoleta/, 'fire'],
   [/ceviche/, 'lime'],
   [/\bsalad[oa]s?\b|desalad/, 'salt'],
   [/maceta/, 'potted-plant'],
@@ -864,6 +865,15 @@ export function pictureFor(name: string, aisle: string, override?: Partial<Pictu
   if (!picture.container && /en lata|enlatad/.test(text)) picture.container = 'tin';
   if (!picture.container && /en polvo/.test(text)) picture.container = 'sachet';
   if (!picture.container && aisle === 'c15') picture.container = 'plate';
+  if (!picture.container && aisle === 'c4') {
+    if (/crema|untable|untar|mascarpone|ricota|requeson|cottage/.test(text)) picture.container = 'tub';
+    else if (/rallad/.test(text)) picture.container = 'bag';
+    else if (/rebanad|en porciones|en cubos/.test(text)) {
+      picture.container = 'tray';
+      picture.trio = true;
+    }
+    if (picture.container) picture.tint = '#f4d03f';
+  }
   if (!picture.container && aisle === 'c7') picture.container = /en rama|en hebras|hojas de|clavo|estrellado|cardamomo|en vaina/.test(text) ? 'sachet' : 'shaker';
   if (!picture.container && (aisle === 'c2' || aisle === 'c3') && /en trozos|en cubos|picad|surtid/.test(text)) {
     picture.container = 'bowl';
