@@ -3,7 +3,7 @@
 import { additions, aisleNames, categories, featuredAisles, groups, products } from '../app/catalog/catalog.ts';
 import { splitNames } from '../app/catalog/catalog-build.ts';
 import { expansionGroups } from '../app/catalog/catalog-expansion.ts';
-import { extendedGroups, referencePhotos } from '../app/catalog/catalog-extended.ts';
+import { extendedGroups, referencePhotos, variantPhoto } from '../app/catalog/catalog-extended.ts';
 import { FOOD_PHOTO_FILES, foodPhoto } from '../app/catalog/food-photos.ts';
 import { extraAliases, householdCategories, householdGroups, pictures, regionalNames } from '../app/catalog/catalog-household.ts';
 import { normalize } from '../app/list-data/core.ts';
@@ -141,10 +141,15 @@ for (const product of products) {
   check(typeof product.photo !== 'string' || files.has(`${product.photo}.webp`), `"${product.name}" names the unknown picture ${String(product.photo)}`);
   check(foodPhoto(product) !== undefined, `"${product.name}" shows no picture`);
 }
-const photoKind = (photo: string | false | undefined, name: string) =>
-  photo === undefined ? 'rules' : photo === false ? 'none' : /^(complete|unique)-/.test(photo) ? 'own' : photo.startsWith('household-') ? 'household' : referencePhotos.get(name) === photo ? 'reference' : 'variant';
+const photoKind = ({ photo, name, category }: (typeof products)[number]) =>
+  photo === undefined ? 'rules'
+    : photo === false ? 'none'
+      : /^(complete|unique)-/.test(photo) ? 'own'
+        : photo.startsWith('household-') ? 'household'
+          : referencePhotos.get(name) === photo ? 'reference'
+            : variantPhoto(Number(category.slice(1)), name) === photo ? 'variant' : 'row';
 const photoCounts = products.reduce<Record<string, number>>((counts, product) => {
-  const kind = photoKind(product.photo, product.name);
+  const kind = photoKind(product);
   return { ...counts, [kind]: (counts[kind] ?? 0) + 1 };
 }, {});
 
