@@ -287,7 +287,7 @@ describe('lists that arrive', () => {
   ])('refuses %s with a toast and changes nothing', async (_, name, text, message) => {
     const page = await withLists([]);
     await chooseFile(page, () => page.getByRole('button', { name: 'Importar' }).click(), tempFile(name, text));
-    expect(await toastBar(page).innerText()).toContain(message);
+    await expect.poll(() => toastBar(page).innerText()).toContain(message);
     expect(await dialog(page).isVisible()).toBe(false);
     expect(await storedLists(page)).toEqual([]);
   });
