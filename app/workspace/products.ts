@@ -30,14 +30,9 @@ export function itemName(item: ItemRecord): string {
   return product ? productLabel(product) : item.name;
 }
 
-/** The first item of the open list that stands for the product. */
-export function catalogItem(product: CatalogProduct, list: ListRecord | undefined = active()): ItemRecord | undefined {
-  return list?.items.find((item) => item.name === product.name || knownProduct(item) === product);
-}
-
 const productByName = new Map(products.map((product) => [product.name, product]));
 
-/** For a whole list at once: each product's first item, as `catalogItem` finds it. */
+/** For a whole list at once: each product's first item, the one recognised as it or named exactly like it. */
 export function productItems(list: ListRecord | undefined): Map<CatalogProduct, ItemRecord> {
   const found = new Map<CatalogProduct, ItemRecord>();
   for (const item of list?.items ?? []) {
@@ -46,6 +41,11 @@ export function productItems(list: ListRecord | undefined): Map<CatalogProduct, 
     }
   }
   return found;
+}
+
+/** The first item of the open list that stands for the product. */
+export function catalogItem(product: CatalogProduct, list: ListRecord | undefined = active()): ItemRecord | undefined {
+  return productItems(list).get(product);
 }
 
 const aisleById = new Map(categories.map((aisle) => [aisle.id, aisle]));
@@ -74,6 +74,7 @@ export interface AisleSummary {
   aisle: Aisle;
   count: number;
   photo: CatalogProduct;
+  subs: Aisle['subs'];
 }
 
 let summary: { key: string; aisles: AisleSummary[] } | undefined;
@@ -91,7 +92,9 @@ export function catalogAisles(): AisleSummary[] {
     }
     const aisles = categories.flatMap((aisle) => {
       const shown = visible.get(aisle.id);
-      return shown ? [{ aisle, count: shown.length, photo: shown[0]! }] : [];
+      if (!shown) return [];
+      const subs = new Set(shown.map((product) => product.sub));
+      return [{ aisle, count: shown.length, photo: shown[0]!, subs: aisle.subs.filter((sub) => subs.has(sub.id)) }];
     });
     summary = { key, aisles };
   }
@@ -100,11 +103,7 @@ export function catalogAisles(): AisleSummary[] {
 
 /** The sub-aisles of an aisle that hold a product offered under the current country and scope. */
 export function availableSubs(aisle: Aisle): Aisle['subs'] {
-  const subs = new Set<string>();
-  for (const product of products) {
-    if (product.category === aisle.id && visibleInCountry(product, state.country, state.showOtherCountries)) subs.add(product.sub);
-  }
-  return aisle.subs.filter((sub) => subs.has(sub.id));
+  return catalogAisles().find((entry) => entry.aisle.id === aisle.id)?.subs ?? [];
 }
 
 /** Quantities as plain decimals with a point and no trailing zeros. */
