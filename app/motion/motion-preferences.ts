@@ -1,6 +1,6 @@
 // Whether motion is allowed now: the device's chosen mode combined with the
 // system's reduced-motion setting, announced on every change.
-import type { KeyValueStore } from '../list-data/key-value-store.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 
