@@ -2,7 +2,7 @@
 import type { CatalogProduct } from '../catalog/catalog.ts';
 import { foodPhoto } from '../catalog/food-photos.ts';
 import { html, type Markup } from '../ui/html.ts';
-import { knownProduct } from '../workspace/products.ts';
+import { knownProduct } from '../catalog/recognition.ts';
 import { state } from './state.ts';
 
 export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string; photo?: string | false; custom?: boolean };
