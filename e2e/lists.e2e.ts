@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { linkValue } from './support/list-link.ts';
+import { linkValue } from '../test-support/list-link.ts';
 
 const { open } = useBrowser();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
-import { storedValue } from './support/browser.ts';
+import { storedValue } from '../test-support/browser.ts';
 
 const { open, context, openIn } = useBrowser();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appURL, useBrowser, withCountry } from './support/app.ts';
-import { seedStorage } from './support/browser.ts';
+import { seedStorage } from '../test-support/browser.ts';
 
 const { browser, watch } = useBrowser();
 

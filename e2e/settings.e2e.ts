@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { storedValue } from './support/browser.ts';
+import { storedValue } from '../test-support/browser.ts';
 
 const { open } = useBrowser();
 

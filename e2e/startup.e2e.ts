@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appURL, useBrowser, withCountry } from './support/app.ts';
-import { storedValue } from './support/browser.ts';
+import { storedValue } from '../test-support/browser.ts';
 
 const { open, context, openIn } = useBrowser();
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser, withCountry } from './support/app.ts';
-import { storedValue } from './support/browser.ts';
+import { storedValue } from '../test-support/browser.ts';
 
 const { open, context, openIn } = useBrowser();
 

@@ -8,7 +8,7 @@ import { normalize } from '../list-data/core.ts';
 /** What recognition reads of an item. */
 export interface ItemName {
   name: string;
-  custom?: boolean;
+  custom?: boolean | undefined;
 }
 
 /** Built once: from a name in comparison form to the product it names. */

@@ -22,7 +22,7 @@ interface SystemSetting {
 export interface MotionEnvironment {
   store: KeyValueStore;
   /** The system's reduced-motion setting; absent where the platform cannot report it. */
-  system?: SystemSetting;
+  system?: SystemSetting | undefined;
   /** Where the change event is raised and other copies' storage changes arrive (the page's window). */
   events: EventTarget;
 }

@@ -1,11 +1,10 @@
 // What both tabs of the list screen and the item form share: removing an item
 // with undo, the photo switch, the item counters and the flight to the list.
-import type { CatalogProduct } from '../catalog/catalog.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { flyProductToList } from '../motion/app-motion.ts';
 import { action } from '../shell/actions.ts';
 import { closeModal, isModalOpen } from '../shell/dialog.ts';
-import { pictureOf } from '../shell/product-visual.ts';
+import { pictureOf, type Pictured } from '../shell/product-visual.ts';
 import { render } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
 import { commitItems, savePreference } from '../shell/storage.ts';
@@ -77,7 +76,7 @@ export function updateItemCounters(list: ListRecord): void {
 }
 
 /** The picture of a product, or of a new item's values, flies from where it was to the list. */
-export function foodToList(subject: CatalogProduct | { name: string; category: string; image?: string; custom?: boolean }): void {
+export function foodToList(subject: Pictured): void {
   const origin = state.pendingFoodOrigin;
   state.pendingFoodOrigin = undefined;
   const picture = state.showImages ? pictureOf(subject) : undefined;
