@@ -56,6 +56,21 @@ describe('what the person sees when the stored lists are damaged', () => {
   });
 });
 
+/**
+ * Waits, once armed, until the page has been told of another window's change of `key`.
+ * The application listens first, so by then it has reacted to the report.
+ */
+async function storageReport(page: Page, key: string): Promise<() => Promise<void>> {
+  await page.evaluate((watched) => {
+    (window as unknown as { storageReport: Promise<void> }).storageReport = new Promise((resolve) => {
+      window.addEventListener('storage', (event) => {
+        if (event.key === watched) resolve();
+      });
+    });
+  }, key);
+  return () => page.evaluate(() => (window as unknown as { storageReport: Promise<void> }).storageReport);
+}
+
 describe('another window', () => {
   async function twoTabs(storage: Record<string, string>) {
     const shared = await context({ storage: { ...withCountry(), ...storage } });
@@ -78,8 +93,9 @@ describe('another window', () => {
 
   it('deleting the key is a change too, and a change of another key is not', async () => {
     const { first, second } = await twoTabs({ 'vornel.v1': JSON.stringify([list('mia', 'Mi compra')]) });
+    const reported = await storageReport(first, 'quillora.appearance.v1');
     await second.evaluate(() => localStorage.setItem('quillora.appearance.v1', '{"showImages":false}'));
-    await first.waitForTimeout(200);
+    await reported();
     expect(await notice(first).count()).toBe(0);
     await second.evaluate(() => localStorage.removeItem('vornel.v1'));
     await expect.poll(() => notice(first).getByRole('heading').textContent()).toBe('Hay cambios de otra ventana');
@@ -88,8 +104,9 @@ describe('another window', () => {
   it('waits for the open dialog to close before redrawing', async () => {
     const { first, second } = await twoTabs({});
     await first.getByRole('button', { name: 'Cambiar país' }).click();
+    const reported = await storageReport(first, 'vornel.v1');
     await second.evaluate(() => localStorage.setItem('vornel.v1', '[]'));
-    await first.waitForTimeout(200);
+    await reported();
     expect(await notice(first).count()).toBe(0);
     await first.keyboard.press('Escape');
     await expect.poll(() => notice(first).count()).toBe(1);

@@ -288,11 +288,15 @@ describe('toast gestures', () => {
     const restore = await slowAnimations(page);
     await closeButton(page).click();
     expect(await exitMotion(page)).not.toBeNull();
+    await toastBar(page).evaluate((bar) => {
+      const exit = bar.getAnimations().find((animation) => !(animation instanceof CSSTransition))!;
+      (window as unknown as { exitOutcome: Promise<string> }).exitOutcome = exit.finished.then(() => 'finished', () => 'cancelled');
+    });
     await backup(page);
     expect(await exitMotion(page)).toBeNull();
     expect(await toastBar(page).evaluate((bar) => getComputedStyle(bar).pointerEvents)).toBe('auto');
     await restore();
-    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { exitOutcome: Promise<string> }).exitOutcome)).toBe('cancelled');
     expect(await toastShown(page), 'the cancelled exit never finishes').toBe(true);
     await page.clock.runFor(4499);
     expect(await exitMotion(page)).toBeNull();
