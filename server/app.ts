@@ -118,6 +118,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     errorResponseBuilder: () => new ServiceError(429, texts.tooMany),
   });
 
+  // One error handler and one not-found answer for everything registered after them.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = failure(error);
+    if (status >= 500) request.log.error(error);
+    if (isApi(request.url)) return reply.status(status).send({ error: message });
+    return reply.status(status).type('text/plain; charset=utf-8').send(message);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return reply.status(404).send({ error: texts.notFound });
+    return reply.status(404).type('text/plain; charset=utf-8').send(texts.notFound);
+  });
+
   // The store and what is built on it.
   const store = options.store ?? (await openStore(settings));
   if (!options.store) app.addHook('onClose', () => store.close());
@@ -171,18 +184,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: '/api' },
   );
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = failure(error);
-    if (status >= 500) request.log.error(error);
-    if (isApi(request.url)) return reply.status(status).send({ error: message });
-    return reply.status(status).type('text/plain; charset=utf-8').send(message);
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    if (isApi(request.url)) return reply.status(404).send({ error: texts.notFound });
-    return reply.status(404).type('text/plain; charset=utf-8').send(texts.notFound);
-  });
 
   // The static site.
   await app.register(fastifyStatic, {
