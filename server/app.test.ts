@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
 
 let server: FastifyInstance;
 let root: string;
@@ -18,7 +19,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'app', 'assets', 'index-abc.js'), 'export {};');
   writeFileSync(join(root, 'app', '.secret'), 'no');
   writeFileSync(join(tmpdir(), 'outside-quillora.txt'), 'outside');
-  server = await buildServer({ staticRoot: root });
+  server = await buildServer({
+    settings: readSettings({ STATIC_ROOT: root, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }),
+  });
 });
 
 afterAll(async () => {
