@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
+import { policyFor } from './content-security.ts';
 import { ServiceError, texts } from './errors.ts';
 import { publicOnlyAgent } from './notify/endpoint.ts';
 import { smtpMailer } from './notify/mail.ts';
@@ -43,24 +44,6 @@ declare module 'fastify' {
 }
 
 export const PURGE_EVERY = 10 * 60_000;
-
-const contentSecurityPolicy = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'"],
-    connectSrc: ["'self'"],
-    manifestSrc: ["'self'"],
-    workerSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
-};
 
 // Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
 const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
@@ -108,9 +91,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Instance plugins.
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy,
+    contentSecurityPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('content-security-policy', policyFor(request.url));
   });
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, {
