@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { storedValue } from '../test-support/browser.ts';
 import { CLIENT_ID } from '../server/testing/google.ts';
-import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
+import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import { googleDouble, signedInAccount, startAccountServer, type AccountServer } from './support/account-server.ts';
 
 let service: AccountServer;
@@ -88,13 +88,17 @@ describe('signing in with Google', () => {
     expect(Object.keys(after).filter((key) => !(key in before)).sort()).toEqual([`quillora.sync.${account.id}`]);
   });
 
-  it('keeps the session across a reload and opens the account screen from #cuenta', async () => {
+  it('keeps the session across a reload, opens the account screen from #cuenta and the inbox from "Avisos"', async () => {
     const { page, browser } = await guestPage(guestStorage(), 'bruno');
     await signIn(page);
     const again = await openIn(browser, '#cuenta');
     await expect.poll(() => dialogTitle(again)).toBe('Tu cuenta');
     await expect.poll(() => dialog(again).locator('strong').first().innerText()).toBe('Persona bruno');
     await expect.poll(() => headerStatus(again)).toBe('Sincronizado con tu cuenta');
+    await again.keyboard.press('Escape');
+    await accountBar(again).getByRole('button', { name: 'Avisos de compra' }).click();
+    await expect.poll(() => dialogTitle(again)).toBe('Avisos de compra');
+    await expect.poll(() => dialog(again).getByText('Cuando terminen una lista que compartiste con seguimiento, verás el aviso aquí.').isVisible()).toBe(true);
   });
 
   it('loads Google again at the next sign-in after a failed load', async () => {
@@ -117,6 +121,18 @@ describe('signing in with Google', () => {
 });
 
 describe('the account on this device', () => {
+  it('with a store that refuses writes, signs in for this session, says so, and leaves the guest data alone', async () => {
+    const browser = await context({ storage: guestStorage(), before: refusableStore });
+    await googleDouble(browser, service.google, 'gabi');
+    const page = await openIn(browser);
+    await refuse(page);
+    await signIn(page);
+    await expect.poll(() => toastBar(page).innerText()).toContain('Este dispositivo no pudo recordar tu cuenta: sin conexión, la próxima vez no se abrirá su copia.');
+    await expect.poll(() => accountBar(page).getByRole('button', { name: 'Mi cuenta' }).isVisible()).toBe(true);
+    expect(await storedValue(page, 'quillora.last-account')).toBeNull();
+    expect(await storedValue(page, 'vornel.v1')).toBe(GUEST_LISTS);
+  });
+
   it('copies a guest list twice into the account as two lists with new ids, the original untouched', async () => {
     const { page } = await guestPage(guestStorage(), 'dora');
     await signIn(page);
