@@ -6,6 +6,7 @@ import {
   CloudError,
   LAST_ACCOUNT_KEY,
   cloudMessages,
+  fetchTransport,
   statusTexts,
   syncKey,
   type AccountAdapter,
@@ -117,6 +118,23 @@ describe('request', () => {
     client.user = ANA;
     const error = await failure(client.request('/state'));
     expect(error).toMatchObject({ message: cloudMessages.accountChanged, status: 401 });
+  });
+});
+
+describe('the browser transport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("sends the origin's cookies, bypasses every cache and gives status and body text", async () => {
+    const fetch = vi.fn(async () => new Response('{"ok":true}', { status: 201 }));
+    vi.stubGlobal('fetch', fetch);
+    await expect(fetchTransport('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).resolves.toEqual({ status: 201, body: '{"ok":true}' });
+    expect(fetch).toHaveBeenCalledWith('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}', credentials: 'same-origin', cache: 'no-store' });
+  });
+
+  it('gives a network failure a sentence for the person and no status', async () => {
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+    const error = await failure(fetchTransport('/api/x', { method: 'GET', headers: {} }));
+    expect(error).toMatchObject({ message: cloudMessages.unreachable, status: undefined });
   });
 });
 
