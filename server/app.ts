@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs';
 import type { Agent } from 'node:https';
 import fastifyCookie from '@fastify/cookie';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
 import { ServiceError, texts } from './errors.ts';
@@ -107,11 +107,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Instance plugins.
-  await app.register(fastifyHelmet, {
+  // The security headers are worked out once, not on every request.
+  const securityHeaders = helmet({
     contentSecurityPolicy,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, {
     global: false,
@@ -151,28 +153,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // The service under /api.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApi(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await app.register(
     async (api) => {
       // Cross-site safety for every request that changes something: a JSON body, and when a
       // browser names its origin, ours.
-      api.addHook('onRequest', async (request) => {
-        if (!STATE_CHANGING.has(request.method)) return;
-        if (!isJson(request)) throw new ServiceError(400, texts.notJson);
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (!STATE_CHANGING.has(request.method)) return done();
+        if (!isJson(request)) return done(new ServiceError(400, texts.notJson));
         const origin = request.headers.origin;
         if (origin !== undefined && origin !== serviceOrigin(settings.publicOrigin, request)) {
-          throw new ServiceError(403, texts.foreignOrigin);
+          return done(new ServiceError(403, texts.foreignOrigin));
         }
+        done();
       });
 
       await api.register(configRoutes, {
         config: { enabled, clientId: settings.googleClientId, pushKey: enabled ? keys.publicKey : '', emailAvailable: enabled && mail !== undefined },
       });
       await api.register(authRoutes, { store, verify });
-      await api.register(publicShareRoutes, { store, notifier });
+      await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute });
 
       await api.register(async (account) => {
         account.addHook('preValidation', requireAccount(store));

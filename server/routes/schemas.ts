@@ -15,6 +15,7 @@ export interface RateLimit {
   max: number;
   timeWindow: number;
   keyGenerator?: (request: FastifyRequest) => string;
+  addHeadersOnExceeding?: Record<'x-ratelimit-limit' | 'x-ratelimit-remaining' | 'x-ratelimit-reset', boolean>;
 }
 
 export const limited = (rateLimit: RateLimit) => ({ rateLimit });

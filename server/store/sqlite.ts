@@ -7,14 +7,7 @@ import { applyMigrations, MIGRATIONS_TABLE } from './migrations.ts';
 
 export const SQLITE_FILE = 'quillora.sqlite';
 
-export function openSqlite(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(join(dataDir, SQLITE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-
+function over(db: BetterSqlite3.Database): Sql {
   const statements = new Map<string, BetterSqlite3.Statement>();
   const statement = (text: string) => {
     let prepared = statements.get(text);
@@ -24,15 +17,32 @@ export function openSqlite(dataDir: string): Database {
     }
     return prepared;
   };
-
-  const direct: Sql = {
+  return {
     all: async <Row>(text: string, params: readonly SqlValue[] = []) => statement(text).all(...params) as Row[],
     get: async <Row>(text: string, params: readonly SqlValue[] = []) => statement(text).get(...params) as Row | undefined,
     run: async (text: string, params: readonly SqlValue[] = []) => statement(text).run(...params).changes,
   };
+}
 
-  // One connection: a transaction spans awaits, so every other statement waits for it to end
-  // instead of slipping into it.
+const isRead = (text: string) => text.startsWith('SELECT');
+
+export function openSqlite(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite3(join(dataDir, SQLITE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+
+  const direct = over(db);
+  // Reads outside a transaction go to a second connection, which sees committed data only, so
+  // they need not wait for a transaction of the writing connection to end.
+  const reader = new BetterSqlite3(join(dataDir, SQLITE_FILE), { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  const read = over(reader);
+
+  // Writes share one connection, and a transaction spans awaits: every other write waits for it
+  // to end instead of slipping into it.
   let queue: Promise<unknown> = Promise.resolve();
   function exclusive<T>(work: () => Promise<T>): Promise<T> {
     const result = queue.then(work);
@@ -57,8 +67,8 @@ export function openSqlite(dataDir: string): Database {
   return {
     engine: 'sqlite',
     forUpdate: '',
-    all: (text, params) => exclusive(() => direct.all(text, params)),
-    get: (text, params) => exclusive(() => direct.get(text, params)),
+    all: (text, params) => (isRead(text) ? read.all(text, params) : exclusive(() => direct.all(text, params))),
+    get: (text, params) => (isRead(text) ? read.get(text, params) : exclusive(() => direct.get(text, params))),
     run: (text, params) => exclusive(() => direct.run(text, params)),
     transaction,
     migrate: async () => {
@@ -67,6 +77,7 @@ export function openSqlite(dataDir: string): Database {
     },
     close: () =>
       exclusive(async () => {
+        reader.close();
         db.close();
       }),
   };
