@@ -34,6 +34,8 @@ export interface ServerOptions {
   store?: Repository;
   /** The agent for push requests; by default one that reaches public addresses only. */
   pushAgent?: Agent;
+  /** Where the log goes; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
@@ -99,7 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw new Error(`The build folder ${settings.staticRoot} is missing; run npm run build first.`);
   }
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
     // A hop count is accepted by Fastify although its types leave it out.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: SMALL_BODY,

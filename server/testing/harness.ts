@@ -27,6 +27,7 @@ export async function testServer(
   google: LocalGoogle,
   env: Environment = {},
   pushAgent?: Agent,
+  logStream?: NodeJS.WritableStream,
 ): Promise<FastifyInstance> {
   const settings = readSettings({
     STATIC_ROOT: staticFolder(),
@@ -36,7 +37,7 @@ export async function testServer(
     ...(await engineEnvironment(engine)),
     ...env,
   });
-  return buildServer(pushAgent ? { settings, pushAgent } : { settings });
+  return buildServer({ settings, ...(pushAgent ? { pushAgent } : {}), ...(logStream ? { logStream } : {}) });
 }
 
 export { Client, listRecord } from './client.ts';
