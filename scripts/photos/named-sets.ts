@@ -95,7 +95,7 @@ export const namedSets: Readonly<Record<string, readonly NamedCell[]>> = {
     ['Empanadas de carne', 'c15'],
     ['Pizza', 'c15', { main: 'pizza' }],
     ['Sándwich de jamón y queso', 'c15'],
-    ['Hamburguesas caseras', 'c0', { main: 'hamburger', accent: undefined }],
+    ['Hamburguesas caseras', 'c0', { main: 'patty', accent: undefined }],
     ['Hot dog', 'c15', { main: 'hot-dog' }],
     ['Sushi surtido', 'c15'],
     ['Pollo asado entero', 'c15'],
