@@ -57,6 +57,18 @@ function handle(x1: number, y1: number, x2: number, y2: number, colour: string, 
     `<path d="M${x1} ${y1} L${x2} ${y2}" stroke="${colour}" stroke-width="${width}" stroke-linecap="round"/>`;
 }
 
+/** A whole fruit with a cut half in front showing its flesh and seeds. */
+function cutFruit(skin: string, flesh: string, seeds: string, scales = false, round = true): string {
+  const body = round ? `<circle cx="92" cy="96" r="66" fill="${skin}"/>` : `<ellipse cx="92" cy="96" rx="58" ry="72" fill="${skin}"/>`;
+  const scaleMarks = scales
+    ? [[60, 60], [110, 50], [132, 96], [56, 110], [96, 140], [88, 90]].map(([x, y]) => `<path d="M${x} ${y} q10 -16 22 -2" stroke="#8bc34a" stroke-width="6" fill="none" stroke-linecap="round"/>`).join('')
+    : '';
+  const seedDots = [[136, 146], [152, 140], [146, 158], [162, 156], [130, 160], [154, 172], [140, 174]]
+    .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="4" ry="5" fill="${seeds}"/>`).join('');
+  return body + scaleMarks + `<ellipse cx="66" cy="70" rx="18" ry="10" fill="#ffffff" opacity="0.25" transform="rotate(-30 66 70)"/>` +
+    `<circle cx="146" cy="156" r="44" fill="${skin}"/><circle cx="146" cy="156" r="38" fill="${flesh}"/>${seedDots}`;
+}
+
 const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => string }>> = {
   sausage: {
     tint: '#d9776a',
@@ -115,6 +127,151 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
       `<g transform="rotate(${angle} 104 196)"><rect x="92" y="${top}" width="24" height="${196 - top}" rx="12" fill="${shade(tint, 0.2)}"/>` +
       `<path d="M100 ${top + 14} V188 M108 ${top + 14} V188" stroke="${shade(tint, -0.15)}" stroke-width="3"/>` +
       `<circle cx="98" cy="${top - 6}" r="16" fill="#558b2f"/><circle cx="112" cy="${top - 14}" r="14" fill="#689f38"/></g>`).join(''),
+  },
+  'passion-fruit': { tint: '#5e2a6e', svg: (tint) => cutFruit(tint, '#fbc02d', '#3e2723') },
+  granadilla: { tint: '#f39c12', svg: (tint) => cutFruit(tint, '#eceff1', '#37474f') },
+  'dragon-fruit': { tint: '#e91e63', svg: (tint) => cutFruit(tint, '#fafafa', '#212121', true, false) },
+  fig: { tint: '#5e2a6e', svg: (tint) => cutFruit(tint, '#e57373', '#fff3e0', false, false) },
+  guava: { tint: '#9ccc65', svg: (tint) => cutFruit(tint, '#f48fb1', '#fff8e1') },
+  soursop: {
+    tint: '#7cb342',
+    svg: (tint) => `<ellipse cx="92" cy="100" rx="60" ry="76" fill="${tint}"/>` +
+      Array.from({ length: 14 }, (_, index) => {
+        const x = 54 + (index % 4) * 25 + (Math.floor(index / 4) % 2) * 12;
+        const y = 48 + Math.floor(index / 4) * 32;
+        return `<path d="M${x} ${y} l4 -9 l4 9" fill="${shade(tint, -0.3)}"/>`;
+      }).join('') + `<circle cx="150" cy="160" r="40" fill="${shade(tint, -0.1)}"/><circle cx="150" cy="160" r="34" fill="#fafafa"/>` +
+      [[140, 150], [158, 152], [150, 170]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="4" ry="6" fill="#212121"/>`).join(''),
+  },
+  brownie: {
+    tint: '#5d4037',
+    svg: (tint) => '<g transform="translate(104 112) scale(1.5) translate(-112 -118)">' + [[40, 92], [108, 82], [70, 132]].map(([x, y]) =>
+      `<path d="M${x} ${(y as number) + 14} L${(x as number) + 14} ${y} H${(x as number) + 76} L${(x as number) + 62} ${(y as number) + 14} Z" fill="${shade(tint, 0.15)}"/>` +
+      `<rect x="${x}" y="${(y as number) + 14}" width="62" height="40" rx="3" fill="${tint}"/><path d="M${(x as number) + 62} ${(y as number) + 14} L${(x as number) + 76} ${y} V${(y as number) + 40} L${(x as number) + 62} ${(y as number) + 54} Z" fill="${shade(tint, -0.3)}"/>` +
+      `<path d="M${(x as number) + 20} ${(y as number) + 8} l10 -2 l8 4" stroke="${shade(tint, -0.35)}" stroke-width="3" fill="none"/>`).join('') + '</g>',
+  },
+  'cinnamon-roll': {
+    tint: '#c68642',
+    svg: (tint) => `<ellipse cx="104" cy="120" rx="80" ry="62" fill="${shade(tint, -0.2)}"/><ellipse cx="104" cy="112" rx="80" ry="60" fill="${tint}"/>` +
+      `<path d="M104 112 m-8 0 a8 8 0 1 1 16 0 a20 18 0 1 1 -40 0 a32 28 0 1 1 64 0 a44 38 0 1 1 -88 0 a56 48 0 1 1 112 0" stroke="${shade(tint, -0.4)}" stroke-width="6" fill="none"/>` +
+      `<path d="M58 84 Q80 70 96 86 Q116 66 140 84 Q150 96 138 104" stroke="#fff8ec" stroke-width="7" fill="none" stroke-linecap="round" opacity="0.9"/>`,
+  },
+  popsicle: {
+    tint: '#f06292',
+    svg: (tint) => `<rect x="96" y="140" width="16" height="56" rx="7" fill="${WOOD}"/>` +
+      `<path d="M62 60 Q62 20 104 20 Q146 20 146 60 V142 Q146 150 138 150 H70 Q62 150 62 142 Z" fill="${tint}"/>` +
+      `<path d="M62 104 H146 V142 Q146 150 138 150 H70 Q62 150 62 142 Z" fill="${shade(tint, -0.15)}"/><rect x="74" y="36" width="12" height="90" rx="6" fill="#ffffff" opacity="0.35"/>`,
+  },
+  'cereal-bar': {
+    tint: '#d4a24c',
+    svg: (tint) => `<g transform="rotate(-20 104 104)"><rect x="24" y="76" width="160" height="58" rx="10" fill="${tint}"/>` +
+      Array.from({ length: 22 }, (_, index) => `<ellipse cx="${36 + (index * 37) % 140}" cy="${84 + (index * 13) % 42}" rx="6" ry="4" fill="${index % 3 ? shade(tint, -0.2) : shade(tint, 0.35)}"/>`).join('') +
+      `<path d="M24 134 H184" stroke="${shade(tint, -0.35)}" stroke-width="6"/></g>`,
+  },
+  'bottle-opener': {
+    tint: '#90a4ae',
+    svg: (tint) => `<g transform="rotate(-35 104 104)"><rect x="90" y="86" width="28" height="110" rx="12" fill="#6d4c41"/>` +
+      `<path d="M104 10 Q150 10 150 54 Q150 96 104 96 Q58 96 58 54 Q58 10 104 10 Z" fill="${tint}"/><path d="M84 40 Q104 24 124 40 L118 62 Q104 54 90 62 Z" fill="#eceff1"/></g>`,
+  },
+  corkscrew: {
+    tint: '#90a4ae',
+    svg: (tint) => `<rect x="36" y="24" width="136" height="30" rx="15" fill="${WOOD}"/><rect x="98" y="50" width="12" height="30" fill="${tint}"/>` +
+      `<path d="M104 80 Q128 88 104 100 Q80 112 104 124 Q128 136 104 148 Q80 160 104 172 Q116 178 104 192" stroke="${shade(tint, -0.2)}" stroke-width="8" fill="none" stroke-linecap="round"/>`,
+  },
+  'potato-omelette': {
+    tint: '#f2c14e',
+    svg: (tint) => `<path d="M20 110 A84 40 0 0 0 188 110 V132 A84 40 0 0 1 20 132 Z" fill="${shade(tint, -0.2)}"/>` +
+      `<ellipse cx="104" cy="110" rx="84" ry="40" fill="${tint}"/><path d="M104 110 L188 110 A84 40 0 0 1 150 144 Z" fill="#fff3c4"/>` +
+      `<path d="M104 110 L150 144 L150 166 L104 132 Z" fill="#fbe7a1"/>` +
+      [[70, 100], [98, 90], [120, 118], [76, 124]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="10" ry="5" fill="${shade(tint, -0.15)}" opacity="0.7"/>`).join(''),
+  },
+  almonds: {
+    tint: '#c68642',
+    svg: (tint) => [[70, 120, -30], [138, 118, 25], [104, 84, 0]].map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${x} ${(y as number) - 44} Q${(x as number) + 34} ${(y as number) - 4} ${(x as number) + 20} ${(y as number) + 26} Q${x} ${(y as number) + 44} ${(x as number) - 20} ${(y as number) + 26} Q${(x as number) - 34} ${(y as number) - 4} ${x} ${(y as number) - 44} Z" fill="${tint}"/>` +
+      `<path d="M${(x as number) - 8} ${(y as number) - 20} Q${(x as number) - 12} ${y} ${(x as number) - 6} ${(y as number) + 20} M${(x as number) + 6} ${(y as number) - 24} Q${(x as number) + 8} ${y} ${(x as number) + 6} ${(y as number) + 24}" stroke="${shade(tint, -0.25)}" stroke-width="3" fill="none"/></g>`).join(''),
+  },
+  walnuts: {
+    tint: '#a1887f',
+    svg: (tint) => [[68, 126, 40], [142, 126, 40], [104, 78, 44]].map(([x, y, r]) =>
+      `<circle cx="${x}" cy="${y}" r="${r}" fill="${tint}"/><path d="M${x} ${(y as number) - (r as number)} V${(y as number) + (r as number)}" stroke="${shade(tint, -0.35)}" stroke-width="4"/>` +
+      `<path d="M${(x as number) - 24} ${(y as number) - 14} q8 8 0 16 q-8 8 0 16 M${(x as number) + 24} ${(y as number) - 14} q-8 8 0 16 q8 8 0 16" stroke="${shade(tint, -0.25)}" stroke-width="3" fill="none"/>`).join(''),
+  },
+  pistachios: {
+    tint: '#e6d3a3',
+    svg: (tint) => [[66, 128, -20], [142, 126, 20], [104, 80, 0]].map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="30" ry="40" fill="${tint}" stroke="${shade(tint, -0.25)}" stroke-width="3"/>` +
+      `<ellipse cx="${x}" cy="${(y as number) - 6}" rx="14" ry="28" fill="#8bc34a"/><ellipse cx="${(x as number) - 4}" cy="${(y as number) - 12}" rx="4" ry="10" fill="#c5e1a5"/></g>`).join(''),
+  },
+  hazelnuts: {
+    tint: '#a0522d',
+    svg: (tint) => [[68, 130, 38], [142, 130, 38], [104, 84, 42]].map(([x, y, r]) =>
+      `<circle cx="${x}" cy="${y}" r="${r}" fill="${tint}"/><path d="M${(x as number) - (r as number) * 0.8} ${(y as number) - (r as number) * 0.4} Q${x} ${(y as number) - (r as number) * 1.2} ${(x as number) + (r as number) * 0.8} ${(y as number) - (r as number) * 0.4} Q${x} ${(y as number) - (r as number) * 0.65} ${(x as number) - (r as number) * 0.8} ${(y as number) - (r as number) * 0.4} Z" fill="#e0c090"/>` +
+      `<ellipse cx="${(x as number) - (r as number) * 0.35}" cy="${(y as number) + (r as number) * 0.1}" rx="${(r as number) * 0.18}" ry="${(r as number) * 0.3}" fill="#ffffff" opacity="0.25"/>`).join(''),
+  },
+  cashews: {
+    tint: '#ead2a8',
+    svg: (tint) => [[70, 124, -10], [140, 128, 30], [104, 80, 10]].map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${(x as number) - 30} ${(y as number) - 20} Q${(x as number) - 40} ${(y as number) + 34} ${(x as number) + 10} ${(y as number) + 34} Q${(x as number) + 40} ${(y as number) + 30} ${(x as number) + 30} ${(y as number) + 6} Q${(x as number) + 4} ${(y as number) + 14} ${(x as number) - 6} ${(y as number) - 14} Q${(x as number) - 16} ${(y as number) - 30} ${(x as number) - 30} ${(y as number) - 20} Z" fill="${tint}" stroke="${shade(tint, -0.2)}" stroke-width="3"/></g>`).join(''),
+  },
+  'onion-rings': {
+    tint: '#e0a458',
+    svg: (tint) => [[70, 130, 40, 26], [140, 124, 38, 26], [104, 84, 44, 28]].map(([x, y, rx, ry]) =>
+      `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="none" stroke="${shade(tint, -0.2)}" stroke-width="20"/><ellipse cx="${x}" cy="${(y as number) - 2}" rx="${rx}" ry="${ry}" fill="none" stroke="${tint}" stroke-width="15"/>`).join(''),
+  },
+  nuggets: {
+    tint: '#e0a458',
+    svg: (tint) => [[64, 130, 0], [140, 132, 30], [100, 84, -20], [150, 80, 60]].map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${(x as number) - 34} ${y} Q${(x as number) - 30} ${(y as number) - 30} ${x} ${(y as number) - 26} Q${(x as number) + 36} ${(y as number) - 28} ${(x as number) + 32} ${(y as number) + 4} Q${(x as number) + 30} ${(y as number) + 30} ${(x as number) - 4} ${(y as number) + 26} Q${(x as number) - 36} ${(y as number) + 24} ${(x as number) - 34} ${y} Z" fill="${tint}" stroke="${shade(tint, -0.25)}" stroke-width="3"/>` +
+      `<circle cx="${(x as number) - 10}" cy="${(y as number) - 8}" r="3" fill="${shade(tint, -0.3)}"/><circle cx="${(x as number) + 12}" cy="${(y as number) + 6}" r="3" fill="${shade(tint, -0.3)}"/></g>`).join(''),
+  },
+  cutlet: {
+    tint: '#d9a441',
+    svg: (tint) => `<path d="M26 110 Q24 52 96 50 Q170 46 184 96 Q196 152 120 164 Q36 172 26 110 Z" fill="${shade(tint, -0.2)}"/>` +
+      `<path d="M30 104 Q30 52 96 52 Q164 48 178 94 Q188 144 118 154 Q40 162 30 104 Z" fill="${tint}"/>` +
+      Array.from({ length: 18 }, (_, index) => `<circle cx="${50 + (index * 41) % 120}" cy="${70 + (index * 23) % 76}" r="3" fill="${shade(tint, index % 2 ? -0.25 : 0.3)}"/>`).join(''),
+  },
+  root: {
+    tint: '#e53965',
+    svg: (tint) => `<path d="M96 70 Q70 20 44 28 Q66 44 88 74 M104 66 Q104 14 92 8 Q120 24 112 66 M112 70 Q140 26 166 30 Q140 48 120 76" stroke="#43a047" stroke-width="12" stroke-linecap="round" fill="#66bb6a"/>` +
+      `<path d="M104 72 Q164 72 160 126 Q156 164 108 176 L104 200 L100 176 Q52 164 48 126 Q44 72 104 72 Z" fill="${tint}"/>` +
+      `<ellipse cx="80" cy="104" rx="12" ry="20" fill="#ffffff" opacity="0.3" transform="rotate(20 80 104)"/>`,
+  },
+  pumpkin: {
+    tint: '#ef6c00',
+    svg: (tint) => `<path d="M100 52 Q96 30 112 20" stroke="#6d4c41" stroke-width="12" stroke-linecap="round" fill="none"/>` +
+      [[-52, 44], [52, 44], [-26, 52], [26, 52], [0, 54]].map(([dx, rx], index) =>
+        `<ellipse cx="${104 + (dx as number)}" cy="122" rx="${rx}" ry="66" fill="${index < 2 ? shade(tint, -0.15) : index < 4 ? tint : shade(tint, 0.1)}"/>`).join('') +
+      `<path d="M78 70 Q68 122 78 176 M130 70 Q140 122 130 176" stroke="${shade(tint, -0.25)}" stroke-width="4" fill="none"/>`,
+  },
+  asparagus: {
+    tint: '#7cb342',
+    svg: (tint) => [[-16, 0], [-8, -10], [0, -16], [8, -10], [16, 0]].map(([angle, lift]) =>
+      `<g transform="rotate(${angle} 104 190)"><rect x="97" y="${40 + (lift as number)}" width="14" height="${150 - (lift as number)}" rx="7" fill="${tint}"/>` +
+      `<path d="M97 ${60 + (lift as number)} Q104 ${20 + (lift as number)} 111 ${60 + (lift as number)} Z" fill="${shade(tint, -0.3)}"/>` +
+      `<path d="M97 ${100 + (lift as number)} L104 ${94 + (lift as number)} L111 ${100 + (lift as number)}" stroke="${shade(tint, -0.3)}" stroke-width="3" fill="none"/></g>`).join('') +
+      `<rect x="62" y="140" width="84" height="16" rx="4" fill="#e53935"/>`,
+  },
+  artichoke: {
+    tint: '#689f38',
+    svg: (tint) => `<rect x="96" y="166" width="16" height="32" rx="6" fill="${shade(tint, -0.2)}"/>` +
+      `<path d="M104 24 Q176 60 164 122 Q156 170 104 176 Q52 170 44 122 Q32 60 104 24 Z" fill="${tint}"/>` +
+      [[150, 4, 38], [124, 3, 30], [98, 3, 24], [74, 2, 18]].map(([y, count, width]) => Array.from({ length: count as number }, (_, index) => {
+        const x = 104 + (index - ((count as number) - 1) / 2) * (width as number) * 1.05;
+        return `<path d="M${x - (width as number) / 2} ${y} Q${x} ${(y as number) - 36} ${x + (width as number) / 2} ${y}" fill="${shade(tint, 0.12)}" stroke="${shade(tint, -0.3)}" stroke-width="3"/>`;
+      }).join('')).join(''),
+  },
+  liver: {
+    tint: '#7b1f1f',
+    svg: (tint) => `<path d="M24 104 Q26 56 84 56 Q122 56 140 72 Q170 60 186 84 Q196 108 168 132 Q136 160 96 160 Q40 162 24 104 Z" fill="${tint}"/>` +
+      `<path d="M132 74 Q120 110 100 158" stroke="${shade(tint, -0.3)}" stroke-width="5" fill="none"/>` +
+      `<ellipse cx="64" cy="86" rx="24" ry="10" fill="#ffffff" opacity="0.22" transform="rotate(-12 64 86)"/>`,
+  },
+  tripe: {
+    tint: '#f3e0c7',
+    svg: (tint) => `<path d="M26 70 Q104 44 182 70 L176 156 Q104 176 32 156 Z" fill="${tint}" stroke="${shade(tint, -0.2)}" stroke-width="4"/>` +
+      [0, 1, 2, 3].map((row) => Array.from({ length: 6 }, (_, column) =>
+        `<path d="M${46 + column * 22 + (row % 2) * 11} ${80 + row * 20} l8 -6 l8 6 l0 9 l-8 6 l-8 -6 Z" fill="none" stroke="${shade(tint, -0.25)}" stroke-width="3"/>`).join('')).join(''),
   },
   'mille-feuille': {
     tint: '#e0a458',

@@ -8,7 +8,7 @@ import type { Container, Picture } from './compose.ts';
 
 /** Drawings of something to eat or drink. Vessels, tableware and cookware are not among them. */
 export const FOOD_DRAWINGS: ReadonlySet<string> = new Set([
-  'avocado', 'bacon', 'bagel', 'baguette-bread', 'banana', 'beans', 'beer-mug', 'bell-pepper', 'birthday-cake', 'blueberries', 'bread',
+  'avocado', 'bacon', 'bagel', 'baguette-bread', 'banana', 'beans', 'beer-mug', 'bottle-with-popping-cork', 'bell-pepper', 'birthday-cake', 'blueberries', 'bread',
   'broccoli', 'brown-mushroom', 'bubble-tea', 'burrito', 'butter', 'candy', 'canned-food', 'carrot', 'cheese-wedge', 'cherries', 'chestnut',
   'chocolate-bar', 'cocktail-glass', 'coconut', 'cooked-rice', 'cookie', 'crab', 'croissant', 'cucumber', 'cupcake', 'curry-rice', 'custard',
   'cut-of-meat', 'dango', 'doughnut', 'dumpling', 'ear-of-corn', 'egg', 'eggplant', 'falafel', 'fish', 'fish-cake-with-swirl', 'flatbread',
@@ -21,7 +21,10 @@ export const FOOD_DRAWINGS: ReadonlySet<string> = new Set([
   'tropical-fish', 'watermelon', 'wing',
   // Our own drawings of food.
   'sausage', 'cured-sausage', 'mortadella', 'pepperoni-slices', 'brawn', 'ham-slices', 'cured-ham', 'roast-beef', 'patty', 'fat-block',
-  'pomegranate', 'celery', 'mille-feuille', 'meringue', 'marshmallows', 'churros', 'russian-salad',
+  'pomegranate', 'celery', 'mille-feuille', 'meringue', 'marshmallows', 'churros', 'russian-salad', 'root', 'pumpkin', 'asparagus',
+  'artichoke', 'liver', 'tripe', 'passion-fruit', 'granadilla', 'dragon-fruit', 'fig', 'guava', 'soursop', 'brownie',
+  'cinnamon-roll', 'popsicle', 'cereal-bar', 'potato-omelette', 'almonds', 'walnuts', 'pistachios', 'hazelnuts', 'cashews', 'onion-rings',
+  'nuggets', 'cutlet',
 ]);
 
 /** Drawings with bread around the filling. */
