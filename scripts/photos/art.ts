@@ -61,7 +61,7 @@ function handle(x1: number, y1: number, x2: number, y2: number, colour: string, 
 function cutFruit(skin: string, flesh: string, seeds: string, scales = false, round = true): string {
   const body = round ? `<circle cx="92" cy="96" r="66" fill="${skin}"/>` : `<ellipse cx="92" cy="96" rx="58" ry="72" fill="${skin}"/>`;
   const scaleMarks = scales
-    ? [[60, 60], [110, 50], [132, 96], [56, 110], [96, 140], [88, 90]].map(([x, y]) => `<path d="M${x} ${y} q10 -16 22 -2" stroke="#8bc34a" stroke-width="6" fill="none" stroke-linecap="round"/>`).join('')
+    ? ([[60, 60], [110, 50], [132, 96], [56, 110], [96, 140], [88, 90]] as const).map(([x, y]) => `<path d="M${x} ${y} q10 -16 22 -2" stroke="#8bc34a" stroke-width="6" fill="none" stroke-linecap="round"/>`).join('')
     : '';
   const seedDots = [[136, 146], [152, 140], [146, 158], [162, 156], [130, 160], [154, 172], [140, 174]]
     .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="4" ry="5" fill="${seeds}"/>`).join('');
@@ -119,11 +119,11 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
       `<circle cx="104" cy="110" r="70" fill="${tint}"/><circle cx="104" cy="110" r="70" fill="none" stroke="${shade(tint, -0.2)}" stroke-width="4"/>` +
       `<ellipse cx="78" cy="82" rx="20" ry="12" fill="#ffffff" opacity="0.3" transform="rotate(-30 78 82)"/>` +
       `<circle cx="150" cy="160" r="34" fill="#fbe9e7"/><circle cx="150" cy="160" r="28" fill="#f8bbd0"/>` +
-      [[140, 150], [156, 148], [146, 164], [162, 164], [152, 176], [136, 168]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="#c2185b"/>`).join(''),
+      ([[140, 150], [156, 148], [146, 164], [162, 164], [152, 176], [136, 168]] as const).map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="#c2185b"/>`).join(''),
   },
   celery: {
     tint: '#9ccc65',
-    svg: (tint) => [[-14, 70], [-5, 86], [5, 92], [14, 78]].map(([angle, top]) =>
+    svg: (tint) => ([[-14, 70], [-5, 86], [5, 92], [14, 78]] as const).map(([angle, top]) =>
       `<g transform="rotate(${angle} 104 196)"><rect x="92" y="${top}" width="24" height="${196 - top}" rx="12" fill="${shade(tint, 0.2)}"/>` +
       `<path d="M100 ${top + 14} V188 M108 ${top + 14} V188" stroke="${shade(tint, -0.15)}" stroke-width="3"/>` +
       `<circle cx="98" cy="${top - 6}" r="16" fill="#558b2f"/><circle cx="112" cy="${top - 14}" r="14" fill="#689f38"/></g>`).join(''),
@@ -141,14 +141,14 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
         const y = 48 + Math.floor(index / 4) * 32;
         return `<path d="M${x} ${y} l4 -9 l4 9" fill="${shade(tint, -0.3)}"/>`;
       }).join('') + `<circle cx="150" cy="160" r="40" fill="${shade(tint, -0.1)}"/><circle cx="150" cy="160" r="34" fill="#fafafa"/>` +
-      [[140, 150], [158, 152], [150, 170]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="4" ry="6" fill="#212121"/>`).join(''),
+      ([[140, 150], [158, 152], [150, 170]] as const).map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="4" ry="6" fill="#212121"/>`).join(''),
   },
   brownie: {
     tint: '#5d4037',
-    svg: (tint) => '<g transform="translate(104 112) scale(1.5) translate(-112 -118)">' + [[40, 92], [108, 82], [70, 132]].map(([x, y]) =>
-      `<path d="M${x} ${(y as number) + 14} L${(x as number) + 14} ${y} H${(x as number) + 76} L${(x as number) + 62} ${(y as number) + 14} Z" fill="${shade(tint, 0.15)}"/>` +
-      `<rect x="${x}" y="${(y as number) + 14}" width="62" height="40" rx="3" fill="${tint}"/><path d="M${(x as number) + 62} ${(y as number) + 14} L${(x as number) + 76} ${y} V${(y as number) + 40} L${(x as number) + 62} ${(y as number) + 54} Z" fill="${shade(tint, -0.3)}"/>` +
-      `<path d="M${(x as number) + 20} ${(y as number) + 8} l10 -2 l8 4" stroke="${shade(tint, -0.35)}" stroke-width="3" fill="none"/>`).join('') + '</g>',
+    svg: (tint) => '<g transform="translate(104 112) scale(1.5) translate(-112 -118)">' + ([[40, 92], [108, 82], [70, 132]] as const).map(([x, y]) =>
+      `<path d="M${x} ${y + 14} L${x + 14} ${y} H${x + 76} L${x + 62} ${y + 14} Z" fill="${shade(tint, 0.15)}"/>` +
+      `<rect x="${x}" y="${y + 14}" width="62" height="40" rx="3" fill="${tint}"/><path d="M${x + 62} ${y + 14} L${x + 76} ${y} V${y + 40} L${x + 62} ${y + 54} Z" fill="${shade(tint, -0.3)}"/>` +
+      `<path d="M${x + 20} ${y + 8} l10 -2 l8 4" stroke="${shade(tint, -0.35)}" stroke-width="3" fill="none"/>`).join('') + '</g>',
   },
   'cinnamon-roll': {
     tint: '#c68642',
@@ -183,53 +183,113 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
     svg: (tint) => `<path d="M20 110 A84 40 0 0 0 188 110 V132 A84 40 0 0 1 20 132 Z" fill="${shade(tint, -0.2)}"/>` +
       `<ellipse cx="104" cy="110" rx="84" ry="40" fill="${tint}"/><path d="M104 110 L188 110 A84 40 0 0 1 150 144 Z" fill="#fff3c4"/>` +
       `<path d="M104 110 L150 144 L150 166 L104 132 Z" fill="#fbe7a1"/>` +
-      [[70, 100], [98, 90], [120, 118], [76, 124]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="10" ry="5" fill="${shade(tint, -0.15)}" opacity="0.7"/>`).join(''),
+      ([[70, 100], [98, 90], [120, 118], [76, 124]] as const).map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="10" ry="5" fill="${shade(tint, -0.15)}" opacity="0.7"/>`).join(''),
   },
   almonds: {
     tint: '#c68642',
-    svg: (tint) => [[70, 120, -30], [138, 118, 25], [104, 84, 0]].map(([x, y, angle]) =>
-      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${x} ${(y as number) - 44} Q${(x as number) + 34} ${(y as number) - 4} ${(x as number) + 20} ${(y as number) + 26} Q${x} ${(y as number) + 44} ${(x as number) - 20} ${(y as number) + 26} Q${(x as number) - 34} ${(y as number) - 4} ${x} ${(y as number) - 44} Z" fill="${tint}"/>` +
-      `<path d="M${(x as number) - 8} ${(y as number) - 20} Q${(x as number) - 12} ${y} ${(x as number) - 6} ${(y as number) + 20} M${(x as number) + 6} ${(y as number) - 24} Q${(x as number) + 8} ${y} ${(x as number) + 6} ${(y as number) + 24}" stroke="${shade(tint, -0.25)}" stroke-width="3" fill="none"/></g>`).join(''),
+    svg: (tint) => ([[70, 120, -30], [138, 118, 25], [104, 84, 0]] as const).map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${x} ${y - 44} Q${x + 34} ${y - 4} ${x + 20} ${y + 26} Q${x} ${y + 44} ${x - 20} ${y + 26} Q${x - 34} ${y - 4} ${x} ${y - 44} Z" fill="${tint}"/>` +
+      `<path d="M${x - 8} ${y - 20} Q${x - 12} ${y} ${x - 6} ${y + 20} M${x + 6} ${y - 24} Q${x + 8} ${y} ${x + 6} ${y + 24}" stroke="${shade(tint, -0.25)}" stroke-width="3" fill="none"/></g>`).join(''),
   },
   walnuts: {
     tint: '#a1887f',
-    svg: (tint) => [[68, 126, 40], [142, 126, 40], [104, 78, 44]].map(([x, y, r]) =>
-      `<circle cx="${x}" cy="${y}" r="${r}" fill="${tint}"/><path d="M${x} ${(y as number) - (r as number)} V${(y as number) + (r as number)}" stroke="${shade(tint, -0.35)}" stroke-width="4"/>` +
-      `<path d="M${(x as number) - 24} ${(y as number) - 14} q8 8 0 16 q-8 8 0 16 M${(x as number) + 24} ${(y as number) - 14} q-8 8 0 16 q8 8 0 16" stroke="${shade(tint, -0.25)}" stroke-width="3" fill="none"/>`).join(''),
+    svg: (tint) => ([[68, 126, 40], [142, 126, 40], [104, 78, 44]] as const).map(([x, y, r]) =>
+      `<circle cx="${x}" cy="${y}" r="${r}" fill="${tint}"/><path d="M${x} ${y - r} V${y + r}" stroke="${shade(tint, -0.35)}" stroke-width="4"/>` +
+      `<path d="M${x - 24} ${y - 14} q8 8 0 16 q-8 8 0 16 M${x + 24} ${y - 14} q-8 8 0 16 q8 8 0 16" stroke="${shade(tint, -0.25)}" stroke-width="3" fill="none"/>`).join(''),
   },
   pistachios: {
     tint: '#e6d3a3',
-    svg: (tint) => [[66, 128, -20], [142, 126, 20], [104, 80, 0]].map(([x, y, angle]) =>
+    svg: (tint) => ([[66, 128, -20], [142, 126, 20], [104, 80, 0]] as const).map(([x, y, angle]) =>
       `<g transform="rotate(${angle} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="30" ry="40" fill="${tint}" stroke="${shade(tint, -0.25)}" stroke-width="3"/>` +
-      `<ellipse cx="${x}" cy="${(y as number) - 6}" rx="14" ry="28" fill="#8bc34a"/><ellipse cx="${(x as number) - 4}" cy="${(y as number) - 12}" rx="4" ry="10" fill="#c5e1a5"/></g>`).join(''),
+      `<ellipse cx="${x}" cy="${y - 6}" rx="14" ry="28" fill="#8bc34a"/><ellipse cx="${x - 4}" cy="${y - 12}" rx="4" ry="10" fill="#c5e1a5"/></g>`).join(''),
   },
   hazelnuts: {
     tint: '#a0522d',
-    svg: (tint) => [[68, 130, 38], [142, 130, 38], [104, 84, 42]].map(([x, y, r]) =>
-      `<circle cx="${x}" cy="${y}" r="${r}" fill="${tint}"/><path d="M${(x as number) - (r as number) * 0.8} ${(y as number) - (r as number) * 0.4} Q${x} ${(y as number) - (r as number) * 1.2} ${(x as number) + (r as number) * 0.8} ${(y as number) - (r as number) * 0.4} Q${x} ${(y as number) - (r as number) * 0.65} ${(x as number) - (r as number) * 0.8} ${(y as number) - (r as number) * 0.4} Z" fill="#e0c090"/>` +
-      `<ellipse cx="${(x as number) - (r as number) * 0.35}" cy="${(y as number) + (r as number) * 0.1}" rx="${(r as number) * 0.18}" ry="${(r as number) * 0.3}" fill="#ffffff" opacity="0.25"/>`).join(''),
+    svg: (tint) => ([[68, 130, 38], [142, 130, 38], [104, 84, 42]] as const).map(([x, y, r]) =>
+      `<circle cx="${x}" cy="${y}" r="${r}" fill="${tint}"/><path d="M${x - r * 0.8} ${y - r * 0.4} Q${x} ${y - r * 1.2} ${x + r * 0.8} ${y - r * 0.4} Q${x} ${y - r * 0.65} ${x - r * 0.8} ${y - r * 0.4} Z" fill="#e0c090"/>` +
+      `<ellipse cx="${x - r * 0.35}" cy="${y + r * 0.1}" rx="${r * 0.18}" ry="${r * 0.3}" fill="#ffffff" opacity="0.25"/>`).join(''),
   },
   cashews: {
     tint: '#ead2a8',
-    svg: (tint) => [[70, 124, -10], [140, 128, 30], [104, 80, 10]].map(([x, y, angle]) =>
-      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${(x as number) - 30} ${(y as number) - 20} Q${(x as number) - 40} ${(y as number) + 34} ${(x as number) + 10} ${(y as number) + 34} Q${(x as number) + 40} ${(y as number) + 30} ${(x as number) + 30} ${(y as number) + 6} Q${(x as number) + 4} ${(y as number) + 14} ${(x as number) - 6} ${(y as number) - 14} Q${(x as number) - 16} ${(y as number) - 30} ${(x as number) - 30} ${(y as number) - 20} Z" fill="${tint}" stroke="${shade(tint, -0.2)}" stroke-width="3"/></g>`).join(''),
+    svg: (tint) => ([[70, 124, -10], [140, 128, 30], [104, 80, 10]] as const).map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${x - 30} ${y - 20} Q${x - 40} ${y + 34} ${x + 10} ${y + 34} Q${x + 40} ${y + 30} ${x + 30} ${y + 6} Q${x + 4} ${y + 14} ${x - 6} ${y - 14} Q${x - 16} ${y - 30} ${x - 30} ${y - 20} Z" fill="${tint}" stroke="${shade(tint, -0.2)}" stroke-width="3"/></g>`).join(''),
   },
   'onion-rings': {
     tint: '#e0a458',
-    svg: (tint) => [[70, 130, 40, 26], [140, 124, 38, 26], [104, 84, 44, 28]].map(([x, y, rx, ry]) =>
-      `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="none" stroke="${shade(tint, -0.2)}" stroke-width="20"/><ellipse cx="${x}" cy="${(y as number) - 2}" rx="${rx}" ry="${ry}" fill="none" stroke="${tint}" stroke-width="15"/>`).join(''),
+    svg: (tint) => ([[70, 130, 40, 26], [140, 124, 38, 26], [104, 84, 44, 28]] as const).map(([x, y, rx, ry]) =>
+      `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" fill="none" stroke="${shade(tint, -0.2)}" stroke-width="20"/><ellipse cx="${x}" cy="${y - 2}" rx="${rx}" ry="${ry}" fill="none" stroke="${tint}" stroke-width="15"/>`).join(''),
   },
   nuggets: {
     tint: '#e0a458',
-    svg: (tint) => [[64, 130, 0], [140, 132, 30], [100, 84, -20], [150, 80, 60]].map(([x, y, angle]) =>
-      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${(x as number) - 34} ${y} Q${(x as number) - 30} ${(y as number) - 30} ${x} ${(y as number) - 26} Q${(x as number) + 36} ${(y as number) - 28} ${(x as number) + 32} ${(y as number) + 4} Q${(x as number) + 30} ${(y as number) + 30} ${(x as number) - 4} ${(y as number) + 26} Q${(x as number) - 36} ${(y as number) + 24} ${(x as number) - 34} ${y} Z" fill="${tint}" stroke="${shade(tint, -0.25)}" stroke-width="3"/>` +
-      `<circle cx="${(x as number) - 10}" cy="${(y as number) - 8}" r="3" fill="${shade(tint, -0.3)}"/><circle cx="${(x as number) + 12}" cy="${(y as number) + 6}" r="3" fill="${shade(tint, -0.3)}"/></g>`).join(''),
+    svg: (tint) => ([[64, 130, 0], [140, 132, 30], [100, 84, -20], [150, 80, 60]] as const).map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><path d="M${x - 34} ${y} Q${x - 30} ${y - 30} ${x} ${y - 26} Q${x + 36} ${y - 28} ${x + 32} ${y + 4} Q${x + 30} ${y + 30} ${x - 4} ${y + 26} Q${x - 36} ${y + 24} ${x - 34} ${y} Z" fill="${tint}" stroke="${shade(tint, -0.25)}" stroke-width="3"/>` +
+      `<circle cx="${x - 10}" cy="${y - 8}" r="3" fill="${shade(tint, -0.3)}"/><circle cx="${x + 12}" cy="${y + 6}" r="3" fill="${shade(tint, -0.3)}"/></g>`).join(''),
   },
   cutlet: {
     tint: '#d9a441',
     svg: (tint) => `<path d="M26 110 Q24 52 96 50 Q170 46 184 96 Q196 152 120 164 Q36 172 26 110 Z" fill="${shade(tint, -0.2)}"/>` +
       `<path d="M30 104 Q30 52 96 52 Q164 48 178 94 Q188 144 118 154 Q40 162 30 104 Z" fill="${tint}"/>` +
       Array.from({ length: 18 }, (_, index) => `<circle cx="${50 + (index * 41) % 120}" cy="${70 + (index * 23) % 76}" r="3" fill="${shade(tint, index % 2 ? -0.25 : 0.3)}"/>`).join(''),
+  },
+  papaya: {
+    tint: '#8bc34a',
+    svg: (tint) => `<ellipse cx="84" cy="96" rx="50" ry="76" fill="${tint}" transform="rotate(-20 84 96)"/>` +
+      `<ellipse cx="70" cy="66" rx="12" ry="22" fill="#ffffff" opacity="0.25" transform="rotate(-20 70 66)"/>` +
+      `<ellipse cx="146" cy="140" rx="42" ry="56" fill="#f57c00" transform="rotate(20 146 140)"/><ellipse cx="146" cy="140" rx="34" ry="48" fill="#ffa040" transform="rotate(20 146 140)"/>` +
+      `<ellipse cx="148" cy="138" rx="12" ry="26" fill="#ffcc80" transform="rotate(20 148 138)"/>` +
+      ([[144, 122], [150, 132], [146, 144], [152, 154], [142, 134]] as const).map(([x, y]) => `<circle cx="${x}" cy="${y}" r="4" fill="#212121"/>`).join(''),
+  },
+  plum: {
+    tint: '#6a1b9a',
+    svg: (tint) => `<path d="M104 40 Q110 22 124 16" stroke="#6d4c41" stroke-width="7" fill="none" stroke-linecap="round"/><path d="M112 30 Q140 14 156 34 Q132 44 112 30 Z" fill="#7cb342"/>` +
+      `<circle cx="104" cy="112" r="70" fill="${tint}"/><path d="M104 44 Q84 110 104 180" stroke="${shade(tint, -0.3)}" stroke-width="5" fill="none"/>` +
+      `<ellipse cx="76" cy="88" rx="16" ry="26" fill="#ffffff" opacity="0.2" transform="rotate(20 76 88)"/>`,
+  },
+  dates: {
+    tint: '#6d3b1f',
+    svg: (tint) => ([[64, 124, -30], [140, 126, 30], [104, 80, 0]] as const).map(([x, y, angle]) =>
+      `<g transform="rotate(${angle} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="26" ry="44" fill="${tint}"/>` +
+      `<path d="M${x - 12} ${y - 26} Q${x - 4} ${y} ${x - 14} ${y + 24} M${x + 8} ${y - 30} Q${x + 14} ${y} ${x + 6} ${y + 30}" stroke="${shade(tint, 0.25)}" stroke-width="3" fill="none"/>` +
+      `<ellipse cx="${x - 8}" cy="${y - 16}" rx="5" ry="12" fill="#ffffff" opacity="0.2"/></g>`).join(''),
+  },
+  'cotton-buds': {
+    tint: '#42a5f5',
+    svg: (tint) => ([[-30, 0], [0, 0], [30, 0]] as const).map(([angle]) =>
+      `<g transform="rotate(${angle} 104 104)"><rect x="100" y="34" width="8" height="140" rx="4" fill="${tint}"/>` +
+      `<ellipse cx="104" cy="30" rx="14" ry="20" fill="#fafafa" stroke="#cfd8dc" stroke-width="3"/><ellipse cx="104" cy="178" rx="14" ry="20" fill="#fafafa" stroke="#cfd8dc" stroke-width="3"/></g>`).join(''),
+  },
+  rake: {
+    tint: '#43a047',
+    svg: (tint) => handle(170, 18, 92, 130, WOOD, 12) + `<g transform="rotate(35 80 146)"><rect x="20" y="138" width="120" height="14" rx="6" fill="${tint}"/>` +
+      Array.from({ length: 8 }, (_, index) => `<rect x="${24 + index * 15}" y="150" width="6" height="30" rx="3" fill="${shade(tint, -0.2)}"/>`).join('') + '</g>',
+  },
+  trowel: {
+    tint: '#90a4ae',
+    svg: (tint) => handle(150, 44, 118, 84, '#43a047', 22) + `<path d="M116 84 Q120 140 56 184 Q36 190 30 170 Q60 112 116 84 Z" fill="${tint}"/>` +
+      `<path d="M110 96 Q90 140 44 172" stroke="${shade(tint, -0.25)}" stroke-width="4" fill="none"/>`,
+  },
+  hose: {
+    tint: '#43a047',
+    svg: (tint) => `<circle cx="92" cy="108" r="64" fill="none" stroke="${shade(tint, -0.2)}" stroke-width="18"/><circle cx="92" cy="108" r="40" fill="none" stroke="${tint}" stroke-width="18"/>` +
+      `<circle cx="92" cy="108" r="64" fill="none" stroke="${tint}" stroke-width="12"/><path d="M150 132 Q176 150 168 180" stroke="${tint}" stroke-width="16" fill="none" stroke-linecap="round"/>` +
+      `<rect x="156" y="176" width="28" height="20" rx="4" fill="#fbc02d"/>`,
+  },
+  panettone: {
+    tint: '#e0a458',
+    svg: (tint) => `<path d="M44 96 Q44 36 104 36 Q164 36 164 96 Z" fill="${shade(tint, -0.25)}"/><rect x="44" y="92" width="120" height="96" rx="6" fill="#f3d27a"/>` +
+      `<path d="M40 112 H168 V188 Q104 198 40 188 Z" fill="#c68642"/><path d="M40 112 H168" stroke="#8d5524" stroke-width="4"/>` +
+      ([[70, 70], [100, 56], [130, 72], [84, 84], [118, 90]] as const).map(([x, y], index) => `<circle cx="${x}" cy="${y}" r="5" fill="${['#e53935', '#43a047', '#6d4c41'][index % 3]}"/>`).join(''),
+  },
+  beanie: {
+    tint: '#ef5350',
+    svg: (tint) => `<circle cx="104" cy="34" r="18" fill="${shade(tint, 0.3)}"/><path d="M36 140 Q36 50 104 50 Q172 50 172 140 Z" fill="${tint}"/>` +
+      `<rect x="28" y="132" width="152" height="40" rx="12" fill="${shade(tint, -0.2)}"/>` +
+      [48, 72, 96, 120, 144].map((x) => `<path d="M${x + 8} 136 V168" stroke="${shade(tint, -0.35)}" stroke-width="4"/>`).join(''),
+  },
+  towels: {
+    tint: '#4db6ac',
+    svg: (tint) => ([[150, shade(tint, -0.15)], [112, tint], [74, shade(tint, 0.3)]] as const).map(([y, colour]) =>
+      `<rect x="30" y="${y}" width="148" height="36" rx="14" fill="${colour}"/><path d="M44 ${y + 26} H164" stroke="#ffffff" stroke-width="4" opacity="0.5"/>`).join(''),
   },
   root: {
     tint: '#e53965',
@@ -240,25 +300,25 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
   pumpkin: {
     tint: '#ef6c00',
     svg: (tint) => `<path d="M100 52 Q96 30 112 20" stroke="#6d4c41" stroke-width="12" stroke-linecap="round" fill="none"/>` +
-      [[-52, 44], [52, 44], [-26, 52], [26, 52], [0, 54]].map(([dx, rx], index) =>
-        `<ellipse cx="${104 + (dx as number)}" cy="122" rx="${rx}" ry="66" fill="${index < 2 ? shade(tint, -0.15) : index < 4 ? tint : shade(tint, 0.1)}"/>`).join('') +
+      ([[-52, 44], [52, 44], [-26, 52], [26, 52], [0, 54]] as const).map(([dx, rx], index) =>
+        `<ellipse cx="${104 + dx}" cy="122" rx="${rx}" ry="66" fill="${index < 2 ? shade(tint, -0.15) : index < 4 ? tint : shade(tint, 0.1)}"/>`).join('') +
       `<path d="M78 70 Q68 122 78 176 M130 70 Q140 122 130 176" stroke="${shade(tint, -0.25)}" stroke-width="4" fill="none"/>`,
   },
   asparagus: {
     tint: '#7cb342',
-    svg: (tint) => [[-16, 0], [-8, -10], [0, -16], [8, -10], [16, 0]].map(([angle, lift]) =>
-      `<g transform="rotate(${angle} 104 190)"><rect x="97" y="${40 + (lift as number)}" width="14" height="${150 - (lift as number)}" rx="7" fill="${tint}"/>` +
-      `<path d="M97 ${60 + (lift as number)} Q104 ${20 + (lift as number)} 111 ${60 + (lift as number)} Z" fill="${shade(tint, -0.3)}"/>` +
-      `<path d="M97 ${100 + (lift as number)} L104 ${94 + (lift as number)} L111 ${100 + (lift as number)}" stroke="${shade(tint, -0.3)}" stroke-width="3" fill="none"/></g>`).join('') +
+    svg: (tint) => ([[-16, 0], [-8, -10], [0, -16], [8, -10], [16, 0]] as const).map(([angle, lift]) =>
+      `<g transform="rotate(${angle} 104 190)"><rect x="97" y="${40 + lift}" width="14" height="${150 - lift}" rx="7" fill="${tint}"/>` +
+      `<path d="M97 ${60 + lift} Q104 ${20 + lift} 111 ${60 + lift} Z" fill="${shade(tint, -0.3)}"/>` +
+      `<path d="M97 ${100 + lift} L104 ${94 + lift} L111 ${100 + lift}" stroke="${shade(tint, -0.3)}" stroke-width="3" fill="none"/></g>`).join('') +
       `<rect x="62" y="140" width="84" height="16" rx="4" fill="#e53935"/>`,
   },
   artichoke: {
     tint: '#689f38',
     svg: (tint) => `<rect x="96" y="166" width="16" height="32" rx="6" fill="${shade(tint, -0.2)}"/>` +
       `<path d="M104 24 Q176 60 164 122 Q156 170 104 176 Q52 170 44 122 Q32 60 104 24 Z" fill="${tint}"/>` +
-      [[150, 4, 38], [124, 3, 30], [98, 3, 24], [74, 2, 18]].map(([y, count, width]) => Array.from({ length: count as number }, (_, index) => {
-        const x = 104 + (index - ((count as number) - 1) / 2) * (width as number) * 1.05;
-        return `<path d="M${x - (width as number) / 2} ${y} Q${x} ${(y as number) - 36} ${x + (width as number) / 2} ${y}" fill="${shade(tint, 0.12)}" stroke="${shade(tint, -0.3)}" stroke-width="3"/>`;
+      ([[150, 4, 38], [124, 3, 30], [98, 3, 24], [74, 2, 18]] as const).map(([y, count, width]) => Array.from({ length: count }, (_, index) => {
+        const x = 104 + (index - (count - 1) / 2) * width * 1.05;
+        return `<path d="M${x - width / 2} ${y} Q${x} ${y - 36} ${x + width / 2} ${y}" fill="${shade(tint, 0.12)}" stroke="${shade(tint, -0.3)}" stroke-width="3"/>`;
       }).join('')).join(''),
   },
   liver: {
@@ -283,8 +343,8 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
   },
   meringue: {
     tint: '#fff6e8',
-    svg: (tint) => [[62, 140, 0.9], [146, 144, 0.85], [104, 100, 1]].map(([x, y, size]) => {
-      const s = size as number;
+    svg: (tint) => ([[62, 140, 0.9], [146, 144, 0.85], [104, 100, 1]] as const).map(([x, y, size]) => {
+      const s = size;
       return `<g transform="translate(${x} ${y}) scale(${s})"><ellipse cx="0" cy="24" rx="44" ry="16" fill="${shade(tint, -0.12)}"/>` +
         `<path d="M-44 20 Q-40 -6 -14 -14 Q-30 -24 -8 -38 Q-12 -48 4 -62 Q10 -44 18 -34 Q36 -24 20 -12 Q44 -4 44 20 Z" fill="${tint}" stroke="${shade(tint, -0.2)}" stroke-width="3"/>` +
         `<path d="M-26 6 Q-4 -8 26 4 M-14 -20 Q2 -28 14 -18" stroke="${shade(tint, -0.22)}" stroke-width="3" fill="none"/></g>`;
@@ -292,23 +352,23 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
   },
   churros: {
     tint: '#c68642',
-    svg: (tint) => [[-32, 92], [-22, 112], [-12, 132]].map(([angle, y]) =>
+    svg: (tint) => ([[-32, 92], [-22, 112], [-12, 132]] as const).map(([angle, y]) =>
       `<g transform="rotate(${angle} 104 ${y})"><rect x="20" y="${y - 14}" width="168" height="28" rx="14" fill="${tint}"/>` +
       `<path d="M30 ${y - 6} H178 M30 ${y + 6} H178" stroke="${shade(tint, -0.3)}" stroke-width="3"/>` +
       [40, 70, 100, 130, 160].map((x) => `<circle cx="${x}" cy="${y - 9}" r="2.5" fill="#ffffff"/>`).join('') + '</g>').join(''),
   },
   marshmallows: {
     tint: '#f8bbd0',
-    svg: (tint) => [[60, 136, tint], [148, 136, '#fafafa'], [104, 150, '#fafafa'], [82, 92, '#fafafa'], [128, 92, tint]].map(([x, y, colour]) =>
+    svg: (tint) => ([[60, 136, tint], [148, 136, '#fafafa'], [104, 150, '#fafafa'], [82, 92, '#fafafa'], [128, 92, tint]] as const).map(([x, y, colour]) =>
       `<g transform="translate(${x} ${y})"><rect x="-30" y="-26" width="60" height="52" rx="18" fill="${colour}" stroke="${shade(colour as string, -0.15)}" stroke-width="3"/>` +
       `<ellipse cx="0" cy="-16" rx="24" ry="8" fill="#ffffff" opacity="0.6"/></g>`).join(''),
   },
   'russian-salad': {
     tint: '#f3e5ab',
     svg: (tint) => `<ellipse cx="104" cy="118" rx="78" ry="50" fill="${tint}"/>` +
-      [[70, 104], [110, 92], [140, 116], [92, 128], [58, 128], [126, 136], [100, 108]].map(([x, y], index) =>
+      ([[70, 104], [110, 92], [140, 116], [92, 128], [58, 128], [126, 136], [100, 108]] as const).map(([x, y], index) =>
         index % 2 ? `<rect x="${x}" y="${y}" width="12" height="12" rx="2" fill="#ef6c00"/>` : `<circle cx="${x}" cy="${y}" r="7" fill="#7cb342"/>`).join('') +
-      [[82, 92], [126, 100], [74, 140], [114, 124], [146, 132]].map(([x, y]) => `<rect x="${x}" y="${y}" width="13" height="13" rx="3" fill="#fffaf0"/>`).join(''),
+      ([[82, 92], [126, 100], [74, 140], [114, 124], [146, 132]] as const).map(([x, y]) => `<rect x="${x}" y="${y}" width="13" height="13" rx="3" fill="#fffaf0"/>`).join(''),
   },
   'clothes-peg': {
     tint: '#42a5f5',
@@ -413,7 +473,7 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
     tint: '#90a4ae',
     svg: (tint) => `<ellipse cx="104" cy="124" rx="94" ry="46" fill="${shade(tint, -0.3)}"/><ellipse cx="104" cy="116" rx="94" ry="46" fill="${tint}"/>` +
       `<ellipse cx="104" cy="116" rx="80" ry="36" fill="${shade(tint, 0.2)}"/>` +
-      [[70, 106], [104, 100], [138, 106], [84, 126], [124, 126]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="5" ry="3" fill="${shade(tint, -0.3)}"/>`).join(''),
+      ([[70, 106], [104, 100], [138, 106], [84, 126], [124, 126]] as const).map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="5" ry="3" fill="${shade(tint, -0.3)}"/>`).join(''),
   },
   'glass-dish': {
     tint: '#81d4fa',
@@ -428,8 +488,8 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
   },
   'cupcake-liners': {
     tint: '#f48fb1',
-    svg: (tint) => [[56, '#f48fb1'], [104, '#81d4fa'], [152, tint]].map(([x, colour], index) => {
-      const c = x as number;
+    svg: (tint) => ([[56, '#f48fb1'], [104, '#81d4fa'], [152, tint]] as const).map(([x, colour], index) => {
+      const c = x;
       const y = index === 1 ? 92 : 120;
       return `<path d="M${c - 34} ${y} H${c + 34} L${c + 24} ${y + 60} H${c - 24} Z" fill="${colour}"/>` +
         [-24, -12, 0, 12, 24].map((dx) => `<path d="M${c + dx} ${y} L${c + dx * 0.7} ${y + 60}" stroke="${shade(colour as string, -0.2)}" stroke-width="3"/>`).join('');
@@ -568,8 +628,8 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
     tint: '#a1887f',
     svg: (tint) => `<rect x="18" y="130" width="172" height="18" rx="4" fill="${tint}"/><rect x="18" y="182" width="172" height="12" rx="4" fill="${shade(tint, -0.2)}"/>` +
       `<path d="M22 60 V194 M186 60 V194" stroke="${shade(tint, -0.3)}" stroke-width="8"/>` +
-      [[36, '#e53935'], [76, '#fbc02d'], [116, '#43a047'], [156, '#6d4c41']].map(([x, colour]) =>
-        `<rect x="${x}" y="76" width="30" height="54" rx="6" fill="${GLASS}"/><rect x="${x}" y="96" width="30" height="34" rx="4" fill="${colour}"/><rect x="${x as number - 2}" y="68" width="34" height="12" rx="3" fill="#37474f"/>`).join(''),
+      ([[36, '#e53935'], [76, '#fbc02d'], [116, '#43a047'], [156, '#6d4c41']] as const).map(([x, colour]) =>
+        `<rect x="${x}" y="76" width="30" height="54" rx="6" fill="${GLASS}"/><rect x="${x}" y="96" width="30" height="34" rx="4" fill="${colour}"/><rect x="${x - 2}" y="68" width="34" height="12" rx="3" fill="#37474f"/>`).join(''),
   },
 };
 
