@@ -291,6 +291,69 @@ const drawings: Readonly<Record<string, { tint: string; svg: (tint: string) => s
     svg: (tint) => ([[150, shade(tint, -0.15)], [112, tint], [74, shade(tint, 0.3)]] as const).map(([y, colour]) =>
       `<rect x="30" y="${y}" width="148" height="36" rx="14" fill="${colour}"/><path d="M44 ${y + 26} H164" stroke="#ffffff" stroke-width="4" opacity="0.5"/>`).join(''),
   },
+  persimmon: {
+    tint: '#f57c00',
+    svg: (tint) => `<ellipse cx="104" cy="118" rx="74" ry="64" fill="${tint}"/><ellipse cx="78" cy="98" rx="18" ry="12" fill="#ffffff" opacity="0.25"/>` +
+      `<path d="M104 62 L72 48 L92 70 L60 74 L96 78 L104 62 L116 78 L150 74 L118 70 L136 48 Z" fill="#558b2f"/><rect x="100" y="42" width="8" height="20" rx="3" fill="#6d4c41"/>`,
+  },
+  'small-fruits': {
+    tint: '#fbc02d',
+    svg: (tint) => `<path d="M104 40 Q80 70 66 96 M104 40 Q112 70 108 92 M104 40 Q132 70 148 104" stroke="#6d4c41" stroke-width="5" fill="none"/>` +
+      `<path d="M104 40 Q124 24 142 36 Q122 50 104 40 Z" fill="#7cb342"/>` +
+      ([[64, 124, 34], [110, 122, 32], [150, 138, 32]] as const).map(([x, y, r]) =>
+        `<ellipse cx="${x}" cy="${y}" rx="${r}" ry="${r * 1.1}" fill="${tint}"/><ellipse cx="${x - r * 0.35}" cy="${y - r * 0.4}" rx="${r * 0.25}" ry="${r * 0.18}" fill="#ffffff" opacity="0.35"/>`).join(''),
+  },
+  lychee: {
+    tint: '#d81b60',
+    svg: (tint) => `<circle cx="86" cy="100" r="62" fill="${tint}"/>` +
+      Array.from({ length: 16 }, (_, index) => `<circle cx="${50 + (index % 4) * 24 + (Math.floor(index / 4) % 2) * 12}" cy="${60 + Math.floor(index / 4) * 24}" r="5" fill="${shade(tint, -0.25)}"/>`).join('') +
+      `<ellipse cx="152" cy="150" rx="36" ry="40" fill="#fafafa" stroke="#e0e0e0" stroke-width="3"/><ellipse cx="144" cy="138" rx="10" ry="14" fill="#ffffff"/>`,
+  },
+  'sweet-cucumber': {
+    tint: '#f4d03f',
+    svg: (tint) => `<defs><clipPath id="skin"><ellipse cx="104" cy="108" rx="66" ry="82"/></clipPath></defs><g transform="rotate(-25 104 108)">` +
+      `<ellipse cx="104" cy="108" rx="66" ry="82" fill="${tint}"/><g clip-path="url(#skin)">` +
+      ([-40, -14, 14, 40] as const).map((dx) => `<path d="M${104 + dx} 20 Q${104 + dx * 1.4} 108 ${104 + dx} 196" stroke="#7b1fa2" stroke-width="6" fill="none"/>`).join('') + '</g></g>',
+  },
+  'cashew-apple': {
+    tint: '#e53935',
+    svg: (tint) => `<path d="M60 40 Q104 24 148 40 Q170 90 140 140 Q104 160 68 140 Q38 90 60 40 Z" fill="${tint}"/><ellipse cx="80" cy="66" rx="12" ry="20" fill="#ffffff" opacity="0.25"/>` +
+      `<path d="M78 142 Q70 194 110 192 Q140 190 132 168 Q112 178 104 160 Q102 146 78 142 Z" fill="#8d6e63"/>`,
+  },
+  tamarind: {
+    tint: '#8d5524',
+    svg: (tint) => ([[58, 0], [104, 10], [150, 20]] as const).map(([x, angle]) =>
+      `<g transform="rotate(${angle - 30} ${x} 110)"><path d="M${x - 12} 30 Q${x - 22} 70 ${x - 14} 110 Q${x - 26} 150 ${x - 10} 190 Q${x + 14} 194 ${x + 12} 172 Q${x + 20} 130 ${x + 10} 110 Q${x + 22} 70 ${x + 12} 30 Q${x} 20 ${x - 12} 30 Z" fill="${tint}"/>` +
+      `<path d="M${x - 4} 40 Q${x - 10} 70 ${x - 4} 100" stroke="${shade(tint, 0.3)}" stroke-width="3" fill="none"/></g>`).join(''),
+  },
+  'nail-clipper': {
+    tint: '#90a4ae',
+    svg: (tint) => `<path d="M24 120 L176 92 Q194 92 192 108 Q190 122 176 124 L30 132 Z" fill="${shade(tint, -0.2)}"/>` +
+      `<path d="M24 112 L176 70 Q196 70 192 88 Q188 102 172 104 L30 124 Z" fill="${tint}"/><circle cx="70" cy="108" r="8" fill="#546e7a"/>` +
+      `<path d="M70 100 L150 40 Q160 36 164 44 L92 108 Z" fill="${shade(tint, 0.25)}"/>`,
+  },
+  'nail-file': {
+    tint: '#f48fb1',
+    svg: (tint) => `<g transform="rotate(-40 104 104)"><rect x="16" y="90" width="176" height="28" rx="14" fill="${tint}"/>` +
+      Array.from({ length: 20 }, (_, index) => `<circle cx="${30 + index * 7.5}" cy="${98 + (index % 3) * 6}" r="2" fill="${shade(tint, -0.25)}"/>`).join('') + '</g>',
+  },
+  'lint-roller': {
+    tint: '#42a5f5',
+    svg: (tint) => handle(104, 120, 104, 196, tint, 22) + `<path d="M104 84 V124" stroke="#90a4ae" stroke-width="8"/>` +
+      `<rect x="36" y="34" width="136" height="60" rx="16" fill="#eceff1" stroke="#b0bec5" stroke-width="4"/><path d="M60 40 V88 M84 40 V88 M108 40 V88 M132 40 V88 M156 40 V88" stroke="#cfd8dc" stroke-width="3"/>`,
+  },
+  'tape-roll': {
+    tint: '#fbc02d',
+    svg: (tint) => `<ellipse cx="104" cy="124" rx="76" ry="36" fill="${shade(tint, -0.25)}"/><rect x="28" y="92" width="152" height="32" fill="${shade(tint, -0.25)}"/>` +
+      `<ellipse cx="104" cy="92" rx="76" ry="36" fill="${tint}"/><ellipse cx="104" cy="92" rx="40" ry="18" fill="#d7ccc8"/><ellipse cx="104" cy="92" rx="32" ry="13" fill="#f5f5f5"/>` +
+      `<path d="M174 104 L196 150 L176 156 L160 118 Z" fill="${shade(tint, 0.15)}"/>`,
+  },
+  drill: {
+    tint: '#ff7043',
+    svg: (tint) => `<rect x="150" y="90" width="46" height="8" rx="3" fill="#90a4ae"/><rect x="132" y="78" width="24" height="32" rx="4" fill="#37474f"/>` +
+      `<rect x="30" y="66" width="106" height="56" rx="20" fill="${tint}"/><path d="M66 118 L54 178 H98 L104 118 Z" fill="${shade(tint, -0.2)}"/>` +
+      `<rect x="44" y="172" width="70" height="26" rx="6" fill="#37474f"/><rect x="88" y="124" width="10" height="18" rx="3" fill="#37474f"/>`,
+  },
   root: {
     tint: '#e53965',
     svg: (tint) => `<path d="M96 70 Q70 20 44 28 Q66 44 88 74 M104 66 Q104 14 92 8 Q120 24 112 66 M112 70 Q140 26 166 30 Q140 48 120 76" stroke="#43a047" stroke-width="12" stroke-linecap="round" fill="#66bb6a"/>` +

@@ -24,7 +24,8 @@ export const FOOD_DRAWINGS: ReadonlySet<string> = new Set([
   'pomegranate', 'celery', 'mille-feuille', 'meringue', 'marshmallows', 'churros', 'russian-salad', 'root', 'pumpkin', 'asparagus',
   'artichoke', 'liver', 'tripe', 'passion-fruit', 'granadilla', 'dragon-fruit', 'fig', 'guava', 'soursop', 'brownie',
   'cinnamon-roll', 'popsicle', 'cereal-bar', 'potato-omelette', 'almonds', 'walnuts', 'pistachios', 'hazelnuts', 'cashews', 'onion-rings',
-  'nuggets', 'cutlet', 'papaya', 'plum', 'dates', 'panettone',
+  'nuggets', 'cutlet', 'papaya', 'plum', 'dates', 'panettone', 'persimmon',
+  'small-fruits', 'lychee', 'sweet-cucumber', 'cashew-apple', 'tamarind',
 ]);
 
 /** Drawings with bread around the filling. */
