@@ -113,7 +113,7 @@ export const namedSets: Readonly<Record<string, readonly NamedCell[]>> = {
     ['Sopa de pollo', 'c15', { main: 'pot-of-food', accent: 'poultry-leg', container: undefined }],
     ['Sopaipillas', 'c15', { main: 'flatbread', hue: 10, shade: [1, 1.6], trio: true }],
     ['Pastel de papas', 'c15'],
-    ['Milanesa a la napolitana', 'c15', { main: 'poultry-leg', hue: 30, shade: [1.05, 1.5], accent: 'cheese-wedge', container: 'plate' }],
+    ['Milanesa a la napolitana', 'c15', { main: 'cutlet', accent: 'cheese-wedge', container: 'plate' }],
     ['Croquetas de pollo', 'c15', { main: 'falafel', accent: 'poultry-leg' }],
     ['Torta pascualina', 'c15'],
     ['Pollo al horno', 'c15'],
