@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['./test-setup.ts'],
-    globalSetup: ['./server/testing/postgres-setup.ts'],
+    setupFiles: ['./test-support/fixed-clock.ts'],
+    globalSetup: ['./test-support/service/postgres-setup.ts'],
   },
 });

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/app.ts';
 import { readSettings, type Environment } from '../server/settings.ts';
-import { Client } from '../server/testing/client.ts';
-import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../server/testing/google.ts';
-import { freePort, freshDatabase, startPostgres } from '../server/testing/postgres.ts';
-import { HttpClient, startProcess } from '../server/testing/process.ts';
-import { staticFolder } from '../server/testing/site.ts';
+import { Client } from '../test-support/service/client.ts';
+import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
+import { freePort, freshDatabase, startPostgres } from '../test-support/service/postgres.ts';
+import { HttpClient, startProcess } from '../test-support/service/process.ts';
+import { staticFolder } from '../test-support/service/site.ts';
 import { heavyList, manyLists } from './fixtures.ts';
 import { median, percentile, timePerCall } from './timing.ts';
 

@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { googleClaims, startGoogle, type LocalGoogle } from './testing/google.ts';
-import { Client, listRecord, testServer } from './testing/harness.ts';
+import { googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
+import { Client, listRecord, testServer } from '../test-support/service/harness.ts';
 
 let google: LocalGoogle;
 beforeAll(async () => {

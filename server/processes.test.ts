@@ -2,10 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it, vi } from 'vitest';
-import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from './testing/google.ts';
-import { listRecord, staticFolder } from './testing/harness.ts';
-import { freshDatabase } from './testing/postgres.ts';
-import { HttpClient, startProcess, type ServerProcess } from './testing/process.ts';
+import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
+import { listRecord, staticFolder } from '../test-support/service/harness.ts';
+import { freshDatabase } from '../test-support/service/postgres.ts';
+import { HttpClient, startProcess, type ServerProcess } from '../test-support/service/process.ts';
 
 let google: LocalGoogle;
 const running: ServerProcess[] = [];

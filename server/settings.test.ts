@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from './settings.ts';
-import { googleClaims, startGoogle, type LocalGoogle } from './testing/google.ts';
-import { Client, testServer } from './testing/harness.ts';
+import { googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
+import { Client, testServer } from '../test-support/service/harness.ts';
 
 describe('settings', () => {
   it('has a default for everything, with accounts off', () => {

@@ -1,6 +1,6 @@
 // A browser-like client of the service through `inject`: its cookies, the account it believes is
 // signed in, and JSON requests. Also the list records the tests and benchmarks send.
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { googleClaims, type LocalGoogle } from './google.ts';
 
 export interface Answer {
@@ -17,7 +17,7 @@ export class Client {
 
   constructor(readonly app: FastifyInstance) {}
 
-  async request(method: InjectOptions['method'], url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  async request(method: HTTPMethods, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
     const response = await this.app.inject({
       method,
       url,
