@@ -24,8 +24,6 @@ function over(db: BetterSqlite3.Database): Sql {
   };
 }
 
-const isRead = (text: string) => text.startsWith('SELECT');
-
 export function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(join(dataDir, SQLITE_FILE));
@@ -33,42 +31,48 @@ export function openSqlite(dataDir: string): Database {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-
+  // One process owns the file (several processes share PostgreSQL instead); holding the lock
+  // also spares every read the shared-memory locking of WAL.
+  db.pragma('locking_mode = EXCLUSIVE');
   const direct = over(db);
-  // Reads outside a transaction go to a second connection, which sees committed data only, so
-  // they need not wait for a transaction of the writing connection to end.
-  const reader = new BetterSqlite3(join(dataDir, SQLITE_FILE), { readonly: true });
-  reader.pragma('busy_timeout = 5000');
-  const read = over(reader);
 
-  // Writes share one connection, and a transaction spans awaits: every other write waits for it
-  // to end instead of slipping into it.
+  // One connection, and a transaction spans awaits: while one is running or waiting, every other
+  // statement queues behind it instead of slipping into it. Otherwise statements run at once.
+  let transactions = 0;
   let queue: Promise<unknown> = Promise.resolve();
   function exclusive<T>(work: () => Promise<T>): Promise<T> {
+    if (transactions === 0) return work();
     const result = queue.then(work);
     queue = result.catch(() => undefined);
     return result;
   }
 
-  async function transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
-    return exclusive(async () => {
-      db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await work(direct);
-        db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
-      }
-    });
+  function transaction<T>(work: (sql: Sql) => Promise<T>): Promise<T> {
+    transactions += 1;
+    const result = queue
+      .then(async () => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const value = await work(direct);
+          db.exec('COMMIT');
+          return value;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      })
+      .finally(() => {
+        transactions -= 1;
+      });
+    queue = result.catch(() => undefined);
+    return result;
   }
 
   return {
     engine: 'sqlite',
     forUpdate: '',
-    all: (text, params) => (isRead(text) ? read.all(text, params) : exclusive(() => direct.all(text, params))),
-    get: (text, params) => (isRead(text) ? read.get(text, params) : exclusive(() => direct.get(text, params))),
+    all: (text, params) => exclusive(() => direct.all(text, params)),
+    get: (text, params) => exclusive(() => direct.get(text, params)),
     run: (text, params) => exclusive(() => direct.run(text, params)),
     transaction,
     migrate: async () => {
@@ -77,7 +81,6 @@ export function openSqlite(dataDir: string): Database {
     },
     close: () =>
       exclusive(async () => {
-        reader.close();
         db.close();
       }),
   };
