@@ -65,7 +65,8 @@ async function benchSharePolls(google: LocalGoogle): Promise<void> {
     console.log(
       `GET /share unchanged, ${CONNECTIONS} connections: ${mean(shareRuns).toFixed(0)} req/s, p99 ${worstP99(shareRuns)} ms; ` +
         `bare node:http ${mean(bareRuns).toFixed(0)} req/s, p99 ${worstP99(bareRuns)} ms; ` +
-        `ratio ${(mean(shareRuns) / mean(bareRuns)).toFixed(2)} of the bare throughput (goal ≥ 0.5)${failures ? `; ${failures} failed answers` : ''}`,
+        `throughput ${(mean(shareRuns) / mean(bareRuns)).toFixed(2)}× the bare server's (goal ≥ 0.5), p99 ${(worstP99(shareRuns) / worstP99(bareRuns)).toFixed(2)}× its p99` +
+        (failures ? `; ${failures} failed answers` : ''),
     );
   } finally {
     bare.kill();
