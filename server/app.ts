@@ -16,6 +16,7 @@ import { smtpMailer } from './notify/mail.ts';
 import { notifier as makeNotifier, type Notifier } from './notify/notifier.ts';
 import { vapidKeys } from './notify/push.ts';
 import { serviceOrigin } from './origin.ts';
+import { rateCounts } from './rate-counts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
 import { listRoutes } from './routes/lists.ts';
@@ -117,11 +118,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ServiceError(429, texts.tooMany),
-  });
-
   // One error handler and one not-found answer for everything registered after them.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = failure(error);
@@ -143,6 +139,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const mail = emailAvailable(settings) ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
   const notifier = makeNotifier(store, keys, options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts), mail, app.log);
   app.decorate('notifier', notifier);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: rateCounts(store, store.engine === 'postgres'),
+    errorResponseBuilder: () => new ServiceError(429, texts.tooMany),
+  });
   const verify: GoogleVerifier | undefined = enabled ? googleVerifier(settings.googleJwksUrl, settings.googleClientId) : undefined;
 
   const purge = () => store.purge(Date.now()).catch((error: unknown) => app.log.error(error, 'purge failed'));

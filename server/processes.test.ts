@@ -105,4 +105,9 @@ it('shares the work of two processes on one PostgreSQL: sign-in, sessions and re
   }
   const config = await Promise.all([a, b].map((client) => client.request('GET', '/api/config')));
   expect(config[0]!.body.pushKey).toBe(config[1]!.body.pushKey);
+
+  // The sign-in allowance of one address holds for the service, not for each process.
+  const statuses = [];
+  for (let attempt = 0; attempt < 31; attempt += 1) statuses.push((await (attempt % 2 ? a : b).request('POST', '/api/auth/challenge', {})).status);
+  expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
 });

@@ -76,7 +76,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
           },
         },
       },
-      config: limited({ max: 300, timeWindow: 60_000, keyGenerator: (request) => `check:${perToken(request)}` }),
+      config: limited({ max: 300, timeWindow: 60_000, shared: true, keyGenerator: (request) => `check:${perToken(request)}` }),
     },
     async (request, reply) => {
       const { revision, itemId, checked } = request.body;
