@@ -5,6 +5,6 @@ export default defineConfig({
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./test-support/fixed-clock.ts'],
-    globalSetup: ['./server/testing/postgres-setup.ts'],
+    globalSetup: ['./test-support/service/postgres-setup.ts'],
   },
 });

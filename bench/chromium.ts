@@ -2,10 +2,10 @@
 // benchmark functions bundled into one script evaluated in a blank page.
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test-support/browser.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { launchBrowser } from '../test-support/browser.ts';
 import { buildServer } from '../server/app.ts';
 import { readSettings } from '../server/settings.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { storedValue } from '../test-support/browser.ts';
-import { CLIENT_ID } from '../server/testing/google.ts';
+import { CLIENT_ID } from '../test-support/service/google.ts';
 import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import { googleDouble, signedInAccount, startAccountServer, type AccountServer } from './support/account-server.ts';
 

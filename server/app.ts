@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs';
 import type { Agent } from 'node:https';
 import fastifyCookie from '@fastify/cookie';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
 import { policyFor } from './content-security.ts';
@@ -17,6 +17,7 @@ import { smtpMailer } from './notify/mail.ts';
 import { notifier as makeNotifier, type Notifier } from './notify/notifier.ts';
 import { vapidKeys } from './notify/push.ts';
 import { serviceOrigin } from './origin.ts';
+import { rateCounts } from './rate-counts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
 import { listRoutes } from './routes/lists.ts';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   store?: Repository;
   /** The agent for push requests; by default one that reaches public addresses only. */
   pushAgent?: Agent;
+  /** Where the log goes; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
@@ -82,7 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw new Error(`The build folder ${settings.staticRoot} is missing; run npm run build first.`);
   }
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
     // A hop count is accepted by Fastify although its types leave it out.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: SMALL_BODY,
@@ -90,20 +93,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Instance plugins.
-  await app.register(fastifyHelmet, {
+  // The security headers are worked out once, not on every request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
   app.addHook('onRequest', async (request, reply) => {
     reply.header('content-security-policy', policyFor(request.url));
   });
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ServiceError(429, texts.tooMany),
-  });
-
   // One error handler and one not-found answer for everything registered after them.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = failure(error);
@@ -125,6 +125,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const mail = emailAvailable(settings) ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
   const notifier = makeNotifier(store, keys, options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts), mail, app.log);
   app.decorate('notifier', notifier);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: rateCounts(store, store.engine === 'postgres'),
+    errorResponseBuilder: () => new ServiceError(429, texts.tooMany),
+  });
   const verify: GoogleVerifier | undefined = enabled ? googleVerifier(settings.googleJwksUrl, settings.googleClientId) : undefined;
 
   const purge = () => store.purge(Date.now()).catch((error: unknown) => app.log.error(error, 'purge failed'));
@@ -137,28 +142,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // The service under /api.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApi(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await app.register(
     async (api) => {
       // Cross-site safety for every request that changes something: a JSON body, and when a
       // browser names its origin, ours.
-      api.addHook('onRequest', async (request) => {
-        if (!STATE_CHANGING.has(request.method)) return;
-        if (!isJson(request)) throw new ServiceError(400, texts.notJson);
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (!STATE_CHANGING.has(request.method)) return done();
+        if (!isJson(request)) return done(new ServiceError(400, texts.notJson));
         const origin = request.headers.origin;
         if (origin !== undefined && origin !== serviceOrigin(settings.publicOrigin, request)) {
-          throw new ServiceError(403, texts.foreignOrigin);
+          return done(new ServiceError(403, texts.foreignOrigin));
         }
+        done();
       });
 
       await api.register(configRoutes, {
         config: { enabled, clientId: settings.googleClientId, pushKey: enabled ? keys.publicKey : '', emailAvailable: enabled && mail !== undefined },
       });
       await api.register(authRoutes, { store, verify });
-      await api.register(publicShareRoutes, { store, notifier });
+      await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute });
 
       await api.register(async (account) => {
         account.addHook('preValidation', requireAccount(store));

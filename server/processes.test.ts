@@ -2,10 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it, vi } from 'vitest';
-import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from './testing/google.ts';
-import { listRecord, staticFolder } from './testing/harness.ts';
-import { freshDatabase } from './testing/postgres.ts';
-import { HttpClient, startProcess, type ServerProcess } from './testing/process.ts';
+import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
+import { listRecord, staticFolder } from '../test-support/service/harness.ts';
+import { freshDatabase } from '../test-support/service/postgres.ts';
+import { HttpClient, startProcess, type ServerProcess } from '../test-support/service/process.ts';
 
 let google: LocalGoogle;
 const running: ServerProcess[] = [];
@@ -105,4 +105,9 @@ it('shares the work of two processes on one PostgreSQL: sign-in, sessions and re
   }
   const config = await Promise.all([a, b].map((client) => client.request('GET', '/api/config')));
   expect(config[0]!.body.pushKey).toBe(config[1]!.body.pushKey);
+
+  // The sign-in allowance of one address holds for the service, not for each process.
+  const statuses = [];
+  for (let attempt = 0; attempt < 31; attempt += 1) statuses.push((await (attempt % 2 ? a : b).request('POST', '/api/auth/challenge', {})).status);
+  expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
 });

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { messages } from '../app/list-data/core.ts';
 import { texts } from './errors.ts';
-import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from './testing/google.ts';
-import { Client, ENGINES, listRecord, testServer } from './testing/harness.ts';
-import { startPush, type LocalPush } from './testing/push-endpoint.ts';
-import { startSmtp, type LocalSmtp } from './testing/smtp.ts';
+import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
+import { Client, ENGINES, listRecord, testServer } from '../test-support/service/harness.ts';
+import { startPush, type LocalPush } from '../test-support/service/push-endpoint.ts';
+import { startSmtp, type LocalSmtp } from '../test-support/service/smtp.ts';
 
 let google: LocalGoogle;
 let push: LocalPush;

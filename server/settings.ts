@@ -22,6 +22,8 @@ export interface Settings {
   trustProxy: boolean | number | string;
   /** Push endpoint hosts accepted besides public ones (`host` or `host:port`). */
   pushExtraHosts: string[];
+  /** Polls of one share link allowed per minute, from all its recipients together. */
+  sharePollsPerMinute: number;
   logLevel: string;
 }
 
@@ -56,6 +58,12 @@ function port(value: string): number {
   return number;
 }
 
+function count(value: string, name: string): number {
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number < 1) throw new Error(`${name} must be a whole number above 0: ${value}`);
+  return number;
+}
+
 export function readSettings(env: Environment = process.env): Settings {
   const settings: Settings = {
     port: port(text(env, 'PORT', '8080')),
@@ -73,6 +81,7 @@ export function readSettings(env: Environment = process.env): Settings {
     mailFrom: text(env, 'MAIL_FROM'),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     pushExtraHosts: text(env, 'PUSH_EXTRA_HOSTS').split(',').map((host) => host.trim().toLowerCase()).filter(Boolean),
+    sharePollsPerMinute: count(text(env, 'SHARE_POLLS_PER_MINUTE', '1200'), 'SHARE_POLLS_PER_MINUTE'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
   if (Boolean(settings.vapidPublicKey) !== Boolean(settings.vapidPrivateKey)) {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildServer } from '../../server/app.ts';
 import { readSettings } from '../../server/settings.ts';
-import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../server/testing/google.ts';
+import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
 
 export interface AccountServer {
   baseURL: string;

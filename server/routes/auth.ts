@@ -12,7 +12,7 @@ export interface AuthOptions {
   verify: GoogleVerifier | undefined;
 }
 
-const SIGN_IN_LIMIT = { max: 30, timeWindow: 60_000 };
+const SIGN_IN_LIMIT = { max: 30, timeWindow: 60_000, shared: true };
 
 export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { store, verify }) => {
   const user = (account: { id: string; name: string; email: string }) => ({ id: account.id, name: account.name, email: account.email });

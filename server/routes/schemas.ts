@@ -13,8 +13,11 @@ export const LIST_BODY = 8 * 1024 * 1024;
 
 export interface RateLimit {
   max: number;
+  /** Counted in the database when several processes share it. */
+  shared?: boolean;
   timeWindow: number;
   keyGenerator?: (request: FastifyRequest) => string;
+  addHeadersOnExceeding?: Record<'x-ratelimit-limit' | 'x-ratelimit-remaining' | 'x-ratelimit-reset', boolean>;
 }
 
 export const limited = (rateLimit: RateLimit) => ({ rateLimit });

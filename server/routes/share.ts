@@ -10,18 +10,31 @@ const SHARE_HEADER = 'x-quillora-share';
 const REVISION_HEADER = 'x-quillora-revision';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
+const digests = new WeakMap<FastifyRequest, string>();
+
+/** The digest of the request's token (worked out once per request), or empty without one. */
+function digest(request: FastifyRequest): string {
+  let known = digests.get(request);
+  if (known === undefined) {
+    const token = request.headers[SHARE_HEADER];
+    known = typeof token === 'string' && TOKEN.test(token) ? hashToken(token) : '';
+    digests.set(request, known);
+  }
+  return known;
+}
+
 /** The token's digest, or a 404 for anything that cannot be a token. */
 function tokenHash(request: FastifyRequest): string {
-  const token = request.headers[SHARE_HEADER];
-  if (typeof token !== 'string' || !TOKEN.test(token)) throw new ServiceError(404, texts.shareGone);
-  return hashToken(token);
+  const known = digest(request);
+  if (!known) throw new ServiceError(404, texts.shareGone);
+  return known;
 }
 
 // Keyed by token, never by address: many recipients may poll from behind one address.
-const perToken = (request: FastifyRequest) => {
-  const token = request.headers[SHARE_HEADER];
-  return `share:${typeof token === 'string' ? hashToken(token) : ''}`;
-};
+const perToken = (request: FastifyRequest) => `share:${digest(request)}`;
+
+// Polls need no countdown of their allowance on every answer.
+const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
 
 const shareText = (share: ShareView & { body: string }) =>
   `{"revision":${share.revision},"list":${share.body},"expiresAt":${share.expiresAt}}`;
@@ -32,8 +45,15 @@ function knownRevision(value: string | string[] | undefined): number | undefined
   return Number.isSafeInteger(revision) && revision >= 1 ? revision : undefined;
 }
 
-export const publicShareRoutes: FastifyPluginAsync<{ store: Repository; notifier: Notifier }> = async (app, { store, notifier }) => {
-  app.get('/share', { config: limited({ max: 1200, timeWindow: 60_000, keyGenerator: perToken }) }, async (request, reply) => {
+export interface PublicShareOptions {
+  store: Repository;
+  notifier: Notifier;
+  pollsPerMinute: number;
+}
+
+export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (app, { store, notifier, pollsPerMinute }) => {
+  // Polls arrive every few seconds from every open purchase: only their failures are worth a log line.
+  app.get('/share', { logLevel: 'warn', config: limited({ max: pollsPerMinute, timeWindow: 60_000, keyGenerator: perToken, addHeadersOnExceeding: quiet }) }, async (request, reply) => {
     const hash = tokenHash(request);
     const known = knownRevision(request.headers[REVISION_HEADER]);
     const share = await store.share(hash, Date.now(), known);
@@ -56,7 +76,7 @@ export const publicShareRoutes: FastifyPluginAsync<{ store: Repository; notifier
           },
         },
       },
-      config: limited({ max: 300, timeWindow: 60_000, keyGenerator: (request) => `check:${perToken(request)}` }),
+      config: limited({ max: 300, timeWindow: 60_000, shared: true, keyGenerator: (request) => `check:${perToken(request)}` }),
     },
     async (request, reply) => {
       const { revision, itemId, checked } = request.body;

@@ -16,7 +16,7 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
     {
       bodyLimit: LIST_BODY,
       schema: { body: { type: 'object', required: ['list'], properties: { list: { type: 'object' } } } },
-      config: limited({ max: 60, timeWindow: 60_000, keyGenerator: (request) => `shares:${request.ip}` }),
+      config: limited({ max: 60, timeWindow: 60_000, shared: true, keyGenerator: (request) => `shares:${request.ip}` }),
     },
     async (request) => {
       const listText = checkedList(request.body.list, request.body.list.id);

@@ -74,6 +74,13 @@ export const migrations: readonly Migration[] = [
       `CREATE INDEX push_account ON push_subscriptions (account_id)`,
     ],
   },
+  {
+    version: 2,
+    statements: [
+      `CREATE TABLE rate_counts (key TEXT PRIMARY KEY, count BIGINT NOT NULL, reset_at BIGINT NOT NULL)`,
+      `CREATE INDEX rate_counts_reset ON rate_counts (reset_at)`,
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;

@@ -106,7 +106,10 @@ export interface Repository {
   deletePush(accountId: string, endpoint: string): Promise<boolean>;
   dropPush(endpoint: string): Promise<void>;
 
-  /** Removes expired challenges, sessions and shares. */
+  /** Counts one request under the key in a fixed window; gives the count and when it resets. */
+  countRequest(key: string, now: number, windowMs: number): Promise<{ count: number; resetAt: number }>;
+
+  /** Removes expired challenges, sessions, shares and request counts. */
   purge(now: number): Promise<void>;
 }
 
@@ -332,7 +335,20 @@ export function sqlRepository(db: Database): Repository {
       await db.run('DELETE FROM push_subscriptions WHERE endpoint = ?', [endpoint]);
     },
 
+    async countRequest(key, now, windowMs) {
+      const row = await db.get<{ count: number; reset_at: number }>(
+        `INSERT INTO rate_counts (key, count, reset_at) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN rate_counts.reset_at <= ? THEN 1 ELSE rate_counts.count + 1 END,
+           reset_at = CASE WHEN rate_counts.reset_at <= ? THEN excluded.reset_at ELSE rate_counts.reset_at END
+         RETURNING count, reset_at`,
+        [key, now + windowMs, now, now],
+      );
+      return { count: row!.count, resetAt: row!.reset_at };
+    },
+
     async purge(now) {
+      await db.run('DELETE FROM rate_counts WHERE reset_at <= ?', [now]);
       await db.run('DELETE FROM challenges WHERE expires_at <= ?', [now]);
       await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
       await db.run('DELETE FROM shares WHERE expires_at <= ?', [now]);

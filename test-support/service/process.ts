@@ -1,7 +1,7 @@
 // The server as its own process, as `npm start` runs it, for tests that kill it or run several.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { Environment } from '../settings.ts';
+import type { Environment } from '../../server/settings.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 

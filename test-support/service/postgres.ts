@@ -32,7 +32,8 @@ export interface ThrowawayPostgres {
   stop(): void;
 }
 
-export async function startPostgres(): Promise<ThrowawayPostgres> {
+/** `durable` keeps PostgreSQL's fsync on, for measurements; tests run without it. */
+export async function startPostgres(durable = false): Promise<ThrowawayPostgres> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is missing: run node scripts/ensure-postgres.mjs');
   const asRoot = process.getuid?.() === 0;
@@ -53,7 +54,7 @@ export async function startPostgres(): Promise<ThrowawayPostgres> {
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync', '--no-instructions']);
   run('pg_ctl', [
     '-D', data, '-l', join(folder, 'log'), '-w', '-t', '60',
-    '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=${durable ? 'on' : 'off'} -c max_connections=200`,
     'start',
   ]);
   return {

@@ -1,50 +1,7 @@
-// The service as the tests use it: built on either adapter with local stand-ins for Google, the
-// push service and SMTP, and a browser-like client that keeps its cookies and its account.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Agent } from 'node:https';
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { inject } from 'vitest';
-import { buildServer } from '../app.ts';
-import { readSettings, type Environment } from '../settings.ts';
-import { CLIENT_ID, googleClaims, type LocalGoogle } from './google.ts';
-import { freshDatabase } from './postgres.ts';
-
-export type Engine = 'sqlite' | 'postgres';
-export const ENGINES: readonly Engine[] = ['sqlite', 'postgres'];
-
-export function staticFolder(): string {
-  const root = mkdtempSync(join(tmpdir(), 'quillora-site-'));
-  mkdirSync(join(root, 'app'));
-  writeFileSync(join(root, 'index.html'), '<h1>Quillora</h1>');
-  writeFileSync(join(root, 'app', 'index.html'), '<div id="app"></div>');
-  return root;
-}
-
-/** The environment of a server on the engine, with a fresh database or data folder. */
-export async function engineEnvironment(engine: Engine): Promise<Environment> {
-  return engine === 'postgres'
-    ? { DATABASE_URL: await freshDatabase(inject('postgresUrl')) }
-    : { DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')) };
-}
-
-export async function testServer(
-  engine: Engine,
-  google: LocalGoogle,
-  env: Environment = {},
-  pushAgent?: Agent,
-): Promise<FastifyInstance> {
-  const settings = readSettings({
-    STATIC_ROOT: staticFolder(),
-    GOOGLE_CLIENT_ID: CLIENT_ID,
-    GOOGLE_JWKS_URL: google.jwksUrl,
-    LOG_LEVEL: 'silent',
-    ...(await engineEnvironment(engine)),
-    ...env,
-  });
-  return buildServer(pushAgent ? { settings, pushAgent } : { settings });
-}
+// A browser-like client of the service through `inject`: its cookies, the account it believes is
+// signed in, and JSON requests. Also the list records the tests and benchmarks send.
+import type { FastifyInstance, HTTPMethods } from 'fastify';
+import { googleClaims, type LocalGoogle } from './google.ts';
 
 export interface Answer {
   status: number;
@@ -60,7 +17,7 @@ export class Client {
 
   constructor(readonly app: FastifyInstance) {}
 
-  async request(method: NonNullable<InjectOptions['method']>, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  async request(method: HTTPMethods, url: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
     const response = await this.app.inject({
       method,
       url,
