@@ -46,18 +46,18 @@ describe('server', () => {
   });
 
   it('admits Google\'s identity client on the application only, with exactly its documented sources', async () => {
-    const directives = async (url: string) =>
+    const directives = async (url: string): Promise<Record<string, string[]>> =>
       Object.fromEntries(
         String((await server.inject(url)).headers['content-security-policy'])
           .split('; ')
-          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+          .map((directive): [string, string[]] => [directive.split(' ')[0]!, directive.split(' ').slice(1)]),
       );
     const app = await directives('/app/');
     expect(app['script-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/client']);
     expect(app['frame-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
     expect(app['connect-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
     expect(app['style-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/style']);
-    const outside = Object.entries(app).filter(([, sources]) => sources.some((source: string) => /^https?:/.test(source)));
+    const outside = Object.entries(app).filter(([, sources]) => sources.some((source) => /^https?:/.test(source)));
     expect(outside.map(([name]) => name).sort()).toEqual(['connect-src', 'frame-src', 'script-src', 'style-src']);
     for (const url of ['/', '/privacidad/']) expect(JSON.stringify(await directives(url))).not.toContain('google');
   });
