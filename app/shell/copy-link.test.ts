@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { jpeg } from '../list-data/fixtures/photos.ts';
-import { MAX_LINK_LENGTH, decodeList, pack, type PackedList } from '../list-data/core.ts';
+import { MAX_LINK_LENGTH, decodeList, pack, type ItemRecord, type PackedList, type Unit } from '../list-data/core.ts';
 import { LONG_LINK, PHOTO_LINK_LIMIT, QR_MAX_VERSION, copyLink, hasPhotos, isLongLink, itemLine, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
 
 const APP = 'https://quillora.example/app/';
-const item = (name: string, quantity: number, unit: string, note = '') => ({ id: name, name, quantity, unit, note, category: 'c1', checked: false });
+const item = (name: string, quantity: number, unit: Unit, note = ''): ItemRecord => ({ id: name, name, quantity, unit, note, category: 'c1', checked: false });
 
 describe('the text for a messaging app', () => {
   it.each([
