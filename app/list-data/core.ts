@@ -366,10 +366,10 @@ export async function encodeLinkValue(packed: PackedList, form: LinkForm): Promi
 /** The shorter of the "j." and "z." values of a packed list; "j." where the platform cannot compress. */
 export async function encodeList(packed: PackedList): Promise<string> {
   const bytes = new TextEncoder().encode(compactJson(packed));
-  if (!canCompress()) return `j.${toBase64Url(bytes)}`;
-  const compressed = await gzip(bytes);
+  const compressed = canCompress() ? await gzip(bytes).catch(() => undefined) : undefined;
   // Only the shorter form is ever written out: base64url length follows from the byte count.
-  return base64UrlLength(compressed.length) < base64UrlLength(bytes.length) ? `z.${toBase64Url(compressed)}` : `j.${toBase64Url(bytes)}`;
+  if (compressed && base64UrlLength(compressed.length) < base64UrlLength(bytes.length)) return `z.${toBase64Url(compressed)}`;
+  return `j.${toBase64Url(bytes)}`;
 }
 
 /** Inflates a gzip stream, stopping as soon as the output passes the limit. */

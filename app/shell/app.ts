@@ -11,7 +11,8 @@ import { installDialog, onModalClose } from './dialog.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
 import { flushDeferredRender, installRender, render, requestRender } from './render.ts';
 import { skipsCountryChoice } from './routes.ts';
-import { state, type InstallPrompt } from './state.ts';
+import { active, state, type InstallPrompt } from './state.ts';
+import { sendCopy } from './send-copy.ts';
 import { downloadOwnBackup } from './home.ts';
 import { about, importFile, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
@@ -44,6 +45,10 @@ const actions: Record<string, (control: HTMLElement, event: MouseEvent) => void>
   openList: (control) => openList(control.dataset.openList!),
   createList: () => listForm(),
   listOptions: (control) => listOptions(control.dataset.listOptions!),
+  shareList: () => {
+    const list = active();
+    if (list) sendCopy(list.id);
+  },
   importFile: () => importFile(),
   backupLists: () => downloadOwnBackup(),
   about: () => about(),
