@@ -41,13 +41,13 @@ function thirtyItems(withPhotos: boolean): ListRecord {
 }
 
 /** What a copy must keep: everything but identities and change times. */
-const portable = (list: { name: string; date: string; items: ListRecord['items'] }) => ({
+const portable = (list: { name: string; date: string; items: ReadonlyArray<{ name: string; quantity: number; unit: string; note: string; category: string; checked: boolean; custom?: boolean; image?: string }> }) => ({
   name: list.name,
   date: list.date,
   items: list.items.map(({ name, quantity, unit, note, category, checked, custom, image }) => ({ name, quantity, unit, note, category, checked, custom: custom ?? false, image })),
 });
 
-async function sender(list: ListRecord, setup: (target: BrowserContext) => Promise<void> = async () => {}): Promise<Page> {
+async function sender(list: ListRecord, setup: (target: BrowserContext) => Promise<unknown> = async () => {}): Promise<Page> {
   const target = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]) } });
   await setup(target);
   const page = await openIn(target);
@@ -243,7 +243,7 @@ describe('the share sheet', () => {
 describe('a long link', () => {
   it('leaves a large photo out by default, and with it says that the link is long', async () => {
     const base = thirtyItems(false);
-    const list = { ...base, items: base.items.map((item, index) => (index === 3 ? { ...item, custom: true, image: noisyPhoto(7, 24000) } : item)) };
+    const list = { ...base, items: base.items.map((item, index) => (index === 3 ? { ...item, custom: true as const, image: noisyPhoto(7, 24000) } : item)) };
     const page = await sender(list);
     await openSendCopy(page);
     expect(await photoSwitch(page).isChecked()).toBe(false);

@@ -363,13 +363,17 @@ export async function encodeLinkValue(packed: PackedList, form: LinkForm): Promi
   return `${form}.${toBase64Url(form === 'z' ? await gzip(bytes) : bytes)}`;
 }
 
-/** The shorter of the "j." and "z." values of a packed list; "j." where the platform cannot compress. */
-export async function encodeList(packed: PackedList): Promise<string> {
+/**
+ * The shorter of the "j." and "z." values of a packed list ("j." where the platform cannot
+ * compress), or nothing when even that passes the limit of what a reader accepts.
+ */
+export async function encodeList(packed: PackedList): Promise<string | undefined> {
   const bytes = new TextEncoder().encode(compactJson(packed));
   const compressed = canCompress() ? await gzip(bytes).catch(() => undefined) : undefined;
   // Only the shorter form is ever written out: base64url length follows from the byte count.
-  if (compressed && base64UrlLength(compressed.length) < base64UrlLength(bytes.length)) return `z.${toBase64Url(compressed)}`;
-  return `j.${toBase64Url(bytes)}`;
+  const shorter = compressed && base64UrlLength(compressed.length) < base64UrlLength(bytes.length) ? { form: 'z', bytes: compressed } : { form: 'j', bytes };
+  if (base64UrlLength(shorter.bytes.length) > MAX_LINK_DATA) return undefined;
+  return `${shorter.form}.${toBase64Url(shorter.bytes)}`;
 }
 
 /** Inflates a gzip stream, stopping as soon as the output passes the limit. */

@@ -9,12 +9,14 @@ import {
   encodeList,
   formatMessages,
   gzip,
+  MAX_LINK_LENGTH,
   messages,
   pack,
   parseSharedFile,
   receivedKey,
   toBase64Url,
   unpack,
+  type ItemRow,
   type ListRecord,
   type PackedList,
 } from './core.ts';
@@ -134,9 +136,21 @@ describe('list links', () => {
     ['a list of similar rows', repetitive, 'z'],
   ])('writes the shorter form for %s', async (_, list, form) => {
     const [plain, zipped, chosen] = await Promise.all([encodeLinkValue(list, 'j'), encodeLinkValue(list, 'z'), encodeList(list)]);
-    expect(chosen.slice(0, 2)).toBe(`${form}.`);
-    expect(chosen.length).toBe(Math.min(plain.length, zipped.length));
+    expect(chosen!.slice(0, 2)).toBe(`${form}.`);
+    expect(chosen!.length).toBe(Math.min(plain.length, zipped.length));
     expect(pack(await decodeList(chosen))).toEqual(list);
+  });
+
+  it('writes no value that a reader would refuse as too long', async () => {
+    let seed = 1;
+    const letter = () => String.fromCharCode(0x4e00 + ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 18));
+    const notes = Array.from({ length: 100 }, () => Array.from({ length: 1000 }, letter).join(''));
+    const sized = (rows: number): PackedList => ({ v: 1, n: 'Ruido', d: '2026-03-14', i: notes.slice(0, rows).map((note): ItemRow => ['Pan', 1, 'ud.', note, 'c1', 0]) });
+    const fitting = await encodeList(sized(60));
+    expect(fitting!.length).toBeLessThanOrEqual(MAX_LINK_LENGTH);
+    expect((await encodeLinkValue(sized(60), 'j')).length).toBeGreaterThan(MAX_LINK_LENGTH);
+    expect(pack(await decodeList(fitting))).toEqual(sized(60));
+    expect(await encodeList(sized(100))).toBeUndefined();
   });
 
   it('writes the "j." form where the platform cannot compress', async () => {

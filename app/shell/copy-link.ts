@@ -2,7 +2,7 @@
 // text for a messaging app, the QR code, and the lengths that decide what is offered.
 import { correction, generate } from 'lean-qr';
 import { toSvgPath } from 'lean-qr/extras/svg';
-import { MAX_LINK_LENGTH, encodeList, type ItemRecord, type ListRecord, type PackedList } from '../list-data/core.ts';
+import { encodeList, type ItemRecord, type ListRecord, type PackedList } from '../list-data/core.ts';
 import { formatQuantity } from './format.ts';
 
 export const LIST_LINK_PREFIX = '#lista=';
@@ -33,7 +33,7 @@ export function listLink(appAddress: string, value: string): string {
 /** The link of a packed list in its shorter form, or nothing when its value passes the format's limit. */
 export async function copyLink(packed: PackedList, appAddress: string): Promise<string | undefined> {
   const value = await encodeList(packed);
-  return value.length > MAX_LINK_LENGTH ? undefined : listLink(appAddress, value);
+  return value === undefined ? undefined : listLink(appAddress, value);
 }
 
 /** Whether own photos travel unless the person says otherwise: only while the link stays short. */
