@@ -10,7 +10,7 @@ import { catalogPage } from '../app/catalog/catalog-page.ts';
 import { createNameIndex } from '../app/catalog/regions.ts';
 import { encodeLinkValue, pack, type PackedList } from '../app/list-data/core.ts';
 import { copyLink, withoutPhotos } from '../app/shell/copy-link.ts';
-import { largeList } from '../e2e/support/large-list.ts';
+import { largeList } from '../test-support/large-list.ts';
 import { queries } from './queries.ts';
 import { median, percentile, timePerCall } from './timing.ts';
 

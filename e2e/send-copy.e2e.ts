@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { jpeg } from '../app/list-data/fixtures/photos.ts';
 import { pack, type ListRecord } from '../app/list-data/core.ts';
 import { baseURL, storedLists, useBrowser, withCountry } from './support/app.ts';
-import { largeList, noisyPhoto } from './support/large-list.ts';
+import { largeList, noisyPhoto } from '../test-support/large-list.ts';
 
 const { context, openIn } = useBrowser();
 
@@ -132,7 +132,7 @@ describe('sending a copy as a link', () => {
     const page = await sender(thirtyItems(false));
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', { permission: { name: 'clipboard-write' }, setting: 'denied', origin: baseURL(), browserContextId: targetInfo.browserContextId });
+    await cdp.send('Browser.setPermission', { permission: { name: 'clipboard-write' }, setting: 'denied', origin: baseURL(), browserContextId: targetInfo.browserContextId! });
     await openSendCopy(page);
     await dialog(page).getByRole('button', { name: 'Copiar enlace' }).click();
     await expect.poll(() => message(page)).toContain('Selecciona y copia el enlace.');

@@ -1,6 +1,6 @@
 // The largest list a person can keep: 1500 items, 15 of them with own photos whose
 // payload is as incompressible as a real JPEG's (960000 photo characters in all).
-import { MAX_ITEMS, MAX_PRODUCT_IMAGE_LENGTH, type ListRecord } from '../../app/list-data/core.ts';
+import { MAX_ITEMS, MAX_PRODUCT_IMAGE_LENGTH, type ListRecord } from '../app/list-data/core.ts';
 
 const names = ['Tomate', 'Leche entera', 'Pan marraqueta', 'Arroz blanco', 'Palta', 'Yerba mate', 'Detergente en polvo', 'Queso colonia'];
 
