@@ -60,7 +60,7 @@ const grantClipboard = (target: BrowserContext) => target.grantPermissions(['cli
 /** "Compartir" on the list screen: with accounts off it opens the copy straight away. */
 async function openSendCopy(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Compartir', exact: true }).click();
-  expect(await dialog(page).getByRole('heading').first().innerText()).toBe('Enviar una copia');
+  await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe('Enviar una copia');
   await linkField(page).or(dialog(page).locator('[data-link-too-long]')).waitFor();
 }
 
@@ -91,7 +91,7 @@ describe('sending a copy as a link', () => {
 
     const { page: other, list: received } = await receive(link);
     expect(portable(received)).toEqual(portable(list));
-    expect(await other.getByRole('heading', { level: 1 }).innerText()).toBe(list.name);
+    await expect.poll(() => other.getByRole('heading', { level: 1 }).innerText()).toBe(list.name);
     expect(await other.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await other.locator('[data-toggle-item]').first().click();
     await expect.poll(async () => (await storedLists(other))[0]!.items.filter((item) => item.checked).length).not.toBe(list.items.filter((item) => item.checked).length);
@@ -102,8 +102,9 @@ describe('sending a copy as a link', () => {
     const list = thirtyItems(true);
     const page = await sender(list, grantClipboard);
     await page.getByRole('button', { name: 'Opciones de la lista' }).click();
-    const choices = await dialog(page).locator('.option').allInnerTexts();
-    expect(choices).toEqual(['Editar nombre y fecha', 'Duplicar lista', 'Exportar archivo', 'Marcar todo pendiente', 'Eliminar lista', 'Enviar una copia']);
+    await expect
+      .poll(() => dialog(page).locator('.option').allInnerTexts())
+      .toEqual(['Editar nombre y fecha', 'Duplicar lista', 'Exportar archivo', 'Marcar todo pendiente', 'Eliminar lista', 'Enviar una copia']);
     await dialog(page).getByRole('button', { name: 'Enviar una copia' }).click();
     await linkField(page).waitFor();
     expect(await photoSwitch(page).isChecked()).toBe(true);
