@@ -14,6 +14,8 @@ const dialog = (page: Page) => page.getByRole('dialog');
 const linkField = (page: Page) => dialog(page).getByLabel('Enlace', { exact: true });
 /** The message of the moment: the toast bar's, or the shopping tab's feedback line's while it takes them. */
 const message = (page: Page) => page.locator('#toast.is-shown .toast-message, [data-feedback-line] .feedback-message').allInnerTexts().then((texts) => texts.join(' '));
+/** The same message where the person sees it while the dialog covers the page. */
+const dialogStatus = (page: Page) => dialog(page).locator('[data-copy-status]:not([hidden])').allInnerTexts().then((texts) => texts.join(' '));
 const photoSwitch = (page: Page) => dialog(page).getByRole('switch', { name: 'Incluir mis fotos' });
 
 const names = ['Papa', 'Leche entera', '<img src=x onerror="window.hacked=1">', 'Café 🍰', 'Jalapen\u0303o', 'חלב עם שיבולת', 'Pan «casero»', 'Yerba mate'];
@@ -86,6 +88,7 @@ describe('sending a copy as a link', () => {
     await dialog(page).getByRole('button', { name: 'Copiar enlace' }).click();
     await expect.poll(() => dialog(page).locator('[data-copy-link]').innerText()).toBe('Copiado');
     await expect.poll(() => message(page)).toContain('Enlace copiado.');
+    await expect.poll(() => dialogStatus(page)).toBe('Enlace copiado.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     await expect.poll(() => dialog(page).locator('[data-copy-link]').innerText(), { timeout: 3000 }).toBe('Copiar enlace');
 
@@ -137,6 +140,7 @@ describe('sending a copy as a link', () => {
     await openSendCopy(page);
     await dialog(page).getByRole('button', { name: 'Copiar enlace' }).click();
     await expect.poll(() => message(page)).toContain('Selecciona y copia el enlace.');
+    await expect.poll(() => dialogStatus(page)).toBe('Selecciona y copia el enlace.');
     const selection = await linkField(page).evaluate((field: HTMLInputElement) => ({
       focused: document.activeElement === field,
       whole: field.selectionStart === 0 && field.selectionEnd === field.value.length,
@@ -178,7 +182,7 @@ describe('sending a copy as a link', () => {
 });
 
 /** A page double for the platform's share sheet: it records every call and answers as told. */
-function shareSheet(answer: 'shared' | 'cancelled', files: boolean) {
+function shareSheet(answer: 'shared' | 'cancelled' | 'refused', files: boolean) {
   return (target: BrowserContext) =>
     target.addInitScript(
       ({ answer, files }) => {
@@ -191,6 +195,7 @@ function shareSheet(answer: 'shared' | 'cancelled', files: boolean) {
             const attached = await Promise.all((data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, text: await file.text() })));
             calls.push({ title: data.title, url: data.url, files: attached });
             if (answer === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
+            if (answer === 'refused') throw new DOMException('Permission denied', 'NotAllowedError');
           },
         });
       },
@@ -224,7 +229,17 @@ describe('the share sheet', () => {
     await expect.poll(() => shareCalls(page).then((calls) => calls.length)).toBe(1);
     expect((await shareCalls(page))[0]!.files).toEqual([]);
     expect(await message(page)).toBe('');
+    expect(await dialogStatus(page)).toBe('');
     expect(await dialog(page).isVisible()).toBe(true);
+  });
+
+  it('says so when the platform refuses to open it', async () => {
+    const page = await sender(thirtyItems(false), shareSheet('refused', false));
+    await openSendCopy(page);
+    await dialog(page).getByRole('button', { name: 'Compartir…' }).click();
+    const refused = 'No se pudo abrir el menú para compartir. Copia el enlace o descarga el archivo.';
+    await expect.poll(() => dialogStatus(page)).toBe(refused);
+    await expect.poll(() => message(page)).toBe(refused);
   });
 
   it('is not offered where the platform has none', async () => {

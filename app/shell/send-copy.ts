@@ -68,17 +68,26 @@ function showCopied(button: HTMLButtonElement): void {
   );
 }
 
+/** A toast, repeated in the dialog's own status line: the open dialog covers the toast. */
+function tell(message: string): void {
+  toast(message);
+  const line = modalElement().querySelector<HTMLElement>('[data-copy-status]');
+  if (!line) return;
+  line.textContent = message;
+  line.hidden = false;
+}
+
 async function copyToClipboard(link: string, button: HTMLButtonElement, field: HTMLInputElement): Promise<void> {
   try {
     await navigator.clipboard.writeText(link);
   } catch {
     field.focus();
     field.select();
-    toast('Selecciona y copia el enlace.');
+    tell('Selecciona y copia el enlace.');
     return;
   }
   showCopied(button);
-  toast('Enlace copiado.');
+  tell('Enlace copiado.');
 }
 
 async function openShareSheet(list: ListRecord, link: string | undefined): Promise<void> {
@@ -91,9 +100,12 @@ async function openShareSheet(list: ListRecord, link: string | undefined): Promi
   } catch (error) {
     // The person closing the share sheet is no failure.
     if (error instanceof DOMException && error.name === 'AbortError') return;
-    toast('No se pudo abrir el menú para compartir. Copia el enlace o descarga el archivo.');
+    tell('No se pudo abrir el menú para compartir. Copia el enlace o descarga el archivo.');
   }
 }
+
+/** Where the outcome of a copy or a share shows inside the dialog. */
+const statusLine = () => html`<p class="status-line" role="status" data-copy-status hidden></p>`;
 
 function qrMarkup(link: string): Markup {
   const code = qrCode(link);
@@ -119,6 +131,7 @@ function linkMarkup(list: ListRecord, link: string): Markup {
       <a class="button secondary" href="${whatsAppUrl(whatsAppText(list, link))}" target="_blank" rel="noopener noreferrer" data-whatsapp>${icon('message')}<span>Enviar por WhatsApp</span></a>
       ${canShare() ? html`<button type="button" class="button secondary" data-share-sheet>${icon('share')}<span>Compartir…</span></button>` : ''}
     </div>
+    ${statusLine()}
     ${qrMarkup(link)}`;
 }
 
@@ -128,7 +141,7 @@ function tooLongMarkup(list: ListRecord, withPhotos: boolean): Markup {
     : 'Esta lista es demasiado larga para un enlace. Envía el archivo.';
   const shareFile = canShare() && canShareFile(listFile(list));
   return html`<p class="note" data-link-too-long>${line}</p>
-    ${shareFile ? html`<div class="send-copy-actions"><button type="button" class="button secondary" data-share-sheet>${icon('share')}<span>Compartir…</span></button></div>` : ''}`;
+    ${shareFile ? html`<div class="send-copy-actions"><button type="button" class="button secondary" data-share-sheet>${icon('share')}<span>Compartir…</span></button></div>${statusLine()}` : ''}`;
 }
 
 /** Draws what the link allows into its area, and binds it. */
@@ -146,7 +159,7 @@ function showLink(area: HTMLElement, list: ListRecord, link: string | undefined,
 
 function preparing(area: HTMLElement): void {
   area.setAttribute('aria-busy', 'true');
-  setMarkup(area, html`<p class="status-line" role="status">Preparando el enlace…</p>`);
+  setMarkup(area, html`<p class="status-line">Preparando el enlace…</p>`);
 }
 
 /** The "Enviar una copia" dialog for one list. */
