@@ -45,7 +45,7 @@ declare module 'fastify' {
   }
 }
 
-export const PURGE_EVERY = 10 * 60_000;
+const PURGE_EVERY = 10 * 60_000;
 
 const contentSecurityPolicy = {
   useDefaults: false,
@@ -137,7 +137,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const enabled = accountsEnabled(settings);
   const keys = await vapidKeys(settings, store);
   const mail = emailAvailable(settings) ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
-  const notifier = makeNotifier(store, keys, options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts), mail, app.log);
+  const pushAgent = options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts);
+  if (!options.pushAgent) app.addHook('onClose', async () => pushAgent.destroy());
+  const notifier = makeNotifier(store, keys, pushAgent, mail, app.log);
   app.decorate('notifier', notifier);
   await app.register(fastifyRateLimit, {
     global: false,
