@@ -43,6 +43,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     notifier: Notifier;
   }
+  interface FastifyRequest {
+    /** The text of a JSON body as received. */
+    jsonText: string;
+  }
 }
 
 const PURGE_EVERY = 10 * 60_000;
@@ -118,6 +122,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
   await app.register(fastifyCookie);
+  // JSON bodies are parsed as usual (prototype poisoning refused) and their text kept, so that
+  // lists and preferences can be stored exactly as they were sent.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.decorateRequest('jsonText', '');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.jsonText = body as string;
+    parseJson(request, request.jsonText, done);
+  });
   // One error handler and one not-found answer for everything registered after them.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = failure(error);
