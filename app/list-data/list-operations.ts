@@ -1,6 +1,8 @@
 // The one way item changes happen: apply, stamp, save, and on failure put
 // the items and the stamp back exactly as they were.
-import { MAX_ITEMS, MAX_QUANTITY, id, type ItemRecord, type ListRecord, type Unit } from './core.ts';
+import { MAX_ITEMS, MAX_QUANTITY, id, roundQuantity, type ItemRecord, type ListRecord, type Unit } from './core.ts';
+
+export { roundQuantity };
 
 export type ItemChange = (items: ItemRecord[]) => void;
 
@@ -29,11 +31,6 @@ export function commitItems(list: ListRecord, change: ItemChange, persist: () =>
   list.items = snapshot;
   list.updated = updated;
   return false;
-}
-
-/** Three decimals, halves up: the quick steps of the quantity buttons. */
-export function roundQuantity(value: number): number {
-  return Math.floor(value * 1000 + 0.5) / 1000;
 }
 
 /** Adds a catalogue product to the items, or 1 to the quantity of the item that stands for it. */
