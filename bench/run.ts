@@ -1,6 +1,7 @@
 // npm run bench: every benchmark, printed as ratios against the floor of its hot path.
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser } from './chromium.ts';
+import { benchListText } from './list-text.bench.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
@@ -12,6 +13,7 @@ benchPhotos();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
+  await benchListText(bench);
   await benchStartup(bench);
   await benchHomeSearch(bench);
 } finally {
