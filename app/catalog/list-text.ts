@@ -266,15 +266,28 @@ function readPiece(text: string, withQuantity = true): Piece {
   let tokens = tokensOf(tidy(rest.replace(/[:=](?=\s|\d|$)/g, ' ')).replace(EDGE_PUNCTUATION, ''));
   tokens = withoutFillers(tokens);
   let quantity: Quantity | undefined;
-  const leading = withQuantity ? leadingQuantity(tokens) : undefined;
-  if (leading) {
-    quantity = leading[0];
-    tokens = tokens.slice(leading[1]);
-  } else if (withQuantity) {
-    const trailing = trailingQuantity(tokens);
-    if (trailing) {
-      quantity = trailing[0];
-      tokens = tokens.slice(0, trailing[1]);
+  if (withQuantity) {
+    const leading = leadingQuantity(tokens);
+    const trailing = leading ? undefined : trailingQuantity(tokens);
+    if (leading) tokens = withoutFillers(tokens.slice(leading[1]));
+    else if (trailing) tokens = tokens.slice(0, trailing[1]);
+    quantity = (leading ?? trailing)?.[0];
+    // A size after the quantity ("2 paquetes de 500 g de fideos") describes the product.
+    const size = leading ? leadingQuantity(tokens) : undefined;
+    if (size?.[0].unit && size[1] < tokens.length) {
+      notes.unshift(tokens.slice(0, size[1]).join(' '));
+      tokens = tokens.slice(size[1]);
+    }
+  }
+  // A note that is only a quantity ("huevos (30)", "tomates - 2 kg") is the quantity.
+  if (!quantity) {
+    const index = notes.findIndex((note) => {
+      const noteTokens = tokensOf(note);
+      return leadingQuantity(noteTokens)?.[1] === noteTokens.length;
+    });
+    if (index >= 0) {
+      quantity = leadingQuantity(tokensOf(notes[index]!))![0];
+      notes.splice(index, 1);
     }
   }
   tokens = withoutFillers(tokens);
