@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FIXED_NOW } from '../../test-setup.ts';
+import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
 import type { ItemRecord, ListRecord } from './core.ts';
 import { addCatalogItem, addItems, commitItems, newItemCount, roundQuantity, type ItemAddition } from './list-operations.ts';
 
