@@ -32,6 +32,7 @@ describe('reading one line', () => {
     ['x3 leche', [['Leche entera', 3, 'ud.', '']]],
     ['3x leche', [['Leche entera', 3, 'ud.', '']]],
     ['leche: 2 litros', [['Leche entera', 2, 'L', '']]],
+    ['leche = 2', [['Leche entera', 2, 'ud.', '']]],
     ['1. 2 kg papas', [['Papa', 2, 'kg', '']]],
     ['2) tomates', [['Tomate', 1, 'kg', '']]],
     ['2 tomates', [['Tomate', 2, 'ud.', '']]],

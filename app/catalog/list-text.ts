@@ -263,7 +263,7 @@ function readPiece(text: string, withQuantity = true): Piece {
     if (note !== '') notes.push(note);
     rest = rest.slice(0, dash.index);
   }
-  let tokens = tokensOf(tidy(rest.replace(/[:=](?=\s|\d|$)/g, ' ')).replace(EDGE_PUNCTUATION, ''));
+  let tokens = tokensOf(tidy(rest.replace(/:(?=\s|\d|$)|\s+=\s*|\s*=\s+/g, ' ')).replace(EDGE_PUNCTUATION, ''));
   tokens = withoutFillers(tokens);
   let quantity: Quantity | undefined;
   if (withQuantity) {
