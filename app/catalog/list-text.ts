@@ -42,8 +42,11 @@ const EMOJI = /(?:\p{Extended_Pictographic}|\p{Regional_Indicator}|[\u{1f3fb}-\u
 const KEYCAP = /^[0-9#*]\ufe0f?\u20e3\s*/u;
 const CHAT_HEADER = /^\[?\d{1,2}[/.-]\d{1,2}[/.-]\d{2,4},?\s+\d{1,2}:\d{2}(?::\d{2})?\s*(?:[ap]\.?\s?m\.?)?\]?\s*(?:-\s*)?[^:\d][^:]{0,40}:\s+/iu;
 const MARKER = /^(?:\[[\sxX✓✔]?\]|[-–—−•·◦‣∙▪▫■□●○►▸▹→⇒>+*☐☑☒✓✔✗✘]|\d{1,3}\s?[.)-](?=\s|$)|[a-zA-Z]\)(?=\s))\s*/u;
-const FORMATTING = /(^|\s)[*_~`]+(?=\S)|(?<=\S)[*_~`]+(?=\s|$)/g;
-const EDGE_PUNCTUATION = /^[\s.,;:!?¡¿"'«»“”‘’·=]+|[\s.,;:!?¡¿"'«»“”‘’·=-]+$/g;
+const FORMATTING = new Set('*_~`');
+const LEADING_PUNCTUATION = new Set(' .,;:!?¡¿"\'«»“”‘’·=');
+const TRAILING_PUNCTUATION = new Set([...LEADING_PUNCTUATION, '-']);
+/** A product name has no more words than this; longer leading runs are not tried as names. */
+const MAX_NAME_WORDS = 8;
 
 function cut(text: string, length: number): string {
   if (text.length <= length) return text;
@@ -54,6 +57,17 @@ function cut(text: string, length: number): string {
 function tidy(text: string): string {
   return text.replace(SPACES, ' ').trim();
 }
+
+/** The text without the given characters at either end; linear, unlike a trailing-run pattern. */
+function trimmed(text: string, leading: ReadonlySet<string>, trailing: ReadonlySet<string> = leading): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && leading.has(text[start]!)) start += 1;
+  while (end > start && trailing.has(text[end - 1]!)) end -= 1;
+  return text.slice(start, end);
+}
+
+const withoutEdgePunctuation = (text: string) => trimmed(text, LEADING_PUNCTUATION, TRAILING_PUNCTUATION);
 
 /** The comparison key of a name: accent-free, lower case, plurals folded, spaces collapsed. */
 export function nameKey(text: string): string {
@@ -69,7 +83,8 @@ export function cleanLine(raw: string): string {
     if (stripped === text) break;
     text = stripped;
   }
-  return tidy(text.replace(EMOJI, ' ').replace(FORMATTING, '$1'));
+  // Message formatting (*bold*, _italics_, ~struck~) around words.
+  return tidy(text.replace(EMOJI, ' ').split(' ').map((word) => trimmed(word, FORMATTING)).join(' '));
 }
 
 /** Whether a cleaned line belongs to the message rather than the list: a heading or a greeting. */
@@ -232,18 +247,18 @@ function trailingQuantity(tokens: readonly string[]): [Quantity, number] | undef
 const FILLERS = leadingFillers.map((filler) => filler.split(' '));
 
 function withoutFillers(tokens: string[]): string[] {
-  let rest = tokens;
-  for (let changed = true; changed && rest.length > 1;) {
+  let start = 0;
+  for (let changed = true; changed && tokens.length - start > 1;) {
     changed = false;
     for (const filler of FILLERS) {
-      if (filler.length < rest.length && filler.every((word, index) => key(rest[index]) === word)) {
-        rest = rest.slice(filler.length);
+      if (filler.length < tokens.length - start && filler.every((word, index) => key(tokens[start + index]) === word)) {
+        start += filler.length;
         changed = true;
         break;
       }
     }
   }
-  return rest;
+  return start === 0 ? tokens : tokens.slice(start);
 }
 
 const PARENTHESES = /\(([^()]*)\)|\[([^[\]]*)\]/g;
@@ -259,11 +274,11 @@ function readPiece(text: string, withQuantity = true): Piece {
   });
   const dash = DASH_NOTE.exec(rest);
   if (dash) {
-    const note = tidy(rest.slice(dash.index + dash[0].length).replace(EDGE_PUNCTUATION, ''));
+    const note = withoutEdgePunctuation(tidy(rest.slice(dash.index + dash[0].length)));
     if (note !== '') notes.push(note);
     rest = rest.slice(0, dash.index);
   }
-  let tokens = tokensOf(tidy(rest.replace(/:(?=\s|\d|$)|\s+=\s*|\s*=\s+/g, ' ')).replace(EDGE_PUNCTUATION, ''));
+  let tokens = tokensOf(withoutEdgePunctuation(tidy(rest.replace(/:(?=\s|\d|$)|\s+=\s*|\s*=\s+/g, ' '))));
   tokens = withoutFillers(tokens);
   let quantity: Quantity | undefined;
   if (withQuantity) {
@@ -292,7 +307,7 @@ function readPiece(text: string, withQuantity = true): Piece {
   }
   tokens = withoutFillers(tokens);
   if (quantity?.packaging) notes.unshift(quantity.packaging);
-  return { ...(quantity ? { quantity } : {}), name: tidy(tokens.join(' ')).replace(EDGE_PUNCTUATION, ''), notes };
+  return { ...(quantity ? { quantity } : {}), name: withoutEdgePunctuation(tidy(tokens.join(' '))), notes };
 }
 
 interface Recognition<Product> {
@@ -375,7 +390,7 @@ export function createListReader<Product extends ReadableProduct>(
     const whole = recognize(name);
     if (whole) return { product: whole, tail: '' };
     const words = name.split(' ');
-    for (let length = words.length - 1; length >= 1; length -= 1) {
+    for (let length = Math.min(words.length - 1, MAX_NAME_WORDS); length >= 1; length -= 1) {
       if (joiningWords.has(key(words[length]))) continue;
       if (joiningWords.has(key(words[length - 1]))) continue;
       const product = recognize(words.slice(0, length).join(' '));
