@@ -122,7 +122,7 @@ const SURFACE = {
   heading: 'main h1',
   activeTab: '[data-tab-name][aria-pressed="true"]',
   page: 'main',
-  detailPicture: '[data-ingredient-picture]',
+  detailPicture: '[data-ingredient-picture] > *',
   brandLinks: 'a[data-brand-return]',
   brandWord: '[data-brand-word]',
 } as const;
