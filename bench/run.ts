@@ -2,6 +2,7 @@
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser } from './chromium.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
+import { benchMotion } from './motion.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
@@ -14,6 +15,7 @@ try {
   await benchCatalog(bench);
   await benchStartup(bench);
   await benchHomeSearch(bench);
+  await benchMotion(bench);
 } finally {
   await bench.close();
 }

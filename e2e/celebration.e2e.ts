@@ -58,7 +58,7 @@ describe('the completion celebration', () => {
     });
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.celebration') === null, { x, y })).toBe(true);
     await page.mouse.click(x, y);
-    await expect.poll(async () => (await storedLists(page))[0]!.items[0]!.checked, 'the tap reached the list underneath').toBe(false);
+    await expect.poll(async () => (await storedLists(page))[0]!.items[0]!.checked, { message: 'the tap reached the list underneath' }).toBe(false);
     expect(await layer(page).count(), 'and that untick ended the scene').toBe(0);
   });
 

@@ -6,7 +6,7 @@ import { MOTION_CHANGE, motionAllowed, type MotionChange } from './motion-prefer
 
 const STARS = 24;
 const GOLDEN_ANGLE = 2.39996;
-const STAR_COLOURS = ['#f2b230', '#2f9e6a', '#8c9a35'] as const;
+const STAR_COLOURS = ['gold', 'green', 'olive'] as const;
 const FULL_LENGTH = 4700;
 const REDUCED_LENGTH = 2800;
 const REDUCED_END = 2850;
@@ -24,6 +24,9 @@ export function completedPurchase(items: readonly { checked: unknown }[]): boole
 let current: (() => void) | undefined;
 let listening = false;
 
+const ART_UNITS = 560;
+/** The paper is drawn at 1.4 times the scale of the art, and measured in its own units. */
+const PAPER_SCALE = 1.4;
 const PAPER_OUTLINE = 'M-88 -112 H58 L88 -82 V104 Q88 112 80 112 H-80 Q-88 112 -88 104 Z';
 
 function row(y: number, length: number): Markup {
@@ -32,43 +35,25 @@ function row(y: number, length: number): Markup {
     <line x1="-22" y1="${y}" x2="${-22 + length}" y2="${y}" class="celebration-row-line" />`;
 }
 
-function star(index: number): Markup {
-  return html`<path class="celebration-star" data-star="${index}" fill="${STAR_COLOURS[index % 3]}" d="M0 -11 L2.8 -2.8 L11 0 L2.8 2.8 L0 11 L-2.8 2.8 L-11 0 L-2.8 -2.8 Z" />`;
-}
-
+// Every moving part is an element of its own, so that the compositor moves it without repainting the art.
 function sceneHTML(): Markup {
   return html`<div class="celebration-veil"></div>
     <div class="celebration-shade"></div>
     <div class="celebration-card">
-      <svg class="celebration-art" viewBox="0 0 560 560" focusable="false">
-        <defs>
-          <radialGradient id="celebration-glow-fill">
-            <stop offset="0" stop-color="#ffe08a" stop-opacity="0.95" />
-            <stop offset="0.55" stop-color="#ffd36b" stop-opacity="0.45" />
-            <stop offset="1" stop-color="#ffd36b" stop-opacity="0" />
-          </radialGradient>
-          <linearGradient id="celebration-shine-fill" x1="0" x2="1">
-            <stop offset="0" stop-color="#fff" stop-opacity="0" />
-            <stop offset="0.5" stop-color="#fff" stop-opacity="0.9" />
-            <stop offset="1" stop-color="#fff" stop-opacity="0" />
-          </linearGradient>
-          <clipPath id="celebration-paper-clip"><path d="${PAPER_OUTLINE}" /></clipPath>
-        </defs>
-        <circle class="celebration-glow" cx="280" cy="280" r="190" fill="url(#celebration-glow-fill)" />
-        <g transform="translate(280 280) scale(1.4)">
-          <g class="celebration-paper">
+      <div class="celebration-art">
+        <div class="celebration-glow"></div>
+        <div class="celebration-paper">
+          <svg viewBox="-92 -116 190 240" focusable="false">
             <path d="${PAPER_OUTLINE}" transform="translate(5 8)" class="celebration-paper-shadow" />
             <path d="${PAPER_OUTLINE}" class="celebration-sheet" />
             <path d="M58 -112 V-88 Q58 -82 64 -82 H88" class="celebration-fold" />
             <line x1="-62" y1="-76" x2="18" y2="-76" class="celebration-heading" />
             ${row(-34, 84)}${row(14, 56)}${row(62, 84)}
-            <g clip-path="url(#celebration-paper-clip)">
-              <g class="celebration-shine"><rect x="-22" y="-190" width="44" height="380" transform="rotate(24)" fill="url(#celebration-shine-fill)" /></g>
-            </g>
-          </g>
-        </g>
-        <g transform="translate(280 280)">${Array.from({ length: STARS }, (_, index) => star(index))}</g>
-      </svg>
+          </svg>
+          <div class="celebration-paper-clip"><div class="celebration-shine"><div class="celebration-shine-band"></div></div></div>
+        </div>
+        ${Array.from({ length: STARS }, (_, index) => html`<span class="celebration-star star-${STAR_COLOURS[index % 3]}" data-star="${index}"></span>`)}
+      </div>
       <div class="celebration-message">
         <h2>Compra lista.</h2>
         <p>Todo marcado. A disfrutar.</p>
@@ -83,8 +68,11 @@ export function starOffset(index: number): { x: number; y: number } {
   return { x: radius * Math.cos(angle), y: radius * Math.sin(angle) };
 }
 
-function starKeyframes(index: number): Keyframe[] {
-  const { x, y } = starOffset(index);
+/** The three steps of star `index`, with `unit` the size of one unit of the art in pixels. */
+function starKeyframes(index: number, unit: number): Keyframe[] {
+  const offset = starOffset(index);
+  const x = offset.x * unit;
+  const y = offset.y * unit;
   const turn = 17 * index;
   return [
     { transform: 'translate(0px, 0px) rotate(0deg) scale(0.15)', opacity: 0 },
@@ -182,11 +170,13 @@ export function celebrateCompletedPurchase(): void {
 
   const card = part('.celebration-card');
   const drop = card ? window.innerHeight / 2 + card.getBoundingClientRect().height / 2 + 40 : 0;
+  const unit = (part('.celebration-art')?.getBoundingClientRect().width ?? ART_UNITS) / ART_UNITS;
+  const paperUnit = unit * PAPER_SCALE;
   const shade = part('.celebration-shade');
   play(shade, [{ opacity: 0 }, { opacity: 1 }], { duration: 850, easing: 'ease-in-out' });
   const entrance = play(card, [{ opacity: 0, transform: `translateY(${drop}px)` }, { opacity: 1, transform: 'translateY(0px)' }], { delay: 80, duration: 920 });
   play(part('.celebration-paper'), [
-    { opacity: 0, transform: 'translate(0px, 360px) rotate(-20deg) scale(0.7)' },
+    { opacity: 0, transform: `translate(0px, ${360 * paperUnit}px) rotate(-20deg) scale(0.7)` },
     { opacity: 1, transform: 'translate(0px, 0px) rotate(0deg) scale(1)' },
   ], { delay: 200, ...spring(0.12, 800) });
 
@@ -204,13 +194,13 @@ export function celebrateCompletedPurchase(): void {
     play(message, [{ opacity: 0, transform: 'translateY(12px)' }, { opacity: 1, transform: 'translateY(0px)' }], { duration: 300 });
     play(part('.celebration-glow'), [{ opacity: 0 }, { opacity: 0.85 }, { opacity: 0 }], { duration: 750 });
     play(part('.celebration-shine'), [
-      { opacity: 0, transform: 'translateX(-130px)' },
+      { opacity: 0, transform: `translateX(${-130 * paperUnit}px)` },
       { opacity: 1, transform: 'translateX(0px)' },
-      { opacity: 0, transform: 'translateX(130px)' },
+      { opacity: 0, transform: `translateX(${130 * paperUnit}px)` },
     ], { duration: 380, easing: 'linear' });
-    for (const starElement of layer.querySelectorAll<SVGElement>('[data-star]')) {
+    for (const starElement of layer.querySelectorAll<HTMLElement>('[data-star]')) {
       const index = Number(starElement.dataset.star);
-      play(starElement, starKeyframes(index), { delay: 110 + 25 * (index % 4), duration: 900 });
+      play(starElement, starKeyframes(index, unit), { delay: 110 + 25 * (index % 4), duration: 900 });
     }
     after(REST, exit);
   };

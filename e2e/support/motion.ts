@@ -9,7 +9,7 @@ export async function slowAnimations(page: Page): Promise<void> {
 }
 
 export interface SeenAnimation {
-  frames: Array<Record<string, string | number | null>>;
+  frames: Array<Record<string, string | number | null | undefined>>;
   duration: number;
   delay: number;
   easing: string;
