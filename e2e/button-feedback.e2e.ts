@@ -2,27 +2,17 @@
 // "Probar animación" plays a sample of that answer.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appURL, storedList, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
+import { storedList, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
 import { animationsOn, slowAnimations } from './support/motion.ts';
 
-const { context, watch } = useBrowser();
+const { openStill: openStillPage } = useBrowser();
 
-const START = Date.parse('2026-03-14T15:00:00Z');
 const MOTION: OpenOptions = { reducedMotion: 'no-preference' };
 const REDUCED: OpenOptions = { reducedMotion: 'reduce' };
 
 /** The application with one half-bought list, its clock installed before the first script and then held still. */
-async function openStill(options: OpenOptions = {}): Promise<Page> {
-  const target = await context({
-    ...options,
-    storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Semana', [false, true, false])]), ...options.storage },
-  });
-  const page = watch(await target.newPage());
-  await page.clock.install({ time: START });
-  await page.goto(appURL());
-  await page.locator('.shell').waitFor();
-  await page.clock.pauseAt(START + 60_000);
-  return page;
+function openStill(options: OpenOptions = {}): Promise<Page> {
+  return openStillPage({ ...options, storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Semana', [false, true, false])]), ...options.storage } });
 }
 
 const pressedMark = (target: Locator) => target.evaluate((element) => element.classList.contains('is-pressed'));

@@ -2,23 +2,17 @@
 // through which every tap passes, ended by anything that changes the purchase or the screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appURL, storedList, storedLists, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
+import { storedList, storedLists, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
 import { animationsOf, animationsOn, hidePage, showPage, slowAnimations } from './support/motion.ts';
 
-const { context, watch } = useBrowser();
+const { openStill } = useBrowser();
 
-const START = Date.parse('2026-03-14T15:00:00Z');
 const MOTION: OpenOptions = { reducedMotion: 'no-preference' };
 const REDUCED: OpenOptions = { reducedMotion: 'reduce' };
 
 /** The shopping tab of a list with the last item pending, its clock held still. */
 async function shoppingStill(options: OpenOptions = {}, ticks = [true, true, false]): Promise<Page> {
-  const target = await context({ ...options, storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Semana', ticks)]), ...options.storage } });
-  const page = watch(await target.newPage());
-  await page.clock.install({ time: START });
-  await page.goto(appURL());
-  await page.locator('.shell').waitFor();
-  await page.clock.pauseAt(START + 60_000);
+  const page = await openStill({ ...options, storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Semana', ticks)]), ...options.storage } });
   await page.getByRole('button', { name: /^Semana/ }).click();
   await page.getByRole('button', { name: /^Comprar/ }).click();
   return page;

@@ -5,22 +5,15 @@ import type { Locator, Page } from 'playwright-core';
 import { appURL, baseURL, storedList, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
 import { animationsOf, animationsOn, slowAnimations } from './support/motion.ts';
 
-const { context, watch } = useBrowser();
+const { openStill: openStillPage } = useBrowser();
 
-const START = Date.parse('2026-03-14T15:00:00Z');
 const MOTION: OpenOptions = { reducedMotion: 'no-preference' };
 const REDUCED: OpenOptions = { reducedMotion: 'reduce' };
 const BRAND = 'Quillora: volver a la página de inicio';
 
-async function openStill(options: OpenOptions = {}, items = 3): Promise<Page> {
+function openStill(options: OpenOptions = {}, items = 3): Promise<Page> {
   const list = storedList('a', 'Semana', Array.from({ length: items }, () => false));
-  const target = await context({ ...options, storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]), ...options.storage } });
-  const page = watch(await target.newPage());
-  await page.clock.install({ time: START });
-  await page.goto(appURL());
-  await page.locator('.shell').waitFor();
-  await page.clock.pauseAt(START + 60_000);
-  return page;
+  return openStillPage({ ...options, storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]), ...options.storage } });
 }
 
 /** For each element the locator matches, the delay of its entrance, or null when it has none. */

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, seedStorage, type PhoneOptions } from './browser.ts';
 
 export const baseURL = () => inject('baseURL');
+const STILL_START = Date.parse('2026-03-14T15:00:00Z');
 export const appURL = (fragment = '') => `${baseURL()}/app/${fragment}`;
 
 export interface OpenOptions extends PhoneOptions {
@@ -64,7 +65,17 @@ export function useBrowser() {
     return page;
   }
 
-  return { open, openIn, context, watch, browser: () => browser };
+  /** A page whose clock is installed before the first script, then held still a minute later: timers run only when told. */
+  async function openStill(options: OpenOptions = {}): Promise<Page> {
+    const page = watch(await (await context(options)).newPage());
+    await page.clock.install({ time: STILL_START });
+    await page.goto(appURL(options.fragment));
+    await page.locator('.shell').waitFor();
+    await page.clock.pauseAt(STILL_START + 60_000);
+    return page;
+  }
+
+  return { open, openIn, openStill, context, watch, browser: () => browser };
 }
 
 /** The guest country already chosen, so the obligatory chooser stays closed. */
