@@ -176,6 +176,33 @@ describe('a confirmation', () => {
     expect(await tick.innerHTML()).toBe(original);
   });
 
+  it('"Copiar enlace" pressed twice within a second shows "Copiado" until 1100 ms after the second press, then its own label', async () => {
+    const page = await openStill({ ...REDUCED, permissions: ['clipboard-read', 'clipboard-write'] });
+    await page.getByRole('button', { name: /^Semana/ }).click();
+    await page.getByRole('button', { name: 'Compartir', exact: true }).click();
+    const copy = page.getByRole('dialog').locator('[data-copy-link]');
+    // The dialog draws "Preparando el enlace…" first and the link a frame later, on the held clock.
+    await expect.poll(async () => {
+      await page.clock.runFor(20);
+      return copy.count();
+    }).toBe(1);
+    const original = await copy.innerHTML();
+    await copy.click();
+    await expect.poll(() => copy.innerText()).toBe('Copiado');
+    expect(await copy.getAttribute('aria-label')).toBe('Copiado');
+    expect(await copy.locator('.confirm-tick').count()).toBe(1);
+    await page.clock.runFor(900);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await copy.click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { message: 'the second copy is done' }).toMatch(/#lista=/);
+    await page.clock.runFor(1099);
+    expect(await copy.innerText()).toBe('Copiado');
+    await page.clock.runFor(1);
+    expect(await copy.innerText()).toBe('Copiar enlace');
+    expect(await copy.innerHTML()).toBe(original);
+    expect(await copy.getAttribute('aria-label')).toBeNull();
+  });
+
   it('on a button that a render replaced leaves nothing behind', async () => {
     const page = await openStill(REDUCED);
     await openShopping(page);

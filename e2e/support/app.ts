@@ -13,6 +13,8 @@ export interface OpenOptions extends PhoneOptions {
   storage?: Record<string, string>;
   /** Runs in the page before the application starts, e.g. to make the store refuse. */
   before?: () => void;
+  /** Browser permissions granted to the application, e.g. the clipboard's. */
+  permissions?: string[];
   fragment?: string;
 }
 
@@ -52,6 +54,7 @@ export function useBrowser() {
     contexts.push(created);
     if (options.storage) await seedStorage(created, options.storage);
     if (options.before) await created.addInitScript(options.before);
+    if (options.permissions) await created.grantPermissions(options.permissions, { origin: baseURL() });
     return created;
   }
 
