@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appURL, baseURL, storedList, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
-import { animationsOf, animationsOn, slowAnimations } from './support/motion.ts';
+import { animationsOf, animationsOn, hidePage, slowAnimations } from './support/motion.ts';
 
 const { openStill: openStillPage } = useBrowser();
 
@@ -111,6 +111,50 @@ describe("the item form's picture", () => {
     ]);
     expect(pop!.duration).toBe(380);
     expect(pop!.easing).toMatch(/^linear\(/);
+  });
+});
+
+describe('pictures flying to the list', () => {
+  const flying = (page: Page) => page.locator('.flying-product');
+  const listButtonIcon = (page: Page) => page.locator('.floating-list svg').first();
+
+  async function catalogue(options: OpenOptions): Promise<Page> {
+    const page = await openStill(options);
+    await slowAnimations(page);
+    await page.getByRole('button', { name: /^Semana/ }).click({ force: true });
+    await page.getByRole('button', { name: /^Preparar/ }).click();
+    return page;
+  }
+
+  const add = (page: Page, card: number) => page.locator('.product-card').nth(card).locator('[data-add-product]').click({ force: true });
+
+  it('five quick adds put four pictures in the air; switching motion off removes them at once, with no hop', async () => {
+    const page = await catalogue(MOTION);
+    for (let card = 0; card < 5; card += 1) await add(page, card);
+    expect(await flying(page).count()).toBe(4);
+    expect(await flying(page).first().getAttribute('aria-hidden')).toBe('true');
+    expect((await animationsOn(flying(page).first())).map((animation) => [animation.duration, animation.easing])).toEqual([[650, 'cubic-bezier(0.74, 0.18, 0.93, 0.69)']]);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => flying(page).count()).toBe(0);
+    expect(await animationsOn(listButtonIcon(page))).toEqual([]);
+  });
+
+  it('hiding the page removes the picture in the air', async () => {
+    const page = await catalogue(MOTION);
+    await add(page, 0);
+    expect(await flying(page).count()).toBe(1);
+    await hidePage(page);
+    expect(await flying(page).count()).toBe(0);
+  });
+
+  it('on a device that asks for less motion, in full mode, only the hop on arrival is seen', async () => {
+    const page = await catalogue({ ...REDUCED, storage: { 'quillora.motion.v1': 'full' } });
+    await add(page, 0);
+    expect(await flying(page).evaluate((image) => getComputedStyle(image).visibility)).toBe('hidden');
+    await flying(page).evaluate((image) => image.getAnimations().forEach((animation) => animation.finish()));
+    await expect.poll(() => flying(page).count()).toBe(0);
+    const [bump] = await animationsOn(listButtonIcon(page));
+    expect(bump!.frames.map((frame) => frame.transform)).toEqual(['translateY(0px) scale(1)', 'translateY(-8px) scale(1.16)', 'translateY(0px) scale(1)']);
   });
 });
 
