@@ -46,20 +46,20 @@ describe('pressing a button', () => {
     await slowAnimations(page);
     const create = page.locator('main').getByRole('button', { name: 'Crear una lista' });
     await press(page, create);
-    expect(await pressedMark(create)).toBe(true);
-    expect(await scales(create)).toEqual([[['1', '0.94'], 120]]);
+    await expect.poll(() => pressedMark(create)).toBe(true);
+    await expect.poll(() => scales(create)).toEqual([[['1', '0.94'], 120]]);
     await page.mouse.move(5, 400);
     await page.mouse.up();
-    expect(await pressedMark(create)).toBe(false);
+    await expect.poll(() => pressedMark(create)).toBe(false);
     const back = await animationsOn(create);
     expect(back.map((animation) => [animation.frames.at(-1)?.scale, animation.duration])).toEqual([['1', 320]]);
     expect(back[0]!.easing).toMatch(/^linear\(/);
 
     await create.evaluate((button: HTMLButtonElement) => (button.disabled = true));
     await press(page, create);
-    expect(await pressedMark(create)).toBe(false);
+    await expect.poll(() => pressedMark(create)).toBe(false);
     await page.mouse.up();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
   it('keeps one press per pointer: lifting one finger lets go only of its own button', async () => {
@@ -74,18 +74,18 @@ describe('pressing a button', () => {
     await pointer(undefined, 'pointerup', 11);
     expect([await pressedMark(create), await pressedMark(backup)]).toEqual([false, true]);
     await pointer(undefined, 'pointercancel', 12);
-    expect(await pressedMark(backup)).toBe(false);
+    await expect.poll(() => pressedMark(backup)).toBe(false);
   });
 
   it('with reduced motion marks the pressed button without moving it', async () => {
     const page = await openStill(REDUCED);
     const create = page.locator('main').getByRole('button', { name: 'Crear una lista' });
     await press(page, create);
-    expect(await pressedMark(create)).toBe(true);
-    expect(await animationsOn(create)).toEqual([]);
+    await expect.poll(() => pressedMark(create)).toBe(true);
+    await expect.poll(() => animationsOn(create)).toEqual([]);
     await page.mouse.up();
-    expect(await pressedMark(create)).toBe(false);
-    expect(await animationsOn(create)).toEqual([]);
+    await expect.poll(() => pressedMark(create)).toBe(false);
+    await expect.poll(() => animationsOn(create)).toEqual([]);
   });
 
   it('lets go of a held button at once when motion is switched off or the application loses focus', async () => {
@@ -93,20 +93,20 @@ describe('pressing a button', () => {
     await slowAnimations(page);
     const create = page.locator('main').getByRole('button', { name: 'Crear una lista' });
     await press(page, create);
-    expect(await scales(create)).toEqual([[['1', '0.94'], 120]]);
+    await expect.poll(() => scales(create)).toEqual([[['1', '0.94'], 120]]);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => pressedMark(create)).toBe(false);
-    expect(await animationsOn(create)).toEqual([]);
+    await expect.poll(() => animationsOn(create)).toEqual([]);
     await page.mouse.move(5, 400);
     await page.mouse.up();
-    expect(await animationsOn(create)).toEqual([]);
+    await expect.poll(() => animationsOn(create)).toEqual([]);
 
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await press(page, create);
-    expect(await pressedMark(create)).toBe(true);
+    await expect.poll(() => pressedMark(create)).toBe(true);
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-    expect(await pressedMark(create)).toBe(false);
-    expect(await animationsOn(create)).toEqual([]);
+    await expect.poll(() => pressedMark(create)).toBe(false);
+    await expect.poll(() => animationsOn(create)).toEqual([]);
     await page.mouse.move(5, 400);
     await page.mouse.up();
   });
@@ -132,18 +132,18 @@ describe('a confirmation', () => {
     const tick = page.locator('[data-row="a-0"] [data-toggle-item]');
     const original = await tick.innerHTML();
     await tick.click();
-    expect(await page.getByRole('button', { name: 'Comprado', exact: true }).count()).toBe(1);
-    expect(await tick.getAttribute('aria-label')).toBe('Comprado');
-    expect(await tick.locator('.confirm-tick').count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Comprado', exact: true }).count()).toBe(1);
+    await expect.poll(() => tick.getAttribute('aria-label')).toBe('Comprado');
+    await expect.poll(() => tick.locator('.confirm-tick').count()).toBe(1);
     expect((await tick.innerText()).trim()).toBe('');
-    expect(await tick.evaluate((button) => button.classList.contains('is-confirmed'))).toBe(true);
-    expect(await animationsOn(tick.locator('.confirm-tick')), 'no pop and no drawing with reduced motion').toEqual([]);
+    await expect.poll(() => tick.evaluate((button) => button.classList.contains('is-confirmed'))).toBe(true);
+    await expect.poll(() => animationsOn(tick.locator('.confirm-tick')), { message: 'no pop and no drawing with reduced motion' }).toEqual([]);
     await page.clock.runFor(1099);
-    expect(await tick.getAttribute('aria-label')).toBe('Comprado');
+    await expect.poll(() => tick.getAttribute('aria-label')).toBe('Comprado');
     await page.clock.runFor(1);
-    expect(await tick.getAttribute('aria-label')).toBe('Marcar pendiente: Tomate');
-    expect(await tick.innerHTML()).toBe(original);
-    expect(await tick.evaluate((button) => button.classList.contains('is-confirmed'))).toBe(false);
+    await expect.poll(() => tick.getAttribute('aria-label')).toBe('Marcar pendiente: Tomate');
+    await expect.poll(() => tick.innerHTML()).toBe(original);
+    await expect.poll(() => tick.evaluate((button) => button.classList.contains('is-confirmed'))).toBe(false);
   });
 
   it('pops the tick and draws its stroke when motion is allowed', async () => {
@@ -167,13 +167,13 @@ describe('a confirmation', () => {
     await tick.click();
     await page.clock.runFor(600);
     await tick.click();
-    expect(await tick.getAttribute('aria-label')).toBe('Pendiente');
+    await expect.poll(() => tick.getAttribute('aria-label')).toBe('Pendiente');
     await page.clock.runFor(1099);
-    expect(await tick.getAttribute('aria-label')).toBe('Pendiente');
+    await expect.poll(() => tick.getAttribute('aria-label')).toBe('Pendiente');
     await page.clock.runFor(1);
-    expect(await tick.getAttribute('aria-label')).toBe('Marcar comprado: Tomate');
-    expect(await tick.getAttribute('aria-pressed')).toBe('false');
-    expect(await tick.innerHTML()).toBe(original);
+    await expect.poll(() => tick.getAttribute('aria-label')).toBe('Marcar comprado: Tomate');
+    await expect.poll(() => tick.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => tick.innerHTML()).toBe(original);
   });
 
   it('"Copiar enlace" pressed twice within a second shows "Copiado" until 1100 ms after the second press, then its own label', async () => {
@@ -189,18 +189,18 @@ describe('a confirmation', () => {
     const original = await copy.innerHTML();
     await copy.click();
     await expect.poll(() => copy.innerText()).toBe('Copiado');
-    expect(await copy.getAttribute('aria-label')).toBe('Copiado');
-    expect(await copy.locator('.confirm-tick').count()).toBe(1);
+    await expect.poll(() => copy.getAttribute('aria-label')).toBe('Copiado');
+    await expect.poll(() => copy.locator('.confirm-tick').count()).toBe(1);
     await page.clock.runFor(900);
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await copy.click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { message: 'the second copy is done' }).toMatch(/#lista=/);
     await page.clock.runFor(1099);
-    expect(await copy.innerText()).toBe('Copiado');
+    await expect.poll(() => copy.innerText()).toBe('Copiado');
     await page.clock.runFor(1);
-    expect(await copy.innerText()).toBe('Copiar enlace');
-    expect(await copy.innerHTML()).toBe(original);
-    expect(await copy.getAttribute('aria-label')).toBeNull();
+    await expect.poll(() => copy.innerText()).toBe('Copiar enlace');
+    await expect.poll(() => copy.innerHTML()).toBe(original);
+    await expect.poll(() => copy.getAttribute('aria-label')).toBeNull();
   });
 
   it('on a button that a render replaced leaves nothing behind', async () => {
@@ -211,8 +211,8 @@ describe('a confirmation', () => {
     await page.getByRole('button', { name: /^Comprar/ }).click();
     await page.clock.runFor(1100);
     const tick = page.locator('[data-row="a-0"] [data-toggle-item]');
-    expect(await tick.getAttribute('aria-label')).toBe('Marcar pendiente: Tomate');
-    expect(await page.locator('.is-confirmed, .confirm-tick').count()).toBe(0);
+    await expect.poll(() => tick.getAttribute('aria-label')).toBe('Marcar pendiente: Tomate');
+    await expect.poll(() => page.locator('.is-confirmed, .confirm-tick').count()).toBe(0);
   });
 });
 
@@ -226,23 +226,23 @@ describe('"Probar animación"', () => {
     const original = await test.innerHTML();
     await slowAnimations(page);
     await test.click();
-    expect(await test.isDisabled()).toBe(true);
+    await expect.poll(() => test.isDisabled()).toBe(true);
     const [sample] = await animationsOn(test);
     expect(sample!.frames.map((frame) => String(frame[property]))).toEqual(frames);
     expect([sample!.duration, sample!.easing]).toEqual([650, 'cubic-bezier(0.16, 1, 0.3, 1)']);
     await test.evaluate((button) => button.getAnimations().forEach((animation) => animation.finish()));
     await expect.poll(() => test.getAttribute('aria-label')).toBe('Así responde un botón');
-    expect(await test.isDisabled()).toBe(false);
-    expect(await test.innerText()).toBe('Así responde un botón');
-    expect(await test.locator('.confirm-tick').count()).toBe(1);
-    expect(await line.innerText()).toBe(`Prueba completada · ${description}`);
+    await expect.poll(() => test.isDisabled()).toBe(false);
+    await expect.poll(() => test.innerText()).toBe('Así responde un botón');
+    await expect.poll(() => test.locator('.confirm-tick').count()).toBe(1);
+    await expect.poll(() => line.innerText()).toBe(`Prueba completada · ${description}`);
 
     await test.click();
     await test.evaluate((button) => button.getAnimations().forEach((animation) => animation.finish()));
     await expect.poll(() => test.isDisabled()).toBe(false);
     await page.clock.runFor(1100);
-    expect(await test.innerHTML(), 'back to its own content, not to the tick').toBe(original);
-    expect(await test.getAttribute('aria-label')).toBeNull();
+    await expect.poll(() => test.innerHTML(), { message: 'back to its own content, not to the tick' }).toBe(original);
+    await expect.poll(() => test.getAttribute('aria-label')).toBeNull();
   });
 
   it('is cancelled by a dialog opening while the sample plays, and is usable again', async () => {
@@ -250,14 +250,14 @@ describe('"Probar animación"', () => {
     const { test, line } = await openMotionSettings(page);
     await slowAnimations(page);
     await test.click();
-    expect(await test.isDisabled()).toBe(true);
+    await expect.poll(() => test.isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Cambiar país' }).first().click();
-    expect(await page.getByRole('dialog').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
     await expect.poll(() => test.isDisabled()).toBe(false);
-    expect(await animationsOn(test)).toEqual([]);
+    await expect.poll(() => animationsOn(test)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.clock.runFor(1100);
-    expect(await test.innerText()).toBe('Probar animación');
-    expect(await line.innerText()).toBe('Animaciones completas');
+    await expect.poll(() => test.innerText()).toBe('Probar animación');
+    await expect.poll(() => line.innerText()).toBe('Animaciones completas');
   });
 });

@@ -31,12 +31,12 @@ describe('the completion celebration', () => {
     const page = await shoppingStill(MOTION);
     await slowAnimations(page);
     await tickOf(page, 2).click();
-    expect(await layer(page).count()).toBe(1);
-    expect(await onTop(page)).toBe(true);
-    expect(await layer(page).getAttribute('aria-hidden')).toBe('true');
-    expect(await layer(page).getAttribute('data-motion')).toBe('full');
-    expect(await page.getByRole('heading', { name: 'Compra lista.' }).count(), 'nothing of the scene reaches assistive technology').toBe(0);
-    expect(await layer(page).locator('[data-star]').count()).toBe(24);
+    await expect.poll(() => layer(page).count()).toBe(1);
+    await expect.poll(() => onTop(page)).toBe(true);
+    await expect.poll(() => layer(page).getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => layer(page).getAttribute('data-motion')).toBe('full');
+    await expect.poll(() => page.getByRole('heading', { name: 'Compra lista.' }).count(), { message: 'nothing of the scene reaches assistive technology' }).toBe(0);
+    await expect.poll(() => layer(page).locator('[data-star]').count()).toBe(24);
 
     const [shade, card, paper] = await animationsOf(page.locator('.celebration-shade, .celebration-card, .celebration-paper'));
     expect(shade!.map((animation) => [animation.duration, animation.delay, animation.easing])).toEqual([[850, 0, 'ease-in-out']]);
@@ -50,17 +50,17 @@ describe('the completion celebration', () => {
       const box = button.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     });
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.celebration') === null, { x, y })).toBe(true);
+    await expect.poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.celebration') === null, { x, y })).toBe(true);
     await page.mouse.click(x, y);
     await expect.poll(async () => (await storedLists(page))[0]!.items[0]!.checked, { message: 'the tap reached the list underneath' }).toBe(false);
-    expect(await layer(page).count(), 'and that untick ended the scene').toBe(0);
+    await expect.poll(() => layer(page).count(), { message: 'and that untick ended the scene' }).toBe(0);
   });
 
   it('bursts when the card has risen, rests, sinks away and is gone', async () => {
     const page = await shoppingStill(MOTION);
     await slowAnimations(page);
     await tickOf(page, 2).click();
-    expect(await animationsOn(page.locator('[data-star]').first())).toEqual([]);
+    await expect.poll(() => animationsOn(page.locator('[data-star]').first())).toEqual([]);
     await finishRunning(page, '.celebration-card');
     await expect.poll(async () => (await animationsOf(page.locator('[data-star]'))).filter((animations) => animations.length === 1).length).toBe(24);
     const stars = await animationsOf(page.locator('[data-star]'));
@@ -77,25 +77,25 @@ describe('the completion celebration', () => {
     const exit = (await animationsOn(page.locator('.celebration-card'))).at(-1)!;
     expect([exit.duration, exit.easing, exit.frames.at(-1)!.opacity]).toEqual([800, 'ease-in-out', '0']);
     await page.clock.runFor(899);
-    expect(await layer(page).count(), 'slowed down, the exit has not completed yet').toBe(1);
+    await expect.poll(() => layer(page).count(), { message: 'slowed down, the exit has not completed yet' }).toBe(1);
     await page.clock.runFor(1);
-    expect(await layer(page).count(), 'gone 900 ms after the exit began').toBe(0);
+    await expect.poll(() => layer(page).count(), { message: 'gone 900 ms after the exit began' }).toBe(0);
   });
 
   it('with reduced motion fades the still scene in and out, readable at once, and is gone after 2850 ms', async () => {
     const page = await shoppingStill(REDUCED);
     await tickOf(page, 2).click();
-    expect(await layer(page).getAttribute('data-motion')).toBe('reduced');
+    await expect.poll(() => layer(page).getAttribute('data-motion')).toBe('reduced');
     const [fade] = await animationsOn(layer(page));
     expect(fade!.frames.map((frame) => [frame.offset, frame.opacity])).toEqual([[0, '0'], [0.05, '1'], [0.92, '1'], [1, '0']]);
     expect(fade!.duration).toBe(2800);
-    expect(await page.locator('.celebration-message').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    await expect.poll(() => page.locator('.celebration-message').evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     const moving = await page.locator('.celebration-card, .celebration-paper, .celebration-shade, [data-star]').evaluateAll((elements) => elements.filter((element) => element.getAnimations().length > 0).length);
     expect(moving, 'nothing moves').toBe(0);
     await page.clock.runFor(2849);
-    expect(await layer(page).count()).toBe(1);
+    await expect.poll(() => layer(page).count()).toBe(1);
     await page.clock.runFor(1);
-    expect(await layer(page).count()).toBe(0);
+    await expect.poll(() => layer(page).count()).toBe(0);
   });
 
   it.each([
@@ -108,11 +108,11 @@ describe('the completion celebration', () => {
     const page = await shoppingStill(MOTION);
     await slowAnimations(page);
     await tickOf(page, 2).click();
-    expect(await layer(page).count()).toBe(1);
+    await expect.poll(() => layer(page).count()).toBe(1);
     await end(page);
     await expect.poll(() => layer(page).count()).toBe(0);
     await page.clock.runFor(10_000);
-    expect(await layer(page).count()).toBe(0);
+    await expect.poll(() => layer(page).count()).toBe(0);
   });
 
   it('shows no scene when the page returns from the background', async () => {
@@ -120,7 +120,7 @@ describe('the completion celebration', () => {
     await tickOf(page, 2).click();
     await hidePage(page);
     await showPage(page);
-    expect(await layer(page).count()).toBe(0);
+    await expect.poll(() => layer(page).count()).toBe(0);
   });
 
   it('plays again from its beginning for a second completion, and an undo ends it', async () => {
@@ -129,23 +129,23 @@ describe('the completion celebration', () => {
     await tickOf(page, 2).click();
     const first = await layer(page).elementHandle();
     await tickOf(page, 2).click();
-    expect(await layer(page).count()).toBe(0);
+    await expect.poll(() => layer(page).count()).toBe(0);
     await tickOf(page, 2).click();
-    expect(await layer(page).count()).toBe(1);
-    expect(await page.evaluate((old) => old !== document.querySelector('.celebration') && !old!.isConnected, first)).toBe(true);
+    await expect.poll(() => layer(page).count()).toBe(1);
+    await expect.poll(() => page.evaluate((old) => old !== document.querySelector('.celebration') && !old!.isConnected, first)).toBe(true);
     expect((await animationsOn(page.locator('.celebration-card')))[0]!.delay).toBe(80);
 
     await page.locator('[data-feedback-line]').getByRole('button', { name: 'Deshacer' }).click();
-    expect(await layer(page).count(), 'the undo ends it').toBe(0);
+    await expect.poll(() => layer(page).count(), { message: 'the undo ends it' }).toBe(0);
     expect((await storedLists(page))[0]!.items[2]!.checked).toBe(false);
   });
 
   it('ticking an item of a list that was already complete, after an untick elsewhere, celebrates once more', async () => {
     const page = await shoppingStill(REDUCED, [true, true, true]);
-    expect(await layer(page).count(), 'opening a complete list celebrates nothing').toBe(0);
+    await expect.poll(() => layer(page).count(), { message: 'opening a complete list celebrates nothing' }).toBe(0);
     await tickOf(page, 1).click();
-    expect(await layer(page).count()).toBe(0);
+    await expect.poll(() => layer(page).count()).toBe(0);
     await tickOf(page, 1).click();
-    expect(await layer(page).count()).toBe(1);
+    await expect.poll(() => layer(page).count()).toBe(1);
   });
 });

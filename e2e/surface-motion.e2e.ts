@@ -33,11 +33,11 @@ describe('the entrance of cards', () => {
     await slowAnimations(page);
     // A list with items opens on its shopping tab. Clicks inside rising cards are forced: they are still moving.
     await page.getByRole('button', { name: /^Semana/ }).click({ force: true });
-    expect(await page.getByRole('button', { name: /^Comprar/ }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: /^Comprar/ }).getAttribute('aria-pressed')).toBe('true');
     const rows = page.locator('.shopping-row');
-    expect(await rows.count()).toBe(20);
-    expect(await rows.evaluateAll((elements) => elements.every((row) => row.getBoundingClientRect().bottom < innerHeight)), 'all 20 rows in view').toBe(true);
-    expect(await entrances(rows)).toEqual([0, 35, 70, 105, 140, 175, 210, 245, ...Array.from({ length: 12 }, () => null)]);
+    await expect.poll(() => rows.count()).toBe(20);
+    await expect.poll(() => rows.evaluateAll((elements) => elements.every((row) => row.getBoundingClientRect().bottom < innerHeight)), { message: 'all 20 rows in view' }).toBe(true);
+    await expect.poll(() => entrances(rows)).toEqual([0, 35, 70, 105, 140, 175, 210, 245, ...Array.from({ length: 12 }, () => null)]);
     const [first] = await animationsOn(rows.first());
     expect(first!.frames).toEqual([
       { transform: 'translateY(22px)', opacity: '0.55' },
@@ -47,14 +47,14 @@ describe('the entrance of cards', () => {
 
     await page.locator('[data-row="a-0"] [data-toggle-item]').click({ force: true });
     await page.getByRole('button', { name: 'Quitar Tomate de la lista' }).first().click({ force: true });
-    expect(await rows.count()).toBe(19);
-    expect(await risen(rows), 'a render of the same screen replays nothing').toEqual([]);
+    await expect.poll(() => rows.count()).toBe(19);
+    await expect.poll(() => risen(rows), { message: 'a render of the same screen replays nothing' }).toEqual([]);
 
     await page.getByRole('button', { name: /^Preparar/ }).click();
     expect((await risen(page.locator('.product-card'))).length).toBeGreaterThan(0);
     expect((await risen(page.locator('.product-card'))).length).toBeLessThanOrEqual(8);
     await page.getByRole('button', { name: /^Comprar/ }).click();
-    expect(await risen(rows), 'switching back is another entrance').toEqual([0, 35, 70, 105, 140, 175, 210, 245]);
+    await expect.poll(() => risen(rows), { message: 'switching back is another entrance' }).toEqual([0, 35, 70, 105, 140, 175, 210, 245]);
   });
 
   it('never rises while the focus is in the search field, and plays at the next render of that screen', async () => {
@@ -68,7 +68,7 @@ describe('the entrance of cards', () => {
     await expect.poll(() => page.locator('html').getAttribute('data-motion')).toBe('full');
     await search.fill('tom');
     await expect.poll(() => page.locator('.product-card').count()).toBeGreaterThan(0);
-    expect(await risen(page.locator('.product-card'))).toEqual([]);
+    await expect.poll(() => risen(page.locator('.product-card'))).toEqual([]);
     await page.getByRole('button', { name: 'Ocultar imágenes' }).click();
     expect((await risen(page.locator('.product-card'))).length).toBeGreaterThan(0);
   });
@@ -76,7 +76,7 @@ describe('the entrance of cards', () => {
   it('does not happen with reduced motion', async () => {
     const page = await openStill(REDUCED);
     await page.getByRole('button', { name: /^Semana/ }).click();
-    expect(await risen(page.locator('.shopping-row'))).toEqual([]);
+    await expect.poll(() => risen(page.locator('.shopping-row'))).toEqual([]);
   });
 });
 
@@ -88,13 +88,13 @@ describe('the page fade', () => {
     const fade = await animationsOn(page.locator('main'));
     expect(fade.map((animation) => [animation.frames.map((frame) => frame.opacity), animation.duration, animation.easing])).toEqual([[['0.8', '1'], 160, 'ease-out']]);
     await page.getByRole('button', { name: 'Ocultar imágenes' }).click();
-    expect(await animationsOn(page.locator('main')), 'the same screen drawn again').toEqual([]);
+    await expect.poll(() => animationsOn(page.locator('main')), { message: 'the same screen drawn again' }).toEqual([]);
     await page.getByRole('button', { name: /^Preparar/ }).click();
-    expect(await animationsOn(page.locator('main'))).toHaveLength(1);
+    await expect.poll(() => animationsOn(page.locator('main'))).toHaveLength(1);
 
     const still = await openStill(REDUCED);
     await still.getByRole('button', { name: /^Semana/ }).click();
-    expect(await animationsOn(still.locator('main'))).toEqual([]);
+    await expect.poll(() => animationsOn(still.locator('main'))).toEqual([]);
   });
 });
 
@@ -131,26 +131,26 @@ describe('pictures flying to the list', () => {
   it('five quick adds put four pictures in the air; switching motion off removes them at once, with no hop', async () => {
     const page = await catalogue(MOTION);
     for (let card = 0; card < 5; card += 1) await add(page, card);
-    expect(await flying(page).count()).toBe(4);
-    expect(await flying(page).first().getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => flying(page).count()).toBe(4);
+    await expect.poll(() => flying(page).first().getAttribute('aria-hidden')).toBe('true');
     expect((await animationsOn(flying(page).first())).map((animation) => [animation.duration, animation.easing])).toEqual([[650, 'cubic-bezier(0.74, 0.18, 0.93, 0.69)']]);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => flying(page).count()).toBe(0);
-    expect(await animationsOn(listButtonIcon(page))).toEqual([]);
+    await expect.poll(() => animationsOn(listButtonIcon(page))).toEqual([]);
   });
 
   it('hiding the page removes the picture in the air', async () => {
     const page = await catalogue(MOTION);
     await add(page, 0);
-    expect(await flying(page).count()).toBe(1);
+    await expect.poll(() => flying(page).count()).toBe(1);
     await hidePage(page);
-    expect(await flying(page).count()).toBe(0);
+    await expect.poll(() => flying(page).count()).toBe(0);
   });
 
   it('on a device that asks for less motion, in full mode, only the hop on arrival is seen', async () => {
     const page = await catalogue({ ...REDUCED, storage: { 'quillora.motion.v1': 'full' } });
     await add(page, 0);
-    expect(await flying(page).evaluate((image) => getComputedStyle(image).visibility)).toBe('hidden');
+    await expect.poll(() => flying(page).evaluate((image) => getComputedStyle(image).visibility)).toBe('hidden');
     await flying(page).evaluate((image) => image.getAnimations().forEach((animation) => animation.finish()));
     await expect.poll(() => flying(page).count()).toBe(0);
     const [bump] = await animationsOn(listButtonIcon(page));
@@ -164,9 +164,9 @@ describe('the brand', () => {
   it('is named for where it leads, its letters hidden from assistive technology', async () => {
     const page = await openStill(REDUCED);
     const brand = page.getByRole('link', { name: BRAND });
-    expect(await brand.count()).toBeGreaterThan(0);
-    expect(await brand.first().locator('.brand-letter[aria-hidden="true"]').allTextContents()).toEqual([...'Quillora']);
-    expect(await page.getByRole('link', { name: 'Quillora', exact: true }).count()).toBe(0);
+    await expect.poll(() => brand.count()).toBeGreaterThan(0);
+    await expect.poll(() => brand.first().locator('.brand-letter[aria-hidden="true"]').allTextContents()).toEqual([...'Quillora']);
+    await expect.poll(() => page.getByRole('link', { name: 'Quillora', exact: true }).count()).toBe(0);
   });
 
   it('hops its letters on a plain click and leaves once, even when clicked twice', async () => {
@@ -196,7 +196,7 @@ describe('the brand', () => {
     await brand.click({ modifiers: ['Control'] });
     const other = await opened;
     await other.waitForURL(landing());
-    expect(await animationsOf(brand.locator('.brand-letter'))).toEqual(Array.from({ length: 8 }, () => []));
+    await expect.poll(() => animationsOf(brand.locator('.brand-letter'))).toEqual(Array.from({ length: 8 }, () => []));
     expect(page.url()).toBe(appURL());
   });
 
