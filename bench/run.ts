@@ -2,6 +2,7 @@
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser } from './chromium.ts';
 import { benchCopyLink } from './copy-link.bench.ts';
+import { benchListText } from './list-text.bench.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
@@ -14,6 +15,7 @@ benchPhotos();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
+  await benchListText(bench);
   await benchStartup(bench);
   await benchHomeSearch(bench);
   await benchMotion(bench);
