@@ -66,6 +66,11 @@ describe('the completion celebration', () => {
     const stars = await animationsOf(page.locator('[data-star]'));
     expect(stars.map((animations) => animations[0]!.delay)).toEqual(Array.from({ length: 24 }, (_, index) => 110 + 25 * (index % 4)));
     expect(stars[3]![0]!.frames.map((frame) => frame.opacity)).toEqual(['0', '1', '0']);
+    // Star 0 ends 205 units to the right of the centre and 30 units down, in units of the 560-unit art.
+    const unit = (await page.locator('.celebration-art').evaluate((art) => art.getBoundingClientRect().width)) / 560;
+    const [right, down] = String(stars[0]![0]!.frames.at(-1)!.transform).match(/-?[\d.]+(?=px)/g)!.map(Number);
+    expect(right).toBeCloseTo(205 * unit, 3);
+    expect(down).toBeCloseTo(30 * unit, 3);
     const [glow] = await animationsOf(page.locator('.celebration-glow'));
     const [shine] = await animationsOf(page.locator('.celebration-shine'));
     const [message] = await animationsOf(page.locator('.celebration-message'));

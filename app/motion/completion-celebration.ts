@@ -77,7 +77,7 @@ function starKeyframes(index: number, unit: number): Keyframe[] {
   return [
     { transform: 'translate(0px, 0px) rotate(0deg) scale(0.15)', opacity: 0 },
     { transform: `translate(${0.7 * x}px, ${0.7 * y}px) rotate(${turn}deg) scale(${index % 3 === 0 ? 1 : 0.65})`, opacity: 1 },
-    { transform: `translate(${x}px, ${y + 30}px) rotate(${turn + 45}deg) scale(0.15)`, opacity: 0 },
+    { transform: `translate(${x}px, ${y + 30 * unit}px) rotate(${turn + 45}deg) scale(0.15)`, opacity: 0 },
   ];
 }
 
