@@ -1,3 +1,4 @@
+import { html } from '../ui/html.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/key-value-store.ts';
 import type { Transport } from '../platform/transport.ts';
@@ -30,6 +31,12 @@ function setUp() {
     toast: vi.fn(),
     emailPreference: () => false,
     setEmailPreference: vi.fn(),
+    native: true,
+    home: vi.fn(),
+    download: vi.fn(),
+    productVisual: () => html``,
+    sendCopy: vi.fn(),
+    onClose: vi.fn(),
   };
   const places = [{ textContent: '' }, { textContent: '' }];
   const document = { hidden: false, querySelectorAll: (selector: string) => (selector === '[data-notice-count]' ? [places[1]] : [places[0]]) };

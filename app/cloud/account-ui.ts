@@ -1,15 +1,16 @@
 // What the person sees of the account: the status places, the account screen (sign-in and the
-// signed-in account), the inbox of purchase notices and the refresh that announces new ones.
+// signed-in account), the inbox of purchase notices and the refresh that announces new ones;
+// the tracked shares and the browser notifications are built in their own modules.
+import type { ListRecord } from '../list-data/core.ts';
 import { html, type Markup } from '../ui/html.ts';
+import { browserNotices } from './browser-notices.ts';
 import { cloudMessages, renderGoogleButton, type CloudClient, type PurchaseNotice } from './cloud-client.ts';
+import { sharedPurchases, type SharedShell } from './shared-purchase.ts';
 
 /** The shell's side, handed in by the shell. */
-export interface AccountShell {
-  /** Opens the dialog with the content and gives the dialog element. */
-  modal(content: Markup): HTMLElement;
-  close(): void;
-  render(): void;
-  toast(message: string): void;
+export interface AccountShell extends SharedShell {
+  /** The Android host is showing the application. */
+  native: boolean;
   emailPreference(): boolean;
   setEmailPreference(value: boolean): void;
 }
@@ -27,6 +28,9 @@ export interface AccountControls {
   inbox(): Promise<void>;
   refresh(): Promise<void>;
   status(): void;
+  trackedShare(list: ListRecord): Promise<void>;
+  openShared(token?: string): Promise<void>;
+  prepareNotifications(gesture?: boolean): void;
 }
 
 const PRIVACY = '/privacidad/';
@@ -47,6 +51,9 @@ function noticeDate(seconds: number): string {
 
 export function accountControls(client: CloudClient, shell: AccountShell): AccountControls {
   let unread = 0;
+  const shared = sharedPurchases(client, shell);
+  const notices = browserNotices(client, { native: shell.native, toast: (message) => shell.toast(message) });
+  notices.listen();
 
   function status(root: ParentNode = document): void {
     for (const place of root.querySelectorAll<HTMLElement>('[data-sync-status]')) place.textContent = client.status;
@@ -106,7 +113,11 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       </div>
       <div class="dialog-actions">
         <button type="button" class="button" data-sync-now>${client.expired ? texts.reconnect : texts.syncNow}</button>
-        <button type="button" class="button secondary" data-sign-out>Cerrar sesión</button>
+        ${shell.native
+          ? ''
+          : html`<button type="button" class="button secondary" data-push-on data-no-push-prompt>Activar notificaciones del navegador</button>
+              <button type="button" class="button secondary" data-push-off data-no-push-prompt>Desactivar notificaciones de este navegador</button>`}
+        <button type="button" class="button secondary" data-sign-out data-no-push-prompt>Cerrar sesión</button>
       </div>
       <p class="note">Los avisos permanecen en tu cuenta. Las notificaciones fuera de la app necesitan permiso y un navegador compatible. Las copias descargadas no se borran a distancia.</p>
     </div>`);
@@ -130,6 +141,8 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       syncButton.disabled = false;
       if (client.expired) syncButton.textContent = texts.reconnect;
     });
+    dialog.querySelector('[data-push-on]')?.addEventListener('click', () => void notices.turnOn());
+    dialog.querySelector('[data-push-off]')?.addEventListener('click', () => void notices.turnOff());
     const signOut = dialog.querySelector<HTMLButtonElement>('[data-sign-out]')!;
     signOut.addEventListener('click', async () => {
       signOut.disabled = true;
@@ -231,10 +244,16 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
   }
 
   return {
-    bind: (root) => status(root),
+    bind(root) {
+      status(root);
+      notices.prepare();
+    },
     account,
     inbox,
     refresh,
     status: () => status(),
+    trackedShare: shared.trackedShare,
+    openShared: shared.openShared,
+    prepareNotifications: notices.prepare,
   };
 }

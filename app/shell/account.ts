@@ -1,10 +1,14 @@
 // The shell's side of the account: the adapter handed to the cloud client, the account controls,
 // and their wiring to the page's events (start-up boot, the refresh, the account routes).
-import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
+import { accountControls, type AccountControls, type AccountOptions } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
 import { id, type ListRecord } from '../list-data/core.ts';
-import { closeModal, modalElement, openModal } from './dialog.ts';
+import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
+import { download } from './downloads.ts';
+import { goHome } from './navigation.ts';
+import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
+import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
 import { state } from './state.ts';
 import {
@@ -65,8 +69,18 @@ const adapter: AccountAdapter = {
   onWarning: (message) => toast(message),
 };
 
-export function openAccount(): void {
-  void controls?.account();
+export function openAccount(options?: AccountOptions): void {
+  void controls?.account(options);
+}
+
+/** The shared purchase view of a received purchase. */
+export function openSharedPurchase(token: string): void {
+  void controls?.openShared(token);
+}
+
+/** The tracked-share dialog of a list, for the signed-in sender. */
+export function shareTracked(list: ListRecord): void {
+  void controls?.trackedShare(list);
 }
 
 /** The inbox while an account is current, the account screen otherwise. */
@@ -93,13 +107,22 @@ export async function startAccount(): Promise<void> {
     toast: (message) => toast(message),
     emailPreference,
     setEmailPreference,
+    native: false,
+    home: goHome,
+    download,
+    productVisual: (item) => productVisual(item, 'is-row'),
+    sendCopy: (list) => sendCopy(list.id),
+    onClose: (listener) => void onModalClose(listener),
   });
   const bound = controls;
   afterEveryDraw((root) => bound.bind(root));
   bound.status();
 
   window.addEventListener('hashchange', () => {
-    if (routeOf(location.hash) === 'account') void bound.account();
+    const route = routeOf(location.hash);
+    if (route === 'account') void bound.account();
+    else if (route === 'notices') openNotices();
+    void bound.openShared();
   });
   setInterval(refresh, REFRESH_EVERY);
   window.addEventListener('online', refresh);
@@ -109,4 +132,5 @@ export async function startAccount(): Promise<void> {
   const route = routeOf(location.hash);
   if (route === 'account') await bound.account({ skipBoot: true });
   else if (route === 'notices') openNotices();
+  await bound.openShared();
 }

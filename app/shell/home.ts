@@ -1,7 +1,7 @@
 // The home view: the person's own lists with search, import and backup; the
 // guest lists while an account is signed in; the received tracked purchases.
 import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
-import { backup, normalize, validateList, type ListRecord } from '../list-data/core.ts';
+import { backup, normalize, type ListRecord } from '../list-data/core.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -10,8 +10,9 @@ import { formatDate } from './format.ts';
 import { productVisual } from './product-visual.ts';
 import { state } from './state.ts';
 import { action, type ActionNames } from './actions.ts';
+import { openSharedPurchase } from './account.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
-import { confirmImport, importFile } from './import-export.ts';
+import { importFile } from './import-export.ts';
 import { currentAccount, forgetTrackedPurchase, guestLists, trackedPurchases } from './storage.ts';
 import { render } from './render.ts';
 import { toast } from './toasts.ts';
@@ -251,16 +252,6 @@ export function openLocalList(listId: string): void {
   });
 }
 
-/** A received purchase opens as the offer to keep an independent copy of its list. */
-function openTrackedPurchase(token: string): void {
-  const purchase = trackedPurchases().find((entry) => entry.token === token);
-  if (!purchase) return;
-  try {
-    confirmImport(validateList(purchase.list));
-  } catch (error) {
-    toast((error as Error).message);
-  }
-}
 
 function removeTracked(token: string): void {
   if (!forgetTrackedPurchase(token)) {
@@ -272,7 +263,7 @@ function removeTracked(token: string): void {
 
 export const homeActions = {
   openLocalList: (control: HTMLElement) => openLocalList(control.dataset.openLocalList!),
-  openTracked: (control: HTMLElement) => openTrackedPurchase(control.dataset.openTracked!),
+  openTracked: (control: HTMLElement) => openSharedPurchase(control.dataset.openTracked!),
   removeTracked: (control: HTMLElement) => removeTracked(control.dataset.removeTracked!),
   importFile: () => importFile(),
   backupLists: () => downloadOwnBackup(),

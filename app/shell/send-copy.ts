@@ -2,6 +2,7 @@
 // by WhatsApp, handed to the share sheet or scanned as a QR code) or as its file.
 import { pack, type ListRecord, type PackedList } from '../list-data/core.ts';
 import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
+import { copyFromField } from '../ui/copy-field.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
@@ -61,11 +62,7 @@ function tell(message: string): void {
 }
 
 async function copyToClipboard(link: string, button: HTMLButtonElement, field: HTMLInputElement): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(link);
-  } catch {
-    field.focus();
-    field.select();
+  if (!(await copyFromField(link, field))) {
     tell('Selecciona y copia el enlace.');
     return;
   }

@@ -5,6 +5,8 @@ import { formatDate } from '../shell/format.ts';
 import { listForm } from '../shell/list-form.ts';
 import { onEveryDraw, registerView, render } from '../shell/render.ts';
 import { sendCopy } from '../shell/send-copy.ts';
+import { openAccount, shareTracked } from '../shell/account.ts';
+import { modalElement, openModal } from '../shell/dialog.ts';
 import { active, state, type Tab } from '../shell/state.ts';
 import { setToastHandover } from '../shell/toasts.ts';
 import { html, type Markup } from '../ui/html.ts';
@@ -57,10 +59,32 @@ export function switchTab(tab: Tab): void {
   window.scrollTo(0, state.scroll[tab]);
 }
 
-/** "Compartir": with accounts off, which the service's configuration says today, the independent copy at once. */
-function shareList(): void {
+/**
+ * "Compartir": with accounts on, a link with tracking (after connecting Google when needed);
+ * with accounts off, the independent copy at once.
+ */
+async function shareList(): Promise<void> {
   const list = active();
-  if (list) sendCopy(list.id);
+  const client = state.cloud;
+  if (!list) return;
+  if (!client?.enabled) {
+    sendCopy(list.id);
+    return;
+  }
+  if (client.expired) await client.disconnectLocal();
+  if (client.user) {
+    shareTracked(list);
+    return;
+  }
+  openModal(html`<h2>Compartir con seguimiento</h2>
+    <p>Conecta Google para crear el enlace. Quien lo reciba podrá guardar la compra y marcarla sin cuenta; recibirás un aviso cuando la complete.</p>
+    <div class="dialog-actions">
+      <button type="button" class="button" data-connect-share>Conectar Google y continuar</button>
+      <button type="button" class="button secondary" data-send-copy>Enviar una copia</button>
+    </div>`);
+  const dialog = modalElement();
+  dialog.querySelector('[data-connect-share]')?.addEventListener('click', () => openAccount({ then: () => shareTracked(list) }));
+  dialog.querySelector('[data-send-copy]')?.addEventListener('click', () => sendCopy(list.id));
 }
 
 const listActions = {
@@ -70,7 +94,7 @@ const listActions = {
     if (list) listForm(list);
   },
   togglePhotos: () => togglePhotos(),
-  shareList: () => shareList(),
+  shareList: () => void shareList(),
 };
 
 declare module '../shell/actions.ts' {

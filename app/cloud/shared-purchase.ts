@@ -1,0 +1,417 @@
+// The tracked share seen from both ends: the sender's dialog with the link, and the recipient's
+// live view of the shared purchase, which ticks items, follows the sender's edits and keeps a copy.
+import { pack, type ItemRecord, type ListRecord } from '../list-data/core.ts';
+import { confirmButton } from '../motion/button-feedback.ts';
+import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
+import { copyFromField } from '../ui/copy-field.ts';
+import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { CloudError, type Answer, type CloudClient } from './cloud-client.ts';
+import { watchSharedPurchase, type SharedWatch } from './shared-live.ts';
+import { readTrackedPurchases, saveTrackedPurchase, trackedSnapshot, validShareToken, type TrackedPurchase } from './tracked-purchases.ts';
+
+export interface SharedShell {
+  modal(content: Markup): HTMLElement;
+  close(): void;
+  render(): void;
+  toast(message: string): void;
+  home(): void;
+  download(value: unknown, filename: string): void;
+  productVisual(item: ItemRecord): Markup;
+  /** The independent copy of a list ("Enviar una copia"). */
+  sendCopy(list: ListRecord): void;
+  /** Runs the listener after every closing of the dialog. */
+  onClose(listener: () => void): void;
+}
+
+export const SHARED_FILE_NAME = 'quillora-compra.vornel.json';
+const PRIVACY = '/privacidad/';
+const SHARE_HEADER = 'X-Quillora-Share';
+
+export const sharedTexts = {
+  intro: 'Lista con seguimiento. Al completar la compra se avisará a quien la compartió.',
+  start: 'Marca cada producto al comprarlo.',
+  complete: 'Compra completada. Se ha registrado el aviso.',
+  ticked: 'Marca guardada.',
+  updated: 'Lista actualizada. Los cambios se guardan automáticamente.',
+  save: 'Guardar en este teléfono',
+  saved: 'Guardada en este teléfono',
+  goneKept: 'El enlace venció o fue revocado. Puedes consultar tu copia guardada.',
+  offlineKept: 'Sin conexión con el encargo. Esta es la última copia guardada; vuelve a abrirla con conexión para marcar.',
+  goneLive: 'El enlace venció o fue revocado. Esta es tu última copia; ya no puedes marcarla.',
+  offlineLive: 'Sin conexión. Conservamos la última copia y reintentaremos automáticamente.',
+  stale: 'Otra persona actualizó la lista. Revisa las marcas y vuelve a intentarlo.',
+  tickFailed: 'No se guardó la marca. Revisa tu conexión.',
+} as const;
+
+/** The share on screen: the service's message with its snapshot over it. */
+type Share = Answer & TrackedPurchase;
+
+interface SharedView {
+  number: number;
+  token: string;
+  share?: Share;
+  sending: boolean;
+  readOnly: boolean;
+  loadMessage: string;
+  dialog?: HTMLElement;
+  watch?: SharedWatch;
+  unwake?: () => void;
+}
+
+/** The token of an address hash that names a shared purchase exactly. */
+export function hashToken(hash: string): string | undefined {
+  const match = /^#compra=([A-Za-z0-9_-]{43})$/.exec(hash);
+  return match?.[1];
+}
+
+const isGone = (error: unknown) => error instanceof CloudError && error.status === 404;
+
+function shareOf(token: string, message: Answer): Share {
+  return { ...message, ...trackedSnapshot(token, message) };
+}
+
+function rowKey(item: ItemRecord): string {
+  return JSON.stringify([item.name, item.quantity, item.unit, item.note, item.image ?? null]);
+}
+
+export interface SharedPurchases {
+  openShared(token?: string): Promise<void>;
+  trackedShare(list: ListRecord): Promise<void>;
+  stop(): void;
+}
+
+export function sharedPurchases(client: CloudClient, shell: SharedShell, store: KeyValueStore = client.storage): SharedPurchases {
+  let viewNumber = 0;
+  let current: SharedView | undefined;
+  const rowKeys = new WeakMap<Element, string>();
+
+  const isCurrent = (view: SharedView) => view.number === viewNumber && current === view;
+
+  function stop(): void {
+    const view = current;
+    if (!view) return;
+    view.watch?.stop();
+    view.unwake?.();
+    current = undefined;
+    if (view.number === viewNumber) viewNumber += 1;
+  }
+
+  shell.onClose(() => {
+    if (current?.dialog) stop();
+  });
+
+  const fetchShare = (token: string, revision?: number) =>
+    client.request('/share', 'GET', undefined, revision === undefined ? { [SHARE_HEADER]: token } : { [SHARE_HEADER]: token, 'X-Quillora-Revision': String(revision) });
+
+  function keep(view: SharedView): void {
+    try {
+      saveTrackedPurchase(view.token, view.share, store, true);
+    } catch (error) {
+      shell.toast((error as Error).message);
+    }
+  }
+
+  const part = <T extends Element>(view: SharedView, selector: string) => view.dialog?.querySelector<T>(selector) ?? null;
+  const saveButton = (view: SharedView) => part<HTMLButtonElement>(view, '[data-shared-save]');
+  const statusLine = (view: SharedView) => part<HTMLElement>(view, '[data-shared-status]');
+
+  function setChecks(view: SharedView): void {
+    const rows = part(view, '[data-shared-rows]');
+    if (!rows || !view.share) return;
+    const checked = new Map(view.share.list.items.map((item) => [item.id, item.checked]));
+    for (const box of rows.querySelectorAll<HTMLInputElement>('[data-shared-check]')) {
+      box.checked = checked.get(box.dataset.sharedCheck!) === true;
+      box.disabled = view.sending || view.readOnly;
+    }
+    const reconnect = part<HTMLElement>(view, '[data-shared-reconnect]');
+    if (reconnect) reconnect.hidden = !view.readOnly;
+  }
+
+  function buildRow(view: SharedView, item: ItemRecord, key: string): HTMLElement {
+    const template = document.createElement('template');
+    setMarkup(
+      template,
+      html`<li class="shared-row" data-item-id="${item.id}">
+        <label class="shared-row-label">
+          <input type="checkbox" class="shared-check" data-shared-check="${item.id}" />
+          ${shell.productVisual(item)}
+          <span class="shared-row-text"><strong>${item.name}</strong><small>${item.quantity} ${item.unit}${item.note === '' ? '' : ` · ${item.note}`}</small></span>
+        </label>
+      </li>`,
+    );
+    const row = template.content.firstElementChild as HTMLElement;
+    rowKeys.set(row, key);
+    const box = row.querySelector<HTMLInputElement>('[data-shared-check]')!;
+    box.addEventListener('change', () => void tick(view, item.id, box.checked));
+    return row;
+  }
+
+  /** Brings the rows in line with the share, keeping every row whose item did not change. */
+  function patchRows(view: SharedView): void {
+    const container = part<HTMLElement>(view, '[data-shared-rows]');
+    if (!isCurrent(view) || !container || !view.share || !view.dialog) return;
+    const scroller = view.dialog;
+    const body = view.dialog.querySelector('.dialog-body');
+    const scroll = [scroller.scrollTop, body?.scrollTop ?? 0] as const;
+    const rows = new Map<string, HTMLElement>();
+    for (const row of container.children) rows.set((row as HTMLElement).dataset.itemId!, row as HTMLElement);
+    const wanted = new Set<string>();
+    let cursor: Element | null = container.firstElementChild;
+    for (const item of view.share.list.items) {
+      wanted.add(item.id);
+      const key = rowKey(item);
+      let row = rows.get(item.id);
+      if (!row || rowKeys.get(row) !== key) {
+        const fresh = buildRow(view, item, key);
+        if (row) {
+          if (cursor === row) cursor = row.nextElementSibling;
+          row.replaceWith(fresh);
+        }
+        row = fresh;
+        rows.set(item.id, fresh);
+      }
+      if (row !== cursor) container.insertBefore(row, cursor);
+      else cursor = cursor.nextElementSibling;
+    }
+    for (const [itemId, row] of rows) if (!wanted.has(itemId)) row.remove();
+    scroller.scrollTop = scroll[0];
+    if (body) body.scrollTop = scroll[1];
+    setChecks(view);
+  }
+
+  function announce(view: SharedView, wasComplete: boolean, otherwise: string): void {
+    const line = statusLine(view);
+    if (!line || !view.share) return;
+    const complete = completedPurchase(view.share.list.items);
+    if (complete && !wasComplete) celebrateCompletedPurchase();
+    else if (!complete) cancelPurchaseCelebration();
+    line.textContent = complete ? sharedTexts.complete : otherwise;
+  }
+
+  async function reload(view: SharedView): Promise<void> {
+    try {
+      const answer = await fetchShare(view.token);
+      if (!isCurrent(view)) return;
+      view.share = shareOf(view.token, answer);
+      keep(view);
+      patchRows(view);
+    } catch {
+      // the poller tries again
+    }
+  }
+
+  async function tick(view: SharedView, itemId: string, checked: boolean): Promise<void> {
+    if (view.sending || view.readOnly || !view.share) {
+      setChecks(view);
+      return;
+    }
+    view.sending = true;
+    setChecks(view);
+    const wasComplete = completedPurchase(view.share.list.items);
+    try {
+      const answer = await client.request('/share/check', 'POST', { revision: view.share.revision, itemId, checked }, { [SHARE_HEADER]: view.token });
+      if (isCurrent(view)) {
+        view.share = shareOf(view.token, { ...view.share, ...answer });
+        keep(view);
+        announce(view, wasComplete, sharedTexts.ticked);
+      }
+    } catch (error) {
+      if (isCurrent(view)) {
+        const message = error instanceof CloudError && error.status === 409 ? sharedTexts.stale : sharedTexts.tickFailed;
+        shell.toast(message);
+        // The toast lies under the open dialog: the view says it too.
+        const line = statusLine(view);
+        if (line) line.textContent = message;
+        await reload(view);
+      }
+    } finally {
+      view.sending = false;
+      setChecks(view);
+    }
+  }
+
+  async function liveRefresh(view: SharedView): Promise<void> {
+    if (view.sending || !view.share) return;
+    const noted = view.share.revision;
+    const answer = await fetchShare(view.token, noted);
+    if (!isCurrent(view) || view.sending || view.share.revision !== noted || !saveButton(view)?.isConnected) return;
+    const wasComplete = completedPurchase(view.share.list.items);
+    const wasReadOnly = view.readOnly;
+    const unchanged = answer.unchanged === true;
+    if (!unchanged) {
+      view.share = shareOf(view.token, answer);
+      keep(view);
+    }
+    view.readOnly = false;
+    if (!unchanged || wasReadOnly) {
+      const title = part(view, '[data-shared-title]');
+      if (title) title.textContent = view.share.list.name;
+      patchRows(view);
+      announce(view, wasComplete, sharedTexts.updated);
+    }
+  }
+
+  function watch(view: SharedView): void {
+    const active = () => isCurrent(view) && (view.dialog as HTMLDialogElement | undefined)?.open === true && saveButton(view)?.isConnected === true;
+    const poller = watchSharedPurchase(() => liveRefresh(view), {
+      active,
+      onError(error) {
+        view.readOnly = true;
+        setChecks(view);
+        const line = statusLine(view);
+        if (isGone(error)) {
+          if (line) line.textContent = sharedTexts.goneLive;
+          poller.stop();
+        } else if (line) {
+          line.textContent = sharedTexts.offlineLive;
+        }
+      },
+    });
+    view.watch = poller;
+    const wake = () => poller.wake();
+    window.addEventListener('online', wake);
+    window.addEventListener('focus', wake);
+    document.addEventListener('visibilitychange', wake);
+    view.unwake = () => {
+      window.removeEventListener('online', wake);
+      window.removeEventListener('focus', wake);
+      document.removeEventListener('visibilitychange', wake);
+    };
+  }
+
+  function statusText(view: SharedView): string {
+    if (view.readOnly) return view.loadMessage;
+    return completedPurchase(view.share!.list.items) ? sharedTexts.complete : sharedTexts.start;
+  }
+
+  function paint(view: SharedView): void {
+    const share = view.share!;
+    const saved = readTrackedPurchases(store).some((record) => record.token === view.token);
+    const dialog = shell.modal(html`<div class="shared-purchase" data-shared-view>
+      <h2 data-shared-title>${share.list.name}</h2>
+      <p>${sharedTexts.intro}</p>
+      <p class="status-line" role="status" data-shared-status>${statusText(view)}</p>
+      <button type="button" class="button" data-shared-save ${saved ? html`disabled` : ''}>${saved ? sharedTexts.saved : sharedTexts.save}</button>
+      <p class="note">Aparecerá en Mis listas, con los productos, fotos y notas del emisor. El seguimiento se conserva y necesita conexión para marcar.</p>
+      <ul class="shared-rows" data-shared-rows aria-label="Productos"></ul>
+      <button type="button" class="button secondary" data-shared-reconnect ${view.readOnly ? '' : html`hidden`}>Volver a conectar con el encargo</button>
+      <button type="button" class="button secondary" data-shared-home>Volver a Mis listas</button>
+      <details class="fold">
+        <summary>Descargar una copia como archivo</summary>
+        <p>El archivo incluye productos personalizados y fotos. Puedes importarlo en el APK, pero sus marcas son independientes y no envían avisos.</p>
+        <button type="button" class="button secondary" data-shared-download>Descargar archivo para Android</button>
+      </details>
+      <p class="note">No compartas este enlace con personas ajenas a la compra. <a href="${PRIVACY}" target="_blank" rel="noopener">Privacidad</a></p>
+    </div>`);
+    view.dialog = dialog;
+    const save = saveButton(view)!;
+    save.addEventListener('click', () => {
+      try {
+        saveTrackedPurchase(view.token, view.share, store);
+      } catch (error) {
+        shell.toast((error as Error).message);
+        return;
+      }
+      save.textContent = sharedTexts.saved;
+      save.disabled = true;
+      shell.render();
+    });
+    part(view, '[data-shared-reconnect]')?.addEventListener('click', () => void openShared(view.token));
+    part(view, '[data-shared-home]')?.addEventListener('click', () => {
+      stop();
+      history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+      shell.close();
+      shell.home();
+    });
+    part(view, '[data-shared-download]')?.addEventListener('click', () => {
+      if (view.share) shell.download(pack(view.share.list), SHARED_FILE_NAME);
+    });
+    patchRows(view);
+  }
+
+  function cannotOpen(error: unknown): void {
+    shell.modal(html`<h2>No pudimos abrir el encargo</h2>
+      <p>${(error as Error).message}</p>
+      <p class="note">Comprueba la conexión o pide un nuevo enlace.</p>`);
+  }
+
+  /** Opens the shared purchase of the token, or of the address hash without one. */
+  async function openShared(token?: string): Promise<void> {
+    stop();
+    viewNumber += 1;
+    const chosen = token ?? hashToken(location.hash);
+    if (!validShareToken(chosen)) return;
+    const view: SharedView = { number: viewNumber, token: chosen, sending: false, readOnly: false, loadMessage: '' };
+    current = view;
+    try {
+      view.share = shareOf(chosen, await fetchShare(chosen));
+      keep(view);
+    } catch (error) {
+      if (!isCurrent(view)) return;
+      const kept = readTrackedPurchases(store).find((record) => record.token === chosen);
+      if (!kept) {
+        current = undefined;
+        cannotOpen(error);
+        return;
+      }
+      view.share = { ...kept };
+      view.readOnly = true;
+      view.loadMessage = isGone(error) ? sharedTexts.goneKept : sharedTexts.offlineKept;
+      paint(view);
+      if (!isGone(error)) watch(view);
+      return;
+    }
+    if (!isCurrent(view)) return;
+    paint(view);
+    watch(view);
+  }
+
+  async function trackedShare(list: ListRecord): Promise<void> {
+    let url: string;
+    try {
+      const answer = await client.share(list);
+      if (typeof answer.url !== 'string' || answer.url === '') throw new Error('No pudimos crear el enlace. Inténtalo de nuevo.');
+      url = answer.url;
+    } catch (error) {
+      shell.toast((error as Error).message);
+      return;
+    }
+    const message = `https://wa.me/?text=${encodeURIComponent(`Compra compartida en Quillora: ${url}`)}`;
+    const dialog = shell.modal(html`<div class="tracked-share" data-tracked-share>
+      <h2>Compartir con seguimiento</h2>
+      <p>Quien tenga este enlace puede ver la lista y marcar compras hasta que venza o lo revoques. No necesita cuenta. Recibirás un aviso cuando todo quede marcado.</p>
+      <label class="field">
+        <span class="field-label">Enlace</span>
+        <input type="text" readonly value="${url}" data-tracked-link />
+      </label>
+      <div class="send-copy-actions">
+        <button type="button" class="button" data-tracked-copy><span>Copiar enlace</span></button>
+        <a class="button secondary" href="${message}" target="_blank" rel="noopener noreferrer" referrerpolicy="no-referrer" data-tracked-whatsapp><span>Enviar por WhatsApp</span></a>
+      </div>
+      <p class="status-line" role="status" data-tracked-status hidden></p>
+      <p class="note">Caduca en 30 días. Los productos, cantidades, notas y fotos que cambies en tu lista se actualizarán también aquí. Se conservan las marcas de compra de la otra persona.</p>
+      <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
+    </div>`);
+    const field = dialog.querySelector<HTMLInputElement>('[data-tracked-link]')!;
+    const copy = dialog.querySelector<HTMLButtonElement>('[data-tracked-copy]')!;
+    const line = dialog.querySelector<HTMLElement>('[data-tracked-status]')!;
+    const tell = (text: string) => {
+      shell.toast(text);
+      line.textContent = text;
+      line.hidden = false;
+    };
+    field.addEventListener('focus', () => field.select());
+    copy.addEventListener('click', async () => {
+      if (await copyFromField(url, field)) {
+        confirmButton(copy, 'Copiado');
+        tell('Enlace copiado.');
+      } else {
+        tell('Selecciona y copia el enlace.');
+      }
+    });
+    dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
+  }
+
+  return { openShared, trackedShare, stop };
+}
