@@ -34,6 +34,9 @@ describe('tracked purchases', () => {
   it.each([
     ['a bad token', 'corto', message(), trackedMessages.format],
     ['revision 0', token, message(0), trackedMessages.format],
+    ['a revision above 2^53 - 1', token, message(2 ** 53), trackedMessages.format],
+    ['a token of 44 characters', 'a'.repeat(44), message(), trackedMessages.format],
+    ['an invalid list', token, { revision: 1, list: { name: 7, items: [] } }, 'El archivo no contiene una lista válida.'],
     ['a fractional revision', token, message(1.5), trackedMessages.format],
     ['repeated item identities', token, message(1, [{ id: 'x' }, { id: 'x' }]), trackedMessages.items],
     ['an item identity with a dot', token, message(1, [{ id: 'x.y' }]), trackedMessages.items],
@@ -60,5 +63,18 @@ describe('tracked purchases', () => {
     expect(readTrackedPurchases(store).map((record) => record.token)).toEqual([token]);
     store.refuseWrites = true;
     expect(() => saveTrackedPurchase(token, message(3), store)).toThrow(trackedMessages.refused);
+  });
+
+  it('keeps at most 50: the 51st is refused, one of the 50 still updates and moves to the front', () => {
+    const store = new MemoryStore();
+    const tokens = Array.from({ length: 50 }, (_, index) => `${String(index).padStart(2, '0')}${'t'.repeat(41)}`);
+    for (const each of tokens) saveTrackedPurchase(each, message(7), store);
+    expect(() => saveTrackedPurchase('z'.repeat(43), message(), store)).toThrow(trackedMessages.full);
+    expect(saveTrackedPurchase(tokens[0], message(6), store)!.revision).toBe(7);
+    expect(readTrackedPurchases(store)[0]!.token).toBe(tokens[49]);
+    saveTrackedPurchase(tokens[0], message(7, [{ id: 'i-3' }]), store);
+    const first = readTrackedPurchases(store)[0]!;
+    expect([first.token, first.list.items.map((item) => item.id)]).toEqual([tokens[0], ['i-3']]);
+    expect(readTrackedPurchases(store)).toHaveLength(50);
   });
 });
