@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryService, type Fault } from '../../test-support/memory-service.ts';
+import { MemoryService } from '../../test-support/memory-service.ts';
 import { DEFAULT_PREFERENCES, Device, list } from '../../test-support/sync-device.ts';
+import { CLEAN_END, CONFLICT, contents as fingerprints, interruptedSync, storedMeta, type SyncBackend } from '../../test-support/sync-scenarios.ts';
+import type { ListRecord } from '../list-data/core.ts';
 import { listFingerprint, statusTexts, syncKey } from './cloud-client.ts';
-
-const CONFLICT = ' (cambios sin combinar)';
 
 function account() {
   const service = new MemoryService();
@@ -11,14 +11,9 @@ function account() {
   return { service, device };
 }
 
-/** What a device holds, as fingerprints without ids, sorted: two devices agree when these are equal. */
-const contents = (device: Device) => device.lists.map((entry) => listFingerprint({ ...entry, id: '' })).sort();
-const serviceContents = (service: MemoryService) =>
-  Object.values(service.contents())
-    .filter((entry): entry is Parameters<typeof listFingerprint>[0] => entry !== null)
-    .map((entry) => listFingerprint({ ...entry, id: '' }))
-    .sort();
-const storedMeta = (device: Device) => JSON.parse(device.store.getItem(syncKey(device.user.id))!);
+const serviceLists = (service: MemoryService) => Object.values(service.contents()).filter((entry): entry is ListRecord => entry !== null);
+const contents = (device: Device) => fingerprints(device.lists);
+const serviceContents = (service: MemoryService) => fingerprints(serviceLists(service));
 
 afterEach(() => vi.useRealTimers());
 
@@ -261,53 +256,18 @@ describe('preferences between devices', () => {
 });
 
 describe('a sync interrupted after each of its requests', () => {
-  // A device that sends two lists and its preferences, takes one list and keeps both versions of another.
-  async function interrupted(k: number, fault: Fault, reload: boolean) {
+  const memory = (): SyncBackend => {
     const { service, device } = account();
-    const [a, b] = [device(), device()];
-    a.edit(() => [list('l1'), list('l2'), list('l3'), list('l4')]);
-    await a.client.sync();
-    await b.client.sync();
-    b.rename('l2', 'l2 de B');
-    b.rename('l3', 'l3 de B');
-    await b.client.sync();
-    a.rename('l1', 'l1 de A');
-    a.rename('l2', 'l2 de A');
-    a.edit((lists) => [...lists, list('l5', 'Nueva de A')]);
-    a.preferences = { ...a.preferences, country: 'cl' };
-    const before = a.store.getItem(syncKey(a.user.id));
-    service.failRequest(k, fault);
-    await a.client.sync();
-    expect(a.client.status).toBe(statusTexts.pending);
-    for (const meta of [a.client.meta, storedMeta(a)]) {
-      // No entry of a take or a conflict survives: their versions never reached the lists.
-      expect(meta.lists.l2).toEqual(JSON.parse(before!).lists.l2);
-      expect(meta.lists.l3).toEqual(JSON.parse(before!).lists.l3);
-    }
-    expect(a.names()).toEqual(['Lista l4', 'Nueva de A', 'l1 de A', 'l2 de A', 'Lista l3'].sort());
-    const device2 = reload ? a.reload(service.transport()) : a;
-    await device2.client.sync();
-    await device2.client.sync();
-    await b.client.sync();
-    expect(device2.client.status).toBe(statusTexts.synced);
-    expect(contents(b)).toEqual(contents(device2));
-    expect(serviceContents(service)).toEqual(contents(device2));
-    expect(b.preferences.country).toBe('cl');
-    const names = device2.names();
-    for (const name of ['l1 de A', `l2 de A${CONFLICT}`, 'l2 de B', 'l3 de B', 'Lista l4', 'Nueva de A']) expect(names).toContain(name);
-    return names;
-  }
+    return { faults: service, device, reload: (one) => one.reload(service.transport()), lists: async () => serviceLists(service) };
+  };
 
   // GET /state, PUT l1, PUT l5, PUT /preferences
   it.each([1, 2, 3, 4])('fails before request %i reaches the service: a clean sync converges with nothing lost or doubled', async (k) => {
-    for (const reload of [false, true]) {
-      const names = await interrupted(k, 'before', reload);
-      expect(names).toEqual(['l1 de A', `l2 de A${CONFLICT}`, 'l2 de B', 'l3 de B', 'Lista l4', 'Nueva de A'].sort());
-    }
+    for (const reload of [false, true]) expect(await interruptedSync(memory(), k, 'before', reload)).toEqual(CLEAN_END);
   });
 
   it.each([1, 2, 3, 4])('loses the answer of request %i: a clean sync converges and nothing is lost', async (k) => {
-    for (const reload of [false, true]) await interrupted(k, 'after', reload);
+    for (const reload of [false, true]) await interruptedSync(memory(), k, 'after', reload);
   });
 
   it('fails when the lists cannot be stored: the sends before hold, the takes do not', async () => {
