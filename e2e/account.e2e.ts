@@ -170,6 +170,27 @@ describe('the account on this device', () => {
     expect(await storedValue(page, 'quillora.appearance.v1')).toBe('{"showImages":true}');
   });
 
+  it("with the session over, shows the account's copy, offers to reconnect and disconnects locally", async () => {
+    const account = { id: 'acc-expired', name: 'Hugo', email: 'hugo@example.com' };
+    const storage = {
+      ...guestStorage(),
+      'quillora.last-account': JSON.stringify({ user: account, config: { enabled: true, clientId: CLIENT_ID, pushKey: '', emailAvailable: false } }),
+      'quillora.account.acc-expired.lists': JSON.stringify([storedList('h1', 'Verdulería', [false])]),
+    };
+    const { page } = await guestPage(storage, 'hugo');
+    await expect.poll(() => headerStatus(page)).toBe('Sesión terminada; vuelve a conectar Google');
+    await expect.poll(() => page.locator('[data-card] .list-card-name').allInnerTexts()).toEqual(['Verdulería']);
+    await accountBar(page).getByRole('button', { name: 'Mi cuenta' }).click();
+    await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
+    await dialog(page).getByRole('button', { name: 'Volver a conectar Google' }).click();
+    await expect.poll(() => dialogTitle(page)).toBe('Tus listas, contigo.');
+    await expect.poll(() => headerStatus(page)).toBe('Vuelve a conectar Google para acceder a la cuenta');
+    await expect.poll(() => page.locator('[data-card] .list-card-name').allInnerTexts()).toEqual(['Feria del sábado', 'Farmacia']);
+    expect(await storedValue(page, 'quillora.last-account')).toBeNull();
+    expect(await storedValue(page, 'quillora.account.acc-expired.lists')).toBe(storage['quillora.account.acc-expired.lists']);
+    await expect.poll(() => dialog(page).getByRole('status').innerText()).toBe('Elige tu cuenta de Google para continuar.');
+  });
+
   it('starts offline with the last account: its lists on the device, the offline text; without it, the guest lists', async () => {
     const account = { id: 'acc-offline', name: 'Fede', email: 'fede@example.com' };
     const storage = {

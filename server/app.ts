@@ -44,9 +44,13 @@ declare module 'fastify' {
   interface FastifyInstance {
     notifier: Notifier;
   }
+  interface FastifyRequest {
+    /** The text of a JSON body as received. */
+    jsonText: string;
+  }
 }
 
-export const PURGE_EVERY = 10 * 60_000;
+const PURGE_EVERY = 10 * 60_000;
 
 // Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
 const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
@@ -104,6 +108,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     reply.header('content-security-policy', policyFor(request.url));
   });
   await app.register(fastifyCookie);
+  // JSON bodies are parsed as usual (prototype poisoning refused) and their text kept, so that
+  // lists and preferences can be stored exactly as they were sent.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.decorateRequest('jsonText', '');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.jsonText = body as string;
+    parseJson(request, request.jsonText, done);
+  });
   // One error handler and one not-found answer for everything registered after them.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = failure(error);
@@ -123,7 +136,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const enabled = accountsEnabled(settings);
   const keys = await vapidKeys(settings, store);
   const mail = emailAvailable(settings) ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
-  const notifier = makeNotifier(store, keys, options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts), mail, app.log);
+  const pushAgent = options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts);
+  if (!options.pushAgent) app.addHook('onClose', async () => pushAgent.destroy());
+  const notifier = makeNotifier(store, keys, pushAgent, mail, app.log);
   app.decorate('notifier', notifier);
   await app.register(fastifyRateLimit, {
     global: false,

@@ -7,10 +7,10 @@ export function checkedListId(id: unknown): asserts id is string {
 }
 
 /**
- * The list's JSON text, as received, once it passes `validateList`, carries `id` as its identity
- * and has unique, well-formed item identities.
+ * The list's JSON text as received (`sent`, else written out again in the order received), once
+ * it passes `validateList`, carries `id` as its identity and has unique, well-formed item ids.
  */
-export function checkedList(candidate: unknown, id: unknown): string {
+export function checkedList(candidate: unknown, id: unknown, sent?: string): string {
   checkedListId(id);
   try {
     validateList(candidate);
@@ -24,5 +24,5 @@ export function checkedList(candidate: unknown, id: unknown): string {
     if (!isStoredIdentity(item.id) || seen.has(item.id)) throw new ServiceError(400, texts.itemIds);
     seen.add(item.id);
   }
-  return JSON.stringify(candidate);
+  return sent ?? JSON.stringify(candidate);
 }

@@ -148,11 +148,15 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     expect(state.text).toContain(`"list":${sent}`);
     expect(state.body.lists).toContainEqual({ id: 'lista-exacta', revision, deleted: false, list });
 
+    const spelled = sent.replace('"quantity":1', '"quantity" : 1.0').replace('"name":"Compra', '"name" :\n "Compra');
+    const respelled = await ana.request('PUT', '/api/lists/lista-exacta', `{"list": ${spelled}, "revision": ${revision}}`);
+    expect(respelled.status).toBe(200);
+    expect((await ana.request('GET', '/api/state')).text).toContain(`"list":${spelled}}`);
     const stale = await ana.request('PUT', '/api/lists/lista-exacta', { revision: 0, list });
     expect(stale).toMatchObject({ status: 409, body: { error: texts.stale } });
     const renamed = { ...list, name: 'Otra' };
-    const second = await ana.request('PUT', '/api/lists/lista-exacta', { revision, list: renamed });
-    expect(second.body.revision).not.toBe(revision);
+    const second = await ana.request('PUT', '/api/lists/lista-exacta', { revision: respelled.body.revision, list: renamed });
+    expect(second.body.revision).not.toBe(respelled.body.revision);
     expect((await ana.request('PUT', '/api/lists/lista-exacta', { revision, list })).status).toBe(409);
 
     const deleted = await ana.request('DELETE', '/api/lists/lista-exacta', { revision: second.body.revision });
@@ -173,6 +177,9 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     const state = await fresh.request('GET', '/api/state');
     expect(state.text).toContain(`"value":${JSON.stringify(value)}`);
     expect(state.body.preferences).toEqual({ revision: written.body.revision, value });
+    const spelled = '{ "value" : { "country" : "CL", "showImages" : false, "ratio" : 1.0, "nombre" : "caf\\u00e9" }, "revision" : 1 }';
+    expect((await fresh.request('PUT', '/api/preferences', spelled)).status).toBe(200);
+    expect((await fresh.request('GET', '/api/state')).text).toContain('"value":{ "country" : "CL", "showImages" : false, "ratio" : 1.0, "nombre" : "caf\\u00e9" }}');
     expect((await fresh.request('PUT', '/api/preferences', { value, revision: 0 })).status).toBe(409);
   });
 
@@ -200,6 +207,7 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     ['preferences that are not an object', 'PUT', '/api/preferences', { value: 'UY', revision: 0 }, 400, texts.badRequest],
     ['malformed JSON', 'PUT', '/api/preferences', '{"value": {', 400, texts.badRequest],
     ['a JSON body that is not an object', 'PUT', '/api/preferences', '[]', 400, texts.badRequest],
+    ['a prototype-poisoning body', 'PUT', '/api/preferences', '{"value":{"__proto__":{"admin":true}},"revision":0}', 400, texts.badRequest],
     ['deeply nested JSON', 'PUT', '/api/preferences', `{"value":${'['.repeat(5000)}${']'.repeat(5000)},"revision":0}`, 400, texts.badRequest],
     ['preferences over their limit', 'PUT', '/api/preferences', { value: { country: 'x'.repeat(20_000) }, revision: 0 }, 413, texts.tooLarge],
     ['a list over its limit', 'PUT', '/api/lists/l1', { revision: 0, list: { ...listRecord('l1'), padding: 'x'.repeat(9 * 1024 * 1024) } }, 413, texts.tooLarge],

@@ -1,6 +1,7 @@
 // The account's synchronised state: lists and preferences, each written against its revision.
 import type { FastifyPluginAsync } from 'fastify';
 import { ServiceError, texts } from '../errors.ts';
+import { memberText } from '../json-member.ts';
 import { checkedList, checkedListId } from '../lists.ts';
 import type { Repository, StoredState } from '../store/repository.ts';
 import { LIST_BODY, revision } from './schemas.ts';
@@ -34,7 +35,7 @@ export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app,
       schema: { body: { type: 'object', required: ['revision', 'list'], properties: { revision, list: { type: 'object' } } } },
     },
     async (request) => {
-      const text = checkedList(request.body.list, request.params.id);
+      const text = checkedList(request.body.list, request.params.id, memberText(request.jsonText, 'list'));
       return written(await store.writeList(request.account!.id, request.params.id, request.body.revision, text));
     },
   );
@@ -51,6 +52,9 @@ export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app,
   app.put<{ Body: { revision: number; value: Record<string, unknown> } }>(
     '/preferences',
     { schema: { body: { type: 'object', required: ['revision', 'value'], properties: { revision, value: { type: 'object' } } } } },
-    async (request) => written(await store.writePreferences(request.account!.id, request.body.revision, JSON.stringify(request.body.value))),
+    async (request) => {
+      const text = memberText(request.jsonText, 'value') ?? JSON.stringify(request.body.value);
+      return written(await store.writePreferences(request.account!.id, request.body.revision, text));
+    },
   );
 };

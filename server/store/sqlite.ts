@@ -76,8 +76,13 @@ export function openSqlite(dataDir: string): Database {
     run: (text, params) => exclusive(() => direct.run(text, params)),
     transaction,
     migrate: async () => {
-      db.exec(MIGRATIONS_TABLE);
-      await transaction(applyMigrations);
+      try {
+        db.exec(MIGRATIONS_TABLE);
+        await transaction(applyMigrations);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+        throw new Error(`${join(dataDir, SQLITE_FILE)} is in use by another server process; several processes share PostgreSQL (DATABASE_URL) instead.`);
+      }
     },
     close: () =>
       exclusive(async () => {
