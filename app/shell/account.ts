@@ -2,8 +2,9 @@
 // and their wiring to the page's events (start-up boot, the refresh, the account routes).
 import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
-import { id, type ListRecord } from '../list-data/core.ts';
+import { backup, id, type ListRecord } from '../list-data/core.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
+import { download } from './downloads.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
 import { routeOf } from './routes.ts';
 import { state } from './state.ts';
@@ -13,6 +14,7 @@ import {
   commitLists,
   deviceStore,
   emailPreference,
+  guestLists,
   setEmailPreference,
   storeSyncedLists,
   switchAccount,
@@ -20,6 +22,7 @@ import {
 import { toast } from './toasts.ts';
 
 export const REFRESH_EVERY = 20000;
+const BACKUP_NAME = 'quillora-respaldo.json';
 
 export const COPY_FAILED = 'No se pudo copiar la lista. La original local sigue guardada.';
 const CONFLICT_KEPT = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
@@ -93,6 +96,9 @@ export async function startAccount(): Promise<void> {
     toast: (message) => toast(message),
     emailPreference,
     setEmailPreference,
+    guestLists,
+    exportLists: () => download(backup(state.lists), BACKUP_NAME),
+    webOrigin: location.origin,
   });
   const bound = controls;
   afterEveryDraw((root) => bound.bind(root));
