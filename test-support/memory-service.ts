@@ -3,6 +3,9 @@
 // (JSON bodies, 409 on a stale base, 401 for another account's header). Its transport can fail
 // at a chosen request, before the service sees it or after it acted on it.
 import type { Transport, TransportRequest } from '../app/platform/transport.ts';
+import { Faults } from './faulty-transport.ts';
+
+export type { Fault } from './faulty-transport.ts';
 
 export interface MemoryNotice {
   id: string;
@@ -23,9 +26,7 @@ interface Entry {
   text: string | null;
 }
 
-export type Fault = 'before' | 'after';
-
-export class MemoryService {
+export class MemoryService extends Faults {
   readonly user = { id: 'acc_ana', name: 'Ana', email: 'ana@example.com' };
   readonly config = { enabled: true, clientId: 'client', pushKey: 'key', emailAvailable: true };
   lists = new Map<string, Entry>();
@@ -35,35 +36,17 @@ export class MemoryService {
   signedIn = true;
   /** Every request, "METHOD /path", in order. */
   readonly log: string[] = [];
-  /** Fail the request with this number (1 = the next one), by the fault's kind. */
-  failAt: { request: number; fault: Fault } | undefined;
-  /** Runs before a request is answered (after the service acted on it). */
-  beforeAnswer: ((call: string) => void | Promise<void>) | undefined;
   /** The next GET /state answers the text of the previous one again. */
   replayState = false;
   private lastState: string | undefined;
-  private counted = 0;
-
-  /** Fails the k-th request from now. */
-  failRequest(k: number, fault: Fault): void {
-    this.counted = 0;
-    this.failAt = { request: k, fault };
-  }
 
   /** The transport of one device of the account. */
   transport(): Transport {
-    return async (url, request) => {
+    return this.wrap(async (url, request) => {
       const call = `${request.method} ${url.replace(/^\/api/, '')}`;
-      this.counted += 1;
-      const failing = this.failAt?.request === this.counted ? this.failAt.fault : undefined;
-      if (failing) this.failAt = undefined;
-      if (failing === 'before') throw new Error('Sin red.');
       this.log.push(call);
-      const answer = this.answer(call, request);
-      await this.beforeAnswer?.(call);
-      if (failing === 'after') throw new Error('Sin red.');
-      return answer;
-    };
+      return this.answer(call, request);
+    });
   }
 
   /** The lists as the service holds them now, by id; null for a deleted one. */

@@ -31,12 +31,14 @@ function setUp() {
     toast: vi.fn(),
     emailPreference: () => false,
     setEmailPreference: vi.fn(),
-    native: true,
     home: vi.fn(),
     download: vi.fn(),
     productVisual: () => html``,
     sendCopy: vi.fn(),
     onClose: vi.fn(),
+    guestLists: () => [],
+    exportLists: vi.fn(),
+    webOrigin: 'https://example.org',
   };
   const places = [{ textContent: '' }, { textContent: '' }];
   const document = { hidden: false, querySelectorAll: (selector: string) => (selector === '[data-notice-count]' ? [places[1]] : [places[0]]) };

@@ -402,9 +402,11 @@ export class CloudClient {
     this.busy = true;
     this.notify(statusTexts.syncing);
     try {
-      const remote = readState(await this.request('/state'));
+      // The copies are taken before the service answers: what the person changes from now on
+      // wins over the sync's result and is sent by the next one.
       const working: AccountState = structuredClone(this.adapter.read());
       const starting: AccountState = structuredClone(working);
+      const remote = readState(await this.request('/state'));
       const next: Exchanged = structuredClone({ lists: this.meta.lists, preferences: this.meta.preferences });
       const conflicts: string[] = [];
       let changed = false;

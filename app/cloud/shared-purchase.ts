@@ -22,10 +22,11 @@ export interface SharedShell {
   sendCopy(list: ListRecord): void;
   /** Runs the listener after every closing of the dialog. */
   onClose(listener: () => void): void;
+  /** The service's web origin, such as "https://example.org". */
+  webOrigin: string;
 }
 
 export const SHARED_FILE_NAME = 'quillora-compra.vornel.json';
-const PRIVACY = '/privacidad/';
 const SHARE_HEADER = 'X-Quillora-Share';
 
 export const sharedTexts = {
@@ -302,7 +303,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
         <p>El archivo incluye productos personalizados y fotos. Puedes importarlo en el APK, pero sus marcas son independientes y no envían avisos.</p>
         <button type="button" class="button secondary" data-shared-download>Descargar archivo para Android</button>
       </details>
-      <p class="note">No compartas este enlace con personas ajenas a la compra. <a href="${PRIVACY}" target="_blank" rel="noopener">Privacidad</a></p>
+      <p class="note">No compartas este enlace con personas ajenas a la compra. <a href="${new URL('/privacidad/', shell.webOrigin).href}" target="_blank" rel="noopener">Privacidad</a></p>
     </div>`);
     view.dialog = dialog;
     const save = saveButton(view)!;

@@ -2,7 +2,7 @@
 // and their wiring to the page's events (start-up boot, the refresh, the account routes).
 import { accountControls, type AccountControls, type AccountOptions } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
-import { id, type ListRecord } from '../list-data/core.ts';
+import { backup, id, type ListRecord } from '../list-data/core.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
 import { goHome } from './navigation.ts';
@@ -17,6 +17,7 @@ import {
   commitLists,
   deviceStore,
   emailPreference,
+  guestLists,
   setEmailPreference,
   storeSyncedLists,
   switchAccount,
@@ -24,6 +25,7 @@ import {
 import { toast } from './toasts.ts';
 
 export const REFRESH_EVERY = 20000;
+const BACKUP_NAME = 'quillora-respaldo.json';
 
 export const COPY_FAILED = 'No se pudo copiar la lista. La original local sigue guardada.';
 const CONFLICT_KEPT = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
@@ -107,12 +109,14 @@ export async function startAccount(): Promise<void> {
     toast: (message) => toast(message),
     emailPreference,
     setEmailPreference,
-    native: false,
     home: goHome,
     download,
     productVisual: (item) => productVisual(item, 'is-row'),
     sendCopy: (list) => sendCopy(list.id),
     onClose: (listener) => void onModalClose(listener),
+    guestLists,
+    exportLists: () => download(backup(state.lists), BACKUP_NAME),
+    webOrigin: location.origin,
   });
   const bound = controls;
   afterEveryDraw((root) => bound.bind(root));

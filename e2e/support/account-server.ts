@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { readSettings } from '../../server/settings.ts';
 import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
@@ -92,4 +93,18 @@ export async function googleDouble(context: BrowserContext, google: LocalGoogle,
 /** The account the page signed in, as its last-account record holds it. */
 export async function signedInAccount(page: Page): Promise<{ id: string; name: string; email: string } | undefined> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('quillora.last-account') ?? 'null')?.user);
+}
+
+export const accountBar = (page: Page) => page.getByRole('group', { name: 'Cuenta y avisos' });
+export const headerStatus = (page: Page) => page.locator('.topbar [data-sync-status]').innerText();
+export const dialog = (page: Page) => page.locator('#modal');
+export const dialogTitle = (page: Page) => dialog(page).locator('h2').innerText();
+
+/** Signs in as a person would: "Conectar Google", then Google's button. */
+export async function signIn(page: Page): Promise<void> {
+  await accountBar(page).getByRole('button', { name: 'Conectar Google' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Tus listas, contigo.');
+  await expect.poll(() => dialog(page).getByRole('status').innerText()).toBe('Elige tu cuenta de Google para continuar.');
+  await dialog(page).getByRole('button', { name: 'Continuar con Google' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
 }
