@@ -208,7 +208,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       return;
     }
     view.sending = true;
-    setChecks(view);
+    for (const box of part(view, '[data-shared-rows]')?.querySelectorAll<HTMLInputElement>('[data-shared-check]') ?? []) box.disabled = true;
     const wasComplete = completedPurchase(view.share.list.items);
     try {
       const answer = await client.request('/share/check', 'POST', { revision: view.share.revision, itemId, checked }, { [SHARE_HEADER]: view.token });

@@ -112,7 +112,7 @@ export async function startAccount(): Promise<void> {
     home: goHome,
     download,
     productVisual: (item) => productVisual(item, 'is-row'),
-    sendCopy: (list) => sendCopy(list.id),
+    sendCopy,
     onClose: (listener) => void onModalClose(listener),
     guestLists,
     exportLists: () => download(backup(state.lists), BACKUP_NAME),

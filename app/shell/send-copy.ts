@@ -144,9 +144,9 @@ function preparing(area: HTMLElement): void {
   setMarkup(area, html`<p class="status-line">Preparando el enlace…</p>`);
 }
 
-/** The "Enviar una copia" dialog for one list. */
-export function sendCopy(listId: string): void {
-  const list = state.lists.find((entry) => entry.id === listId);
+/** The "Enviar una copia" dialog for one list, by its id among the lists in force or as a record. */
+export function sendCopy(listOrId: string | ListRecord): void {
+  const list = typeof listOrId === 'string' ? state.lists.find((entry) => entry.id === listOrId) : listOrId;
   if (!list) return;
   const photos = list.items.some((item) => item.image !== undefined);
   openModal(html`<h2>Enviar una copia</h2>

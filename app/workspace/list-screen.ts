@@ -84,7 +84,7 @@ async function shareList(): Promise<void> {
     </div>`);
   const dialog = modalElement();
   dialog.querySelector('[data-connect-share]')?.addEventListener('click', () => openAccount({ then: () => shareTracked(list) }));
-  dialog.querySelector('[data-send-copy]')?.addEventListener('click', () => sendCopy(list.id));
+  dialog.querySelector('[data-send-copy]')?.addEventListener('click', () => sendCopy(list));
 }
 
 const listActions = {

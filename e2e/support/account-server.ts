@@ -8,6 +8,7 @@ import { expect } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { readSettings } from '../../server/settings.ts';
 import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
+import type { LocalPush } from '../../test-support/service/push-endpoint.ts';
 
 export interface AccountServer {
   baseURL: string;
@@ -15,7 +16,12 @@ export interface AccountServer {
   close(): Promise<void>;
 }
 
-export async function startAccountServer(): Promise<AccountServer> {
+export interface AccountServerOptions {
+  /** A local push service that the server may deliver to. */
+  push?: LocalPush;
+}
+
+export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
   const google = await startGoogle();
   const server = await buildServer({
     settings: readSettings({
@@ -23,7 +29,9 @@ export async function startAccountServer(): Promise<AccountServer> {
       LOG_LEVEL: 'silent',
       GOOGLE_CLIENT_ID: CLIENT_ID,
       GOOGLE_JWKS_URL: google.jwksUrl,
+      ...(options.push ? { PUSH_EXTRA_HOSTS: options.push.host } : {}),
     }),
+    ...(options.push ? { pushAgent: options.push.agent } : {}),
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
