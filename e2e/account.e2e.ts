@@ -81,7 +81,8 @@ describe('signing in with Google', () => {
     const after = await allStorage(page);
     for (const key of Object.keys(before)) expect(after[key], key).toBe(before[key]);
     expect(after['quillora.last-account']).toBeUndefined();
-    expect(Object.keys(after).filter((key) => !(key in before)).sort()).toEqual([`quillora.sync.${account.id}`]);
+    // Besides the sync record, only the note that this browser was asked about notifications once.
+    expect(Object.keys(after).filter((key) => !(key in before)).sort()).toEqual([`quillora.push.${account.id}`, `quillora.sync.${account.id}`]);
   });
 
   it('keeps the session across a reload, opens the account screen from #cuenta and the inbox from "Avisos"', async () => {

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { refusableStore, refuse, storedList, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
+import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 
-const { open } = useBrowser();
+// The service of these tests knows no share: a received purchase's link answers 404.
+const { open } = useBrowser({ expectedFailure: (url, text) => url.includes('/api/share') && text.includes('status of 404') });
 
 const PENDING = 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.';
 const TOKEN = 'T'.repeat(43);
@@ -38,16 +39,16 @@ describe('received purchases on the home screen', () => {
     open({ storage: { ...withCountry(), 'quillora.tracked-purchases.v1': tracked('Encargo de Ana') }, ...options });
   const card = (page: Page) => page.locator('.received-card');
 
-  it('opening one offers to keep an independent copy of its list', async () => {
+  it('opening one shows its shared purchase, here the kept copy, read-only, as the service has no such share', async () => {
     const page = await home();
     await card(page).getByRole('button', { name: /^Encargo de Ana/ }).click();
     const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.getByRole('heading').first().innerText()).toBe('Te compartieron una lista.');
-    await dialog.getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Encargo de Ana');
-    const [copy] = await storedLists(page);
-    expect(copy?.id).not.toBe('envio');
-    expect(copy?.items.map((item) => [item.name, item.checked])).toEqual([['Tomate', true], ['Pan marraqueta', false]]);
+    await expect.poll(() => dialog.getByRole('heading').first().innerText()).toBe('Encargo de Ana');
+    await expect.poll(() => dialog.locator('[data-shared-status]').innerText()).toBe('El enlace venció o fue revocado. Puedes consultar tu copia guardada.');
+    expect(await dialog.locator('[data-shared-check]').evaluateAll((boxes) => boxes.map((box) => [(box as HTMLInputElement).checked, (box as HTMLInputElement).disabled]))).toEqual([
+      [true, true],
+      [false, true],
+    ]);
   });
 
   it('removing one takes it off this phone; a refusing store keeps it and says so', async () => {
