@@ -7,6 +7,7 @@ import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
+import { benchSharedPurchase } from './shared-purchase.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
 
 benchRecoverLists();
@@ -20,6 +21,7 @@ try {
   await benchHomeSearch(bench);
   await benchMotion(bench);
   await benchCopyLink(bench);
+  await benchSharedPurchase(bench);
 } finally {
   await bench.close();
 }
