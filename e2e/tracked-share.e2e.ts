@@ -257,6 +257,17 @@ describe('the shared purchase view', () => {
     expect(polls).toHaveLength(before);
   });
 
+  it('stops polling when its dialog closes', async () => {
+    const link = await share(await sender());
+    const { page, polls } = await recipient(link, { still: true });
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#modal').evaluate((element) => (element as HTMLDialogElement).open)).toBe(false);
+    await page.clock.runFor(20000);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    expect(polls).toHaveLength(1);
+  });
+
   it('opens nothing for tokens of 42 or 44 characters or with other characters', async () => {
     const { page, polls } = await recipient(`${service.baseURL}/app/#compra=${'a'.repeat(42)}`);
     for (const token of ['a'.repeat(44), `${'a'.repeat(42)}.`]) {
