@@ -13,7 +13,7 @@ import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { foodToList } from './list-screen.ts';
-import { catalogItem, itemName, knownProduct } from './products.ts';
+import { catalogItem, formatQuantity, itemName, knownProduct } from './products.ts';
 import { removeItem } from './shopping-tab.ts';
 
 /** What the form is opened for: a catalogue product named by its label, an own new product, or an item. */
@@ -62,7 +62,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
         : ''}
       <div class="field-row">
         <label class="field"><span class="field-label">Cantidad</span>
-          <input type="number" name="quantity" required min="0.001" max="${MAX_QUANTITY}" step="any" inputmode="decimal" value="${existing?.quantity ?? 1}" autofocus />
+          <input type="number" name="quantity" required min="0.001" max="${MAX_QUANTITY}" step="any" inputmode="decimal" value="${existing ? formatQuantity(existing.quantity) : 1}" autofocus />
         </label>
         <label class="field"><span class="field-label">Unidad</span>
           <select name="unit">${units.map((entry) => html`<option value="${entry}" ${entry === unit ? html`selected` : ''}>${entry}</option>`)}</select>
