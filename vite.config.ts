@@ -1,4 +1,5 @@
-import { cpSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -20,6 +21,28 @@ function copyUiFiles(): Plugin {
   };
 }
 
+/**
+ * `virtual:photo-versions`: a short content hash of every picture file, so a
+ * picture that changes in place under its name gets a new address.
+ */
+function photoVersions(): Plugin {
+  const id = 'virtual:photo-versions';
+  const resolved = `\0${id}`;
+  return {
+    name: 'quillora-photo-versions',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load(loaded) {
+      if (loaded !== resolved) return undefined;
+      const folder = `${appRoot}/ui/photos`;
+      const versions: Record<string, string> = {};
+      for (const name of readdirSync(folder).filter((file) => file.endsWith('.webp')).sort()) {
+        versions[name] = createHash('sha256').update(readFileSync(`${folder}/${name}`)).digest('hex').slice(0, 8);
+      }
+      return `export default ${JSON.stringify(versions)};`;
+    },
+  };
+}
+
 export default defineConfig({
   root: appRoot,
   base: '/app/',
@@ -30,7 +53,12 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
+  define: {
+    // Builds are ordered by when they were made: a newer build's stored lists are never overwritten by an older one.
+    __QUILLORA_BUILD__: JSON.stringify(Date.now()),
+  },
   plugins: [
+    photoVersions(),
     copyUiFiles(),
     VitePWA({
       strategies: 'injectManifest',

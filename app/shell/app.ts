@@ -72,7 +72,8 @@ function registerOfflineWorker(): void {
     return;
   }
   if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(failure);
+  // The scope without the final slash lets the worker answer `/app` too, offline.
+  navigator.serviceWorker.register('./sw.js', { scope: import.meta.env.BASE_URL.replace(/\/$/, '') }).catch(failure);
 }
 
 function listen(): void {

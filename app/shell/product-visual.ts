@@ -1,5 +1,6 @@
 // The picture element every screen uses for a product or an item.
 import type { CatalogProduct } from '../catalog/catalog.ts';
+import photoVersions from 'virtual:photo-versions';
 import { foodPhoto } from '../catalog/food-photos.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { knownProduct } from '../workspace/products.ts';
@@ -7,9 +8,17 @@ import { state } from './state.ts';
 
 export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string; photo?: string | false; custom?: boolean };
 
+/** A picture file's path with its content version, so an updated file never shows stale. */
+function versioned(path: string): string {
+  const version = photoVersions[path.slice(path.lastIndexOf('/') + 1)];
+  return version === undefined ? path : `${path}?v=${version}`;
+}
+
 /** The picture's address: the subject's own photo, else that of the catalogue product it stands for, else one found from its name. */
 export function pictureOf(subject: Pictured): string | undefined {
-  return subject.image || foodPhoto(knownProduct(subject) ?? subject);
+  if (subject.image) return subject.image;
+  const path = foodPhoto(knownProduct(subject) ?? subject);
+  return path === undefined ? undefined : versioned(path);
 }
 
 /** A decorative 208 by 208 picture, or the "Sin imagen" frame; nothing while pictures are hidden. */
