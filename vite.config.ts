@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/app', import.meta.url));
+const PHOTO_VERSION_LENGTH = 8;
 
 /** Pictures and icons are addressed by path at run time, so they are copied as they are. */
 function copyUiFiles(): Plugin {
@@ -23,7 +24,8 @@ function copyUiFiles(): Plugin {
 
 /**
  * `virtual:photo-versions`: a short content hash of every picture file, so a
- * picture that changes in place under its name gets a new address.
+ * picture that changes in place under its name gets a new address. Per set,
+ * the hashes of its cells follow each other, eight characters each.
  */
 function photoVersions(): Plugin {
   const id = 'virtual:photo-versions';
@@ -34,10 +36,15 @@ function photoVersions(): Plugin {
     load(loaded) {
       if (loaded !== resolved) return undefined;
       const folder = `${appRoot}/ui/photos`;
-      const versions: Record<string, string> = {};
-      for (const name of readdirSync(folder).filter((file) => file.endsWith('.webp')).sort()) {
-        versions[name] = createHash('sha256').update(readFileSync(`${folder}/${name}`)).digest('hex').slice(0, 8);
+      const cells = new Map<string, string[]>();
+      for (const name of readdirSync(folder)) {
+        const match = /^(.+)-(\d{2})\.webp$/.exec(name);
+        if (!match) continue;
+        const set = cells.get(match[1]!) ?? [];
+        set[Number(match[2])] = createHash('sha256').update(readFileSync(`${folder}/${name}`)).digest('hex').slice(0, PHOTO_VERSION_LENGTH);
+        cells.set(match[1]!, set);
       }
+      const versions = Object.fromEntries([...cells].sort().map(([set, hashes]) => [set, Array.from(hashes, (hash) => hash ?? '0'.repeat(PHOTO_VERSION_LENGTH)).join('')]));
       return `export default ${JSON.stringify(versions)};`;
     },
   };

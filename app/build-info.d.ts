@@ -1,6 +1,6 @@
 // Values the build puts into the application.
 declare module 'virtual:photo-versions' {
-  /** File name of each picture in ui/photos to a short hash of its content. */
+  /** Per picture set, the content hashes of its cells ("{set}-{NN}.webp"), eight characters each, in cell order. */
   const versions: Readonly<Record<string, string>>;
   export default versions;
 }

@@ -8,10 +8,14 @@ import { state } from './state.ts';
 
 export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string; photo?: string | false; custom?: boolean };
 
+const VERSION_LENGTH = 8;
+
 /** A picture file's path with its content version, so an updated file never shows stale. */
 function versioned(path: string): string {
-  const version = photoVersions[path.slice(path.lastIndexOf('/') + 1)];
-  return version === undefined ? path : `${path}?v=${version}`;
+  const cell = /\/([^/]+)-(\d{2})\.webp$/.exec(path);
+  const start = cell ? Number(cell[2]) * VERSION_LENGTH : 0;
+  const version = cell ? photoVersions[cell[1]!]?.slice(start, start + VERSION_LENGTH) : undefined;
+  return version ? `${path}?v=${version}` : path;
 }
 
 /** The picture's address: the subject's own photo, else that of the catalogue product it stands for, else one found from its name. */
