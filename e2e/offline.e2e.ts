@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appURL, baseURL, useBrowser, withCountry } from './support/app.ts';
-import { seedStorage } from './support/browser.ts';
+import { seedStorage } from '../test-support/browser.ts';
 
 const { browser, watch } = useBrowser();
 
@@ -39,10 +39,10 @@ describe('offline', () => {
       await context.setOffline(true);
       await page.reload();
       await page.locator('.shell').waitFor();
-      expect(await page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
-      expect(await page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
+      await expect.poll(() => page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
+      await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
       await page.getByRole('button', { name: /^Sin señal/ }).click();
-      expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');
+      await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');
       await expect.poll(() => loaded(firstPicture)).toBeGreaterThan(0);
     } finally {
       await context.close();
@@ -59,7 +59,7 @@ describe('offline', () => {
       for (const address of ['/app', '/app/?ref=whatsapp', '/app/index.html?x=1', '/app/#cuenta']) {
         await page.goto(`${baseURL()}${address}`);
         await page.locator('.shell').waitFor();
-        expect(await page.locator('.list-card-name').allInnerTexts(), address).toEqual(['Sin señal']);
+        await expect.poll(() => page.locator('.list-card-name').allInnerTexts(), { message: address }).toEqual(['Sin señal']);
       }
       expect(new URL(page.url()).pathname).toBe('/app/');
     } finally {

@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { toBase64Url } from '../../e2e/support/list-link.ts';
+import { toBase64Url } from '../../test-support/list-link.ts';
 import { jpeg } from './fixtures/photos.ts';
 import { MAX_JSON_DEPTH, compactJson, decodeList, formatMessages, messages, nestingWithin, parseSharedFile, unpack, units, type PackedList } from './core.ts';
 

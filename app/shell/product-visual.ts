@@ -3,10 +3,10 @@ import type { CatalogProduct } from '../catalog/catalog.ts';
 import photoVersions from 'virtual:photo-versions';
 import { foodPhoto } from '../catalog/food-photos.ts';
 import { html, type Markup } from '../ui/html.ts';
-import { knownProduct } from '../workspace/products.ts';
+import { knownProduct } from '../catalog/recognition.ts';
 import { state } from './state.ts';
 
-export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string; photo?: string | false; custom?: boolean };
+export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string | undefined; photo?: string | false; custom?: boolean | undefined };
 
 const VERSION_LENGTH = 8;
 
