@@ -121,6 +121,8 @@ export class ListStore {
   raw: string | undefined;
   /** Unusable records found by the last read; 0 after every successful write. */
   invalid = 0;
+  /** The text of this window's last successful write, until the key is read again. */
+  lastWritten: string | undefined;
   /** What the last read could not use, kept by the recovery copy. */
   damaged: string | undefined;
   /** The recovery copy made for the text last read. */
@@ -141,6 +143,7 @@ export class ListStore {
     this.invalid = invalid;
     this.damaged = damaged;
     this.recoveryKey = undefined;
+    this.lastWritten = undefined;
     return lists;
   }
 
@@ -163,6 +166,7 @@ export class ListStore {
     const text = serializeLists(lists);
     this.store.setItem(this.key, text);
     this.raw = text;
+    this.lastWritten = text;
     this.invalid = 0;
   }
 }
