@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appURL, baseURL, useBrowser, withCountry } from './support/app.ts';
+import { appURL, baseURL, toastBar, useBrowser, withCountry } from './support/app.ts';
 import { seedStorage } from '../test-support/browser.ts';
 
 const { browser, watch } = useBrowser();
@@ -96,6 +96,26 @@ describe('offline', () => {
           return response ? [response.headers.get('x-quillora-version'), (await response.arrayBuffer()).byteLength] : undefined;
         }, address.pathname);
       await expect.poll(kept).toEqual([address.searchParams.get('v'), file.length]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a new worker taking over reloads the page into the new code at the next move between views', async () => {
+    const context = await phoneWithWorker();
+    try {
+      const page = watch(await context.newPage());
+      await page.goto(appURL());
+      await controlled(page);
+      await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+      // Another script address is another version of the worker, as after a deploy.
+      await page.evaluate(() => navigator.serviceWorker.register('./sw.js?build=2', { scope: '/app' }));
+      await expect.poll(() => toastBar(page).innerText()).toContain('Hay una versión nueva de Quillora. Se cargará al cambiar de pantalla.');
+      expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+      await page.getByRole('button', { name: /^Sin señal/ }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false)).toBe(false);
+      await page.locator('.shell').waitFor();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toContain('build=2');
     } finally {
       await context.close();
     }
