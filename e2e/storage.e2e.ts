@@ -204,6 +204,17 @@ describe('builds of the application', () => {
     expect(await storedValue(page, 'quillora.build.v1')).toBe(newer);
   });
 
+  it('a reload that brings no newer build (a deploy rolled back) lets this build take over', async () => {
+    const page = await open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list('mia', 'Mi compra')]), 'quillora.build.v1': newer } });
+    await Promise.all([page.waitForEvent('load'), notice(page).getByRole('button', { name: 'Recargar' }).click()]);
+    await page.locator('.shell').waitFor();
+    expect(await notice(page).count()).toBe(0);
+    await page.getByRole('button', { name: /^Mi compra/ }).click();
+    await page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
+    await expect.poll(async () => (await storedLists(page))[0]!.items[0]!.checked).toBe(true);
+    expect(Number(await storedValue(page, 'quillora.build.v1'))).toBeLessThan(Number(newer));
+  });
+
   it('each save records its build; a newer build in another window stops this one from saving', async () => {
     const shared = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list('mia', 'Mi compra')]) } });
     const first = await openIn(shared);

@@ -12,7 +12,7 @@ import { flushDeferredRender, installRender, registerView, render, requestRender
 import { skipsCountryChoice } from './routes.ts';
 import { state, type InstallPrompt } from './state.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
-import { checkBuild, deviceStore, loadLists, onRecoveryLost, otherWindowChange, readPreferences, saveMessages } from './storage.ts';
+import { checkBuild, deviceStore, loadLists, onRecoveryLost, otherWindowChange, readPreferences, reloadForNewerBuild, saveMessages } from './storage.ts';
 import { installToasts, toast } from './toasts.ts';
 
 /** What the account controls will do; until they exist, the account buttons say so. */
@@ -30,7 +30,7 @@ const shellActions = {
   about: () => about(),
   account: () => toast(ACCOUNT_PENDING),
   notices: () => toast(ACCOUNT_PENDING),
-  reloadPage: () => location.reload(),
+  reloadPage: () => reloadForNewerBuild(),
 };
 
 declare module './actions.ts' {

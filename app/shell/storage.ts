@@ -174,26 +174,55 @@ export function otherWindowChange(key: string | null, oldValue: string | null, n
   return 'external';
 }
 
-/** Whether a build newer than this one has written the lists. */
-function newerBuildStored(): boolean {
+function storedBuild(): string | null {
   try {
-    return Number(deviceStore.getItem(BUILD_KEY)) > BUILD;
+    return deviceStore.getItem(BUILD_KEY);
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Records this build as the newest that wrote the lists, unless a newer one did. */
-function recordBuild(): void {
+/** Whether a build newer than this one has written the lists. */
+function newerBuildStored(): boolean {
+  return Number(storedBuild()) > BUILD;
+}
+
+/** Records this build as the newest that wrote the lists, unless a newer one did (or `force`). */
+function recordBuild(force = false): void {
   try {
-    if (Number(deviceStore.getItem(BUILD_KEY) ?? 0) < BUILD) deviceStore.setItem(BUILD_KEY, String(BUILD));
+    if (force || Number(deviceStore.getItem(BUILD_KEY) ?? 0) < BUILD) deviceStore.setItem(BUILD_KEY, String(BUILD));
   } catch {
     // the record is a guard for other builds; the lists are already stored
   }
 }
 
-/** At start-up: a newer build already stored the lists. */
+/** Remembers, for this tab only, which record of a newer build a reload was asked for. */
+const RELOADED_FOR = 'quillora.reloaded-for-build';
+
+/** "Recargar" of the notice: reloads to get the newer build. */
+export function reloadForNewerBuild(): void {
+  try {
+    sessionStorage.setItem(RELOADED_FOR, storedBuild() ?? '');
+  } catch {
+    // without the mark a reload that brings no newer build asks again
+  }
+  location.reload();
+}
+
+/**
+ * At start-up: a newer build already stored the lists. When this tab was just
+ * reloaded for that very record and still runs an older build, the server has
+ * nothing newer to give (a deploy was rolled back): this build takes over.
+ */
 export function checkBuild(): void {
+  let reloadedFor: string | null = null;
+  try {
+    reloadedFor = sessionStorage.getItem(RELOADED_FOR);
+    sessionStorage.removeItem(RELOADED_FOR);
+  } catch {
+    // no mark: the ordinary check below
+  }
+  if (newerBuildStored() && reloadedFor !== null && reloadedFor === storedBuild()) recordBuild(true);
   state.newerBuild = newerBuildStored();
 }
 
