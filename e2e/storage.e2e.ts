@@ -188,6 +188,32 @@ describe('a damaged text that fills most of the store', () => {
   });
 });
 
+describe('a damaged text with nowhere to keep its copy', () => {
+  it('saving goes on, and the notice offers the only copy left as a download', async () => {
+    const page = await open({
+      storage: { ...withCountry(), 'vornel.v1': '[{"id": "roto", ' },
+      before: () => {
+        // No room beside the lists for the copy, and no IndexedDB either.
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key.includes('.recovery.')) throw new DOMException('full', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+        indexedDB.open = () => {
+          throw new DOMException('denied', 'SecurityError');
+        };
+      },
+    });
+    await page.getByRole('main').getByRole('button', { name: 'Crear una lista' }).click();
+    await page.getByRole('dialog').getByLabel('Nombre de la lista').fill('Feria');
+    await page.getByRole('dialog').getByRole('button', { name: 'Crear lista y elegir productos' }).click();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Feria');
+    expect((await storedLists(page)).map((list) => list.name)).toEqual(['Feria']);
+    await expect.poll(() => notice(page).getByRole('heading').textContent()).toBe('No pudimos conservar lo que no se pudo leer');
+    expect(await downloaded(page, 'Descargar respaldo')).toEqual({ name: 'quillora-original-recuperacion.json', text: '[{"id": "roto", ' });
+  });
+});
+
 describe('builds of the application', () => {
   const newer = String(Date.now() + 1e12);
 
