@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { jpeg } from '../app/list-data/fixtures/photos.ts';
 import { storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { toBase64Url } from '../test-support/list-link.ts';
+import { toBase64Url } from '../app/list-data/core.ts';
 
 const { open } = useBrowser();
 

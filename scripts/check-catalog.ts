@@ -7,6 +7,7 @@ import { extendedGroups, referencePhotos, variantPhoto } from '../app/catalog/ca
 import { FOOD_PHOTO_FILES, foodPhoto } from '../app/catalog/food-photos.ts';
 import { extraAliases, householdCategories, householdGroups, pictures, regionalNames } from '../app/catalog/catalog-household.ts';
 import { normalize } from '../app/list-data/core.ts';
+import { misleadingPictures } from './photos/picture-check.ts';
 
 const failures: string[] = [];
 function check(condition: boolean, message: string): void {
@@ -141,6 +142,7 @@ for (const product of products) {
   check(typeof product.photo !== 'string' || files.has(`${product.photo}.webp`), `"${product.name}" names the unknown picture ${String(product.photo)}`);
   check(foodPhoto(product) !== undefined, `"${product.name}" shows no picture`);
 }
+failures.push(...misleadingPictures());
 const photoKind = ({ photo, name, category }: (typeof products)[number]) =>
   photo === undefined ? 'rules'
     : photo === false ? 'none'

@@ -3,9 +3,8 @@
 import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { toBase64Url } from '../../test-support/list-link.ts';
 import { jpeg } from './fixtures/photos.ts';
-import { MAX_JSON_DEPTH, compactJson, decodeList, formatMessages, messages, nestingWithin, parseSharedFile, unpack, units, type PackedList } from './core.ts';
+import { MAX_JSON_DEPTH, compactJson, decodeList, formatMessages, messages, nestingWithin, parseSharedFile, toBase64Url, unpack, units, type PackedList } from './core.ts';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 2000);
 const timeout = Math.max(30000, runs * 3);

@@ -10,3 +10,11 @@ export function formatDate(date: string): string {
     .map((part) => (part.type === 'year' ? part.value.padStart(4, '0') : part.value))
     .join('');
 }
+
+/** Quantities as plain decimals with a point and no trailing zeros, never with an exponent. */
+export function formatQuantity(quantity: number): string {
+  const text = String(quantity);
+  const tiny = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!tiny) return text;
+  return `0.${'0'.repeat(Number(tiny[3]) - 1)}${tiny[1]}${tiny[2] ?? ''}`;
+}

@@ -55,10 +55,4 @@ export function availableSubs(aisle: Aisle): Aisle['subs'] {
   return catalogAisles().find((entry) => entry.aisle.id === aisle.id)?.subs ?? [];
 }
 
-/** Quantities as plain decimals with a point and no trailing zeros, never with an exponent. */
-export function formatQuantity(quantity: number): string {
-  const text = String(quantity);
-  const tiny = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
-  if (!tiny) return text;
-  return `0.${'0'.repeat(Number(tiny[3]) - 1)}${tiny[1]}${tiny[2] ?? ''}`;
-}
+export { formatQuantity } from '../shell/format.ts';
