@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { jpeg } from '../app/list-data/fixtures/photos.ts';
 import { storedList, useBrowser, withCountry } from './support/app.ts';
 
 const { context, openIn } = useBrowser();
 
 const TRIALS = 20;
+/** A second list heavy with photos: a megabyte of text takes each write longer to reach the other window. */
+const pantry = storedList('despensa', 'Despensa', Array.from({ length: 15 }, () => false), {}).items.map((item, index) => ({ ...item, id: `foto-${index}`, custom: true, image: jpeg(63999) }));
 const CROSSED = 'Otra ventana guardó al mismo tiempo. Revisa tu último cambio.';
-const EXTERNAL = 'Otra ventana cambió tus listas.';
+/** A refused save's toast, or the notice that stays after the redraw replaced it. */
+const EXTERNAL = 'Otra ventana cambió tus listas.|Hay cambios de otra ventana';
 
 const shownTicks = (page: Page) => page.locator('.check-button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-pressed') === 'true'));
 const storedTicks = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('vornel.v1') ?? '[]') as Array<{ items: Array<{ checked: boolean }> }>)[0]!.items.map((item) => item.checked));
@@ -20,7 +24,7 @@ describe('two windows on the same lists', () => {
     const outcomes = { both: 0, crossed: 0, refused: 0 };
     for (let trial = 0; trial < TRIALS; trial += 1) {
       const offset = Math.round((trial * 20) / (TRIALS - 1));
-      const shared = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('feria', 'Feria', [false, false])]) } });
+      const shared = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('feria', 'Feria', [false, false]), { ...storedList('despensa', 'Despensa'), items: pantry }]) } });
       const first = await openIn(shared);
       const second = await openIn(shared);
       for (const page of [first, second]) {
