@@ -1,15 +1,15 @@
 // The storage scope in force and the one place that names the keys of the
-// shell's data: the device's store, one ListStore per list key, the save
-// contract for items and lists, and the preferences written through the scope.
+// shell's data: the device's store, one ListStore per list key (with IndexedDB
+// for recovery copies that do not fit), the save contract for items and lists,
+// and the preferences written through the scope.
 import { CATALOG_SCOPE_STORAGE, readCatalogScope, saveCatalogScope } from '../catalog/catalog-regions.ts';
 import { APPEARANCE_STORAGE, readAppearance, saveAppearance } from '../catalog/product-art.ts';
 import { isCountryId, type CountryId } from '../catalog/regions.ts';
 import { readTrackedPurchases, removeTrackedPurchase, type TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import type { ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
-import { ListStore, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
+import { ListStore, isExternalChange, recoverLists, type RecoveryVault } from '../list-data/list-storage.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
-import { indexedDbVault } from './recovery-vault.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
@@ -111,10 +111,44 @@ export function onRecoveryLost(listener: () => void): void {
   recoveryLostListener = listener;
 }
 
-const vault = indexedDbVault((text) => {
-  unkeptRecovery = text;
-  recoveryLostListener();
-});
+const RECOVERY_DATABASE = 'quillora-recovery';
+const RECOVERY_COPIES = 'copies';
+
+/** Keeps a recovery copy in IndexedDB under its recovery key; nothing in the application reads it back. */
+function putRecoveryCopy(key: string, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new Error());
+      return;
+    }
+    const opening = indexedDB.open(RECOVERY_DATABASE, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(RECOVERY_COPIES);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const transaction = database.transaction(RECOVERY_COPIES, 'readwrite');
+      transaction.objectStore(RECOVERY_COPIES).put(text, key);
+      transaction.oncomplete = () => {
+        database.close();
+        resolve();
+      };
+      transaction.onerror = transaction.onabort = () => {
+        database.close();
+        reject(transaction.error);
+      };
+    };
+  });
+}
+
+/** Recovery copies the key-value store has no room for go to IndexedDB. */
+const vault: RecoveryVault = {
+  keep(key, text) {
+    putRecoveryCopy(key, text).catch(() => {
+      unkeptRecovery = text;
+      recoveryLostListener();
+    });
+  },
+};
 
 /** The one store object of a list key, kept for the whole run. */
 export function listStoreFor(key: string): ListStore {
