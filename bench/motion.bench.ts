@@ -2,6 +2,7 @@
 // completion celebration, and four pictures flying at once, both on a list of 1500 items.
 import type { Page } from 'playwright-core';
 import { serializeLists } from '../app/list-data/list-storage.ts';
+import { largeList } from '../test-support/large-list.ts';
 import type { BenchBrowser } from './chromium.ts';
 
 const FRAME_BUDGET = 1000 / 60;
@@ -21,39 +22,26 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** A list of `count` items on the aisle of vegetables, every one ticked but the last. */
-function bigList(count: number): string {
-  return serializeLists([
-    {
-      id: 'grande',
-      name: 'Compra grande',
-      date: '2026-03-14',
-      updated: 1700000000000,
-      items: Array.from({ length: count }, (_, index) => ({
-        id: `item-${index}`,
-        name: `Producto ${index}`,
-        quantity: 1,
-        unit: 'ud.' as const,
-        note: '',
-        category: `c${index % 27}`,
-        checked: index < count - 1,
-      })),
-    },
-  ]);
+/** The largest list, its first `count` items, every one ticked but the last. */
+function bigList(count: number): { text: string; last: string } {
+  const list = largeList(false);
+  const items = list.items.slice(0, count).map((item, index) => ({ ...item, checked: index < count - 1 }));
+  return { text: serializeLists([{ ...list, items }]), last: items.at(-1)!.name };
 }
 
-async function openList(bench: BenchBrowser, count: number): Promise<Page> {
+async function openList(bench: BenchBrowser, count: number): Promise<{ page: Page; last: string }> {
+  const { text, last } = bigList(count);
   const context = await bench.browser.newContext({ serviceWorkers: 'block', reducedMotion: 'no-preference', viewport: { width: 390, height: 844 } });
   await context.addInitScript((text) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('vornel.v1', text);
     localStorage.setItem('vornel.country.v1', 'uy');
-  }, bigList(count));
+  }, text);
   const page = await context.newPage();
   await page.goto(`${bench.origin}/app/`);
   await page.getByRole('button', { name: /^Compra grande/ }).click();
-  return page;
+  return { page, last };
 }
 
 /** Runs `act` inside a trace and gives the frame intervals and the main thread's task lengths, in ms. */
@@ -90,25 +78,25 @@ function summary(name: string, { frames: all, tasks }: { frames: number[]; tasks
 }
 
 export async function benchMotion(bench: BenchBrowser): Promise<void> {
-  const shopping = await openList(bench, 1500);
+  const { page: shopping, last } = await openList(bench, 1500);
   await shopping.getByRole('button', { name: /^Comprar/ }).click();
   await shopping.locator('.celebration').waitFor({ state: 'detached' }).catch(() => undefined);
   const celebration = await traced(bench, shopping, async () => {
-    await shopping.evaluate(() => {
+    await shopping.evaluate((name) => {
       new MutationObserver((_, observer) => {
         if (document.querySelector('.celebration')) return;
         performance.mark('motion-end');
         observer.disconnect();
       }).observe(document.body, { childList: true });
       performance.mark('motion-start');
-      document.querySelector<HTMLElement>('[aria-label="Marcar comprado: Producto 1499"]')!.click();
-    });
+      document.querySelector<HTMLElement>(`[aria-label="Marcar comprado: ${name}"]`)!.click();
+    }, last);
     await shopping.locator('.celebration').waitFor({ state: 'detached', timeout: 10_000 });
   });
   summary('completion celebration on a list of 1500 items', celebration);
   await shopping.context().close();
 
-  const catalogue = await openList(bench, 1496);
+  const { page: catalogue } = await openList(bench, 1496);
   await catalogue.getByRole('button', { name: /^Preparar/ }).click();
   const adds = catalogue.locator('.product-card [data-add-product]');
   await adds.nth(3).waitFor();

@@ -16,6 +16,8 @@ export interface ViewEntry {
 }
 
 let appArea: HTMLElement | undefined;
+/** The view and open list of the last drawing. */
+let drawnPlace: string | undefined;
 const views = new Map<View, ViewEntry>();
 const beforeDraw: Array<() => void> = [];
 const afterDraw: Array<(root: HTMLElement) => void> = [];
@@ -47,6 +49,12 @@ export function render(): void {
   stopSurfaceMotion();
   stopButtonFeedback();
   if (state.view === 'list' && !active()) state.view = 'home';
+  const place = state.view === 'list' ? `list ${state.activeId}` : state.view;
+  if (state.reloadPending && drawnPlace !== undefined && place !== drawnPlace) {
+    location.reload();
+    return;
+  }
+  drawnPlace = place;
   const entry = views.get(state.view);
   if (!entry) throw new Error(`No view registered: ${state.view}`);
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
