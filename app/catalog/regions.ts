@@ -3,6 +3,7 @@
 import { normalize } from '../list-data/core.ts';
 import { trustedAsset, type Markup } from '../ui/html.ts';
 import { rows } from './regional-names.ts';
+import { foldText, foldWord } from './word-forms.ts';
 
 export type CountryId = 'uy' | 'cl' | 'cr';
 
@@ -153,32 +154,49 @@ export function aliasesFor(product: NamedProduct): string[] {
   return [...names];
 }
 
-/** The words of a search text in comparison form; none for a blank text. */
-export function queryWords(query: string): string[] {
-  return normalize(query).trim().split(/\s+/).filter((entry) => entry !== '');
+/** A search text in comparison form: its words as typed and folded, and the folded words as one phrase. */
+export interface SearchQuery {
+  readonly words: readonly string[];
+  readonly folded: readonly string[];
+  readonly phrase: string;
+}
+
+export function searchQuery(text: string): SearchQuery {
+  const words = normalize(text).trim().split(/\s+/).filter((entry) => entry !== '');
+  const folded = words.map(foldWord);
+  return { words, folded, phrase: folded.join(' ') };
 }
 
 const searchTexts = new WeakMap<NamedProduct, string>();
 
-/** All search names of a product in comparison form, prepared once per product. */
-function searchText(product: NamedProduct): string {
+/**
+ * All search names of a product in comparison form, as written and with every word folded,
+ * prepared once per product.
+ */
+export function searchableText(product: NamedProduct): string {
   let text = searchTexts.get(product);
   if (text === undefined) {
-    text = normalize(aliasesFor(product).join(' '));
+    const names = normalize(aliasesFor(product).join('\n'));
+    text = `${names}\n${foldText(names)}`;
     searchTexts.set(product, text);
   }
   return text;
 }
 
-export function matchesWords(product: NamedProduct, words: readonly string[]): boolean {
-  if (words.length === 0) return true;
-  const text = searchText(product);
-  return words.every((entry) => text.includes(entry));
+/** Whether every word of the query occurs, as typed or folded, in a prepared search text. */
+export function textMatches(text: string, query: SearchQuery): boolean {
+  const { words, folded } = query;
+  for (let position = 0; position < words.length; position += 1) {
+    const word = words[position]!;
+    const fold = folded[position]!;
+    if (!text.includes(fold) && (fold === word || !text.includes(word))) return false;
+  }
+  return true;
 }
 
-/** Whether every word of the query occurs in one of the product's names. */
+/** Whether every word of the query occurs in one of the product's names, in the singular or the plural. */
 export function matchesProduct(product: NamedProduct, query: string): boolean {
-  return matchesWords(product, queryWords(query));
+  return textMatches(searchableText(product), searchQuery(query));
 }
 
 /** From a name in comparison form to the product it names: product names first, then search names. */

@@ -1,0 +1,226 @@
+// Search over the whole catalogue: the strict match (every word of the query in a
+// product's names, singular or plural), the order of the results, and the near
+// matches offered when the strict search finds nothing. Everything a keystroke
+// reads is prepared once per catalogue and country.
+import { localName, searchableText, textMatches, type CountryId, type NamedProduct, type SearchQuery } from './regions.ts';
+import { foldText, foldWord } from './word-forms.ts';
+
+/**
+ * How well a product's names answer the query, best first: its local name is the query,
+ * starts with it as a whole word, starts with it, has words starting with every query word;
+ * one of its search names starts with it; the query only occurs inside words.
+ */
+export const RANKS = 6;
+const INSIDE_WORD = RANKS - 1;
+
+/** A query word of this many letters may be one edit away from the catalogue's word, and two from this many. */
+export const ONE_EDIT_LENGTH = 5;
+export const TWO_EDITS_LENGTH = 9;
+
+interface CountryNames {
+  /** Folded local names. */
+  readonly names: readonly string[];
+  /** Folded local names as words between single spaces, with a space in front. */
+  readonly words: readonly string[];
+}
+
+interface NearIndex {
+  /** Distinct words of the search texts. */
+  readonly words: readonly string[];
+  /** For each word, the positions of the products whose search texts hold it. */
+  readonly postings: ReadonlyArray<readonly number[]>;
+  /** From a word with up to one (two for long words) letters deleted to the words it comes from. */
+  readonly deletions: ReadonlyMap<string, readonly number[]>;
+}
+
+interface SearchIndex {
+  /** The prepared search texts: every search name as written, then folded, each folded one after a line break. */
+  readonly texts: readonly string[];
+  readonly countries: Map<CountryId, CountryNames>;
+  near?: NearIndex;
+}
+
+const indexes = new WeakMap<readonly NamedProduct[], SearchIndex>();
+
+const WORD_SEPARATORS = /[^\p{L}\p{N}]+/u;
+const asWords = (text: string) => ` ${text.split(WORD_SEPARATORS).filter((entry) => entry !== '').join(' ')}`;
+
+function searchIndex(products: readonly NamedProduct[]): SearchIndex {
+  let index = indexes.get(products);
+  if (!index) {
+    index = {
+      texts: products.map(searchableText),
+      countries: new Map(),
+    };
+    indexes.set(products, index);
+  }
+  return index;
+}
+
+function countryNames(index: SearchIndex, products: readonly NamedProduct[], country: CountryId): CountryNames {
+  let names = index.countries.get(country);
+  if (!names) {
+    const folded = products.map((product) => foldText(localName(product, country)));
+    names = { names: folded, words: folded.map(asWords) };
+    index.countries.set(country, names);
+  }
+  return names;
+}
+
+const isWordCharacter = (character: string | undefined) => character !== undefined && WORD_SEPARATORS.test(character) === false;
+
+/** The rank of a product that matches, for query words and phrase already folded. */
+function rank(names: CountryNames, text: string, position: number, words: readonly string[], phrase: string): number {
+  const local = names.names[position]!;
+  if (local === phrase) return 0;
+  if (local.startsWith(phrase)) return isWordCharacter(local[phrase.length]) ? 2 : 1;
+  const localWords = names.words[position]!;
+  if (words.every((entry) => localWords.includes(` ${entry}`))) return 3;
+  if (text.includes(`\n${phrase}`)) return 4;
+  return INSIDE_WORD;
+}
+
+/** The result of a search: product positions in page order, and whether they are near matches. */
+export interface SearchResult {
+  readonly positions: readonly number[];
+  readonly near: boolean;
+}
+
+/**
+ * The products that answer the query among those `keep` lets through, ranked, in catalogue
+ * order within a rank. When none matches strictly, the near matches, ranked alike.
+ */
+export function searchCatalog(products: readonly NamedProduct[], query: SearchQuery, country: CountryId, keep: (position: number) => boolean): SearchResult {
+  const index = searchIndex(products);
+  const names = countryNames(index, products, country);
+  const ranks: number[][] = Array.from({ length: RANKS }, () => []);
+  let found = false;
+  for (let position = 0; position < products.length; position += 1) {
+    if (!keep(position) || !textMatches(index.texts[position]!, query)) continue;
+    ranks[rank(names, index.texts[position]!, position, query.folded, query.phrase)]!.push(position);
+    found = true;
+  }
+  if (found) return { positions: ranks.flat(), near: false };
+  const positions = nearMatches(index, names, query, keep);
+  return { positions, near: positions.length > 0 };
+}
+
+function deletions(word: string, depth: number, into: Set<string>): Set<string> {
+  if (depth === 0 || word.length <= 1) return into;
+  for (let at = 0; at < word.length; at += 1) {
+    const shorter = word.slice(0, at) + word.slice(at + 1);
+    if (!into.has(shorter)) {
+      into.add(shorter);
+      deletions(shorter, depth - 1, into);
+    }
+  }
+  return into;
+}
+
+const editsAllowed = (length: number) => (length >= TWO_EDITS_LENGTH ? 2 : length >= ONE_EDIT_LENGTH ? 1 : 0);
+
+function nearIndex(index: SearchIndex): NearIndex {
+  if (index.near) return index.near;
+  const ids = new Map<string, number>();
+  const words: string[] = [];
+  const postings: number[][] = [];
+  index.texts.forEach((text, position) => {
+    for (const word of new Set(text.split(WORD_SEPARATORS))) {
+      if (word.length < ONE_EDIT_LENGTH - 1) continue;
+      let id = ids.get(word);
+      if (id === undefined) {
+        id = words.length;
+        ids.set(word, id);
+        words.push(word);
+        postings.push([]);
+      }
+      postings[id]!.push(position);
+    }
+  });
+  const deleted = new Map<string, number[]>();
+  words.forEach((word, id) => {
+    // A query word of TWO_EDITS_LENGTH letters two edits away has at least TWO_EDITS_LENGTH - 2.
+    for (const variant of deletions(word, word.length >= TWO_EDITS_LENGTH - 2 ? 2 : 1, new Set([word]))) {
+      const entry = deleted.get(variant);
+      if (entry) entry.push(id);
+      else deleted.set(variant, [id]);
+    }
+  });
+  index.near = { words, postings, deletions: deleted };
+  return index.near;
+}
+
+/** Edits between two words (insertions, deletions, substitutions, swaps of neighbours), or more than `bound` as bound + 1. */
+export function editDistance(a: string, b: string, bound: number): number {
+  if (Math.abs(a.length - b.length) > bound) return bound + 1;
+  let before: number[] = [];
+  let previous = Array.from({ length: b.length + 1 }, (_, at) => at);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= b.length; j += 1) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let value = Math.min(previous[j]! + 1, current[j - 1]! + 1, previous[j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) value = Math.min(value, before[j - 2]! + 1);
+      current.push(value);
+      best = Math.min(best, value);
+    }
+    if (best > bound) return bound + 1;
+    before = previous;
+    previous = current;
+  }
+  return Math.min(previous[b.length]!, bound + 1);
+}
+
+/** For one query word: the products holding a word within the allowed edits, with the nearest such word. */
+function nearWords(near: NearIndex, typed: string, folded: string): Map<number, { word: string; edits: number }> {
+  const allowed = editsAllowed(typed.length);
+  const found = new Map<number, { word: string; edits: number }>();
+  if (allowed === 0) return found;
+  const candidates = new Set<number>();
+  for (const form of new Set([typed, folded])) {
+    for (const variant of deletions(form, allowed, new Set([form]))) for (const id of near.deletions.get(variant) ?? []) candidates.add(id);
+  }
+  for (const id of [...candidates].sort((a, b) => a - b)) {
+    const word = near.words[id]!;
+    const edits = Math.min(editDistance(typed, word, allowed), editDistance(folded, word, allowed));
+    if (edits > allowed) continue;
+    for (const position of near.postings[id]!) {
+      const known = found.get(position);
+      if (!known || edits < known.edits) found.set(position, { word, edits });
+    }
+  }
+  return found;
+}
+
+function nearMatches(index: SearchIndex, names: CountryNames, query: SearchQuery, keep: (position: number) => boolean): number[] {
+  if (query.words.length === 0) return [];
+  const near = nearIndex(index);
+  const perWord = query.words.map((typed, at) => nearWords(near, typed, query.folded[at]!));
+  if (perWord.every((entry) => entry.size === 0)) return [];
+  const candidates = new Set<number>();
+  for (const entry of perWord) for (const position of entry.keys()) candidates.add(position);
+  const scored: Array<{ position: number; rank: number; edits: number }> = [];
+  for (const position of [...candidates].sort((a, b) => a - b)) {
+    if (!keep(position)) continue;
+    const text = index.texts[position]!;
+    const corrected: string[] = [];
+    let edits = 0;
+    const matched = query.words.every((typed, at) => {
+      const folded = query.folded[at]!;
+      if (text.includes(folded) || text.includes(typed)) {
+        corrected.push(folded);
+        return true;
+      }
+      const hit = perWord[at]!.get(position);
+      if (!hit) return false;
+      corrected.push(foldWord(hit.word));
+      edits += hit.edits;
+      return true;
+    });
+    if (!matched) continue;
+    scored.push({ position, rank: rank(names, index.texts[position]!, position, corrected, corrected.join(' ')), edits });
+  }
+  scored.sort((a, b) => a.rank - b.rank || a.edits - b.edits || a.position - b.position);
+  return scored.map((entry) => entry.position);
+}
