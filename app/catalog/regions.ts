@@ -3,6 +3,7 @@
 import { normalize } from '../list-data/core.ts';
 import { trustedAsset, type Markup } from '../ui/html.ts';
 import { rows } from './regional-names.ts';
+import { ownNames, ownSubstitutions, spellingVariants } from './regional-words.ts';
 import { foldText, foldWord } from './word-forms.ts';
 
 export type CountryId = 'uy' | 'cl' | 'cr';
@@ -88,13 +89,14 @@ export interface NamedProduct {
 }
 
 const rowByKey = new Map(rows.map((row) => [row[0], row]));
+const ownRowByKey = new Map(ownNames.map((row) => [row[0], row]));
 const columnOf: Record<CountryId, 1 | 2 | 3> = { cr: 1, cl: 2, uy: 3 };
 
 const BEFORE = '(?<![A-Za-z0-9_])';
 const AFTER = '(?![A-Za-z0-9_])';
 const word = (text: string) => new RegExp(`${BEFORE}${text}${AFTER}`, 'gi');
 
-const substitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>> = {
+const regionalSubstitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>> = {
   cr: [
     [word('frutillas'), 'fresas'],
     [word('frutilla'), 'fresa'],
@@ -121,6 +123,9 @@ const substitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>>
   ],
 };
 
+const withOwn = (country: CountryId) => [...regionalSubstitutions[country], ...ownSubstitutions[country].map(([from, to]) => [word(from), to] as const)];
+const substitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>> = { cr: withOwn('cr'), cl: withOwn('cl'), uy: withOwn('uy') };
+
 function capitalize(text: string): string {
   const first = text.codePointAt(0);
   if (first === undefined) return text;
@@ -136,7 +141,27 @@ export function variantName(name: string, country: CountryId): string {
 
 /** The product's name in a country. */
 export function localName(product: NamedProduct, country: CountryId): string {
-  return product.localNames?.[country] || rowByKey.get(product.name)?.[columnOf[country]] || variantName(product.name, country);
+  return (
+    ownRowByKey.get(product.name)?.[columnOf[country]] ||
+    product.localNames?.[country] ||
+    rowByKey.get(product.name)?.[columnOf[country]] ||
+    variantName(product.name, country)
+  );
+}
+
+const variantPatterns = spellingVariants.map((spellings) => spellings.map((spelling) => [word(spelling), spellings] as const)).flat();
+
+/** The name under the other spellings of each word it holds that people spell in several ways. */
+function otherSpellings(name: string): string[] {
+  const found: string[] = [];
+  for (const [pattern, spellings] of variantPatterns) {
+    pattern.lastIndex = 0;
+    if (!pattern.test(name)) continue;
+    for (const spelling of spellings) {
+      found.push(name.replace(pattern, (match) => (match[0] === match[0]!.toLowerCase() ? spelling : capitalize(spelling))));
+    }
+  }
+  return found;
 }
 
 /** Every name under which search finds the product, without repeats. */
@@ -151,6 +176,9 @@ export function aliasesFor(product: NamedProduct): string[] {
     for (const country of countries) names.add(variantName(product.name, country.id));
   }
   for (const alias of product.aliases ?? []) names.add(alias);
+  const own = ownRowByKey.get(product.name);
+  if (own) for (const name of [own[1], own[2], own[3], ...(own[4] ?? [])]) names.add(name);
+  for (const name of [...names]) for (const spelling of otherSpellings(name)) names.add(spelling);
   return [...names];
 }
 
