@@ -2,7 +2,7 @@
 // search text, handed out in batches. Searching always covers the whole catalogue.
 import { visibleInCountry, type ScopedProduct } from './catalog-regions.ts';
 import { searchCatalog } from './catalog-search.ts';
-import { DEFAULT_COUNTRY, isCountryId, searchQuery, type NamedProduct } from './regions.ts';
+import { DEFAULT_COUNTRY, isCountryId, searchQuery, type CountryId, type NamedProduct } from './regions.ts';
 
 /** How many product cards the catalogue tab adds at a time. */
 export const CATALOG_BATCH = 96;
@@ -53,10 +53,32 @@ function interleaved<Product extends PagedProduct>(products: readonly Product[])
   return order as readonly Product[];
 }
 
-function passes(product: PagedProduct, criteria: CatalogCriteria): boolean {
-  if (criteria.category !== 'all' && product.category !== criteria.category) return false;
-  if (criteria.sub !== 'all' && product.sub !== criteria.sub) return false;
-  return visibleInCountry(product, criteria.country, criteria.showOtherCountries);
+const visibilities = new WeakMap<readonly PagedProduct[], Map<CountryId, Uint8Array>>();
+
+/** Which products a country is offered when the other countries are hidden, one flag per product, decided once. */
+function visibleIn(products: readonly PagedProduct[], country: CountryId): Uint8Array {
+  let byCountry = visibilities.get(products);
+  if (!byCountry) {
+    byCountry = new Map();
+    visibilities.set(products, byCountry);
+  }
+  let visible = byCountry.get(country);
+  if (!visible) {
+    visible = Uint8Array.from(products, (product) => (visibleInCountry(product, country) ? 1 : 0));
+    byCountry.set(country, visible);
+  }
+  return visible;
+}
+
+/** The filters of the criteria other than the search, for the product at a position. */
+function filters<Product extends PagedProduct>(products: readonly Product[], criteria: CatalogCriteria): (position: number) => boolean {
+  const visible = criteria.showOtherCountries === true ? undefined : visibleIn(products, isCountryId(criteria.country) ? criteria.country : DEFAULT_COUNTRY);
+  const { category, sub } = criteria;
+  return (position) => {
+    if (visible && visible[position] === 0) return false;
+    const product = products[position]!;
+    return (category === 'all' || product.category === category) && (sub === 'all' || product.sub === sub);
+  };
 }
 
 /**
@@ -67,7 +89,7 @@ export function catalogPage<Product extends PagedProduct>(products: readonly Pro
   const query = searchQuery(criteria.search);
   if (query.words.length > 0) {
     const country = isCountryId(criteria.country) ? criteria.country : DEFAULT_COUNTRY;
-    const { positions, near } = searchCatalog(products, query, country, (position) => passes(products[position]!, criteria));
+    const { positions, near } = searchCatalog(products, query, country, filters(products, criteria));
     const items = positions.slice(0, Math.max(0, criteria.limit)).map((position) => products[position]!);
     return { items, total: positions.length, remaining: positions.length - items.length, near };
   }
@@ -75,7 +97,9 @@ export function catalogPage<Product extends PagedProduct>(products: readonly Pro
   const items: Product[] = [];
   let total = 0;
   for (const product of order) {
-    if (!passes(product, criteria)) continue;
+    if (!visibleInCountry(product, criteria.country, criteria.showOtherCountries)) continue;
+    if (criteria.category !== 'all' && product.category !== criteria.category) continue;
+    if (criteria.sub !== 'all' && product.sub !== criteria.sub) continue;
     total += 1;
     if (items.length < criteria.limit) items.push(product);
   }

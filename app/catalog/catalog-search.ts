@@ -7,10 +7,11 @@ import { foldText, foldWord } from './word-forms.ts';
 
 /**
  * How well a product's names answer the query, best first: its local name is the query,
- * starts with it as a whole word, starts with it, has words starting with every query word;
- * one of its search names starts with it; the query only occurs inside words.
+ * starts with it as whole words, starts with it; holds every query word as a word, holds
+ * words starting with every query word; one of its search names starts with it; the query
+ * only occurs inside words.
  */
-export const RANKS = 6;
+export const RANKS = 7;
 const INSIDE_WORD = RANKS - 1;
 
 /** A query word of this many letters may be one edit away from the catalogue's word, and two from this many. */
@@ -20,7 +21,7 @@ export const TWO_EDITS_LENGTH = 9;
 interface CountryNames {
   /** Folded local names. */
   readonly names: readonly string[];
-  /** Folded local names as words between single spaces, with a space in front. */
+  /** Folded local names as words between single spaces, with a space in front and behind. */
   readonly words: readonly string[];
 }
 
@@ -34,7 +35,7 @@ interface NearIndex {
 }
 
 interface SearchIndex {
-  /** The prepared search texts: every search name as written, then folded, each folded one after a line break. */
+  /** The prepared search texts: one search name a line, then the folded words. */
   readonly texts: readonly string[];
   readonly countries: Map<CountryId, CountryNames>;
   near?: NearIndex;
@@ -43,7 +44,7 @@ interface SearchIndex {
 const indexes = new WeakMap<readonly NamedProduct[], SearchIndex>();
 
 const WORD_SEPARATORS = /[^\p{L}\p{N}]+/u;
-const asWords = (text: string) => ` ${text.split(WORD_SEPARATORS).filter((entry) => entry !== '').join(' ')}`;
+const asWords = (text: string) => ` ${text.split(WORD_SEPARATORS).filter((entry) => entry !== '').join(' ')} `;
 
 function searchIndex(products: readonly NamedProduct[]): SearchIndex {
   let index = indexes.get(products);
@@ -69,14 +70,16 @@ function countryNames(index: SearchIndex, products: readonly NamedProduct[], cou
 
 const isWordCharacter = (character: string | undefined) => character !== undefined && WORD_SEPARATORS.test(character) === false;
 
-/** The rank of a product that matches, for query words and phrase already folded. */
-function rank(names: CountryNames, text: string, position: number, words: readonly string[], phrase: string): number {
+const startsALine = (text: string, start: string) => text.startsWith(start) || text.includes(`\n${start}`);
+
+/** The rank of a product that matches, for the query words folded, as one phrase folded and as typed. */
+function rank(text: string, names: CountryNames, position: number, words: readonly string[], phrase: string, typed: string): number {
   const local = names.names[position]!;
   if (local === phrase) return 0;
   if (local.startsWith(phrase)) return isWordCharacter(local[phrase.length]) ? 2 : 1;
   const localWords = names.words[position]!;
-  if (words.every((entry) => localWords.includes(` ${entry}`))) return 3;
-  if (text.includes(`\n${phrase}`)) return 4;
+  if (words.every((entry) => localWords.includes(` ${entry}`))) return words.every((entry) => localWords.includes(` ${entry} `)) ? 3 : 4;
+  if (startsALine(text, phrase) || (typed !== phrase && startsALine(text, typed))) return 5;
   return INSIDE_WORD;
 }
 
@@ -97,7 +100,7 @@ export function searchCatalog(products: readonly NamedProduct[], query: SearchQu
   let found = false;
   for (let position = 0; position < products.length; position += 1) {
     if (!keep(position) || !textMatches(index.texts[position]!, query)) continue;
-    ranks[rank(names, index.texts[position]!, position, query.folded, query.phrase)]!.push(position);
+    ranks[rank(index.texts[position]!, names, position, query.folded, query.phrase, query.typed)]!.push(position);
     found = true;
   }
   if (found) return { positions: ranks.flat(), near: false };
@@ -139,8 +142,8 @@ function nearIndex(index: SearchIndex): NearIndex {
   });
   const deleted = new Map<string, number[]>();
   words.forEach((word, id) => {
-    // A query word of TWO_EDITS_LENGTH letters two edits away has at least TWO_EDITS_LENGTH - 2.
-    for (const variant of deletions(word, word.length >= TWO_EDITS_LENGTH - 2 ? 2 : 1, new Set([word]))) {
+    // Both sides delete up to the edits allowed: a shorter word meets a long query word after the query's deletions alone.
+    for (const variant of deletions(word, word.length >= TWO_EDITS_LENGTH ? 2 : 1, new Set([word]))) {
       const entry = deleted.get(variant);
       if (entry) entry.push(id);
       else deleted.set(variant, [id]);
@@ -219,7 +222,7 @@ function nearMatches(index: SearchIndex, names: CountryNames, query: SearchQuery
       return true;
     });
     if (!matched) continue;
-    scored.push({ position, rank: rank(names, index.texts[position]!, position, corrected, corrected.join(' ')), edits });
+    scored.push({ position, rank: rank(text, names, position, corrected, corrected.join(' '), corrected.join(' ')), edits });
   }
   scored.sort((a, b) => a.rank - b.rank || a.edits - b.edits || a.position - b.position);
   return scored.map((entry) => entry.position);

@@ -4,7 +4,7 @@ import { normalize } from '../list-data/core.ts';
 import { trustedAsset, type Markup } from '../ui/html.ts';
 import { rows } from './regional-names.ts';
 import { ownNames, ownSubstitutions, spellingVariants } from './regional-words.ts';
-import { foldText, foldWord } from './word-forms.ts';
+import { foldWord } from './word-forms.ts';
 
 export type CountryId = 'uy' | 'cl' | 'cr';
 
@@ -182,30 +182,36 @@ export function aliasesFor(product: NamedProduct): string[] {
   return [...names];
 }
 
-/** A search text in comparison form: its words as typed and folded, and the folded words as one phrase. */
+/** A search text in comparison form: its words as typed and folded, and each of them as one phrase. */
 export interface SearchQuery {
   readonly words: readonly string[];
   readonly folded: readonly string[];
+  readonly typed: string;
   readonly phrase: string;
 }
 
 export function searchQuery(text: string): SearchQuery {
   const words = normalize(text).trim().split(/\s+/).filter((entry) => entry !== '');
   const folded = words.map(foldWord);
-  return { words, folded, phrase: folded.join(' ') };
+  return { words, folded, typed: words.join(' '), phrase: folded.join(' ') };
 }
 
 const searchTexts = new WeakMap<NamedProduct, string>();
 
 /**
- * All search names of a product in comparison form, as written and with every word folded,
- * prepared once per product.
+ * All search names of a product in comparison form, one a line, then the folded form of each
+ * word that folding changes; prepared once per product.
  */
 export function searchableText(product: NamedProduct): string {
   let text = searchTexts.get(product);
   if (text === undefined) {
     const names = normalize(aliasesFor(product).join('\n'));
-    text = `${names}\n${foldText(names)}`;
+    const folded = new Set<string>();
+    for (const entry of names.split(/[^\p{L}\p{N}]+/u)) {
+      const fold = foldWord(entry);
+      if (fold !== entry) folded.add(fold);
+    }
+    text = folded.size > 0 ? `${names}\n${[...folded].join(' ')}` : names;
     searchTexts.set(product, text);
   }
   return text;
