@@ -96,35 +96,50 @@ const BEFORE = '(?<![A-Za-z0-9_])';
 const AFTER = '(?![A-Za-z0-9_])';
 const word = (text: string) => new RegExp(`${BEFORE}${text}${AFTER}`, 'gi');
 
-const regionalSubstitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>> = {
+const regionalSubstitutions: Record<CountryId, ReadonlyArray<readonly [string, string]>> = {
   cr: [
-    [word('frutillas'), 'fresas'],
-    [word('frutilla'), 'fresa'],
-    [word('palta'), 'aguacate'],
+    ['frutillas', 'fresas'],
+    ['frutilla', 'fresa'],
+    ['palta', 'aguacate'],
   ],
   cl: [
-    [word('fresas'), 'frutillas'],
-    [word('fresa'), 'frutilla'],
-    [word('aguacate'), 'palta'],
-    [word('banano'), 'plátano'],
-    [word('frijoles'), 'porotos'],
-    [word('frijol'), 'poroto'],
-    [word('remolacha'), 'betarraga'],
-    [/dulce de leche/gi, 'manjar'],
+    ['fresas', 'frutillas'],
+    ['fresa', 'frutilla'],
+    ['aguacate', 'palta'],
+    ['banano', 'plátano'],
+    ['frijoles', 'porotos'],
+    ['frijol', 'poroto'],
+    ['remolacha', 'betarraga'],
+    ['dulce de leche', 'manjar'],
   ],
   uy: [
-    [word('fresas'), 'frutillas'],
-    [word('fresa'), 'frutilla'],
-    [word('aguacate'), 'palta'],
-    [word('banano'), 'banana'],
-    [word('frijoles'), 'porotos'],
-    [word('frijol'), 'poroto'],
-    [word('soya'), 'soja'],
+    ['fresas', 'frutillas'],
+    ['fresa', 'frutilla'],
+    ['aguacate', 'palta'],
+    ['banano', 'banana'],
+    ['frijoles', 'porotos'],
+    ['frijol', 'poroto'],
+    ['soya', 'soja'],
   ],
 };
 
-const withOwn = (country: CountryId) => [...regionalSubstitutions[country], ...ownSubstitutions[country].map(([from, to]) => [word(from), to] as const)];
-const substitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>> = { cr: withOwn('cr'), cl: withOwn('cl'), uy: withOwn('uy') };
+/** Every substitution matches whole words, except "dulce de leche", which matches anywhere. */
+const ANYWHERE = new Set(['dulce de leche']);
+
+interface Substitution {
+  readonly pattern: RegExp;
+  readonly replacement: string;
+  /** The replaced text in lower case, to skip the pattern quickly where it cannot match. */
+  readonly text: string;
+}
+
+const substitution = ([text, replacement]: readonly [string, string]): Substitution => ({
+  pattern: ANYWHERE.has(text) ? new RegExp(text, 'gi') : word(text),
+  replacement,
+  text: text.toLowerCase(),
+});
+const withOwn = (country: CountryId) => [...regionalSubstitutions[country], ...ownSubstitutions[country]].map(substitution);
+const substitutions: Record<CountryId, readonly Substitution[]> = { cr: withOwn('cr'), cl: withOwn('cl'), uy: withOwn('uy') };
 
 function capitalize(text: string): string {
   const first = text.codePointAt(0);
@@ -135,8 +150,14 @@ function capitalize(text: string): string {
 
 /** A name as a country says it, by word substitutions, for products without regional names of their own. */
 export function variantName(name: string, country: CountryId): string {
-  const base = name.split(' / ')[0] ?? '';
-  return capitalize(substitutions[country].reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), base));
+  let text = name.split(' / ')[0] ?? '';
+  let lower = text.toLowerCase();
+  for (const { pattern, replacement, text: replaced } of substitutions[country]) {
+    if (!lower.includes(replaced)) continue;
+    text = text.replace(pattern, replacement);
+    lower = text.toLowerCase();
+  }
+  return capitalize(text);
 }
 
 /** The product's name in a country. */
@@ -150,9 +171,11 @@ export function localName(product: NamedProduct, country: CountryId): string {
 }
 
 const variantPatterns = spellingVariants.map((spellings) => spellings.map((spelling) => [word(spelling), spellings] as const)).flat();
+const anySpelling = new RegExp(`${BEFORE}(?:${spellingVariants.flat().join('|')})${AFTER}`, 'i');
 
 /** The name under the other spellings of each word it holds that people spell in several ways. */
 function otherSpellings(name: string): string[] {
+  if (!anySpelling.test(name)) return [];
   const found: string[] = [];
   for (const [pattern, spellings] of variantPatterns) {
     pattern.lastIndex = 0;
