@@ -108,16 +108,16 @@ export function searchCatalog(products: readonly NamedProduct[], query: SearchQu
   return { positions, near: positions.length > 0 };
 }
 
-function deletions(word: string, depth: number, into: Set<string>): Set<string> {
-  if (depth === 0 || word.length <= 1) return into;
-  for (let at = 0; at < word.length; at += 1) {
-    const shorter = word.slice(0, at) + word.slice(at + 1);
-    if (!into.has(shorter)) {
-      into.add(shorter);
-      deletions(shorter, depth - 1, into);
-    }
+/** Calls `take` with the word and every form of it with up to `depth` (1 or 2) letters left out; a form may come more than once. */
+function eachDeletion(word: string, depth: number, take: (form: string) => void): void {
+  take(word);
+  for (let first = 0; first < word.length; first += 1) {
+    const head = word.slice(0, first);
+    const tail = word.slice(first + 1);
+    take(head + tail);
+    if (depth < 2) continue;
+    for (let second = 0; second < tail.length; second += 1) take(head + tail.slice(0, second) + tail.slice(second + 1));
   }
-  return into;
 }
 
 const editsAllowed = (length: number) => (length >= TWO_EDITS_LENGTH ? 2 : length >= ONE_EDIT_LENGTH ? 1 : 0);
@@ -143,11 +143,11 @@ function nearIndex(index: SearchIndex): NearIndex {
   const deleted = new Map<string, number[]>();
   words.forEach((word, id) => {
     // Both sides delete up to the edits allowed: a shorter word meets a long query word after the query's deletions alone.
-    for (const variant of deletions(word, word.length >= TWO_EDITS_LENGTH ? 2 : 1, new Set([word]))) {
-      const entry = deleted.get(variant);
-      if (entry) entry.push(id);
-      else deleted.set(variant, [id]);
-    }
+    eachDeletion(word, word.length >= TWO_EDITS_LENGTH ? 2 : 1, (form) => {
+      const entry = deleted.get(form);
+      if (!entry) deleted.set(form, [id]);
+      else if (entry[entry.length - 1] !== id) entry.push(id);
+    });
   });
   index.near = { words, postings, deletions: deleted };
   return index.near;
@@ -182,7 +182,9 @@ function nearWords(near: NearIndex, typed: string, folded: string): Map<number, 
   if (allowed === 0) return found;
   const candidates = new Set<number>();
   for (const form of new Set([typed, folded])) {
-    for (const variant of deletions(form, allowed, new Set([form]))) for (const id of near.deletions.get(variant) ?? []) candidates.add(id);
+    eachDeletion(form, allowed, (variant) => {
+      for (const id of near.deletions.get(variant) ?? []) candidates.add(id);
+    });
   }
   for (const id of [...candidates].sort((a, b) => a - b)) {
     const word = near.words[id]!;
