@@ -4,6 +4,6 @@ export default defineConfig({
   test: {
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['./test-setup.ts'],
+    setupFiles: ['./test-support/fixed-clock.ts'],
   },
 });

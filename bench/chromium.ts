@@ -2,7 +2,7 @@
 // benchmark functions bundled into one script evaluated in a blank page.
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser.ts';
+import { launchBrowser } from '../test-support/browser.ts';
 import { buildServer } from '../server/app.ts';
 
 export interface BenchBrowser {

@@ -1,7 +1,7 @@
 // A 1500-item list written as a "z." link and read back, against bare JSON of the same list.
 import { decodeList, type ListRecord } from '../app/list-data/core.ts';
 import { recoverLists } from '../app/list-data/list-storage.ts';
-import { linkValue } from '../e2e/support/list-link.ts';
+import { linkValue } from '../test-support/list-link.ts';
 import { heavyList } from './fixtures.ts';
 import { median, report, timePerCall } from './timing.ts';
 

@@ -1,6 +1,6 @@
 // Start-up in Chromium with 200 stored lists, against loading a blank page from the same server;
 // and the home search over 500 lists, one keystroke at a time.
-import { storedList } from '../e2e/support/app.ts';
+import { storedList } from '../test-support/lists.ts';
 import type { BenchBrowser } from './chromium.ts';
 import { manyLists } from './fixtures.ts';
 import { median, percentile } from './timing.ts';

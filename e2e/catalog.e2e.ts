@@ -28,38 +28,38 @@ const counters = (page: Page) => page.locator('[data-item-count]').allInnerTexts
 describe('browsing the catalogue', () => {
   it('opens an empty list on the catalogue tab with the explorer and a little of every aisle', async () => {
     const page = await catalogOf([]);
-    expect(await page.getByRole('button', { name: 'Preparar' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await search(page).getAttribute('placeholder')).toBe('¿Qué necesitas comprar?');
+    await expect.poll(() => page.getByRole('button', { name: 'Preparar' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => search(page).getAttribute('placeholder')).toBe('¿Qué necesitas comprar?');
     const explorer = page.getByRole('region', { name: 'Explorar por pasillo' });
-    expect(await explorer.getByRole('heading').innerText()).toBe('Explora los pasillos');
-    expect(await explorer.locator('summary').innerText()).toBe('Ver los 26 pasillos');
-    expect(await explorer.locator('.featured-aisle > span:last-child').allInnerTexts()).toEqual(['Verduras', 'Frutas', 'Carnes', 'Arroz y pastas', 'Lácteos', 'Limpieza', 'Higiene', 'Hogar']);
-    expect(await title(page)).toBe('Un poco de cada pasillo');
-    expect(await results(page).locator('.results-count').innerText()).toBe('2917 productos');
-    expect(await results(page).locator('[data-paging-line]').innerText()).toBe('96 de 2917 productos');
+    await expect.poll(() => explorer.getByRole('heading').innerText()).toBe('Explora los pasillos');
+    await expect.poll(() => explorer.locator('summary').innerText()).toBe('Ver los 26 pasillos');
+    await expect.poll(() => explorer.locator('.featured-aisle > span:last-child').allInnerTexts()).toEqual(['Verduras', 'Frutas', 'Carnes', 'Arroz y pastas', 'Lácteos', 'Limpieza', 'Higiene', 'Hogar']);
+    await expect.poll(() => title(page)).toBe('Un poco de cada pasillo');
+    await expect.poll(() => results(page).locator('.results-count').innerText()).toBe('2917 productos');
+    await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('96 de 2917 productos');
     const aisles = await page.getByRole('combobox', { name: 'Pasillo' }).locator('option').allInnerTexts();
     expect(aisles[0]).toBe('Todos los pasillos');
     expect(aisles).toHaveLength(27);
     expect(aisles).not.toContain(expect.stringContaining('Otros productos'));
-    expect(await page.locator('.catalog-footnote').innerText()).toBe('Catálogo de Uruguay. Cambia el alcance en Configuración. No muestra precios ni existencias.');
+    await expect.poll(() => page.locator('.catalog-footnote').innerText()).toBe('Catálogo de Uruguay. Cambia el alcance en Configuración. No muestra precios ni existencias.');
   });
 
   it('opens an aisle from the featured grid, with chips for few sections and a choice for many', async () => {
     const page = await catalogOf([]);
     await page.locator('.featured-aisle', { hasText: 'Frutas' }).click();
-    expect(await title(page)).toBe('Frutas');
-    expect(await results(page).locator('.lead').innerText()).toBe('Toca la foto para ajustar cantidades o añadir una nota.');
-    expect(await page.getByRole('combobox', { name: 'Pasillo' }).inputValue()).toBe('c3');
-    expect(await results(page).getByRole('combobox', { name: 'Sección' }).count()).toBe(1);
+    await expect.poll(() => title(page)).toBe('Frutas');
+    await expect.poll(() => results(page).locator('.lead').innerText()).toBe('Toca la foto para ajustar cantidades o añadir una nota.');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Pasillo' }).inputValue()).toBe('c3');
+    await expect.poll(() => results(page).getByRole('combobox', { name: 'Sección' }).count()).toBe(1);
     await results(page).getByRole('combobox', { name: 'Sección' }).selectOption({ index: 1 });
-    expect(await results(page).locator('.product-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => results(page).locator('.product-card').count()).toBeGreaterThan(0);
     await page.getByRole('combobox', { name: 'Pasillo' }).selectOption('c22');
     const chips = results(page).getByRole('group', { name: 'Secciones de Mascotas' });
     expect((await chips.getByRole('button').allInnerTexts())[0]).toBe('Todo');
-    expect(await chips.getByRole('button', { name: 'Todo' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => chips.getByRole('button', { name: 'Todo' }).getAttribute('aria-pressed')).toBe('true');
     await results(page).getByRole('button', { name: 'Volver a todos los pasillos' }).click();
-    expect(await title(page)).toBe('Un poco de cada pasillo');
-    expect(await page.getByRole('combobox', { name: 'Pasillo' }).evaluate((choice) => choice === document.activeElement)).toBe(true);
+    await expect.poll(() => title(page)).toBe('Un poco de cada pasillo');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Pasillo' }).evaluate((choice) => choice === document.activeElement)).toBe(true);
   });
 
   it('searches as the person types without rebuilding the field, in any country\'s words', async () => {
@@ -67,16 +67,16 @@ describe('browsing the catalogue', () => {
     const field = search(page);
     await field.evaluate((input) => ((window as unknown as { field: Element }).field = input));
     await field.pressSequentially('leche coco');
-    expect(await title(page)).toBe('Resultados de búsqueda');
-    expect(await results(page).locator('.lead').innerText()).toBe('Para «leche coco»');
-    expect(await results(page).locator('.product-name').allInnerTexts()).toContain('Leche de coco');
-    expect(await field.evaluate((input) => input === (window as unknown as { field: Element }).field && input === document.activeElement)).toBe(true);
+    await expect.poll(() => title(page)).toBe('Resultados de búsqueda');
+    await expect.poll(() => results(page).locator('.lead').innerText()).toBe('Para «leche coco»');
+    await expect.poll(() => results(page).locator('.product-name').allInnerTexts()).toContain('Leche de coco');
+    await expect.poll(() => field.evaluate((input) => input === (window as unknown as { field: Element }).field && input === document.activeElement)).toBe(true);
     await field.fill('aguacate');
-    expect(await results(page).locator('.product-name').first().innerText()).toBe('Palta');
-    expect(await results(page).locator('.product-hint').first().innerText()).toBe('CR: Aguacate');
+    await expect.poll(() => results(page).locator('.product-name').first().innerText()).toBe('Palta');
+    await expect.poll(() => results(page).locator('.product-hint').first().innerText()).toBe('CR: Aguacate');
     await results(page).getByRole('button', { name: 'Ver todo' }).click();
-    expect(await field.inputValue()).toBe('');
-    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
   });
 
   it('finds plurals with the best match first, and offers near matches under their own heading for a typo', async () => {
@@ -111,26 +111,26 @@ describe('browsing the catalogue', () => {
   it('uses the singular for one result and offers to create what it cannot find', async () => {
     const page = await catalogOf([]);
     await search(page).fill('merken');
-    expect(await results(page).locator('.results-count').innerText()).toBe('0 productos');
+    await expect.poll(() => results(page).locator('.results-count').innerText()).toBe('0 productos');
     await search(page).fill('tomahawk');
-    expect(await results(page).locator('.results-count').innerText()).toBe('1 producto');
-    expect(await results(page).locator('[data-paging-line]').innerText()).toBe('1 de 1 producto');
+    await expect.poll(() => results(page).locator('.results-count').innerText()).toBe('1 producto');
+    await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('1 de 1 producto');
     await search(page).fill('Pastel de la abuela');
-    expect(await results(page).getByRole('heading', { name: 'No encontramos ese producto' }).isVisible()).toBe(true);
+    await expect.poll(() => results(page).getByRole('heading', { name: 'No encontramos ese producto' }).isVisible()).toBe(true);
     await results(page).getByRole('button', { name: 'Crear producto' }).click();
     const dialog = page.getByRole('dialog');
-    expect(await dialog.getByLabel('Producto', { exact: true }).inputValue()).toBe('Pastel de la abuela');
-    expect(await dialog.getByLabel('Categoría').inputValue()).toBe('c14');
+    await expect.poll(() => dialog.getByLabel('Producto', { exact: true }).inputValue()).toBe('Pastel de la abuela');
+    await expect.poll(() => dialog.getByLabel('Categoría').inputValue()).toBe('c14');
   });
 
   it('shows the regional products of other countries only with the wider scope', async () => {
     const narrow = await catalogOf([], { country: 'uy' });
     await search(narrow).fill('merken');
-    expect(await results(narrow).locator('.results-count').innerText()).toBe('0 productos');
+    await expect.poll(() => results(narrow).locator('.results-count').innerText()).toBe('0 productos');
     const wide = await catalogOf([], { country: 'uy', extra: { 'quillora.catalog-scope.v1': '{"showOtherCountries":true}' } });
     await search(wide).fill('merken');
-    expect(await results(wide).locator('.results-count').innerText()).toBe('1 producto');
-    expect(await wide.locator('.catalog-footnote').innerText()).toContain('Referencias de los tres países');
+    await expect.poll(() => results(wide).locator('.results-count').innerText()).toBe('1 producto');
+    await expect.poll(() => wide.locator('.catalog-footnote').innerText()).toContain('Referencias de los tres países');
   });
 
   it('adds more results from the keyboard with the focus on the first new card, and from a pointer without moving it', async () => {
@@ -138,11 +138,11 @@ describe('browsing the catalogue', () => {
     const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
     await more.focus();
     await page.keyboard.press('Enter');
-    expect(await results(page).locator('.product-card').count()).toBe(192);
-    expect(await page.evaluate(() => document.activeElement?.closest('.product-card') === document.querySelectorAll('.product-card')[96])).toBe(true);
+    await expect.poll(() => results(page).locator('.product-card').count()).toBe(192);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.product-card') === document.querySelectorAll('.product-card')[96])).toBe(true);
     await more.click();
-    expect(await results(page).locator('[data-paging-line]').innerText()).toBe('288 de 2917 productos');
-    expect(await page.evaluate(() => document.activeElement?.matches('[data-load-more]'))).toBe(true);
+    await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('288 de 2917 productos');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('[data-load-more]'))).toBe(true);
   });
 });
 
@@ -151,18 +151,18 @@ describe('adding from the catalogue', () => {
     const page = await catalogOf([]);
     await search(page).fill('tomate');
     await card(page, 'Tomate').getByRole('button', { name: 'Añadir 1 kg de Tomate' }).click();
-    expect(await card(page, 'Tomate').evaluate((element) => element.classList.contains('is-added'))).toBe(true);
+    await expect.poll(() => card(page, 'Tomate').evaluate((element) => element.classList.contains('is-added'))).toBe(true);
     await card(page, 'Tomate').getByRole('button', { name: 'Añadir 1 kg de Tomate' }).click();
-    expect(await card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Añadir 1 kg de Tomate');
-    expect(await counters(page)).toEqual(['1', '1']);
+    await expect.poll(() => card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Añadir 1 kg de Tomate');
+    await expect.poll(() => counters(page)).toEqual(['1', '1']);
     expect((await storedLists(page))[0]!.items).toMatchObject([{ name: 'Tomate', quantity: 2, unit: 'kg', category: 'c2', note: '', checked: false }]);
     await card(page, 'Tomate').getByRole('button', { name: 'Reducir cantidad de Tomate' }).click();
-    expect(await card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('1 kg');
+    await expect.poll(() => card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('1 kg');
     await card(page, 'Tomate').getByRole('button', { name: 'Reducir cantidad de Tomate' }).click();
     expect((await storedLists(page))[0]!.items).toEqual([]);
-    expect(await toastBar(page).innerText()).toContain('Quitaste Tomate.');
-    expect(await search(page).inputValue()).toBe('tomate');
+    await expect.poll(() => toastBar(page).innerText()).toContain('Quitaste Tomate.');
+    await expect.poll(() => search(page).inputValue()).toBe('tomate');
     await toastBar(page).getByRole('button', { name: 'Deshacer' }).click();
     expect((await storedLists(page))[0]!.items.map((entry) => entry.name)).toEqual(['Tomate']);
   });
@@ -174,7 +174,7 @@ describe('adding from the catalogue', () => {
     const page = await catalogOf(items);
     await search(page).fill('tomate');
     await card(page, 'Tomate').getByRole('button', { name: /^Añadir 1 kg de Tomate$/ }).click();
-    expect(await toastBar(page).innerText()).toContain(message);
+    await expect.poll(() => toastBar(page).innerText()).toContain(message);
     expect((await storedLists(page))[0]!.items).toHaveLength(items.length);
   });
 
@@ -191,12 +191,12 @@ describe('adding from the catalogue', () => {
       { country: 'cl' },
     );
     await search(page).fill('palta');
-    expect(await card(page, 'Palta').getByRole('button', { name: 'Editar cantidad y nota de Palta' }).innerText()).toBe('3 ud.');
+    await expect.poll(() => card(page, 'Palta').getByRole('button', { name: 'Editar cantidad y nota de Palta' }).innerText()).toBe('3 ud.');
     await search(page).fill('tomate');
-    expect(await card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('4 kg');
+    await expect.poll(() => card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('4 kg');
     await search(page).fill('jamon');
-    expect(await card(page, 'Jamón cocido').evaluate((element) => element.classList.contains('is-added'))).toBe(true);
-    expect(await card(page, 'Jamón de pierna').evaluate((element) => element.classList.contains('is-added'))).toBe(false);
+    await expect.poll(() => card(page, 'Jamón cocido').evaluate((element) => element.classList.contains('is-added'))).toBe(true);
+    await expect.poll(() => card(page, 'Jamón de pierna').evaluate((element) => element.classList.contains('is-added'))).toBe(false);
   });
 
   it('keeps the card and the counters when the save is refused', async () => {
@@ -204,21 +204,21 @@ describe('adding from the catalogue', () => {
     await search(page).fill('tomate');
     await refuse(page);
     await card(page, 'Tomate').getByRole('button', { name: 'Añadir 1 kg de Tomate' }).click();
-    expect(await toastBar(page).innerText()).toContain('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
-    expect(await card(page, 'Tomate').evaluate((element) => element.classList.contains('is-added'))).toBe(false);
-    expect(await counters(page)).toEqual(['0', '0']);
+    await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
+    await expect.poll(() => card(page, 'Tomate').evaluate((element) => element.classList.contains('is-added'))).toBe(false);
+    await expect.poll(() => counters(page)).toEqual(['0', '0']);
   });
 
   it('hides pictures into a plain list and remembers it, or says it holds only for now', async () => {
     const page = await catalogOf([]);
     await page.getByRole('button', { name: 'Ocultar imágenes' }).click();
-    expect(await results(page).locator('.product-grid.is-plain').count()).toBe(1);
-    expect(await results(page).locator('.product-visual').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('quillora.appearance.v1'))).toBe('{"showImages":false}');
+    await expect.poll(() => results(page).locator('.product-grid.is-plain').count()).toBe(1);
+    await expect.poll(() => results(page).locator('.product-visual').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quillora.appearance.v1'))).toBe('{"showImages":false}');
     await refuse(page);
     await page.getByRole('button', { name: 'Mostrar imágenes' }).click();
-    expect(await toastBar(page).innerText()).toContain('La preferencia se aplicará solo durante esta sesión.');
-    expect(await results(page).locator('.product-grid.is-gallery').count()).toBe(1);
+    await expect.poll(() => toastBar(page).innerText()).toContain('La preferencia se aplicará solo durante esta sesión.');
+    await expect.poll(() => results(page).locator('.product-grid.is-gallery').count()).toBe(1);
   });
 
   it('remembers each tab\'s scroll position and works on a 360 px phone', async () => {
@@ -227,9 +227,9 @@ describe('adding from the catalogue', () => {
     await page.waitForFunction(() => window.scrollY > 1000);
     const catalogScroll = await page.evaluate(() => window.scrollY);
     await page.getByRole('button', { name: /Ver mi lista/ }).click();
-    expect(await page.getByRole('heading', { name: 'Tu compra' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Tu compra' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Preparar' }).click();
-    expect(await page.evaluate(() => window.scrollY)).toBe(catalogScroll);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(catalogScroll);
+    await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
 });

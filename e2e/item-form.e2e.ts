@@ -96,24 +96,24 @@ describe('adding', () => {
     const page = await semana([]);
     await preparar(page, 'tomate');
     await cardButton(page, 'Tomate').click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Tomate');
-    expect(await focusedName(page)).toBe('quantity');
-    expect(await quantity(page).inputValue()).toBe('1');
-    expect(await dialog(page).getByLabel('Unidad').inputValue()).toBe('kg');
-    expect(await dialog(page).getByLabel('Foto del producto').count()).toBe(0);
-    expect(await isOpen(page, 'Nombre y categoría')).toBe(false);
-    expect(await fold(page, 'nota').locator('summary').innerText()).toBe('Añadir una nota opcional');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Tomate');
+    await expect.poll(() => focusedName(page)).toBe('quantity');
+    await expect.poll(() => quantity(page).inputValue()).toBe('1');
+    await expect.poll(() => dialog(page).getByLabel('Unidad').inputValue()).toBe('kg');
+    await expect.poll(() => dialog(page).getByLabel('Foto del producto').count()).toBe(0);
+    await expect.poll(() => isOpen(page, 'Nombre y categoría')).toBe(false);
+    await expect.poll(() => fold(page, 'nota').locator('summary').innerText()).toBe('Añadir una nota opcional');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('2.5');
     await dialog(page).getByLabel('Unidad').selectOption('paquete');
     await dialog(page).getByText('Añadir una nota').click();
     await dialog(page).getByLabel('Nota').fill('  de ensalada  ');
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await items(page)).toEqual([{ id: expect.any(String), name: 'Tomate', quantity: 2.5, unit: 'paquete', note: 'de ensalada', category: 'c2', checked: false }]);
-    expect(await page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquete');
-    expect(await page.locator('[data-item-count]').allInnerTexts()).toEqual(['1', '1']);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => items(page)).toEqual([{ id: expect.any(String), name: 'Tomate', quantity: 2.5, unit: 'paquete', note: 'de ensalada', category: 'c2', checked: false }]);
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquete');
+    await expect.poll(() => page.locator('[data-item-count]').allInnerTexts()).toEqual(['1', '1']);
   });
 
   it.each([
@@ -124,15 +124,15 @@ describe('adding', () => {
     const page = await semana([existing, item('o', 'Lechuga')]);
     await preparar(page, search);
     await cardButton(page, label).click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe(label);
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe(label);
     await quantity(page).fill('3');
     await dialog(page).getByLabel('Unidad').selectOption('caja');
     if (!(await isOpen(page, 'nota'))) await fold(page, 'nota').locator('summary').click();
     await dialog(page).getByLabel('Nota').fill('la más grande');
     await dialog(page).getByRole('button', { name: submit }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await items(page)).toEqual([{ ...existing, ...saved, quantity: 3, unit: 'caja', note: 'la más grande' }, item('o', 'Lechuga')]);
-    expect(await page.getByRole('button', { name: `Editar cantidad y nota de ${holder}` }).innerText()).toBe('3 caja');
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => items(page)).toEqual([{ ...existing, ...saved, quantity: 3, unit: 'caja', note: 'la más grande' }, item('o', 'Lechuga')]);
+    await expect.poll(() => page.getByRole('button', { name: `Editar cantidad y nota de ${holder}` }).innerText()).toBe('3 caja');
   });
 
   it('"Crear producto" with a name the catalogue knows creates an own product beside the catalogue item', async () => {
@@ -140,15 +140,15 @@ describe('adding', () => {
     const page = await semana([tomate]);
     await preparar(page, 'Tomate');
     await page.getByRole('button', { name: 'Crear producto' }).first().click();
-    expect(await nameField(page).inputValue()).toBe('Tomate');
-    expect(await focusedName(page)).toBe('quantity');
-    expect(await dialog(page).getByLabel('Categoría').inputValue()).toBe('c14');
-    expect(await dialog(page).getByLabel('Unidad').inputValue()).toBe('ud.');
-    expect(await dialog(page).getByLabel('Foto del producto').isVisible()).toBe(true);
-    expect(await isOpen(page, 'Nombre y categoría')).toBe(true);
+    await expect.poll(() => nameField(page).inputValue()).toBe('Tomate');
+    await expect.poll(() => focusedName(page)).toBe('quantity');
+    await expect.poll(() => dialog(page).getByLabel('Categoría').inputValue()).toBe('c14');
+    await expect.poll(() => dialog(page).getByLabel('Unidad').inputValue()).toBe('ud.');
+    await expect.poll(() => dialog(page).getByLabel('Foto del producto').isVisible()).toBe(true);
+    await expect.poll(() => isOpen(page, 'Nombre y categoría')).toBe(true);
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
-    expect(await items(page)).toEqual([tomate, { id: expect.any(String), name: 'Tomate', quantity: 1, unit: 'ud.', note: '', category: 'c14', checked: false, custom: true }]);
-    expect(await page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
+    await expect.poll(() => items(page)).toEqual([tomate, { id: expect.any(String), name: 'Tomate', quantity: 1, unit: 'ud.', note: '', category: 'c14', checked: false, custom: true }]);
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
   });
 
   it('refuses a new product on a list of 1500 items in the error line', async () => {
@@ -157,9 +157,9 @@ describe('adding', () => {
     await preparar(page, 'Pastel de la abuela');
     await page.getByRole('button', { name: 'Crear producto' }).first().click();
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
-    expect(await errorLine(page).innerText()).toBe('Máximo 1500 productos. Crea otra lista para continuar.');
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await items(page)).toHaveLength(1500);
+    await expect.poll(() => errorLine(page).innerText()).toBe('Máximo 1500 productos. Crea otra lista para continuar.');
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => items(page)).toHaveLength(1500);
   });
 });
 
@@ -168,18 +168,18 @@ describe('editing', () => {
     const tomate = item('t', 'Tomate', { unit: 'kg', quantity: 2, checked: true });
     const page = await semana([tomate, item('l', 'Lechuga')]);
     await page.getByRole('button', { name: opener, exact: true }).click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Tomate');
-    expect(await quantity(page).inputValue()).toBe('2');
-    expect(await fold(page, 'nota').locator('summary').innerText()).toBe('Añadir una nota opcional');
-    expect(await dialog(page).getByRole('button', { name: 'Quitar de la lista' }).isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Tomate');
+    await expect.poll(() => quantity(page).inputValue()).toBe('2');
+    await expect.poll(() => fold(page, 'nota').locator('summary').innerText()).toBe('Añadir una nota opcional');
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Quitar de la lista' }).isVisible()).toBe(true);
     await page.keyboard.press('Control+A');
     await page.keyboard.type('4');
     await page.keyboard.press('Enter');
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await feedback(page)).toBe('Producto actualizado.');
-    expect(await toastShown(page)).toBe(false);
-    expect(await page.getByRole('button', { name: 'Editar cantidad de Tomate' }).innerText()).toBe('4 kg');
-    expect(await items(page)).toEqual([{ ...tomate, quantity: 4 }, item('l', 'Lechuga')]);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => feedback(page)).toBe('Producto actualizado.');
+    await expect.poll(() => toastShown(page)).toBe(false);
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad de Tomate' }).innerText()).toBe('4 kg');
+    await expect.poll(() => items(page)).toEqual([{ ...tomate, quantity: 4 }, item('l', 'Lechuga')]);
   });
 
   it.each([
@@ -190,16 +190,16 @@ describe('editing', () => {
     const tomate = item('t', 'Tomate', { unit: 'kg', note: 'rojos' });
     const page = await semana([tomate]);
     await page.getByRole('button', { name: 'Editar Tomate' }).click();
-    expect(await isOpen(page, 'nota')).toBe(true);
-    expect(await fold(page, 'nota').locator('summary').innerText()).toBe('Editar nota opcional');
+    await expect.poll(() => isOpen(page, 'nota')).toBe(true);
+    await expect.poll(() => fold(page, 'nota').locator('summary').innerText()).toBe('Editar nota opcional');
     await quantity(page).fill('7');
     await dialog(page).getByLabel('Nota').fill('verdes');
     await close(page);
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await items(page)).toEqual([tomate]);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => items(page)).toEqual([tomate]);
     await page.getByRole('button', { name: 'Editar Tomate' }).click();
-    expect(await quantity(page).inputValue()).toBe('1');
-    expect(await dialog(page).getByLabel('Nota').inputValue()).toBe('rojos');
+    await expect.poll(() => quantity(page).inputValue()).toBe('1');
+    await expect.poll(() => dialog(page).getByLabel('Nota').inputValue()).toBe('rojos');
   });
 
   it.each([
@@ -209,22 +209,22 @@ describe('editing', () => {
   ])('%s: name section open and photo offered, %s; saving marks it custom accordingly', async (_, own, existing, name, custom) => {
     const page = await semana([existing]);
     await page.getByRole('button', { name: `Editar ${name}`, exact: true }).click();
-    expect(await focusedName(page)).toBe('quantity');
-    expect(await isOpen(page, 'Nombre y categoría')).toBe(own);
-    expect(await dialog(page).getByLabel('Foto del producto').count()).toBe(own ? 1 : 0);
-    expect(await nameField(page).inputValue()).toBe(name);
+    await expect.poll(() => focusedName(page)).toBe('quantity');
+    await expect.poll(() => isOpen(page, 'Nombre y categoría')).toBe(own);
+    await expect.poll(() => dialog(page).getByLabel('Foto del producto').count()).toBe(own ? 1 : 0);
+    await expect.poll(() => nameField(page).inputValue()).toBe(name);
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     expect((await items(page))[0]!.custom).toBe(custom);
   });
 
   it('an item of an unknown aisle is offered "Carnes" and moves there when saved', async () => {
     const page = await semana([item('t', 'Caja misteriosa', { category: 'c99' })]);
-    expect(await page.getByRole('region', { name: 'Otros productos' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Otros productos' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Editar Caja misteriosa' }).click();
-    expect(await dialog(page).getByLabel('Categoría').inputValue()).toBe('c0');
+    await expect.poll(() => dialog(page).getByLabel('Categoría').inputValue()).toBe('c0');
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     expect((await items(page))[0]!.category).toBe('c0');
-    expect(await page.getByRole('region', { name: 'Carnes' }).getByRole('button', { name: 'Editar Caja misteriosa' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('region', { name: 'Carnes' }).getByRole('button', { name: 'Editar Caja misteriosa' }).isVisible()).toBe(true);
   });
 
   it.each([
@@ -237,8 +237,8 @@ describe('editing', () => {
     await page.getByRole('button', { name: 'Editar cantidad de Tomate' }).click();
     await quantity(page).fill(value);
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
-    expect(await dialog(page).isVisible()).toBe(!accepted);
-    if (!accepted) expect(await quantity(page).evaluate((field: HTMLInputElement) => field.validity.valid)).toBe(false);
+    await expect.poll(() => dialog(page).isVisible()).toBe(!accepted);
+    if (!accepted) await expect.poll(() => quantity(page).evaluate((field: HTMLInputElement) => field.validity.valid)).toBe(false);
     expect((await items(page))[0]!.quantity).toBe(accepted ? Number(value) : 1);
   });
 
@@ -257,10 +257,10 @@ describe('editing', () => {
     if (!(await isOpen(page, 'Nombre y categoría'))) await fold(page, 'Nombre y categoría').locator('summary').click();
     await nameField(page).fill('   ');
     await dialog(page).getByRole('button', { name: submit }).click();
-    expect(await nameField(page).evaluate((field: HTMLInputElement) => field.validity.valid)).toBe(true);
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await errorLine(page).isVisible()).toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
+    await expect.poll(() => nameField(page).evaluate((field: HTMLInputElement) => field.validity.valid)).toBe(true);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => errorLine(page).isVisible()).toBe(false);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
   });
 });
 
@@ -269,29 +269,29 @@ describe('own photos', () => {
     const page = await semana([]);
     await preparar(page, 'Galletas de la abuela');
     await page.getByRole('button', { name: 'Crear producto' }).first().click();
-    expect(await dialog(page).getByText('La foto se ajusta de tamaño y se incluye al compartir la lista.').isVisible()).toBe(true);
-    expect(await dialog(page).getByRole('button', { name: 'Quitar mi foto' }).isVisible()).toBe(false);
+    await expect.poll(() => dialog(page).getByText('La foto se ajusta de tamaño y se incluye al compartir la lista.').isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Quitar mi foto' }).isVisible()).toBe(false);
     await choosePhoto(page, smallPhoto());
     const preview = dialog(page).getByRole('img', { name: 'Foto elegida del producto' });
     const chosen = await preview.getAttribute('src');
     expect(chosen).toMatch(/^data:image\/jpeg;base64,/);
-    expect(await dialog(page).getByRole('button', { name: 'Quitar mi foto' }).isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Quitar mi foto' }).isVisible()).toBe(true);
 
     await dialog(page).getByLabel('Foto del producto').setInputFiles({ name: 'animada.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
     await dialog(page).getByText('Elige una foto JPG, PNG o WebP.').waitFor();
-    expect(await preview.getAttribute('src')).toBe(chosen);
+    await expect.poll(() => preview.getAttribute('src')).toBe(chosen);
 
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
-    expect(await items(page)).toEqual([{ id: expect.any(String), name: 'Galletas de la abuela', quantity: 1, unit: 'ud.', note: '', category: 'c14', checked: false, custom: true, image: chosen }]);
+    await expect.poll(() => items(page)).toEqual([{ id: expect.any(String), name: 'Galletas de la abuela', quantity: 1, unit: 'ud.', note: '', category: 'c14', checked: false, custom: true, image: chosen }]);
 
     await page.getByRole('button', { name: /^Comprar/ }).click();
-    expect(await page.locator('.shopping-row img').getAttribute('src')).toBe(chosen);
+    await expect.poll(() => page.locator('.shopping-row img').getAttribute('src')).toBe(chosen);
     await page.getByRole('button', { name: 'Editar Galletas de la abuela' }).click();
-    expect(await preview.getAttribute('src')).toBe(chosen);
+    await expect.poll(() => preview.getAttribute('src')).toBe(chosen);
     await dialog(page).getByRole('button', { name: 'Quitar mi foto' }).click();
-    expect(await dialog(page).getByText('Se quitará tu foto al guardar el producto.').isVisible()).toBe(true);
-    expect(await preview.count()).toBe(0);
-    expect(await dialog(page).getByRole('button', { name: 'Quitar mi foto' }).isVisible()).toBe(false);
+    await expect.poll(() => dialog(page).getByText('Se quitará tu foto al guardar el producto.').isVisible()).toBe(true);
+    await expect.poll(() => preview.count()).toBe(0);
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Quitar mi foto' }).isVisible()).toBe(false);
     expect((await items(page))[0]!.image).toBe(chosen);
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     const [saved] = await items(page);
@@ -322,14 +322,14 @@ describe('own photos', () => {
     expect(length).toBeLessThanOrEqual(64000);
     await dialog(page).getByRole('button', { name: /Añadir a mi lista|Guardar/ }).click();
     if (accepted) {
-      expect(await dialog(page).isVisible()).toBe(false);
+      await expect.poll(() => dialog(page).isVisible()).toBe(false);
       expect((await items(page)).map((entry) => entry.image?.length ?? 0).filter((size) => size === length)).toHaveLength(1);
     } else {
-      expect(await errorLine(page).innerText()).toBe('Esta lista tiene demasiadas fotos. Divide la compra en varias listas.');
-      expect(await dialog(page).isVisible()).toBe(true);
-      expect(await nameField(page).inputValue()).toBe('Queso de campo');
-      expect(await dialog(page).getByRole('img', { name: 'Foto elegida del producto' }).isVisible()).toBe(true);
-      expect(await page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
+      await expect.poll(() => errorLine(page).innerText()).toBe('Esta lista tiene demasiadas fotos. Divide la compra en varias listas.');
+      await expect.poll(() => dialog(page).isVisible()).toBe(true);
+      await expect.poll(() => nameField(page).inputValue()).toBe('Queso de campo');
+      await expect.poll(() => dialog(page).getByRole('img', { name: 'Foto elegida del producto' }).isVisible()).toBe(true);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
     }
   });
 });
@@ -348,14 +348,14 @@ describe('removing and refusals', () => {
       await page.getByRole('button', { name: 'Editar Lechuga' }).click();
     }
     await dialog(page).getByRole('button', { name: 'Quitar de la lista' }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
     expect((await items(page)).map((entry) => entry.name)).toEqual(['Tomate', 'Pan marraqueta']);
     const line = fromCatalogue ? toastBar(page) : page.locator('[data-feedback-line]');
-    expect(await line.innerText()).toContain('Quitaste Lechuga.');
-    expect(await toastShown(page)).toBe(fromCatalogue);
-    if (!fromCatalogue) expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Quitar Pan marraqueta de la lista');
+    await expect.poll(() => line.innerText()).toContain('Quitaste Lechuga.');
+    await expect.poll(() => toastShown(page)).toBe(fromCatalogue);
+    if (!fromCatalogue) await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Quitar Pan marraqueta de la lista');
     await line.getByRole('button', { name: 'Deshacer' }).click();
-    expect(await items(page)).toEqual(kept);
+    await expect.poll(() => items(page)).toEqual(kept);
   });
 
   it.each([
@@ -375,15 +375,15 @@ describe('removing and refusals', () => {
     await dialog(page).getByLabel('Nota').fill('para la salsa');
     await refuse(page);
     await dialog(page).getByRole('button', { name: submit }).click();
-    expect(await errorLine(page).innerText()).toBe('No se pudo guardar. Tus cambios siguen aquí; libera espacio o exporta un respaldo e inténtalo de nuevo.');
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await quantity(page).inputValue()).toBe('5');
-    expect(await dialog(page).getByLabel('Nota').inputValue()).toBe('para la salsa');
-    expect(await page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
+    await expect.poll(() => errorLine(page).innerText()).toBe('No se pudo guardar. Tus cambios siguen aquí; libera espacio o exporta un respaldo e inténtalo de nuevo.');
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => quantity(page).inputValue()).toBe('5');
+    await expect.poll(() => dialog(page).getByLabel('Nota').inputValue()).toBe('para la salsa');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
     await refuse(page, false);
     await dialog(page).getByRole('button', { name: submit }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await items(page)).toMatchObject([{ name: 'Tomate', quantity: 5, note: 'para la salsa' }]);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => items(page)).toMatchObject([{ name: 'Tomate', quantity: 5, note: 'para la salsa' }]);
   });
 });
 
@@ -399,14 +399,14 @@ describe('names', () => {
   ])('in Chile, %s saves "Palta", which is still recognised', async (_, start, opener, submit) => {
     const page = await semana(start, 'cl');
     await opener(page);
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Palta');
-    expect(await nameField(page).inputValue()).toBe('Palta');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Palta');
+    await expect.poll(() => nameField(page).inputValue()).toBe('Palta');
     await quantity(page).fill('3');
     await dialog(page).getByRole('button', { name: submit }).click();
-    expect(await items(page)).toMatchObject([{ name: 'Palta', quantity: 3, category: 'c3', unit: 'ud.' }]);
+    await expect.poll(() => items(page)).toMatchObject([{ name: 'Palta', quantity: 3, category: 'c3', unit: 'ud.' }]);
     expect((await items(page))[0]).not.toHaveProperty('custom');
     await preparar(page, 'aguacate');
-    expect(await page.getByRole('button', { name: 'Editar cantidad y nota de Palta' }).innerText()).toBe('3 ud.');
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Palta' }).innerText()).toBe('3 ud.');
   });
 
   it('shows markup in an own product\'s name as text and never runs it', async () => {
@@ -418,18 +418,18 @@ describe('names', () => {
       void browserDialog.dismiss();
     });
     await page.getByRole('button', { name: 'Crear producto' }).first().click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Tu producto');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Tu producto');
     await nameField(page).fill(attack);
     await fold(page, 'nota').locator('summary').click();
     await dialog(page).getByLabel('Nota').fill('<b>sin azúcar</b>');
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
     expect((await items(page))[0]).toMatchObject({ name: attack, note: '<b>sin azúcar</b>', custom: true });
     await page.getByRole('button', { name: /^Comprar/ }).click();
-    expect(await page.locator('.shopping-row .row-text strong').innerText()).toBe(attack);
-    expect(await page.locator('.shopping-row .row-note').innerText()).toBe('<b>sin azúcar</b>');
+    await expect.poll(() => page.locator('.shopping-row .row-text strong').innerText()).toBe(attack);
+    await expect.poll(() => page.locator('.shopping-row .row-note').innerText()).toBe('<b>sin azúcar</b>');
     await page.getByRole('button', { name: `Editar ${attack}`, exact: true }).click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe(attack);
-    expect(await page.locator('img[src="x"], .shopping-row b').count()).toBe(0);
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe(attack);
+    await expect.poll(() => page.locator('img[src="x"], .shopping-row b').count()).toBe(0);
     expect(alerted).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { linkValue } from './support/list-link.ts';
+import { linkValue } from '../test-support/list-link.ts';
 
 const { open } = useBrowser();
 
@@ -18,7 +18,7 @@ async function withLists(lists: unknown[], extra: Record<string, string> = {}, o
 
 async function options(page: Page, name: string) {
   await page.getByRole('button', { name: `Opciones de ${name}` }).click();
-  expect(await dialog(page).getByRole('heading').first().innerText()).toBe(name);
+  await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe(name);
 }
 
 async function fileOf(page: Page, click: () => Promise<void>) {
@@ -41,20 +41,20 @@ describe('the list form', () => {
   it('creates a list and opens it; a blank name does nothing', async () => {
     const page = await withLists([]);
     await page.getByRole('main').getByRole('button', { name: 'Crear una lista' }).click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Una lista, muchas ideas.');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Una lista, muchas ideas.');
     const name = dialog(page).getByLabel('Nombre de la lista');
-    expect(await name.evaluate((field) => field === document.activeElement)).toBe(true);
-    expect(await name.getAttribute('placeholder')).toBe('Ej. Compras de la semana');
+    await expect.poll(() => name.evaluate((field) => field === document.activeElement)).toBe(true);
+    await expect.poll(() => name.getAttribute('placeholder')).toBe('Ej. Compras de la semana');
     await name.fill('   ');
     await page.keyboard.press('Enter');
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await storedLists(page)).toEqual([]);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => storedLists(page)).toEqual([]);
     await name.fill('  Feria del sábado ');
     await dialog(page).getByLabel('Fecha de compra').fill('2026-12-24');
     await dialog(page).getByRole('button', { name: 'Crear lista y elegir productos' }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await heading(page)).toBe('Feria del sábado');
-    expect(await toastBar(page).innerText()).toContain('Lista creada. Agrega tu primer producto.');
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => heading(page)).toBe('Feria del sábado');
+    await expect.poll(() => toastBar(page).innerText()).toContain('Lista creada. Agrega tu primer producto.');
     expect((await storedLists(page)).map((list) => [list.name, list.date, list.items.length])).toEqual([['Feria del sábado', '2026-12-24', 0]]);
   });
 
@@ -62,17 +62,17 @@ describe('the list form', () => {
     const page = await withLists([storedList('a', 'Semana', [true])]);
     await options(page, 'Semana');
     await dialog(page).getByRole('button', { name: 'Editar nombre y fecha' }).click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Editar lista');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Editar lista');
     await dialog(page).getByLabel('Nombre de la lista').fill('  ');
     await dialog(page).getByRole('button', { name: 'Guardar cambios' }).click();
     expect((await storedLists(page))[0]).toMatchObject({ name: 'Semana', updated: 1700000000000 });
     await dialog(page).getByLabel('Nombre de la lista').fill('Quincena');
     await dialog(page).getByLabel('Fecha de compra').fill('2026-04-01');
     await dialog(page).getByRole('button', { name: 'Guardar cambios' }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await cardNames(page)).toEqual(['Quincena']);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => cardNames(page)).toEqual(['Quincena']);
     expect((await storedLists(page))[0]).toMatchObject({ name: 'Quincena', date: '2026-04-01' });
-    expect(await page.locator('#toast.is-shown').count()).toBe(0);
+    await expect.poll(() => page.locator('#toast.is-shown').count()).toBe(0);
   });
 });
 
@@ -82,8 +82,8 @@ describe('the list options', () => {
     const page = await withLists([storedList('a', long, [true, false])]);
     await options(page, long);
     await dialog(page).getByRole('button', { name: 'Duplicar lista' }).click();
-    expect(await heading(page)).toBe(`${long} (cop`);
-    expect(await page.locator('[data-feedback-line]').innerText()).toContain('Lista duplicada');
+    await expect.poll(() => heading(page)).toBe(`${long} (cop`);
+    await expect.poll(() => page.locator('[data-feedback-line]').innerText()).toContain('Lista duplicada');
     const [original, copy] = await storedLists(page);
     expect(copy!.items.map((item) => item.checked)).toEqual([false, false]);
     expect(copy!.items.map((item) => item.name)).toEqual(original!.items.map((item) => item.name));
@@ -96,37 +96,37 @@ describe('the list options', () => {
     const file = await fileOf(page, () => dialog(page).getByRole('button', { name: 'Exportar archivo' }).click());
     expect(file.name).toBe('Asado--domingo--familia-.vornel.json');
     expect(file.text).toBe(JSON.stringify({ v: 1, n: 'Asado: domingo (familia)', d: '2026-03-14', i: [['Tomate', 1, 'ud.', '', 'c2', 1]] }, null, 2));
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await toastBar(page).innerText()).toContain('Archivo preparado para descargar');
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => toastBar(page).innerText()).toContain('Archivo preparado para descargar');
   });
 
   it('marks everything pending and undoes exactly that', async () => {
     const page = await withLists([storedList('a', 'Semana', [true, false, true])]);
     await options(page, 'Semana');
     await dialog(page).getByRole('button', { name: 'Marcar todo pendiente' }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
     expect((await storedLists(page))[0]!.items.map((item) => item.checked)).toEqual([false, false, false]);
-    expect(await page.locator('.card-counts').innerText()).toContain('3 pendientes');
-    expect(await toastBar(page).innerText()).toContain('Todos los productos están pendientes.');
+    await expect.poll(() => page.locator('.card-counts').innerText()).toContain('3 pendientes');
+    await expect.poll(() => toastBar(page).innerText()).toContain('Todos los productos están pendientes.');
     await toastBar(page).getByRole('button', { name: 'Deshacer' }).click();
     expect((await storedLists(page))[0]!.items.map((item) => item.checked)).toEqual([true, false, true]);
-    expect(await page.locator('.card-counts').innerText()).toContain('1 pendientes');
+    await expect.poll(() => page.locator('.card-counts').innerText()).toContain('1 pendientes');
   });
 
   it('deletes only after the confirmation', async () => {
     const page = await withLists([storedList('a', 'Semana'), storedList('b', 'Feria')]);
     await options(page, 'Semana');
     await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('¿Eliminar esta lista?');
-    expect(await dialog(page).getByText('Se eliminará «Semana» de este dispositivo.').isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('¿Eliminar esta lista?');
+    await expect.poll(() => dialog(page).getByText('Se eliminará «Semana» de este dispositivo.').isVisible()).toBe(true);
     await dialog(page).getByRole('button', { name: 'Conservar' }).click();
     expect((await storedLists(page)).length).toBe(2);
     await options(page, 'Semana');
     await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
     await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
-    expect(await heading(page)).toBe('Mis listas.');
-    expect(await cardNames(page)).toEqual(['Feria']);
-    expect(await toastBar(page).innerText()).toContain('Lista eliminada');
+    await expect.poll(() => heading(page)).toBe('Mis listas.');
+    await expect.poll(() => cardNames(page)).toEqual(['Feria']);
+    await expect.poll(() => toastBar(page).innerText()).toContain('Lista eliminada');
   });
 
   it.each([
@@ -159,16 +159,16 @@ describe('the list options', () => {
     const before = await page.evaluate(() => localStorage.getItem('vornel.v1'));
     await refuse(page);
     await act(page);
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await toastBar(page).innerText()).toContain('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
-    expect(await page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
     await page.keyboard.press('Escape');
-    expect(await page.locator('.storage-notice').count()).toBe(0);
+    await expect.poll(() => page.locator('.storage-notice').count()).toBe(0);
     await page.getByRole('button', { name: 'Configuración' }).first().click();
     await page.getByRole('button', { name: 'Volver' }).click();
-    expect(await cardNames(page)).toEqual(['Semana']);
-    expect(await page.locator('.card-counts').innerText()).toContain('0 pendientes');
-    expect(await page.locator('.storage-notice h2').innerText()).toBe('No se pudo guardar');
+    await expect.poll(() => cardNames(page)).toEqual(['Semana']);
+    await expect.poll(() => page.locator('.card-counts').innerText()).toContain('0 pendientes');
+    await expect.poll(() => page.locator('.storage-notice h2').innerText()).toBe('No se pudo guardar');
   });
 });
 
@@ -179,40 +179,40 @@ describe('the home screen', () => {
       storedList('todo', 'Completa', [true, true, true], { updated: 3 }),
       storedList('mitad', 'A medias', [true, false], { updated: 2 }),
     ]);
-    expect(await cardNames(page)).toEqual(['Completa', 'A medias', 'Vieja']);
+    await expect.poll(() => cardNames(page)).toEqual(['Completa', 'A medias', 'Vieja']);
     const cards = page.locator('.list-card');
-    expect(await cards.nth(0).locator('.card-counts').innerText()).toBe('0 pendientes\n3/3');
-    expect(await cards.nth(0).locator('progress').getAttribute('value')).toBe('100');
-    expect(await cards.nth(0).locator('.card-status').innerText()).toBe('Revisar compra lista');
-    expect(await cards.nth(1).locator('.card-status').innerText()).toBe('Continuar compra');
-    expect(await cards.nth(1).locator('progress').getAttribute('value')).toBe('50');
-    expect(await cards.nth(2).locator('.card-counts').innerText()).toBe('0 pendientes\n0/0');
-    expect(await cards.nth(2).locator('.card-status').innerText()).toBe('Elegir productos');
-    expect(await cards.nth(0).locator('.product-visual').count()).toBe(3);
-    expect(await page.locator('.section-head').innerText()).toContain('Guardadas');
+    await expect.poll(() => cards.nth(0).locator('.card-counts').innerText()).toBe('0 pendientes\n3/3');
+    await expect.poll(() => cards.nth(0).locator('progress').getAttribute('value')).toBe('100');
+    await expect.poll(() => cards.nth(0).locator('.card-status').innerText()).toBe('Revisar compra lista');
+    await expect.poll(() => cards.nth(1).locator('.card-status').innerText()).toBe('Continuar compra');
+    await expect.poll(() => cards.nth(1).locator('progress').getAttribute('value')).toBe('50');
+    await expect.poll(() => cards.nth(2).locator('.card-counts').innerText()).toBe('0 pendientes\n0/0');
+    await expect.poll(() => cards.nth(2).locator('.card-status').innerText()).toBe('Elegir productos');
+    await expect.poll(() => cards.nth(0).locator('.product-visual').count()).toBe(3);
+    await expect.poll(() => page.locator('.section-head').innerText()).toContain('Guardadas');
   });
 
   it('searches without rebuilding the field, accents and case aside, and survives a composition', async () => {
     const page = await withLists([storedList('a', 'Piña colada'), storedList('b', 'Feria'), storedList('c', 'Asado del domingo')]);
     const field = page.getByRole('searchbox', { name: 'Buscar listas' });
-    expect(await field.getAttribute('placeholder')).toBe('Buscar entre tus listas…');
+    await expect.poll(() => field.getAttribute('placeholder')).toBe('Buscar entre tus listas…');
     await field.evaluate((input) => ((window as unknown as { searchField: Element }).searchField = input));
     await field.pressSequentially('PINA');
-    expect(await cardNames(page)).toEqual(['Piña colada']);
+    await expect.poll(() => cardNames(page)).toEqual(['Piña colada']);
     await field.fill(' ');
-    expect(await cardNames(page)).toEqual(['Piña colada', 'Asado del domingo']);
+    await expect.poll(() => cardNames(page)).toEqual(['Piña colada', 'Asado del domingo']);
     await field.fill('zzz');
-    expect(await page.getByText('No encontramos listas con ese nombre. Prueba con otra palabra.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('No encontramos listas con ese nombre. Prueba con otra palabra.').isVisible()).toBe(true);
     await field.evaluate((input: HTMLInputElement) => {
       input.value = 'fe';
       input.dispatchEvent(new CompositionEvent('compositionstart'));
       input.dispatchEvent(new InputEvent('input', { isComposing: true }));
     });
-    expect(await page.getByText('No encontramos listas con ese nombre. Prueba con otra palabra.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('No encontramos listas con ese nombre. Prueba con otra palabra.').isVisible()).toBe(true);
     await field.evaluate((input) => input.dispatchEvent(new CompositionEvent('compositionend', { data: 'fe' })));
-    expect(await cardNames(page)).toEqual(['Feria']);
-    expect(await field.evaluate((input) => input === (window as unknown as { searchField: Element }).searchField && input === document.activeElement)).toBe(true);
-    expect(await page.locator('.count-pill').innerText()).toBe('3');
+    await expect.poll(() => cardNames(page)).toEqual(['Feria']);
+    await expect.poll(() => field.evaluate((input) => input === (window as unknown as { searchField: Element }).searchField && input === document.activeElement)).toBe(true);
+    await expect.poll(() => page.locator('.count-pill').innerText()).toBe('3');
   });
 
   it('shows the received tracked purchases and counts own lists apart', async () => {
@@ -224,22 +224,22 @@ describe('the home screen', () => {
       list: { id: 'remoto', name: 'Encargo de mamá', date: '2026-03-14', items: [{ id: 'x1', name: 'Pan', quantity: 1, unit: 'ud.', note: '', category: 'c9', checked: true }] },
     };
     const page = await withLists([storedList('a', 'Semana')], { 'quillora.tracked-purchases.v1': JSON.stringify([purchase]) });
-    expect(await page.locator('#own-lists-title').innerText()).toBe('Listas propias');
-    expect(await page.locator('.count-pill').innerText()).toBe('1');
-    expect(await page.locator('.nav-count').textContent()).toBe('2');
+    await expect.poll(() => page.locator('#own-lists-title').innerText()).toBe('Listas propias');
+    await expect.poll(() => page.locator('.count-pill').innerText()).toBe('1');
+    await expect.poll(() => page.locator('.nav-count').textContent()).toBe('2');
     const received = page.getByRole('region', { name: 'Compras recibidas' });
-    expect(await received.getByText('Con seguimiento', { exact: true }).isVisible()).toBe(true);
-    expect(await received.getByRole('button', { name: 'Quitar Encargo de mamá de este teléfono' }).isVisible()).toBe(true);
-    expect(await received.locator('.card-counts').innerText()).toBe('0 pendientes\n1/1');
+    await expect.poll(() => received.getByText('Con seguimiento', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => received.getByRole('button', { name: 'Quitar Encargo de mamá de este teléfono' }).isVisible()).toBe(true);
+    await expect.poll(() => received.locator('.card-counts').innerText()).toBe('0 pendientes\n1/1');
   });
 
   it('without own lists but with a received purchase: no backup, no search, no first-list hint', async () => {
     const purchase = { token: 'T'.repeat(43), revision: 1, expiresAt: 0, savedAt: 5, list: { id: 'r', name: 'Encargo', date: '2026-03-14', items: [] } };
     const page = await withLists([], { 'quillora.tracked-purchases.v1': JSON.stringify([purchase]) });
-    expect(await heading(page)).toBe('Mis listas.');
-    expect(await page.getByRole('button', { name: 'Respaldo' }).count()).toBe(0);
-    expect(await page.getByRole('searchbox').count()).toBe(0);
-    expect(await page.getByText('Tu primera lista aparecerá aquí.', { exact: false }).count()).toBe(0);
+    await expect.poll(() => heading(page)).toBe('Mis listas.');
+    await expect.poll(() => page.getByRole('button', { name: 'Respaldo' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('searchbox').count()).toBe(0);
+    await expect.poll(() => page.getByText('Tu primera lista aparecerá aquí.', { exact: false }).count()).toBe(0);
   });
 
   it('downloads the backup of all own lists in stored order', async () => {
@@ -257,12 +257,12 @@ describe('lists that arrive', () => {
     const page = await withLists([]);
     const path = tempFile('una.vornel.json', JSON.stringify(packed('Para la once'), null, 2));
     await chooseFile(page, () => page.getByRole('button', { name: 'Importar' }).click(), path);
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Te compartieron una lista.');
-    expect(await dialog(page).locator('.import-preview').innerText()).toBe('Para la once\n1 may 2026 · 1 productos');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Te compartieron una lista.');
+    await expect.poll(() => dialog(page).locator('.import-preview').innerText()).toBe('Para la once\n1 may 2026 · 1 productos');
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
-    expect(await heading(page)).toBe('Para la once');
-    expect(await page.getByRole('heading', { name: 'Tu compra' }).isVisible()).toBe(true);
-    expect(await page.locator('[data-feedback-line]').innerText()).toContain('Importación completada');
+    await expect.poll(() => heading(page)).toBe('Para la once');
+    await expect.poll(() => page.getByRole('heading', { name: 'Tu compra' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-feedback-line]').innerText()).toContain('Importación completada');
     await chooseFile(page, () => page.getByRole('button', { name: 'Mis listas' }).click().then(() => page.getByRole('button', { name: 'Importar' }).click()), path);
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
     const stored = await storedLists(page);
@@ -274,9 +274,9 @@ describe('lists that arrive', () => {
     const page = await withLists([storedList('a', 'Mía')]);
     const path = tempFile('respaldo.json', JSON.stringify({ type: 'vornel-backup', v: 1, lists: [packed('Uno'), packed('Dos', [1, 1])] }));
     await chooseFile(page, () => page.getByRole('button', { name: 'Importar' }).click(), path);
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Tu respaldo está listo.');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Tu respaldo está listo.');
     await dialog(page).getByRole('button', { name: 'Importar 2 listas' }).click();
-    expect(await heading(page)).toBe('Mis listas.');
+    await expect.poll(() => heading(page)).toBe('Mis listas.');
     expect((await storedLists(page)).map((list) => list.name)).toEqual(['Mía', 'Uno', 'Dos']);
   });
 
@@ -288,8 +288,8 @@ describe('lists that arrive', () => {
     const page = await withLists([]);
     await chooseFile(page, () => page.getByRole('button', { name: 'Importar' }).click(), tempFile(name, text));
     await expect.poll(() => toastBar(page).innerText()).toContain(message);
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await storedLists(page)).toEqual([]);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => storedLists(page)).toEqual([]);
   });
 
   it('keeps the import dialog open when the save is refused', async () => {
@@ -297,12 +297,12 @@ describe('lists that arrive', () => {
     await chooseFile(page, () => page.getByRole('button', { name: 'Importar' }).click(), tempFile('una.json', JSON.stringify(packed('Una'))));
     await refuse(page);
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
-    expect(await dialog(page).isVisible()).toBe(true);
-    expect(await toastBar(page).innerText()).toContain('No se pudo guardar.');
+    await expect.poll(() => dialog(page).isVisible()).toBe(true);
+    await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo guardar.');
     await refuse(page, false);
     await page.keyboard.press('Escape');
-    expect(await storedLists(page)).toEqual([]);
-    expect(await cardNames(page)).toEqual([]);
+    await expect.poll(() => storedLists(page)).toEqual([]);
+    await expect.poll(() => cardNames(page)).toEqual([]);
   });
 
   it('offers a list link that arrives while the application runs, and takes it out of the address', async () => {
@@ -310,28 +310,28 @@ describe('lists that arrive', () => {
     const value = await linkValue(packed('Del enlace', [1, 0]) as never);
     await page.evaluate((hash) => (location.hash = hash), `#lista=${value}`);
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('Te compartieron una lista.');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Te compartieron una lista.');
     expect(new URL(page.url()).hash).toBe('');
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
-    expect(await heading(page)).toBe('Del enlace');
+    await expect.poll(() => heading(page)).toBe('Del enlace');
   });
 
   it('explains a broken link and offers the file import', async () => {
     const page = await withLists([]);
     await page.evaluate(() => (location.hash = '#lista=x.abc'));
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
-    expect(await dialog(page).innerText()).toContain('No pudimos abrir esta lista.');
-    expect(await dialog(page).innerText()).toContain('El enlace no tiene un formato reconocido.');
-    expect(await dialog(page).innerText()).toContain('Pide que te envíen el enlace completo o importa el archivo de la lista.');
+    await expect.poll(() => dialog(page).innerText()).toContain('No pudimos abrir esta lista.');
+    await expect.poll(() => dialog(page).innerText()).toContain('El enlace no tiene un formato reconocido.');
+    await expect.poll(() => dialog(page).innerText()).toContain('Pide que te envíen el enlace completo o importa el archivo de la lista.');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog(page).getByRole('button', { name: 'Importar archivo' }).click()]);
     expect(chooser.isMultiple()).toBe(false);
-    expect(await dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
   });
 
   it('asks for the country first on a first start with a link, then offers the list', async () => {
     const value = await linkValue(packed('Primera vez') as never, 'j');
     const page = await open({ fragment: `#lista=${value}` });
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('¿Dónde haces tus compras?');
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('¿Dónde haces tus compras?');
     await dialog(page).getByRole('button', { name: /Chile/ }).click();
     await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe('Te compartieron una lista.');
     expect(new URL(page.url()).hash).toBe('');
@@ -348,13 +348,13 @@ describe('lists that arrive', () => {
     const value = await linkValue({ v: 1, n: attack, d: '2026-05-01', i: [[attack, 1, 'ud.', attack, 'c3', 0]] } as never);
     await page.evaluate((hash) => (location.hash = hash), `#lista=${value}`);
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
-    expect(await dialog(page).locator('.import-preview strong').innerText()).toBe(attack);
+    await expect.poll(() => dialog(page).locator('.import-preview strong').innerText()).toBe(attack);
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
-    expect(await heading(page)).toBe(attack);
+    await expect.poll(() => heading(page)).toBe(attack);
     await page.getByRole('button', { name: 'Mis listas' }).click();
-    expect(await cardNames(page)).toEqual([attack]);
-    expect(await page.locator('img[src="x"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    await expect.poll(() => cardNames(page)).toEqual([attack]);
+    await expect.poll(() => page.locator('img[src="x"]').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(alerted).toBe(false);
   });
 });
@@ -364,13 +364,13 @@ describe('the About dialog', () => {
     const page = await withLists([], {}, { width: 1280 });
     await page.getByRole('button', { name: 'Acerca de la app' }).click();
     const about = dialog(page);
-    expect(await about.getByRole('heading', { level: 2 }).innerText()).toBe('Tu vornel, en tu bolsillo.');
-    expect(await about.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual(['Instalar en Android', 'Cuida tus listas', 'Un catálogo con acento local', 'Dos formas de compartir']);
-    expect(await about.innerText()).toContain('3063 productos, 27 categorías y nombres habituales de Uruguay, Chile y Costa Rica.');
+    await expect.poll(() => about.getByRole('heading', { level: 2 }).innerText()).toBe('Tu vornel, en tu bolsillo.');
+    await expect.poll(() => about.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual(['Instalar en Android', 'Cuida tus listas', 'Un catálogo con acento local', 'Dos formas de compartir']);
+    await expect.poll(() => about.innerText()).toContain('3063 productos, 27 categorías y nombres habituales de Uruguay, Chile y Costa Rica.');
     const links = about.getByRole('link');
-    expect(await links.count()).toBe(4);
+    await expect.poll(() => links.count()).toBe(4);
     for (const target of await links.evaluateAll((anchors) => anchors.map((anchor) => anchor.getAttribute('target')))) expect(target).toBe('_blank');
-    expect(await about.getByRole('button', { name: 'Instalar Quillora' }).count()).toBe(0);
+    await expect.poll(() => about.getByRole('button', { name: 'Instalar Quillora' }).count()).toBe(0);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), about.getByRole('button', { name: 'Importar lista o respaldo' }).click()]);
     expect(chooser).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
-import { storedValue } from './support/browser.ts';
+import { storedValue } from '../test-support/browser.ts';
 
 const { open, context, openIn } = useBrowser();
 
@@ -76,22 +76,22 @@ describe('the dialog', () => {
     await countryButton(page).click();
     const modal = page.locator('#modal');
     const point = where(await modal.evaluate((element) => element.getBoundingClientRect().toJSON() as Box));
-    expect(await modal.evaluate((element, { x, y }) => document.elementFromPoint(x, y) === element, point), 'the point hits the dialog element itself').toBe(true);
+    await expect.poll(() => modal.evaluate((element, { x, y }) => document.elementFromPoint(x, y) === element, point), { message: 'the point hits the dialog element itself' }).toBe(true);
     await page.mouse.click(point.x, point.y);
-    expect(await isOpen(page)).toBe(staysOpen);
+    await expect.poll(() => isOpen(page)).toBe(staysOpen);
   });
 
   it('the country chooser of the first start refuses Escape, the backdrop and has no close button; the next dialog closes by all three', async () => {
     const page = await open();
     await expect.poll(() => dialog(page).getByRole('heading').first().textContent()).toBe('¿Dónde haces tus compras?');
-    expect(await dialog(page).getByRole('button', { name: 'Cerrar' }).count()).toBe(0);
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Cerrar' }).count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    expect(await isOpen(page)).toBe(true);
-    expect(await dialog(page).getByRole('heading').first().textContent()).toBe('¿Dónde haces tus compras?');
+    await expect.poll(() => isOpen(page)).toBe(true);
+    await expect.poll(() => dialog(page).getByRole('heading').first().textContent()).toBe('¿Dónde haces tus compras?');
     await dialog(page).getByRole('button', { name: /Uruguay/ }).click();
-    expect(await isOpen(page)).toBe(false);
+    await expect.poll(() => isOpen(page)).toBe(false);
 
     const closers: Array<[string, () => Promise<void>]> = [
       ['Escape', () => page.keyboard.press('Escape')],
@@ -100,10 +100,10 @@ describe('the dialog', () => {
     ];
     for (const [name, close] of closers) {
       await countryButton(page).click();
-      expect(await dialog(page).getByRole('button', { name: 'Cerrar' }).count(), name).toBe(1);
+      await expect.poll(() => dialog(page).getByRole('button', { name: 'Cerrar' }).count(), { message: name }).toBe(1);
       await close();
-      expect(await isOpen(page), `closed by ${name}`).toBe(false);
-      expect(await countryButton(page).innerText()).toBe('Uruguay');
+      await expect.poll(() => isOpen(page), { message: `closed by ${name}` }).toBe(false);
+      await expect.poll(() => countryButton(page).innerText()).toBe('Uruguay');
     }
   });
 
@@ -120,24 +120,24 @@ describe('the dialog', () => {
     const closes = () => page.evaluate(() => (window as unknown as { closes: number }).closes);
     await page.getByRole('button', { name: 'Opciones de Semana' }).click();
     await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
-    expect(await dialog(page).getByRole('heading').first().innerText()).toBe('¿Eliminar esta lista?');
-    expect(await dialog(page).getByRole('button', { name: 'Editar nombre y fecha' }).count()).toBe(0);
-    expect(await isOpen(page)).toBe(true);
-    expect(await closes()).toBe(0);
+    await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe('¿Eliminar esta lista?');
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Editar nombre y fecha' }).count()).toBe(0);
+    await expect.poll(() => isOpen(page)).toBe(true);
+    await expect.poll(() => closes()).toBe(0);
     await close(page);
-    expect(await isOpen(page)).toBe(false);
+    await expect.poll(() => isOpen(page)).toBe(false);
     await expect.poll(closes).toBe(1);
-    expect(await focusedName(page)).toBe('Opciones de Semana');
+    await expect.poll(() => focusedName(page)).toBe('Opciones de Semana');
   });
 
   it('shows a list name made of markup as text in its dialogs', async () => {
     const name = '<b>x</b>';
     const page = await open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', name)]) } });
     await page.getByRole('button', { name: `Opciones de ${name}` }).click();
-    expect(await dialog(page).getByRole('heading').first().innerText()).toBe(name);
+    await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe(name);
     await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
-    expect(await dialog(page).getByText(`Se eliminará «${name}» de este dispositivo.`).isVisible()).toBe(true);
-    expect(await page.locator('#modal b').count()).toBe(0);
+    await expect.poll(() => dialog(page).getByText(`Se eliminará «${name}» de este dispositivo.`).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#modal b').count()).toBe(0);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('the dialog', () => {
     const page = await openIn(await device(options));
     await slowAnimations(page);
     await countryButton(page).click();
-    expect(await isOpen(page)).toBe(true);
+    await expect.poll(() => isOpen(page)).toBe(true);
     const entrance = { frames: [{ opacity: 0.65, y: 12, scale: 0.985 }, { opacity: 1, y: 0, scale: 1 }], duration: 210, easing: 'cubic-bezier(0.16, 1, 0.3, 1)' };
     expect(await dialogAnimations(page)).toEqual(enters ? [entrance] : []);
   });
@@ -165,14 +165,14 @@ describe('the motion preference', () => {
     ['a stored mode in quotes, the device allows motion', 'no-preference', '"reduced"', 'auto', 'Animaciones completas', 'full'],
   ] as const)('with %s, the settings show it', async (_, system, stored, mode, line, pageState) => {
     const page = await openIn(await device({ reducedMotion: system, storage: stored === undefined ? {} : { [MOTION_KEY]: stored } }));
-    expect(await page.locator('html').getAttribute('data-motion')).toBe(pageState);
-    expect(await motionState(page)).toEqual({ mode, line, page: pageState });
+    await expect.poll(() => page.locator('html').getAttribute('data-motion')).toBe(pageState);
+    await expect.poll(() => motionState(page)).toEqual({ mode, line, page: pageState });
   });
 
   it('applies a choice on the selector at once, stores it and announces it', async () => {
     const page = await openIn(await device({ reducedMotion: 'reduce' }));
     const { selector, line } = await openSettings(page);
-    expect(await selector.locator('option').allInnerTexts()).toEqual(['Automático, según el dispositivo', 'Animaciones completas', 'Movimiento reducido']);
+    await expect.poll(() => selector.locator('option').allInnerTexts()).toEqual(['Automático, según el dispositivo', 'Animaciones completas', 'Movimiento reducido']);
     const steps = [
       ['full', 'Animaciones completas', 'full', true],
       ['reduced', 'Movimiento reducido en Quillora', 'reduced', false],
@@ -181,9 +181,9 @@ describe('the motion preference', () => {
     for (const [mode, text, pageState, enabled] of steps) {
       const before = (await motionEvents(page)).length;
       await selector.selectOption(mode);
-      expect(await line.innerText(), mode).toBe(text);
-      expect(await page.locator('html').getAttribute('data-motion')).toBe(pageState);
-      expect(await storedValue(page, MOTION_KEY)).toBe(mode);
+      await expect.poll(() => line.innerText(), { message: mode }).toBe(text);
+      await expect.poll(() => page.locator('html').getAttribute('data-motion')).toBe(pageState);
+      await expect.poll(() => storedValue(page, MOTION_KEY)).toBe(mode);
       expect((await motionEvents(page)).slice(before)).toEqual([{ enabled, mode }]);
     }
   });
@@ -193,26 +193,26 @@ describe('the motion preference', () => {
     const { selector, line } = await openSettings(page);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => line.innerText()).toBe('Movimiento reducido por tu dispositivo');
-    expect(await page.locator('html').getAttribute('data-motion')).toBe('reduced');
-    expect(await motionEvents(page)).toEqual([{ enabled: false, mode: 'auto' }]);
+    await expect.poll(() => page.locator('html').getAttribute('data-motion')).toBe('reduced');
+    await expect.poll(() => motionEvents(page)).toEqual([{ enabled: false, mode: 'auto' }]);
     await selector.selectOption('full');
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await expect.poll(async () => (await motionEvents(page)).length).toBe(3);
     expect((await motionEvents(page)).slice(1)).toEqual([{ enabled: true, mode: 'full' }, { enabled: true, mode: 'full' }]);
-    expect(await line.innerText()).toBe('Animaciones completas');
+    await expect.poll(() => line.innerText()).toBe('Animaciones completas');
   });
 
   it('applies a choice the store refuses until the reload, then the stored one returns', async () => {
     const page = await openIn(await device({ reducedMotion: 'reduce', storage: { [MOTION_KEY]: 'full' } }));
     const { selector, line } = await openSettings(page);
-    expect(await line.innerText()).toBe('Animaciones completas');
+    await expect.poll(() => line.innerText()).toBe('Animaciones completas');
     await refuse(page);
     await selector.selectOption('reduced');
-    expect(await line.innerText()).toBe('Movimiento reducido en Quillora');
-    expect(await selector.inputValue()).toBe('reduced');
-    expect(await page.locator('html').getAttribute('data-motion')).toBe('reduced');
-    expect(await motionEvents(page)).toEqual([{ enabled: false, mode: 'reduced' }]);
-    expect(await storedValue(page, MOTION_KEY)).toBe('full');
+    await expect.poll(() => line.innerText()).toBe('Movimiento reducido en Quillora');
+    await expect.poll(() => selector.inputValue()).toBe('reduced');
+    await expect.poll(() => page.locator('html').getAttribute('data-motion')).toBe('reduced');
+    await expect.poll(() => motionEvents(page)).toEqual([{ enabled: false, mode: 'reduced' }]);
+    await expect.poll(() => storedValue(page, MOTION_KEY)).toBe('full');
     await slowAnimations(page);
     await countryButton(page).click();
     expect(await dialogAnimations(page), 'no entrance while the refused choice holds').toEqual([]);
@@ -220,7 +220,7 @@ describe('the motion preference', () => {
 
     await page.reload();
     await page.locator('.shell').waitFor();
-    expect(await motionState(page)).toEqual({ mode: 'full', line: 'Animaciones completas', page: 'full' });
+    await expect.poll(() => motionState(page)).toEqual({ mode: 'full', line: 'Animaciones completas', page: 'full' });
   });
 
   it("follows another tab's choice, unless this tab holds a choice its store refused", async () => {
@@ -229,20 +229,20 @@ describe('the motion preference', () => {
     const there = await openIn(target);
     const mine = await openSettings(here);
     const theirs = await openSettings(there);
-    expect(await mine.line.innerText()).toBe('Animaciones completas');
+    await expect.poll(() => mine.line.innerText()).toBe('Animaciones completas');
 
     await theirs.selector.selectOption('reduced');
     await expect.poll(() => mine.selector.inputValue()).toBe('reduced');
-    expect(await mine.line.innerText()).toBe('Movimiento reducido en Quillora');
-    expect(await here.locator('html').getAttribute('data-motion')).toBe('reduced');
-    expect(await motionEvents(here)).toEqual([{ enabled: false, mode: 'reduced' }]);
+    await expect.poll(() => mine.line.innerText()).toBe('Movimiento reducido en Quillora');
+    await expect.poll(() => here.locator('html').getAttribute('data-motion')).toBe('reduced');
+    await expect.poll(() => motionEvents(here)).toEqual([{ enabled: false, mode: 'reduced' }]);
 
     await refuse(here);
     await mine.selector.selectOption('full');
     await theirs.selector.selectOption('auto');
     await expect.poll(async () => (await motionEvents(here)).length).toBe(3);
     expect((await motionEvents(here)).slice(1)).toEqual([{ enabled: true, mode: 'full' }, { enabled: true, mode: 'full' }]);
-    expect(await mine.selector.inputValue()).toBe('full');
-    expect(await storedValue(here, MOTION_KEY)).toBe('auto');
+    await expect.poll(() => mine.selector.inputValue()).toBe('full');
+    await expect.poll(() => storedValue(here, MOTION_KEY)).toBe('auto');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appURL, useBrowser, withCountry } from './support/app.ts';
-import { seedStorage } from './support/browser.ts';
+import { seedStorage } from '../test-support/browser.ts';
 
 const { browser, watch } = useBrowser();
 
@@ -22,10 +22,10 @@ describe('offline', () => {
       await context.setOffline(true);
       await page.reload();
       await page.locator('.shell').waitFor();
-      expect(await page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
-      expect(await page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
+      await expect.poll(() => page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
+      await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
       await page.getByRole('button', { name: /^Sin señal/ }).click();
-      expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');
+      await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');
       await expect.poll(() => firstPicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
     } finally {
       await context.close();

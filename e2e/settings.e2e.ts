@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { storedValue } from './support/browser.ts';
+import { storedValue } from '../test-support/browser.ts';
 
 const { open } = useBrowser();
 
@@ -22,7 +22,7 @@ const previewPictures = (page: Page) => preview(page).locator('.product-visual')
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Configuración' }).first().click();
-  expect(await heading(page)).toBe('Configuración');
+  await expect.poll(() => heading(page)).toBe('Configuración');
 }
 
 async function settings(options: { country?: string; storage?: Record<string, string>; width?: number } = {}): Promise<Page> {
@@ -34,7 +34,7 @@ async function settings(options: { country?: string; storage?: Record<string, st
 async function chooseCountry(page: Page, name: string): Promise<void> {
   await countryButton(page).click();
   await dialog(page).getByRole('button', { name: new RegExp(name) }).click();
-  expect(await dialog(page).isVisible()).toBe(false);
+  await expect.poll(() => dialog(page).isVisible()).toBe(false);
 }
 
 /** Marks the screen's element, so that a later look can tell whether it was drawn again. */
@@ -47,9 +47,9 @@ const screenKept = (page: Page) => page.locator('.settings').evaluate((element) 
 describe('the settings screen', () => {
   it('shows its panels, switches, notes, preview, motion section and fold in order', async () => {
     const page = await settings();
-    expect(await page.locator('.settings .lead').innerText()).toBe('Haz que tu lista se vea como te gusta.');
-    expect(await page.locator('.settings').getByRole('heading', { level: 2 }).allInnerTexts()).toEqual(['Tu catálogo', 'Productos', 'Animaciones']);
-    expect(await page.locator('.settings > :is(section, details)').evaluateAll((parts) => parts.map((part) => part.querySelector('h2, summary')!.textContent))).toEqual([
+    await expect.poll(() => page.locator('.settings .lead').innerText()).toBe('Haz que tu lista se vea como te gusta.');
+    await expect.poll(() => page.locator('.settings').getByRole('heading', { level: 2 }).allInnerTexts()).toEqual(['Tu catálogo', 'Productos', 'Animaciones']);
+    await expect.poll(() => page.locator('.settings > :is(section, details)').evaluateAll((parts) => parts.map((part) => part.querySelector('h2, summary')!.textContent))).toEqual([
       'Tu catálogo',
       'Productos',
       'Animaciones',
@@ -57,45 +57,45 @@ describe('the settings screen', () => {
     ]);
 
     const catalog = panel(page, 'Tu catálogo');
-    expect(await countryButton(page).innerText()).toBe('Uruguay');
-    expect(await countryButton(page).locator('svg.flag').count()).toBe(1);
-    expect(await scopeSwitch(page).isChecked()).toBe(false);
-    expect(await scopeSwitch(page).getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).innerText())).toBe(
+    await expect.poll(() => countryButton(page).innerText()).toBe('Uruguay');
+    await expect.poll(() => countryButton(page).locator('svg.flag').count()).toBe(1);
+    await expect.poll(() => scopeSwitch(page).isChecked()).toBe(false);
+    await expect.poll(() => scopeSwitch(page).getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).innerText())).toBe(
       'Incluye también las referencias regionales de Costa Rica, Chile y Uruguay.',
     );
-    expect(await statusOf(page, 'Tu catálogo').innerText()).toBe('Productos comunes y de tu país');
-    expect(await catalog.locator('.note').innerText()).toBe(
+    await expect.poll(() => statusOf(page, 'Tu catálogo').innerText()).toBe('Productos comunes y de tu país');
+    await expect.poll(() => catalog.locator('.note').innerText()).toBe(
       'Por defecto ves los productos comunes y los asociados a tu país. Las listas guardadas y compartidas siempre se muestran completas. La disponibilidad real depende de cada tienda.',
     );
 
     const products = panel(page, 'Productos');
-    expect(await imagesSwitch(page).isChecked()).toBe(true);
-    expect(await imagesSwitch(page).getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).innerText())).toBe(
+    await expect.poll(() => imagesSwitch(page).isChecked()).toBe(true);
+    await expect.poll(() => imagesSwitch(page).getAttribute('aria-describedby').then((id) => page.locator(`#${id}`).innerText())).toBe(
       'Productos con su nombre debajo, en el catálogo y en tu lista.',
     );
-    expect(await statusOf(page, 'Productos').innerText()).toBe('Con imágenes');
-    expect(await previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
-    expect(await previewPictures(page)).toBe(3);
-    expect(await products.locator('.note').allInnerTexts()).toEqual([
+    await expect.poll(() => statusOf(page, 'Productos').innerText()).toBe('Con imágenes');
+    await expect.poll(() => previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
+    await expect.poll(() => previewPictures(page)).toBe(3);
+    await expect.poll(() => products.locator('.note').allInnerTexts()).toEqual([
       'Las imágenes están activadas de forma predeterminada. Sin cuenta, tus preferencias se guardan en este dispositivo. Con Google, el país, las imágenes y el alcance del catálogo se sincronizan con tu cuenta. No cambian las listas que compartes.',
       'Imágenes realistas de referencia creadas para Quillora; no representan marcas ni presentaciones exactas.',
     ]);
 
     const fold = page.locator('.settings details');
     const about = 'Las imágenes de referencia fueron generadas para Quillora y adaptadas al catálogo. Son referencias visuales; las variedades y los cortes pueden tener otra presentación.';
-    expect(await fold.getByText(about).isVisible()).toBe(false);
+    await expect.poll(() => fold.getByText(about).isVisible()).toBe(false);
     await fold.getByText('Acerca de las imágenes').click();
-    expect(await fold.getByText(about).isVisible()).toBe(true);
+    await expect.poll(() => fold.getByText(about).isVisible()).toBe(true);
   });
 
   it('reads the stored preferences when it is drawn', async () => {
     const page = await settings({ storage: { [SCOPE_KEY]: '{"showOtherCountries":true}', [APPEARANCE_KEY]: '{"showImages":false}' } });
-    expect(await scopeSwitch(page).isChecked()).toBe(true);
-    expect(await statusOf(page, 'Tu catálogo').innerText()).toBe('Catálogo de los tres países');
-    expect(await imagesSwitch(page).isChecked()).toBe(false);
-    expect(await statusOf(page, 'Productos').innerText()).toBe('Sin imágenes');
-    expect(await previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
-    expect(await previewPictures(page)).toBe(0);
+    await expect.poll(() => scopeSwitch(page).isChecked()).toBe(true);
+    await expect.poll(() => statusOf(page, 'Tu catálogo').innerText()).toBe('Catálogo de los tres países');
+    await expect.poll(() => imagesSwitch(page).isChecked()).toBe(false);
+    await expect.poll(() => statusOf(page, 'Productos').innerText()).toBe('Sin imágenes');
+    await expect.poll(() => previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
+    await expect.poll(() => previewPictures(page)).toBe(0);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('the settings screen', () => {
     if (fromList) await page.getByRole('button', { name: /^Semana/ }).click();
     await openSettings(page);
     await page.getByRole('button', { name: 'Volver' }).click();
-    expect(await heading(page)).toBe(back);
+    await expect.poll(() => heading(page)).toBe(back);
   });
 });
 
@@ -125,16 +125,16 @@ describe('the switches', () => {
     const page = await settings();
     await markScreen(page);
     await toggle(scopeSwitch(page));
-    expect(await scopeSwitch(page).isChecked()).toBe(true);
-    expect(await statusOf(page, 'Tu catálogo').innerText()).toBe('Catálogo de los tres países · Preferencia guardada');
-    expect(await storedValue(page, SCOPE_KEY)).toBe('{"showOtherCountries":true}');
+    await expect.poll(() => scopeSwitch(page).isChecked()).toBe(true);
+    await expect.poll(() => statusOf(page, 'Tu catálogo').innerText()).toBe('Catálogo de los tres países · Preferencia guardada');
+    await expect.poll(() => storedValue(page, SCOPE_KEY)).toBe('{"showOtherCountries":true}');
     await toggle(scopeSwitch(page));
-    expect(await scopeSwitch(page).isChecked()).toBe(false);
-    expect(await statusOf(page, 'Tu catálogo').innerText()).toBe('Productos comunes y de tu país · Preferencia guardada');
-    expect(await storedValue(page, SCOPE_KEY)).toBe('{"showOtherCountries":false}');
-    expect(await screenKept(page), 'the screen was not drawn again').toBe(true);
-    expect(await previewPictures(page)).toBe(3);
-    expect(await toastBar(page).evaluate((bar) => bar.classList.contains('is-shown'))).toBe(false);
+    await expect.poll(() => scopeSwitch(page).isChecked()).toBe(false);
+    await expect.poll(() => statusOf(page, 'Tu catálogo').innerText()).toBe('Productos comunes y de tu país · Preferencia guardada');
+    await expect.poll(() => storedValue(page, SCOPE_KEY)).toBe('{"showOtherCountries":false}');
+    await expect.poll(() => screenKept(page), { message: 'the screen was not drawn again' }).toBe(true);
+    await expect.poll(() => previewPictures(page)).toBe(3);
+    await expect.poll(() => toastBar(page).evaluate((bar) => bar.classList.contains('is-shown'))).toBe(false);
   });
 
   it.each([
@@ -144,25 +144,25 @@ describe('the switches', () => {
     const page = await settings();
     await markScreen(page);
     await toggle(imagesSwitch(page));
-    expect(await imagesSwitch(page).isChecked()).toBe(false);
-    expect(await statusOf(page, 'Productos').innerText()).toBe('Sin imágenes · Preferencia guardada');
-    expect(await storedValue(page, APPEARANCE_KEY)).toBe('{"showImages":false}');
-    expect(await previewPictures(page)).toBe(0);
-    expect(await previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
+    await expect.poll(() => imagesSwitch(page).isChecked()).toBe(false);
+    await expect.poll(() => statusOf(page, 'Productos').innerText()).toBe('Sin imágenes · Preferencia guardada');
+    await expect.poll(() => storedValue(page, APPEARANCE_KEY)).toBe('{"showImages":false}');
+    await expect.poll(() => previewPictures(page)).toBe(0);
+    await expect.poll(() => previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
     await toggle(imagesSwitch(page));
-    expect(await imagesSwitch(page).isChecked()).toBe(true);
-    expect(await statusOf(page, 'Productos').innerText()).toBe('Con imágenes · Preferencia guardada');
-    expect(await storedValue(page, APPEARANCE_KEY)).toBe('{"showImages":true}');
-    expect(await previewPictures(page)).toBe(3);
-    expect(await screenKept(page), 'the screen was not drawn again').toBe(true);
-    expect(await imagesSwitch(page).evaluate((control) => control === document.activeElement)).toBe(true);
+    await expect.poll(() => imagesSwitch(page).isChecked()).toBe(true);
+    await expect.poll(() => statusOf(page, 'Productos').innerText()).toBe('Con imágenes · Preferencia guardada');
+    await expect.poll(() => storedValue(page, APPEARANCE_KEY)).toBe('{"showImages":true}');
+    await expect.poll(() => previewPictures(page)).toBe(3);
+    await expect.poll(() => screenKept(page), { message: 'the screen was not drawn again' }).toBe(true);
+    await expect.poll(() => imagesSwitch(page).evaluate((control) => control === document.activeElement)).toBe(true);
   });
 
   it('with pictures turned off, the home cards show none the next time they are drawn', async () => {
     const page = await settings({ storage: { 'vornel.v1': JSON.stringify([storedList('a', 'Semana', [false, false])]) } });
     await imagesSwitch(page).click();
     await page.getByRole('button', { name: 'Volver' }).click();
-    expect(await page.locator('.list-card .product-visual').count()).toBe(0);
+    await expect.poll(() => page.locator('.list-card .product-visual').count()).toBe(0);
   });
 });
 
@@ -175,24 +175,24 @@ describe('the country from this screen', () => {
   ])('%s: chosen through the ordinary chooser, stored, and the screen shows it', async (name, id) => {
     const page = await settings({ country: id === 'uy' ? 'cl' : 'uy' });
     await countryButton(page).click();
-    expect(await dialog(page).getByRole('heading').innerText()).toBe('¿Dónde haces tus compras?');
-    expect(await dialog(page).getByRole('button', { name: 'Cerrar' }).count()).toBe(1);
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('¿Dónde haces tus compras?');
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Cerrar' }).count()).toBe(1);
     await dialog(page).getByRole('button', { name: new RegExp(name) }).click();
-    expect(await dialog(page).isVisible()).toBe(false);
-    expect(await heading(page)).toBe('Configuración');
-    expect(await countryButton(page).innerText()).toBe(name);
-    expect(await storedValue(page, 'vornel.country.v1')).toBe(id);
-    expect(await previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => heading(page)).toBe('Configuración');
+    await expect.poll(() => countryButton(page).innerText()).toBe(name);
+    await expect.poll(() => storedValue(page, 'vornel.country.v1')).toBe(id);
+    await expect.poll(() => previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
     await countryButton(page).click();
-    expect(await dialog(page).getByRole('button', { name: new RegExp(name) }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => dialog(page).getByRole('button', { name: new RegExp(name) }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('closing the chooser without a choice changes nothing', async () => {
     const page = await settings({ country: 'cl' });
     await countryButton(page).click();
     await page.keyboard.press('Escape');
-    expect(await countryButton(page).innerText()).toBe('Chile');
-    expect(await storedValue(page, 'vornel.country.v1')).toBe('cl');
+    await expect.poll(() => countryButton(page).innerText()).toBe('Chile');
+    await expect.poll(() => storedValue(page, 'vornel.country.v1')).toBe('cl');
   });
 });
 
@@ -202,24 +202,24 @@ describe('a store that refuses writes', () => {
     await refuse(page);
 
     await scopeSwitch(page).click();
-    expect(await statusOf(page, 'Tu catálogo').innerText()).toBe('Catálogo de los tres países · Solo durante esta sesión');
-    expect(await toastBar(page).innerText()).toContain(NOT_SAVED);
+    await expect.poll(() => statusOf(page, 'Tu catálogo').innerText()).toBe('Catálogo de los tres países · Solo durante esta sesión');
+    await expect.poll(() => toastBar(page).innerText()).toContain(NOT_SAVED);
     await toastBar(page).getByRole('button', { name: 'Cerrar aviso' }).click();
 
     await imagesSwitch(page).press('Space');
-    expect(await statusOf(page, 'Productos').innerText()).toBe('Sin imágenes · Solo durante esta sesión');
-    expect(await previewPictures(page)).toBe(0);
-    expect(await toastBar(page).innerText()).toContain(NOT_SAVED);
+    await expect.poll(() => statusOf(page, 'Productos').innerText()).toBe('Sin imágenes · Solo durante esta sesión');
+    await expect.poll(() => previewPictures(page)).toBe(0);
+    await expect.poll(() => toastBar(page).innerText()).toContain(NOT_SAVED);
 
     await chooseCountry(page, 'Chile');
-    expect(await toastBar(page).innerText()).toContain('La elección no pudo guardarse en este dispositivo.');
-    expect(await countryButton(page).innerText()).toBe('Chile');
+    await expect.poll(() => toastBar(page).innerText()).toContain('La elección no pudo guardarse en este dispositivo.');
+    await expect.poll(() => countryButton(page).innerText()).toBe('Chile');
     expect([await storedValue(page, SCOPE_KEY), await storedValue(page, APPEARANCE_KEY), await storedValue(page, 'vornel.country.v1')]).toEqual([null, null, 'uy']);
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: /^Semana/ }).click();
-    expect(await page.locator('[data-catalog-results] .results-count').innerText()).toBe('3063 productos');
-    expect(await page.locator('.product-card .product-visual').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-catalog-results] .results-count').innerText()).toBe('3063 productos');
+    await expect.poll(() => page.locator('.product-card .product-visual').count()).toBe(0);
     await openSettings(page);
     expect([await scopeSwitch(page).isChecked(), await imagesSwitch(page).isChecked(), await countryButton(page).innerText()]).toEqual([true, false, 'Chile']);
 
@@ -227,8 +227,8 @@ describe('a store that refuses writes', () => {
     await page.locator('.shell').waitFor();
     await openSettings(page);
     expect([await scopeSwitch(page).isChecked(), await imagesSwitch(page).isChecked(), await countryButton(page).innerText()]).toEqual([false, true, 'Uruguay']);
-    expect(await statusOf(page, 'Tu catálogo').innerText()).toBe('Productos comunes y de tu país');
-    expect(await previewPictures(page)).toBe(3);
+    await expect.poll(() => statusOf(page, 'Tu catálogo').innerText()).toBe('Productos comunes y de tu país');
+    await expect.poll(() => previewPictures(page)).toBe(3);
   });
 });
 
@@ -248,7 +248,7 @@ function contrast(first: string, second: string): number {
 describe('on a 360 px phone', () => {
   it('fits the width, keeps every text readable and shows where the keyboard is', async () => {
     const page = await settings({ width: 360 });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     for (const control of [countryButton(page), scopeSwitch(page), imagesSwitch(page)]) {
       const box = (await control.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
@@ -277,6 +277,6 @@ describe('on a 360 px phone', () => {
 
     await countryButton(page).focus();
     await page.keyboard.press('Tab');
-    expect(await scopeSwitch(page).evaluate((control) => control === document.activeElement && getComputedStyle(control).outlineStyle !== 'none')).toBe(true);
+    await expect.poll(() => scopeSwitch(page).evaluate((control) => control === document.activeElement && getComputedStyle(control).outlineStyle !== 'none')).toBe(true);
   });
 });

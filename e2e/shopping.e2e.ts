@@ -49,26 +49,26 @@ describe('the summary', () => {
     [[true, true, true], 'Compra lista. Puedes revisar o desmarcar cualquier producto.', [3, 3]],
   ])('ticks %j read "%s"', async (ticks, text, bar) => {
     const page = await shopping(ticks.map((checked, index) => item(`i${index}`, ['Tomate', 'Lechuga', 'Cebolla'][index]!, { checked })));
-    expect(await page.getByRole('button', { name: /^Comprar/ }).getAttribute('aria-pressed')).toBe('true');
-    expect(await page.getByRole('button', { name: /^Comprar/ }).innerText()).toContain('3');
-    expect(await status(page)).toBe(text);
-    expect(await progress(page)).toEqual(bar);
-    expect(await page.getByRole('button', { name: 'Marcar pendiente: Tomate' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await row(page, 'Tomate').evaluate((element) => element.classList.contains('is-ticked'))).toBe(true);
-    expect(await line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
+    await expect.poll(() => page.getByRole('button', { name: /^Comprar/ }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: /^Comprar/ }).innerText()).toContain('3');
+    await expect.poll(() => status(page)).toBe(text);
+    await expect.poll(() => progress(page)).toEqual(bar);
+    await expect.poll(() => page.getByRole('button', { name: 'Marcar pendiente: Tomate' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => row(page, 'Tomate').evaluate((element) => element.classList.contains('is-ticked'))).toBe(true);
+    await expect.poll(() => line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
   });
 
   it('an empty list asks what to take and leads to the catalogue', async () => {
     const page = await shopping([]);
     await page.getByRole('button', { name: /^Comprar/ }).click();
-    expect(await status(page)).toBe('0 pendientes · 0 de 0 comprados');
-    expect(await progress(page)).toEqual([0, 1]);
-    expect(await page.getByRole('heading', { name: '¿Qué llevamos?' }).isVisible()).toBe(true);
-    expect(await page.getByText('Añade productos, cantidades y notas para preparar tu compra.').isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Agregar productos' }).count()).toBe(0);
+    await expect.poll(() => status(page)).toBe('0 pendientes · 0 de 0 comprados');
+    await expect.poll(() => progress(page)).toEqual([0, 1]);
+    await expect.poll(() => page.getByRole('heading', { name: '¿Qué llevamos?' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Añade productos, cantidades y notas para preparar tu compra.').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Agregar productos' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Elegir productos' }).click();
-    expect(await page.getByRole('button', { name: 'Preparar' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await page.getByRole('searchbox', { name: 'Buscar productos' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Preparar' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByRole('searchbox', { name: 'Buscar productos' }).isVisible()).toBe(true);
   });
 
   it('groups items by aisle in catalogue order, list order inside, the unknown aisle under "Otros productos"', async () => {
@@ -81,21 +81,21 @@ describe('the summary', () => {
       item('f', 'Lechuga', { checked: true }),
       item('g', 'Velas de cumpleaños con un nombre bastante largo para un teléfono', { category: 'c14', custom: true }),
     ]);
-    expect(await shownSections(page)).toEqual([
+    await expect.poll(() => shownSections(page)).toEqual([
       ['Verduras y hortalizas', '2'],
       ['Panadería y repostería', '1'],
       ['Otros productos', '3'],
       ['Limpieza y lavandería', '1'],
     ]);
     const others = page.getByRole('region', { name: 'Otros productos' });
-    expect(await others.locator('.row-text strong').allInnerTexts()).toEqual(['Caja de fósforos', 'Producto de otra versión', 'Velas de cumpleaños con un nombre bastante largo para un teléfono']);
-    expect(await row(page, 'Jabón en polvo').count()).toBe(1);
-    expect(await row(page, 'Pan marraqueta').locator('.row-note').innerText()).toBe('bien tostado');
-    expect(await page.getByRole('button', { name: 'Editar cantidad de Tomate' }).innerText()).toBe('1.5 kg');
-    expect(await page.getByRole('button', { name: 'Quitar Tomate de la lista' }).getAttribute('title')).toBe('Quitar de la lista');
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expect.poll(() => others.locator('.row-text strong').allInnerTexts()).toEqual(['Caja de fósforos', 'Producto de otra versión', 'Velas de cumpleaños con un nombre bastante largo para un teléfono']);
+    await expect.poll(() => row(page, 'Jabón en polvo').count()).toBe(1);
+    await expect.poll(() => row(page, 'Pan marraqueta').locator('.row-note').innerText()).toBe('bien tostado');
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad de Tomate' }).innerText()).toBe('1.5 kg');
+    await expect.poll(() => page.getByRole('button', { name: 'Quitar Tomate de la lista' }).getAttribute('title')).toBe('Quitar de la lista');
+    await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await page.getByRole('button', { name: 'Agregar productos' }).click();
-    expect(await page.getByRole('button', { name: 'Preparar' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.getByRole('button', { name: 'Preparar' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
 
@@ -104,45 +104,45 @@ describe('ticking', () => {
     const page = await shopping([item('t', 'Tomate'), item('l', 'Lechuga'), item('c', 'Cebolla', { checked: true })]);
     await markScreen(page);
     await tick(page, 'Tomate').click();
-    expect(await line(page)).toBe('Producto comprado.');
-    expect(await feedback(page).getByRole('button', { name: 'Deshacer' }).isVisible()).toBe(true);
-    expect(await feedback(page).getByRole('button', { name: 'Cerrar confirmación' }).isVisible()).toBe(true);
-    expect(await toastShown(page)).toBe(false);
-    expect(await status(page)).toBe('1 pendiente · 2 de 3 comprados');
-    expect(await progress(page)).toEqual([2, 3]);
-    expect(await page.getByRole('button', { name: 'Marcar pendiente: Tomate' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await storedTicks(page)).toEqual([true, false, true]);
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
+    await expect.poll(() => feedback(page).getByRole('button', { name: 'Deshacer' }).isVisible()).toBe(true);
+    await expect.poll(() => feedback(page).getByRole('button', { name: 'Cerrar confirmación' }).isVisible()).toBe(true);
+    await expect.poll(() => toastShown(page)).toBe(false);
+    await expect.poll(() => status(page)).toBe('1 pendiente · 2 de 3 comprados');
+    await expect.poll(() => progress(page)).toEqual([2, 3]);
+    await expect.poll(() => page.getByRole('button', { name: 'Marcar pendiente: Tomate' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => storedTicks(page)).toEqual([true, false, true]);
 
     await feedback(page).getByRole('button', { name: 'Deshacer' }).click();
-    expect(await focused(page)).toBe('Solo pendientes');
-    expect(await storedTicks(page)).toEqual([false, false, true]);
-    expect(await tick(page, 'Tomate').getAttribute('aria-pressed')).toBe('false');
-    expect(await row(page, 'Tomate').evaluate((element) => element.classList.contains('is-ticked'))).toBe(false);
-    expect(await status(page)).toBe('2 pendientes · 1 de 3 comprados');
-    expect(await progress(page)).toEqual([1, 3]);
-    expect(await line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
-    expect(await sameScreen(page)).toBe(true);
+    await expect.poll(() => focused(page)).toBe('Solo pendientes');
+    await expect.poll(() => storedTicks(page)).toEqual([false, false, true]);
+    await expect.poll(() => tick(page, 'Tomate').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => row(page, 'Tomate').evaluate((element) => element.classList.contains('is-ticked'))).toBe(false);
+    await expect.poll(() => status(page)).toBe('2 pendientes · 1 de 3 comprados');
+    await expect.poll(() => progress(page)).toEqual([1, 3]);
+    await expect.poll(() => line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
+    await expect.poll(() => sameScreen(page)).toBe(true);
 
     await page.getByRole('button', { name: 'Marcar pendiente: Cebolla' }).click();
-    expect(await line(page)).toBe('Producto pendiente.');
-    expect(await status(page)).toBe('3 pendientes · 0 de 3 comprados');
+    await expect.poll(() => line(page)).toBe('Producto pendiente.');
+    await expect.poll(() => status(page)).toBe('3 pendientes · 0 de 3 comprados');
     await feedback(page).getByRole('button', { name: 'Cerrar confirmación' }).click();
-    expect(await line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
-    expect(await storedTicks(page)).toEqual([false, false, false]);
-    expect(await sameScreen(page)).toBe(true);
+    await expect.poll(() => line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
+    await expect.poll(() => storedTicks(page)).toEqual([false, false, false]);
+    await expect.poll(() => sameScreen(page)).toBe(true);
   });
 
   it('ticking the last pending item completes the purchase; undo takes it back', async () => {
     const page = await shopping([item('t', 'Tomate', { checked: true }), item('l', 'Lechuga')]);
     await markScreen(page);
     await tick(page, 'Lechuga').click();
-    expect(await line(page)).toBe('Compra lista. Todo marcado.');
-    expect(await status(page)).toBe('Compra lista. Puedes revisar o desmarcar cualquier producto.');
-    expect(await progress(page)).toEqual([2, 2]);
+    await expect.poll(() => line(page)).toBe('Compra lista. Todo marcado.');
+    await expect.poll(() => status(page)).toBe('Compra lista. Puedes revisar o desmarcar cualquier producto.');
+    await expect.poll(() => progress(page)).toEqual([2, 2]);
     await feedback(page).getByRole('button', { name: 'Deshacer' }).click();
-    expect(await status(page)).toBe('1 pendiente · 1 de 2 comprados');
-    expect(await storedTicks(page)).toEqual([true, false]);
-    expect(await sameScreen(page)).toBe(true);
+    await expect.poll(() => status(page)).toBe('1 pendiente · 1 de 2 comprados');
+    await expect.poll(() => storedTicks(page)).toEqual([true, false]);
+    await expect.poll(() => sameScreen(page)).toBe(true);
   });
 
   it('"Solo pendientes" hides what is ticked and moves the focus along as the keyboard ticks', async () => {
@@ -153,46 +153,46 @@ describe('ticking', () => {
       item('a', 'Aguacate / palta', { category: 'c3' }),
     ]);
     await onlyPending(page).check();
-    expect(await shownRows(page)).toEqual(['Tomate', 'Lechuga', 'Palta']);
-    expect(await shownSections(page)).toEqual([['Verduras y hortalizas', '2'], ['Frutas', '1']]);
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Lechuga', 'Palta']);
+    await expect.poll(() => shownSections(page)).toEqual([['Verduras y hortalizas', '2'], ['Frutas', '1']]);
     await markScreen(page);
 
     await tick(page, 'Tomate').focus();
     await page.keyboard.press('Space');
-    expect(await focused(page)).toBe('Marcar comprado: Lechuga');
-    expect(await shownRows(page)).toEqual(['Lechuga', 'Palta']);
-    expect(await shownSections(page)).toEqual([['Verduras y hortalizas', '1'], ['Frutas', '1']]);
+    await expect.poll(() => focused(page)).toBe('Marcar comprado: Lechuga');
+    await expect.poll(() => shownRows(page)).toEqual(['Lechuga', 'Palta']);
+    await expect.poll(() => shownSections(page)).toEqual([['Verduras y hortalizas', '1'], ['Frutas', '1']]);
 
     await page.keyboard.press('Space');
-    expect(await focused(page)).toBe('Marcar comprado: Palta');
-    expect(await shownSections(page)).toEqual([['Frutas', '1']]);
-    expect(await page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(false);
+    await expect.poll(() => focused(page)).toBe('Marcar comprado: Palta');
+    await expect.poll(() => shownSections(page)).toEqual([['Frutas', '1']]);
+    await expect.poll(() => page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(false);
 
     await page.keyboard.press('Space');
-    expect(await focused(page)).toBe('Solo pendientes');
-    expect(await shownSections(page)).toEqual([]);
-    expect(await page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(true);
-    expect(await page.getByText('Desactiva «Solo pendientes» para revisar los productos.').isVisible()).toBe(true);
-    expect(await line(page)).toBe('Compra lista. Todo marcado.');
-    expect(await storedTicks(page)).toEqual([true, true, true, true]);
+    await expect.poll(() => focused(page)).toBe('Solo pendientes');
+    await expect.poll(() => shownSections(page)).toEqual([]);
+    await expect.poll(() => page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Desactiva «Solo pendientes» para revisar los productos.').isVisible()).toBe(true);
+    await expect.poll(() => line(page)).toBe('Compra lista. Todo marcado.');
+    await expect.poll(() => storedTicks(page)).toEqual([true, true, true, true]);
 
     await page.keyboard.press('Space');
-    expect(await onlyPending(page).isChecked()).toBe(false);
-    expect(await shownRows(page)).toEqual(['Tomate', 'Lechuga', 'Palta', 'Pan marraqueta']);
-    expect(await shownSections(page)).toEqual([['Verduras y hortalizas', '2'], ['Frutas', '1'], ['Panadería y repostería', '1']]);
-    expect(await page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(false);
-    expect(await sameScreen(page)).toBe(true);
+    await expect.poll(() => onlyPending(page).isChecked()).toBe(false);
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Lechuga', 'Palta', 'Pan marraqueta']);
+    await expect.poll(() => shownSections(page)).toEqual([['Verduras y hortalizas', '2'], ['Frutas', '1'], ['Panadería y repostería', '1']]);
+    await expect.poll(() => page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(false);
+    await expect.poll(() => sameScreen(page)).toBe(true);
   });
 
   it('undoing a tick under "Solo pendientes" shows the row and its section again', async () => {
     const page = await shopping([item('t', 'Tomate'), item('p', 'Pan marraqueta', { category: 'c9' })]);
     await onlyPending(page).check();
     await tick(page, 'Pan marraqueta').click();
-    expect(await shownSections(page)).toEqual([['Verduras y hortalizas', '1']]);
+    await expect.poll(() => shownSections(page)).toEqual([['Verduras y hortalizas', '1']]);
     await feedback(page).getByRole('button', { name: 'Deshacer' }).click();
-    expect(await shownSections(page)).toEqual([['Verduras y hortalizas', '1'], ['Panadería y repostería', '1']]);
-    expect(await shownRows(page)).toEqual(['Tomate', 'Pan marraqueta']);
-    expect(await status(page)).toBe('2 pendientes · 0 de 2 comprados');
+    await expect.poll(() => shownSections(page)).toEqual([['Verduras y hortalizas', '1'], ['Panadería y repostería', '1']]);
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Pan marraqueta']);
+    await expect.poll(() => status(page)).toBe('2 pendientes · 0 de 2 comprados');
   });
 });
 
@@ -201,38 +201,38 @@ describe('removing', () => {
     const items = [item('t', 'Tomate'), item('l', 'Lechuga', { checked: true }), item('c', 'Cebolla', { quantity: 2, note: 'morada' }), item('p', 'Pan marraqueta', { category: 'c9', checked: true })];
     const page = await shopping(items);
     await onlyPending(page).check();
-    expect(await shownRows(page)).toEqual(['Tomate', 'Cebolla']);
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Cebolla']);
 
     await page.getByRole('button', { name: 'Quitar Tomate de la lista' }).click();
-    expect(await focused(page)).toBe('Quitar Cebolla de la lista');
-    expect(await line(page)).toBe('Quitaste Tomate.');
-    expect(await toastShown(page)).toBe(false);
-    expect(await onlyPending(page).isChecked()).toBe(true);
+    await expect.poll(() => focused(page)).toBe('Quitar Cebolla de la lista');
+    await expect.poll(() => line(page)).toBe('Quitaste Tomate.');
+    await expect.poll(() => toastShown(page)).toBe(false);
+    await expect.poll(() => onlyPending(page).isChecked()).toBe(true);
 
     await page.keyboard.press('Enter');
-    expect(await focused(page)).toBe('Solo pendientes');
-    expect(await line(page)).toBe('Quitaste Cebolla.');
+    await expect.poll(() => focused(page)).toBe('Solo pendientes');
+    await expect.poll(() => line(page)).toBe('Quitaste Cebolla.');
     expect((await storedLists(page))[0]!.items.map((entry) => entry.name)).toEqual(['Lechuga', 'Pan marraqueta']);
-    expect(await page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: /^Comprar/ }).innerText()).toContain('2');
+    await expect.poll(() => page.getByRole('heading', { name: 'Todo comprado.' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: /^Comprar/ }).innerText()).toContain('2');
 
     await feedback(page).getByRole('button', { name: 'Deshacer' }).click();
-    expect(await focused(page)).toBe('Solo pendientes');
+    await expect.poll(() => focused(page)).toBe('Solo pendientes');
     expect((await storedLists(page))[0]!.items).toEqual([items[1], items[2], items[3]]);
-    expect(await shownRows(page)).toEqual(['Cebolla']);
-    expect(await status(page)).toBe('1 pendiente · 2 de 3 comprados');
-    expect(await line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
+    await expect.poll(() => shownRows(page)).toEqual(['Cebolla']);
+    await expect.poll(() => status(page)).toBe('1 pendiente · 2 de 3 comprados');
+    await expect.poll(() => line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
   });
 
   it('undoing the removal of a middle item restores the list exactly', async () => {
     const items = [item('t', 'Tomate'), item('l', 'Lechuga', { checked: true, note: 'crespa' }), item('c', 'Cebolla')];
     const page = await shopping(items);
     await page.getByRole('button', { name: 'Quitar Lechuga de la lista' }).click();
-    expect(await focused(page)).toBe('Quitar Cebolla de la lista');
-    expect(await shownRows(page)).toEqual(['Tomate', 'Cebolla']);
+    await expect.poll(() => focused(page)).toBe('Quitar Cebolla de la lista');
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Cebolla']);
     await feedback(page).getByRole('button', { name: 'Deshacer' }).click();
     expect((await storedLists(page))[0]!.items).toEqual(items);
-    expect(await shownRows(page)).toEqual(['Tomate', 'Lechuga', 'Cebolla']);
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Lechuga', 'Cebolla']);
   });
 });
 
@@ -250,9 +250,9 @@ describe('the feedback line', () => {
     await tick(page, 'Tomate').click();
     await page.mouse.move(5, 5);
     await page.clock.runFor(6400);
-    expect(await line(page)).toBe('Producto comprado.');
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
     await page.clock.runFor(200);
-    expect(await line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
+    await expect.poll(() => line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
   });
 
   it('keeps a message that arrives under a resting pointer until the pointer leaves and 6500 ms pass', async () => {
@@ -260,14 +260,14 @@ describe('the feedback line', () => {
     await feedback(page).hover();
     await tick(page, 'Tomate').focus();
     await page.keyboard.press('Space');
-    expect(await line(page)).toBe('Producto comprado.');
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
     await page.clock.runFor(20000);
-    expect(await line(page)).toBe('Producto comprado.');
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
     await page.mouse.move(5, 5);
     await page.clock.runFor(6400);
-    expect(await line(page)).toBe('Producto comprado.');
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
     await page.clock.runFor(200);
-    expect(await line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
+    await expect.poll(() => line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
   });
 
   it('keeps a message while the focus is inside, and clears it 6500 ms after the focus leaves', async () => {
@@ -276,13 +276,13 @@ describe('the feedback line', () => {
     await page.mouse.move(5, 5);
     await feedback(page).getByRole('button', { name: 'Deshacer' }).focus();
     await page.clock.runFor(20000);
-    expect(await line(page)).toBe('Producto comprado.');
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
     await tick(page, 'Lechuga').focus();
     await page.clock.runFor(6400);
-    expect(await line(page)).toBe('Producto comprado.');
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
     await page.clock.runFor(200);
-    expect(await line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
-    expect(await storedTicks(page)).toEqual([true, false]);
+    await expect.poll(() => line(page)).toBe('Marca la casilla al ponerlo en el carrito.');
+    await expect.poll(() => storedTicks(page)).toEqual([true, false]);
   });
 
   it('an undo whose save is refused keeps the tick and tells why', async () => {
@@ -290,10 +290,10 @@ describe('the feedback line', () => {
     await tick(page, 'Tomate').click();
     await refuse(page);
     await feedback(page).getByRole('button', { name: 'Deshacer' }).click();
-    expect(await line(page)).toBe('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
-    expect(await storedTicks(page)).toEqual([true, false]);
-    expect(await page.getByRole('button', { name: 'Marcar pendiente: Tomate' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await status(page)).toBe('1 pendiente · 1 de 2 comprados');
+    await expect.poll(() => line(page)).toBe('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
+    await expect.poll(() => storedTicks(page)).toEqual([true, false]);
+    await expect.poll(() => page.getByRole('button', { name: 'Marcar pendiente: Tomate' }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => status(page)).toBe('1 pendiente · 1 de 2 comprados');
   });
 
   it.each([
@@ -305,14 +305,14 @@ describe('the feedback line', () => {
     await markScreen(page);
     await refuse(page);
     await page.getByRole('button', { name: control }).click();
-    expect(await line(page)).toBe('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
-    expect(await feedback(page).getByRole('button', { name: 'Deshacer' }).count()).toBe(0);
-    expect(await toastShown(page)).toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
-    expect(await sameScreen(page)).toBe(true);
-    expect(await shownRows(page)).toEqual(['Tomate', 'Pan marraqueta']);
-    expect(await tick(page, 'Tomate').getAttribute('aria-pressed')).toBe('false');
-    expect(await status(page)).toBe('1 pendiente · 1 de 2 comprados');
-    expect(await progress(page)).toEqual([1, 2]);
+    await expect.poll(() => line(page)).toBe('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
+    await expect.poll(() => feedback(page).getByRole('button', { name: 'Deshacer' }).count()).toBe(0);
+    await expect.poll(() => toastShown(page)).toBe(false);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(before);
+    await expect.poll(() => sameScreen(page)).toBe(true);
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Pan marraqueta']);
+    await expect.poll(() => tick(page, 'Tomate').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => status(page)).toBe('1 pendiente · 1 de 2 comprados');
+    await expect.poll(() => progress(page)).toEqual([1, 2]);
   });
 });

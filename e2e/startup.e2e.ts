@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appURL, useBrowser, withCountry } from './support/app.ts';
-import { storedValue } from './support/browser.ts';
+import { storedValue } from '../test-support/browser.ts';
 
 const { open, context, openIn } = useBrowser();
 
@@ -17,30 +17,30 @@ describe('first start', () => {
     const page = await open();
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.getByRole('heading').textContent()).toBe('¿Dónde haces tus compras?');
-    expect(await dialog.getByRole('button', { name: 'Cerrar' }).count()).toBe(0);
+    await expect.poll(() => dialog.getByRole('button', { name: 'Cerrar' }).count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    expect(await dialog.isVisible()).toBe(true);
-    expect(await dialog.getByRole('button').allInnerTexts()).toEqual([
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await expect.poll(() => dialog.getByRole('button').allInnerTexts()).toEqual([
       expect.stringContaining('Uruguay'),
       expect.stringContaining('Chile'),
       expect.stringContaining('Costa Rica'),
     ]);
     await expect.poll(() => dialog.getByText('Aguacate, vainicas, camote').count()).toBe(1);
     await dialog.getByRole('button', { name: /Chile/ }).click();
-    expect(await dialog.isVisible()).toBe(false);
-    expect(await storedValue(page, 'vornel.country.v1')).toBe('cl');
-    expect(await page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Chile');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await expect.poll(() => storedValue(page, 'vornel.country.v1')).toBe('cl');
+    await expect.poll(() => page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Chile');
     await page.reload();
     await page.locator('.shell').waitFor();
-    expect(await page.getByRole('dialog').isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(false);
   });
 
   it.each(['#cuenta', '#compra=abc'])('does not ask for the country when the address opens %s', async (fragment) => {
     const page = await open({ fragment });
-    expect(await page.getByRole('dialog').isVisible()).toBe(false);
-    expect(await page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Elegir país');
+    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Elegir país');
   });
 
   it.each([
@@ -55,16 +55,16 @@ describe('first start', () => {
     const page = await open({ storage: withCountry('uy') });
     await page.getByRole('button', { name: 'Cambiar país' }).click();
     const dialog = page.getByRole('dialog');
-    expect(await dialog.getByRole('button', { name: /Uruguay/ }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => dialog.getByRole('button', { name: /Uruguay/ }).getAttribute('aria-pressed')).toBe('true');
     await page.keyboard.press('Escape');
-    expect(await dialog.isVisible()).toBe(false);
-    expect(await page.getByRole('button', { name: 'Cambiar país' }).evaluate((button) => button === document.activeElement)).toBe(true);
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('button', { name: 'Cambiar país' }).evaluate((button) => button === document.activeElement)).toBe(true);
     await page.getByRole('button', { name: 'Cambiar país' }).click();
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
-    expect(await dialog.isVisible()).toBe(false);
+    await expect.poll(() => dialog.isVisible()).toBe(false);
     await page.getByRole('button', { name: 'Cambiar país' }).click();
     await dialog.getByRole('button', { name: /Costa Rica/ }).press('Enter');
-    expect(await page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Costa Rica');
+    await expect.poll(() => page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Costa Rica');
   });
 
   it('keeps the chosen country for the session when the store refuses it', async () => {
@@ -78,17 +78,17 @@ describe('first start', () => {
       },
     });
     await page.getByRole('dialog').getByRole('button', { name: /Uruguay/ }).click();
-    expect(await page.getByRole('status').filter({ hasText: 'La elección no pudo guardarse en este dispositivo.' }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Uruguay');
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'La elección no pudo guardarse en este dispositivo.' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Cambiar país' }).innerText()).toBe('Uruguay');
   });
 });
 
 describe('the page and its frame', () => {
   it('presents itself in Spanish with its title, description and manifest', async () => {
     const page = await open({ storage: withCountry() });
-    expect(await page.title()).toBe('Quillora · Listas con buen gusto');
-    expect(await page.locator('html').getAttribute('lang')).toBe('es');
-    expect(await page.locator('meta[name=description]').getAttribute('content')).toBe(
+    await expect.poll(() => page.title()).toBe('Quillora · Listas con buen gusto');
+    await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('es');
+    await expect.poll(() => page.locator('meta[name=description]').getAttribute('content')).toBe(
       'Organiza, compra y comparte con Quillora. Listas locales sin cuenta obligatoria y sincronización web opcional con Google.',
     );
     const manifestHref = await page.locator('link[rel=manifest]').getAttribute('href');
@@ -102,31 +102,31 @@ describe('the page and its frame', () => {
     const page = await open({ storage: withCountry('uy'), width: 1280, height: 900 });
     const sidebar = page.getByRole('complementary', { name: 'Tu espacio' });
     for (const text of ['quillora', 'TU ESPACIO', 'Mis listas', 'Crear una lista', 'Configuración', 'Un poquito más simple.', 'Tus compras, contigo.', 'Con cuenta o sin ella.', 'Acerca de la app']) {
-      expect(await sidebar.getByText(text, { exact: true }).count(), text).toBe(1);
+      await expect.poll(() => sidebar.getByText(text, { exact: true }).count(), { message: text }).toBe(1);
     }
-    expect(await sidebar.getByRole('link', { name: 'quillora' }).getAttribute('href')).toBe('../');
-    expect(await page.getByText('Tu cocina, bien organizada').isVisible()).toBe(true);
-    expect(await page.getByText('Guardado en tu dispositivo').isVisible()).toBe(true);
+    await expect.poll(() => sidebar.getByRole('link', { name: 'quillora' }).getAttribute('href')).toBe('../');
+    await expect.poll(() => page.getByText('Tu cocina, bien organizada').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Guardado en tu dispositivo').isVisible()).toBe(true);
     const accountBar = page.getByRole('group', { name: 'Cuenta y avisos' });
-    expect(await accountBar.getByRole('button', { name: 'Conectar Google' }).isVisible()).toBe(true);
-    expect(await accountBar.getByRole('button', { name: 'Avisos de compra' }).isVisible()).toBe(true);
+    await expect.poll(() => accountBar.getByRole('button', { name: 'Conectar Google' }).isVisible()).toBe(true);
+    await expect.poll(() => accountBar.getByRole('button', { name: 'Avisos de compra' }).isVisible()).toBe(true);
     const footer = page.getByRole('contentinfo');
-    expect(await footer.getByRole('button', { name: 'Instalar y ayuda' }).isVisible()).toBe(true);
-    expect(await footer.getByText('Hecho para tus compras de todos los días · UY · CL · CR').isVisible()).toBe(true);
+    await expect.poll(() => footer.getByRole('button', { name: 'Instalar y ayuda' }).isVisible()).toBe(true);
+    await expect.poll(() => footer.getByText('Hecho para tus compras de todos los días · UY · CL · CR').isVisible()).toBe(true);
     await footer.getByRole('link', { name: 'Privacidad' }).click();
     await page.waitForURL('**/privacidad/');
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Privacidad');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Privacidad');
     await page.getByRole('link', { name: 'Abrir la app' }).click();
     await page.locator('.shell').waitFor();
   });
 
   it('folds the side bar away on a 360 px phone and keeps the top bar usable', async () => {
     const page = await open({ storage: withCountry('cl'), width: 360, height: 740 });
-    expect(await page.getByRole('complementary', { name: 'Tu espacio' }).isVisible()).toBe(false);
-    expect(await page.getByRole('link', { name: 'Quillora' }).first().isVisible()).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expect.poll(() => page.getByRole('complementary', { name: 'Tu espacio' }).isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('link', { name: 'Quillora' }).first().isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await page.getByRole('button', { name: 'Configuración' }).click();
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Configuración');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Configuración');
   });
 
   it('moves between home, a list and the settings, by click and by keyboard', async () => {
@@ -134,18 +134,18 @@ describe('the page and its frame', () => {
       storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list('vacia', 'Vacía'), list('llena', 'Asado del domingo', 2)]) },
       width: 1280,
     });
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Mis listas.');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Mis listas.');
     await page.getByRole('button', { name: /^Asado del domingo/ }).click();
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Asado del domingo');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Asado del domingo');
     await page.getByRole('banner').getByRole('button', { name: 'Configuración' }).click();
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Configuración');
-    expect(await page.getByRole('complementary').getByRole('button', { name: 'Configuración' }).getAttribute('aria-current')).toBe('page');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Configuración');
+    await expect.poll(() => page.getByRole('complementary').getByRole('button', { name: 'Configuración' }).getAttribute('aria-current')).toBe('page');
     await page.getByRole('complementary').getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: 'Volver' }).click();
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Asado del domingo');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Asado del domingo');
     await page.getByRole('button', { name: 'Mis listas' }).first().focus();
     await page.keyboard.press('Enter');
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Mis listas.');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Mis listas.');
   });
 
   it('loads the saved version from the settings into home with no list open', async () => {
@@ -158,7 +158,7 @@ describe('the page and its frame', () => {
     await page.getByRole('button', { name: 'Cargar versión guardada' }).click();
     await page.getByRole('button', { name: 'Configuración' }).first().click();
     await page.getByRole('button', { name: 'Volver' }).click();
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Tu lista del súper.');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Tu lista del súper.');
     expect(page.url()).toBe(appURL());
   });
 });

@@ -32,14 +32,14 @@ const quilloraFull: OpenOptions = { ...deviceReduced, storage: { 'quillora.motio
 /** "Respaldo" on the home screen: a toast without undo. */
 async function backup(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Respaldo' }).click();
-  expect(await toastBar(page).innerText()).toContain(EXPORTED);
+  await expect.poll(() => toastBar(page).innerText()).toContain(EXPORTED);
 }
 
 /** "Marcar todo pendiente" in the list's options: a toast with "Deshacer". */
 async function markPending(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Opciones de Semana' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Marcar todo pendiente' }).click();
-  expect(await toastBar(page).innerText()).toContain(PENDING);
+  await expect.poll(() => toastBar(page).innerText()).toContain(PENDING);
 }
 
 const ticks = async (page: Page) => (await storedLists(page))[0]!.items.map((item) => item.checked);
@@ -49,9 +49,9 @@ const closeButton = (page: Page) => toastBar(page).getByRole('button', { name: '
 /** Checks that the toast is still up just before `ms` and gone exactly at it. */
 async function leavesAfter(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms - 1);
-  expect(await toastShown(page), `still shown ${ms - 1} ms on`).toBe(true);
+  await expect.poll(() => toastShown(page), { message: `still shown ${ms - 1} ms on` }).toBe(true);
   await page.clock.runFor(1);
-  expect(await toastShown(page), `gone ${ms} ms on`).toBe(false);
+  await expect.poll(() => toastShown(page), { message: `gone ${ms} ms on` }).toBe(false);
 }
 
 async function center(target: Locator): Promise<{ x: number; y: number }> {
@@ -133,7 +133,7 @@ describe('toast lifetimes', () => {
     const page = await openStill();
     await show(page);
     await leavesAfter(page, lifetime);
-    expect(await toastBar(page).isVisible()).toBe(false);
+    await expect.poll(() => toastBar(page).isVisible()).toBe(false);
   });
 
   it.each(kinds)('a toast %s held down for ten seconds stays, then leaves %i ms after the release', async (_, lifetime, show) => {
@@ -144,7 +144,7 @@ describe('toast lifetimes', () => {
     await page.mouse.move(message.x, message.y);
     await page.mouse.down();
     await page.clock.runFor(10_000);
-    expect(await toastShown(page)).toBe(true);
+    await expect.poll(() => toastShown(page)).toBe(true);
     await page.mouse.up();
     await leavesAfter(page, lifetime);
   });
@@ -157,9 +157,9 @@ describe('toast lifetimes', () => {
     await show(page);
     await page.clock.runFor(1000);
     const holds = async (name: string) => {
-      expect(await toastBar(page).getByRole('button', { name }).evaluate((button) => button === document.activeElement)).toBe(true);
+      await expect.poll(() => toastBar(page).getByRole('button', { name }).evaluate((button) => button === document.activeElement)).toBe(true);
       await page.clock.runFor(10_000);
-      expect(await toastShown(page), `kept with the focus on ${name}`).toBe(true);
+      await expect.poll(() => toastShown(page), { message: `kept with the focus on ${name}` }).toBe(true);
     };
     await toastBar(page).getByRole('button', { name: buttons[0] }).focus();
     await holds(buttons[0]);
@@ -168,7 +168,7 @@ describe('toast lifetimes', () => {
       await holds(name);
     }
     await page.getByRole('heading', { level: 1 }).click();
-    expect(await toastBar(page).evaluate((bar) => bar.contains(document.activeElement))).toBe(false);
+    await expect.poll(() => toastBar(page).evaluate((bar) => bar.contains(document.activeElement))).toBe(false);
     await leavesAfter(page, 6500);
   });
 
@@ -177,8 +177,8 @@ describe('toast lifetimes', () => {
     await backup(page);
     await page.clock.runFor(1000);
     await markPending(page);
-    expect(await toastBar(page).locator('.toast-message').allInnerTexts()).toEqual([PENDING]);
-    expect(await undoButton(page).count()).toBe(1);
+    await expect.poll(() => toastBar(page).locator('.toast-message').allInnerTexts()).toEqual([PENDING]);
+    await expect.poll(() => undoButton(page).count()).toBe(1);
     await leavesAfter(page, 6500);
   });
 
@@ -188,11 +188,11 @@ describe('toast lifetimes', () => {
     await page.clock.runFor(2000);
     await refuse(page);
     await undoButton(page).click();
-    expect(await toastShown(page)).toBe(true);
-    expect(await toastBar(page).locator('.toast-message').innerText()).toBe(SAVE_FAILED);
-    expect(await undoButton(page).count()).toBe(0);
-    expect(await ticks(page)).toEqual([false, false, false]);
-    expect(await page.locator('.card-counts').innerText()).toContain('3 pendientes');
+    await expect.poll(() => toastShown(page)).toBe(true);
+    await expect.poll(() => toastBar(page).locator('.toast-message').innerText()).toBe(SAVE_FAILED);
+    await expect.poll(() => undoButton(page).count()).toBe(0);
+    await expect.poll(() => ticks(page)).toEqual([false, false, false]);
+    await expect.poll(() => page.locator('.card-counts').innerText()).toContain('3 pendientes');
     await leavesAfter(page, 4500);
   });
 
@@ -200,8 +200,8 @@ describe('toast lifetimes', () => {
     const page = await openStill();
     await markPending(page);
     await undoButton(page).click();
-    expect(await toastShown(page)).toBe(false);
-    expect(await ticks(page)).toEqual([true, false, true]);
+    await expect.poll(() => toastShown(page)).toBe(false);
+    await expect.poll(() => ticks(page)).toEqual([true, false, true]);
   });
 });
 
@@ -243,7 +243,7 @@ describe('toast gestures', () => {
     expect(style!.opacity).toBeCloseTo(Math.max(0.25, 1 - Math.hypot(dx, dy) / 300), 5);
     await page.mouse.up();
     expect(await exitMotion(page)).toEqual({ from: [dx, dy, 1], to: [...destination, 0], duration: 160, easing: 'ease-out', fill: 'forwards' });
-    expect(await toastBar(page).evaluate((bar) => getComputedStyle(bar).pointerEvents)).toBe('none');
+    await expect.poll(() => toastBar(page).evaluate((bar) => getComputedStyle(bar).pointerEvents)).toBe('none');
     await restore();
     await expect.poll(() => toastShown(page)).toBe(false);
     await expect.poll(() => toastBar(page).isVisible()).toBe(false);
@@ -259,7 +259,7 @@ describe('toast gestures', () => {
     await page.mouse.up();
     expect(await exitMotion(page)).toBeNull();
     expect(await dragStyle(page)).toBeNull();
-    expect(await toastShown(page)).toBe(true);
+    await expect.poll(() => toastShown(page)).toBe(true);
     await page.clock.runFor(4499);
     expect(await exitMotion(page)).toBeNull();
     const restore = await slowAnimations(page);
@@ -279,7 +279,7 @@ describe('toast gestures', () => {
     expect(await exitMotion(page)).toMatchObject({ from: [0, 0, 1], to: [260, 0, 0] });
     await restore();
     await expect.poll(() => toastShown(page)).toBe(false);
-    expect(await ticks(page)).toEqual([false, false, false]);
+    await expect.poll(() => ticks(page)).toEqual([false, false, false]);
   });
 
   it('a new toast cancels the exit of the previous one and stays for its own time', async () => {
@@ -288,12 +288,16 @@ describe('toast gestures', () => {
     const restore = await slowAnimations(page);
     await closeButton(page).click();
     expect(await exitMotion(page)).not.toBeNull();
+    await toastBar(page).evaluate((bar) => {
+      const exit = bar.getAnimations().find((animation) => !(animation instanceof CSSTransition))!;
+      (window as unknown as { exitOutcome: Promise<string> }).exitOutcome = exit.finished.then(() => 'finished', () => 'cancelled');
+    });
     await backup(page);
     expect(await exitMotion(page)).toBeNull();
-    expect(await toastBar(page).evaluate((bar) => getComputedStyle(bar).pointerEvents)).toBe('auto');
+    await expect.poll(() => toastBar(page).evaluate((bar) => getComputedStyle(bar).pointerEvents)).toBe('auto');
     await restore();
-    await page.waitForTimeout(300);
-    expect(await toastShown(page), 'the cancelled exit never finishes').toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { exitOutcome: Promise<string> }).exitOutcome)).toBe('cancelled');
+    await expect.poll(() => toastShown(page), { message: 'the cancelled exit never finishes' }).toBe(true);
     await page.clock.runFor(4499);
     expect(await exitMotion(page)).toBeNull();
     await page.clock.runFor(1);
@@ -310,8 +314,8 @@ describe('toast gestures', () => {
     const style = await dragStyle(page);
     expect(style && { x: style.x, y: style.y }).toEqual(dragged);
     await page.mouse.up();
-    expect(await ticks(page)).toEqual(ticked);
-    expect(await toastShown(page)).toBe(staysShown);
+    await expect.poll(() => ticks(page)).toEqual(ticked);
+    await expect.poll(() => toastShown(page)).toBe(staysShown);
   });
 
   it('a drag that leaves the close button and ends back over it does not press it', async () => {
@@ -321,10 +325,10 @@ describe('toast gestures', () => {
     await pressAndMove(page, close, -30, 0);
     await page.mouse.move(close.x, close.y, { steps: 3 });
     await page.mouse.up();
-    expect(await toastShown(page)).toBe(true);
+    await expect.poll(() => toastShown(page)).toBe(true);
     await page.clock.runFor(400);
     await closeButton(page).click();
-    expect(await toastShown(page)).toBe(false);
+    await expect.poll(() => toastShown(page)).toBe(false);
   });
 
   it('the right mouse button neither drags nor holds the toast', async () => {
@@ -359,8 +363,8 @@ describe('toast gestures', () => {
     await backup(page);
     await barWidth(page, 200);
     await dismiss(page);
-    expect(await toastShown(page)).toBe(false);
+    await expect.poll(() => toastShown(page)).toBe(false);
     expect(await exitMotion(page)).toBeNull();
-    expect(await toastBar(page).evaluate((bar) => bar.style.pointerEvents)).toBe('');
+    await expect.poll(() => toastBar(page).evaluate((bar) => bar.style.pointerEvents)).toBe('');
   });
 });

@@ -1,6 +1,6 @@
 // Which countries a product belongs to, whether it is offered under the current
 // choice, and the stored catalogue scope.
-import type { KeyValueStore } from '../list-data/key-value-store.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { readPreferenceField, savePreferenceField } from './preference-record.ts';
 import { regionalProducts } from './regional-products.ts';
 import { DEFAULT_COUNTRY, isCountryId, type CountryId } from './regions.ts';

@@ -1,6 +1,6 @@
 // Display preferences are stored as one-field JSON records. Reading never
 // raises (a broken value reads as the default); saving reports success.
-import type { KeyValueStore } from '../list-data/key-value-store.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 
 export function readPreferenceField(storage: KeyValueStore, key: string, field: string): unknown {
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../list-data/key-value-store.ts';
+import { MemoryStore } from '../platform/key-value-store.ts';
 import { CATALOG_SCOPE_STORAGE, readCatalogScope, saveCatalogScope } from './catalog-regions.ts';
 import { APPEARANCE_STORAGE, readAppearance, saveAppearance } from './product-art.ts';
 

@@ -1,5 +1,5 @@
 // Whether product pictures are shown.
-import type { KeyValueStore } from '../list-data/key-value-store.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { readPreferenceField, savePreferenceField } from './preference-record.ts';
 
 export const APPEARANCE_STORAGE = 'quillora.appearance.v1';

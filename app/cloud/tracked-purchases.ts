@@ -1,7 +1,7 @@
 // Tracked purchases kept on this device: shares received through a link,
 // the same for the guest and every account, most recently saved first.
 import { isStoredIdentity, validateList, type ListRecord } from '../list-data/core.ts';
-import type { KeyValueStore } from '../list-data/key-value-store.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 
 export const TRACKED_STORAGE = 'quillora.tracked-purchases.v1';
 const MAX_TRACKED = 50;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIXED_NOW } from '../../test-setup.ts';
+import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
 import {
   MAX_PRODUCT_IMAGE_LENGTH,
   backup,

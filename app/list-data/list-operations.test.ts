@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FIXED_NOW } from '../../test-setup.ts';
+import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
 import type { ItemRecord, ListRecord } from './core.ts';
 import { addCatalogItem, commitItems, roundQuantity } from './list-operations.ts';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FIXED_NOW } from '../../test-setup.ts';
-import { MemoryStore } from './key-value-store.ts';
+import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
+import { MemoryStore } from '../platform/key-value-store.ts';
 import { EXTERNAL_CHANGE_MESSAGE, ListStore, isExternalChange, recoverLists, serializeLists } from './list-storage.ts';
 
 const KEY = 'vornel.v1';

@@ -2,9 +2,7 @@
 // written only over the text this window last saw, with a recovery copy of
 // a damaged text before it is first replaced.
 import { id, isStoredIdentity, validateList, type ItemRecord, type ListRecord } from './core.ts';
-import type { KeyValueStore } from './key-value-store.ts';
-
-export const GUEST_LIST_KEY = 'vornel.v1';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 
 export const EXTERNAL_CHANGE_MESSAGE = 'Otra ventana cambió tus listas. Recarga antes de guardar.';
 

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { gzip, linkValue, toBase64Url } from '../../e2e/support/list-link.ts';
+import { gzip, linkValue, toBase64Url } from '../../test-support/list-link.ts';
 import { jpeg } from './fixtures/photos.ts';
 import {
   compactJson,

@@ -9,3 +9,12 @@ export function startAnimation(element: Element, keyframes: Keyframe[], options:
   if (!motionAllowed() || typeof element.animate !== 'function') return undefined;
   return element.animate(keyframes, options);
 }
+
+/**
+ * Starts the feedback that stays when motion is reduced: keyframes that change
+ * only opacity, which are not motion. Nothing where the element cannot animate.
+ */
+export function startFeedbackAnimation(element: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions): Animation | undefined {
+  if (typeof element.animate !== 'function') return undefined;
+  return element.animate(keyframes, options);
+}

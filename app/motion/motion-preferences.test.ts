@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStore } from '../list-data/key-value-store.ts';
+import { MemoryStore } from '../platform/key-value-store.ts';
 import {
   MOTION_CHANGE,
   MOTION_STORAGE,

@@ -1,6 +1,6 @@
 // Whether motion is allowed now: the device's chosen mode combined with the
 // system's reduced-motion setting, announced on every change.
-import type { KeyValueStore } from '../list-data/key-value-store.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 
@@ -22,7 +22,7 @@ interface SystemSetting {
 export interface MotionEnvironment {
   store: KeyValueStore;
   /** The system's reduced-motion setting; absent where the platform cannot report it. */
-  system?: SystemSetting;
+  system?: SystemSetting | undefined;
   /** Where the change event is raised and other copies' storage changes arrive (the page's window). */
   events: EventTarget;
 }

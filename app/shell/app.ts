@@ -1,67 +1,44 @@
 // Start-up of the application and the shell's own controls.
-import { readCatalogScope } from '../catalog/catalog-regions.ts';
-import { readAppearance } from '../catalog/product-art.ts';
-import { isCountryId } from '../catalog/regions.ts';
+import type { CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
-import { chooseCountry } from '../workspace/country-chooser.ts';
-import { listActions } from '../workspace/list-screen.ts';
-import { feedbackLineShown, shoppingFeedback } from '../workspace/shopping-tab.ts';
+import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
+import { bindHome, homeActions, homeHTML } from './home.ts';
+import { about, readSharedLink } from './import-export.ts';
+import { listForm, listOptions } from './list-form.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
-import { flushDeferredRender, installRender, render, requestRender } from './render.ts';
+import { flushDeferredRender, installRender, registerView, render, requestRender } from './render.ts';
 import { skipsCountryChoice } from './routes.ts';
 import { state, type InstallPrompt } from './state.ts';
-import { downloadOwnBackup } from './home.ts';
-import { about, importFile, readSharedLink } from './import-export.ts';
-import { listForm, listOptions } from './list-form.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
-import { COUNTRY_KEY, deviceStore, loadLists, readText } from './storage.ts';
-import { installToasts, setToastHandover, toast } from './toasts.ts';
+import { deviceStore, isListKeyInForce, loadLists, readPreferences } from './storage.ts';
+import { installToasts, toast } from './toasts.ts';
 
-export { active, state } from './state.ts';
-export { formatDate } from './format.ts';
-export { goHome, leaveSettings, openList, openSettings } from './navigation.ts';
-export { render, requestRender } from './render.ts';
-export { restoredLists, save } from './storage.ts';
-export { toast } from './toasts.ts';
-export { closeModal, openModal } from './dialog.ts';
-export { download, downloadRaw, safeFilename } from './downloads.ts';
-export { refreshHomeResults } from './home.ts';
-export { about, confirmImport, importFile, readSharedLink } from './import-export.ts';
-export { listForm, listOptions } from './list-form.ts';
-export { productVisual } from './product-visual.ts';
+/** What the account controls will do; until they exist, the account buttons say so. */
+const ACCOUNT_PENDING = 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.';
 
-/** Clicks on the application area, by the data attribute of the control. */
-const actions: Record<string, (control: HTMLElement, event: MouseEvent) => void> = {
-  ...listActions,
+const shellActions = {
   goHome: () => goHome(),
   openSettings: () => openSettings(),
   leaveSettings: () => leaveSettings(),
-  chooseCountry: () => void chooseCountry(),
   downloadBackup: () => downloadStorageBackup(),
   reloadLists: () => reloadSavedLists(),
-  openList: (control) => openList(control.dataset.openList!),
+  openList: (control: HTMLElement) => openList(control.dataset.openList!),
   createList: () => listForm(),
-  listOptions: (control) => listOptions(control.dataset.listOptions!),
-  importFile: () => importFile(),
-  backupLists: () => downloadOwnBackup(),
+  listOptions: (control: HTMLElement) => listOptions(control.dataset.listOptions!),
   about: () => about(),
+  account: () => toast(ACCOUNT_PENDING),
+  notices: () => toast(ACCOUNT_PENDING),
 };
 
-function bindShell(area: HTMLElement): void {
-  area.addEventListener('click', (event) => {
-    const control = (event.target as Element).closest<HTMLElement>('button, a');
-    if (!control || !area.contains(control)) return;
-    for (const name of Object.keys(control.dataset)) {
-      const action = actions[name];
-      if (action) {
-        event.preventDefault();
-        action(control, event);
-        return;
-      }
-    }
-  });
+declare module './actions.ts' {
+  interface ActionTable extends ActionNames<typeof shellActions> {}
+}
+
+export interface StartOptions {
+  /** The country chooser; `obligatory` leaves it without a way to close it. */
+  chooseCountry(obligatory: boolean): Promise<CountryId>;
 }
 
 function registerOfflineWorker(): void {
@@ -81,7 +58,7 @@ function listen(): void {
     state.installPrompt = event as InstallPrompt;
   });
   window.addEventListener('storage', (event) => {
-    if (event.key !== state.listKey && event.key !== null) return;
+    if (!isListKeyInForce(event.key)) return;
     state.externalListChange = true;
     requestRender();
   });
@@ -91,7 +68,7 @@ function listen(): void {
 }
 
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
-export async function start(): Promise<void> {
+export async function start(options: StartOptions): Promise<void> {
   const area = document.getElementById('app')!;
   installMotionPreferences({
     store: deviceStore,
@@ -99,23 +76,22 @@ export async function start(): Promise<void> {
     events: window,
   });
   installToasts(document.getElementById('toast')!);
-  setToastHandover({ shown: feedbackLineShown, show: shoppingFeedback });
   installIngredientMotion(window);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);
-  bindShell(area);
+  registerView('home', { draw: homeHTML, bind: bindHome });
+  registerActions(shellActions);
+  registerActions(homeActions);
+  bindActions(area);
 
-  state.showImages = readAppearance(deviceStore).showImages;
-  state.showOtherCountries = readCatalogScope(deviceStore);
-  const storedCountry = readText(COUNTRY_KEY);
-  state.country = isCountryId(storedCountry) ? storedCountry : undefined;
+  readPreferences();
   if (!loadLists()) {
     state.lists = [];
     state.storageFailure = true;
   }
   render();
 
-  const countryChoice = state.country === undefined && !skipsCountryChoice(location.hash) ? chooseCountry(true) : undefined;
+  const countryChoice = state.country === undefined && !skipsCountryChoice(location.hash) ? options.chooseCountry(true) : undefined;
   registerOfflineWorker();
   listen();
   await countryChoice;

@@ -1,10 +1,10 @@
 // The fixed frame around every view: side bar, top bar, account bar, page and footer.
 import { countries, countryFlag } from '../catalog/regions.ts';
-import { readTrackedPurchases } from '../cloud/tracked-purchases.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { state } from './state.ts';
-import { deviceStore } from './storage.ts';
+import { trackedPurchases } from './storage.ts';
+import { action } from './actions.ts';
 
 const LANDING = '../';
 const PRIVACY = '../privacidad/';
@@ -15,7 +15,7 @@ function currentPage(condition: boolean): Markup | '' {
 
 function countryButton(): Markup {
   const country = countries.find((entry) => entry.id === state.country);
-  return html`<button type="button" class="country-button" data-choose-country aria-label="Cambiar país">
+  return html`<button type="button" class="country-button" ${action('chooseCountry')} aria-label="Cambiar país">
     ${country ? html`${countryFlag(country.id)}<span>${country.name}</span>` : html`<span>Elegir país</span>`}
   </button>`;
 }
@@ -25,11 +25,11 @@ function sideBar(): Markup {
     <a class="brand" href="${LANDING}">${icon('basket')}<span>quillora</span></a>
     <p class="sidebar-label">TU ESPACIO</p>
     <nav class="sidebar-nav">
-      <button type="button" class="nav-item" data-go-home ${currentPage(state.view === 'home')}>
-        ${icon('lists')}<span>Mis listas</span><span class="nav-count">${state.lists.length + readTrackedPurchases(deviceStore).length}</span>
+      <button type="button" class="nav-item" ${action('goHome')} ${currentPage(state.view === 'home')}>
+        ${icon('lists')}<span>Mis listas</span><span class="nav-count">${state.lists.length + trackedPurchases().length}</span>
       </button>
-      <button type="button" class="nav-item" data-create-list>${icon('plus')}<span>Crear una lista</span></button>
-      <button type="button" class="nav-item" data-open-settings ${currentPage(state.view === 'settings')}>
+      <button type="button" class="nav-item" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
+      <button type="button" class="nav-item" ${action('openSettings')} ${currentPage(state.view === 'settings')}>
         ${icon('settings')}<span>Configuración</span>
       </button>
     </nav>
@@ -37,7 +37,7 @@ function sideBar(): Markup {
       <p class="sidebar-motto">Un poquito más simple.</p>
       <p>Tus compras, contigo.</p>
       <p>Con cuenta o sin ella.</p>
-      <button type="button" class="link-button" data-about>${icon('info')}<span>Acerca de la app</span></button>
+      <button type="button" class="link-button" ${action('about')}>${icon('info')}<span>Acerca de la app</span></button>
     </div>
   </aside>`;
 }
@@ -48,7 +48,7 @@ function topBar(): Markup {
     <p class="tagline">Tu cocina, bien organizada</p>
     <div class="topbar-actions">
       ${countryButton()}
-      <button type="button" class="icon-button" data-open-settings aria-label="Configuración">${icon('settings')}</button>
+      <button type="button" class="icon-button" ${action('openSettings')} aria-label="Configuración">${icon('settings')}</button>
     </div>
     <p class="sync-status" data-sync-status>Guardado en tu dispositivo</p>
   </header>`;
@@ -56,8 +56,8 @@ function topBar(): Markup {
 
 function accountBar(): Markup {
   return html`<div class="account-bar" role="group" aria-label="Cuenta y avisos">
-    <button type="button" class="chip-button" data-account>${icon('account')}<span>Conectar Google</span></button>
-    <button type="button" class="chip-button" data-notices aria-label="Avisos de compra">
+    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span>Conectar Google</span></button>
+    <button type="button" class="chip-button" ${action('notices')} aria-label="Avisos de compra">
       ${icon('bell')}<span>Avisos</span><span class="badge" data-notice-count>0</span>
     </button>
   </div>`;
@@ -65,7 +65,7 @@ function accountBar(): Markup {
 
 function footer(): Markup {
   return html`<footer class="footer">
-    <button type="button" class="link-button" data-about>Instalar y ayuda</button>
+    <button type="button" class="link-button" ${action('about')}>Instalar y ayuda</button>
     <p>Hecho para tus compras de todos los días · UY · CL · CR</p>
     <nav class="footer-links" aria-label="Enlaces">
       <a href="${LANDING}">Quillora</a>

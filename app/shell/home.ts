@@ -1,15 +1,18 @@
 // The home view: the person's own lists with search, import and backup; the
 // guest lists while an account is signed in; the received tracked purchases.
-import { readTrackedPurchases, type TrackedPurchase } from '../cloud/tracked-purchases.ts';
-import { backup, normalize, type ListRecord } from '../list-data/core.ts';
+import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
+import { backup, id, normalize, validateList, type ListRecord } from '../list-data/core.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { download } from './downloads.ts';
 import { formatDate } from './format.ts';
 import { productVisual } from './product-visual.ts';
 import { state } from './state.ts';
-import { deviceStore, restoredLists } from './storage.ts';
-import { GUEST_LIST_KEY } from '../list-data/list-storage.ts';
+import { action, type ActionNames } from './actions.ts';
+import { confirmImport, importFile } from './import-export.ts';
+import { currentAccount, forgetTrackedPurchase, guestLists, trackedPurchases } from './storage.ts';
+import { render } from './render.ts';
+import { toast } from './toasts.ts';
 
 interface Progress {
   done: number;
@@ -43,9 +46,9 @@ function listCard(list: ListRecord, shown: boolean): Markup {
   return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}>
     <div class="list-card-top">
       <span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span>
-      <button type="button" class="icon-button" data-list-options="${list.id}" aria-label="Opciones de ${list.name}">${icon('more')}</button>
+      <button type="button" class="icon-button" ${action('listOptions', list.id)} aria-label="Opciones de ${list.name}">${icon('more')}</button>
     </div>
-    <button type="button" class="list-card-open" data-open-list="${list.id}">
+    <button type="button" class="list-card-open" ${action('openList', list.id)}>
       <span class="list-card-name">${list.name}</span>
       ${firstPictures(list)}
       <span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>
@@ -85,14 +88,14 @@ function heading(hasContent: boolean): Markup {
     return html`<header class="view-head">
       <h1>Mis listas.</h1>
       <p class="lead">Abre una lista o crea una nueva.</p>
-      <button type="button" class="button" data-create-list>${icon('plus')}<span>Crear una lista</span></button>
+      <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
     </header>`;
   }
   return html`<header class="view-head welcome">
     <div class="welcome-text">
       <h1>Tu lista del súper.</h1>
       <p class="lead">Elige productos, añade cantidades y marca tu compra.</p>
-      <button type="button" class="button" data-create-list>${icon('plus')}<span>Crear una lista</span></button>
+      <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
     </div>
     <img class="welcome-picture" src="./ui/art/pantry.svg" alt="" width="220" height="180" aria-hidden="true" />
   </header>`;
@@ -106,8 +109,8 @@ function ownListsHTML(received: number): Markup {
       <h2 id="own-lists-title">${title}</h2>
       <span class="count-pill">${own}</span>
       <span class="section-actions">
-        <button type="button" class="chip-button" data-import-file>${icon('upload')}<span>Importar</span></button>
-        ${own > 0 ? html`<button type="button" class="chip-button" data-backup-lists>${icon('download')}<span>Respaldo</span></button>` : ''}
+        <button type="button" class="chip-button" ${action('importFile')}>${icon('upload')}<span>Importar</span></button>
+        ${own > 0 ? html`<button type="button" class="chip-button" ${action('backupLists')}>${icon('download')}<span>Respaldo</span></button>` : ''}
       </span>
     </div>
     ${own > 0
@@ -118,8 +121,8 @@ function ownListsHTML(received: number): Markup {
 }
 
 function guestListsHTML(): Markup {
-  if (!state.account) return html``;
-  const guests = restoredLists(GUEST_LIST_KEY);
+  if (!currentAccount()) return html``;
+  const guests = guestLists();
   if (guests.length === 0) return html``;
   return html`<section class="home-section" aria-labelledby="guest-lists-title">
     <h2 id="guest-lists-title">Tus listas de este dispositivo</h2>
@@ -129,7 +132,7 @@ function guestListsHTML(): Markup {
         (list) => html`<li class="list-card guest-card">
           <span class="list-card-name">${list.name}</span>
           <span class="list-card-date">${list.items.length} productos · ${formatDate(list.date)}</span>
-          <button type="button" class="button secondary" data-open-local-list="${list.id}">Ver y copiar a mi cuenta</button>
+          <button type="button" class="button secondary" ${action('openLocalList', list.id)}>Ver y copiar a mi cuenta</button>
         </li>`,
       )}
     </ul>
@@ -147,9 +150,9 @@ function receivedHTML(purchases: readonly TrackedPurchase[]): Markup {
         return html`<li class="list-card received-card">
           <div class="list-card-top">
             <span class="tracked-label">Con seguimiento</span>
-            <button type="button" class="icon-button" data-remove-tracked="${purchase.token}" aria-label="Quitar ${purchase.list.name} de este teléfono">${icon('close')}</button>
+            <button type="button" class="icon-button" ${action('removeTracked', purchase.token)} aria-label="Quitar ${purchase.list.name} de este teléfono">${icon('close')}</button>
           </div>
-          <button type="button" class="list-card-open" data-open-tracked="${purchase.token}">
+          <button type="button" class="list-card-open" ${action('openTracked', purchase.token)}>
             <span class="list-card-name">${purchase.list.name}</span>
             ${firstPictures(purchase.list)}
             <span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>
@@ -169,7 +172,7 @@ function sharingHelp(): Markup {
 }
 
 export function homeHTML(): Markup {
-  const received = readTrackedPurchases(deviceStore);
+  const received = trackedPurchases();
   return html`<section class="home">
     ${heading(state.lists.length > 0 || received.length > 0)}
     ${state.storageFailure ? html`<p class="warning">No pudimos guardar en este dispositivo. Exporta un respaldo antes de cerrar o importa uno si tus listas no aparecen.</p>` : ''}
@@ -211,4 +214,41 @@ export function bindHome(root: HTMLElement): void {
 /** "Respaldo": all own lists, in stored order. */
 export function downloadOwnBackup(): void {
   download(backup(state.lists), 'vornel-respaldo.json');
+}
+
+/** "Ver y copiar a mi cuenta": the guest list offered as a new list of the lists in force. */
+function copyGuestList(listId: string): void {
+  const list = guestLists().find((entry) => entry.id === listId);
+  if (list) confirmImport({ ...list, id: id() });
+}
+
+/** A received purchase opens as the offer to keep an independent copy of its list. */
+function openTrackedPurchase(token: string): void {
+  const purchase = trackedPurchases().find((entry) => entry.token === token);
+  if (!purchase) return;
+  try {
+    confirmImport(validateList(purchase.list));
+  } catch (error) {
+    toast((error as Error).message);
+  }
+}
+
+function removeTracked(token: string): void {
+  if (!forgetTrackedPurchase(token)) {
+    toast('No se pudo quitar el encargo de este teléfono.');
+    return;
+  }
+  render();
+}
+
+export const homeActions = {
+  openLocalList: (control: HTMLElement) => copyGuestList(control.dataset.openLocalList!),
+  openTracked: (control: HTMLElement) => openTrackedPurchase(control.dataset.openTracked!),
+  removeTracked: (control: HTMLElement) => removeTracked(control.dataset.removeTracked!),
+  importFile: () => importFile(),
+  backupLists: () => downloadOwnBackup(),
+};
+
+declare module './actions.ts' {
+  interface ActionTable extends ActionNames<typeof homeActions> {}
 }

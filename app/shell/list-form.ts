@@ -1,7 +1,6 @@
 // The list form (create, edit) and the list options (duplicate, export,
 // mark all pending, delete), each under the save contract.
 import { MAX_LIST_NAME, id, isCalendarDate, pack, today, validateList, type ListRecord } from '../list-data/core.ts';
-import { commitItems } from '../list-data/list-operations.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
@@ -9,7 +8,7 @@ import { download, safeFilename } from './downloads.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
 import { state } from './state.ts';
-import { save } from './storage.ts';
+import { commitItems, commitLists } from './storage.ts';
 import { toast } from './toasts.ts';
 
 /** The earliest and latest days a date field offers: what a list record allows. */
@@ -22,11 +21,7 @@ function findList(listId: string): ListRecord | undefined {
 
 /** Appends lists and saves; on failure they are removed again. */
 export function appendLists(lists: readonly ListRecord[]): boolean {
-  const before = state.lists;
-  state.lists = [...before, ...lists];
-  if (save()) return true;
-  state.lists = before;
-  return false;
+  return commitLists((current) => [...current, ...lists]);
 }
 
 /** The list form: a new list when `list` is absent, otherwise an edit of it. */
@@ -65,14 +60,15 @@ function confirmNew(name: string, date: string): void {
 }
 
 function confirmEdit(list: ListRecord, name: string, date: string): void {
-  const before = { name: list.name, date: list.date, updated: list.updated };
-  Object.assign(list, { name, date, updated: Date.now() });
-  if (!save()) {
-    Object.assign(list, before);
-    return;
-  }
+  const edited = { ...list, name, date, updated: Date.now() };
+  if (!commitLists((lists) => lists.map((entry) => (entry.id === list.id ? edited : entry)))) return;
   closeModal();
   render();
+}
+
+/** "Exportar archivo": the list file of one list. */
+export function exportList(list: ListRecord): void {
+  download(pack(list), `${safeFilename(list.name)}.vornel.json`);
 }
 
 /** The options of one list, titled with its name. */
@@ -93,7 +89,7 @@ export function listOptions(listId: string): void {
       listForm(list);
     },
     duplicate: () => duplicateList(list),
-    export: () => download(pack(list), `${safeFilename(list.name)}.vornel.json`),
+    export: () => exportList(list),
     pending: () => markAllPending(list),
     delete: () => confirmDelete(list),
   };
@@ -123,14 +119,14 @@ function duplicateList(list: ListRecord): void {
 
 function markAllPending(list: ListRecord): void {
   const ticked = new Set(list.items.filter((item) => item.checked).map((item) => item.id));
-  const unticked = commitItems(list, (items) => items.forEach((item) => (item.checked = false)), save);
+  const unticked = commitItems(list, (items) => items.forEach((item) => (item.checked = false)));
   if (!unticked) return;
   closeModal();
   render();
   toast('Todos los productos están pendientes.', () => {
     const current = findList(list.id);
     if (!current) return false;
-    const restored = commitItems(current, (items) => items.forEach((item) => (item.checked = ticked.has(item.id))), save);
+    const restored = commitItems(current, (items) => items.forEach((item) => (item.checked = ticked.has(item.id))));
     if (restored) render();
     return restored;
   });
@@ -146,12 +142,7 @@ function confirmDelete(list: ListRecord): void {
   const dialog = modalElement();
   dialog.querySelector('[data-keep]')?.addEventListener('click', closeModal);
   dialog.querySelector('[data-delete]')?.addEventListener('click', () => {
-    const before = state.lists;
-    state.lists = before.filter((entry) => entry.id !== list.id);
-    if (!save()) {
-      state.lists = before;
-      return;
-    }
+    if (!commitLists((lists) => lists.filter((entry) => entry.id !== list.id))) return;
     closeModal();
     showHome();
     toast('Lista eliminada');

@@ -2,10 +2,10 @@
 import type { CatalogProduct } from '../catalog/catalog.ts';
 import { foodPhoto } from '../catalog/food-photos.ts';
 import { html, type Markup } from '../ui/html.ts';
-import { knownProduct } from '../workspace/products.ts';
+import { knownProduct } from '../catalog/recognition.ts';
 import { state } from './state.ts';
 
-export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string; photo?: string | false; custom?: boolean };
+export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string | undefined; photo?: string | false; custom?: boolean | undefined };
 
 /** The picture's address: the subject's own photo, else that of the catalogue product it stands for, else one found from its name. */
 export function pictureOf(subject: Pictured): string | undefined {

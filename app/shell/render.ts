@@ -1,53 +1,47 @@
 // Drawing the whole page from the state, and the redraw that waits for the
-// dialog to close or a text field to lose the focus.
+// dialog to close or a text field to lose the focus. Views register themselves.
 import { bindMotionSettings } from '../motion/motion-preferences.ts';
+import { bindMotionTest } from '../motion/motion-test.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
-import { bindList, listHTML } from '../workspace/list-screen.ts';
-import { stopShoppingFeedback } from '../workspace/shopping-tab.ts';
-import { bindSettings, settingsHTML } from '../workspace/settings.ts';
 import { isModalOpen } from './dialog.ts';
 import { frameHTML } from './frame.ts';
-import { bindHome, homeHTML } from './home.ts';
 import { active, state, type View } from './state.ts';
 import { storageNoticeHTML } from './storage-notice.ts';
 
-interface ViewEntry {
+export interface ViewEntry {
   draw(): Markup;
   bind?(root: HTMLElement): void;
 }
 
 let appArea: HTMLElement | undefined;
+const views = new Map<View, ViewEntry>();
+const beforeDraw: Array<() => void> = [];
 
-/** The views, by the state's `view`. A list view without an open list falls back to home. */
-const views: Record<View, ViewEntry> = {
-  home: { draw: homeHTML, bind: bindHome },
-  settings: { draw: settingsHTML, bind: bindSettings },
-  list: {
-    draw() {
-      const list = active();
-      if (!list) {
-        state.view = 'home';
-        return homeHTML();
-      }
-      return listHTML(list);
-    },
-    bind: bindList,
-  },
-};
+export function registerView(view: View, entry: ViewEntry): void {
+  views.set(view, entry);
+}
+
+/** Work that belongs to the previous drawing and stops before every full drawing. */
+export function onEveryDraw(stop: () => void): void {
+  beforeDraw.push(stop);
+}
 
 export function installRender(area: HTMLElement): void {
   appArea = area;
 }
 
-/** Draws the whole application area from the state; its clicks are delegated once at start-up. */
+/** Draws the whole application area from the state; a list view without an open list falls back to home. */
 export function render(): void {
   if (!appArea) return;
   state.cloudNeedsRender = false;
-  stopShoppingFeedback();
-  const view = views[state.view].draw();
-  setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${view}`));
-  views[state.view].bind?.(appArea);
+  for (const stop of beforeDraw) stop();
+  if (state.view === 'list' && !active()) state.view = 'home';
+  const entry = views.get(state.view);
+  if (!entry) throw new Error(`No view registered: ${state.view}`);
+  setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
+  entry.bind?.(appArea);
   bindMotionSettings(appArea);
+  bindMotionTest(appArea);
 }
 
 function typingField(): boolean {

@@ -21,11 +21,6 @@ export interface InstallPrompt extends Event {
   readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
 }
 
-/** The signed-in account, which chooses the storage keys. */
-export interface AccountInForce {
-  id: string;
-}
-
 export interface ShellState {
   view: View;
   activeId: string | undefined;
@@ -43,13 +38,11 @@ export interface ShellState {
   scroll: { catalog: number; shopping: number };
   settingsReturn: SettingsReturn | undefined;
   lists: ListRecord[];
-  listKey: string;
   storageFailure: boolean;
   externalListChange: boolean;
   country: CountryId | undefined;
   showImages: boolean;
   showOtherCountries: boolean;
-  account: AccountInForce | undefined;
   cloud: SyncScheduler | undefined;
   installPrompt: InstallPrompt | undefined;
   cloudNeedsRender: boolean;
@@ -70,13 +63,11 @@ export const state: ShellState = {
   scroll: { catalog: 0, shopping: 0 },
   settingsReturn: undefined,
   lists: [],
-  listKey: 'vornel.v1',
   storageFailure: false,
   externalListChange: false,
   country: undefined,
   showImages: true,
   showOtherCountries: false,
-  account: undefined,
   cloud: undefined,
   installPrompt: undefined,
   cloudNeedsRender: false,

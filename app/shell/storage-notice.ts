@@ -2,6 +2,7 @@
 import { backup } from '../list-data/core.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
+import { action } from './actions.ts';
 import { download, downloadRaw } from './downloads.ts';
 import { state } from './state.ts';
 import { currentListStore } from './storage.ts';
@@ -46,8 +47,8 @@ export function storageNoticeHTML(): Markup {
       <h2 id="storage-notice-title">${notice.title}</h2>
       <p>${notice.text}</p>
       <div class="storage-notice-actions">
-        <button type="button" class="button secondary" data-download-backup>${icon('download')}<span>Descargar respaldo</span></button>
-        ${notice.reload ? html`<button type="button" class="button" data-reload-lists>${icon('reload')}<span>Cargar versión guardada</span></button>` : ''}
+        <button type="button" class="button secondary" ${action('downloadBackup')}>${icon('download')}<span>Descargar respaldo</span></button>
+        ${notice.reload ? html`<button type="button" class="button" ${action('reloadLists')}>${icon('reload')}<span>Cargar versión guardada</span></button>` : ''}
       </div>
     </div>
   </section>`;

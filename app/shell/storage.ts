@@ -1,11 +1,62 @@
-// The storage facade: the device's store, one ListStore per list key, and the save contract.
+// The storage scope in force and the one place that names the keys of the
+// shell's data: the device's store, one ListStore per list key, the save
+// contract for items and lists, and the preferences written through the scope.
+import { CATALOG_SCOPE_STORAGE, readCatalogScope, saveCatalogScope } from '../catalog/catalog-regions.ts';
+import { APPEARANCE_STORAGE, readAppearance, saveAppearance } from '../catalog/product-art.ts';
+import { isCountryId, type CountryId } from '../catalog/regions.ts';
+import { readTrackedPurchases, removeTrackedPurchase, type TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import type { ListRecord } from '../list-data/core.ts';
-import type { KeyValueStore } from '../list-data/key-value-store.ts';
+import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
 import { ListStore, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
+import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
-export const COUNTRY_KEY = 'vornel.country.v1';
+/** The signed-in account, which chooses the storage keys. */
+export interface AccountInForce {
+  id: string;
+}
+
+/** The keys of one scope's data. */
+export interface ScopeKeys {
+  lists: string;
+  country: string;
+  appearance: string;
+  catalogScope: string;
+  /** The completion e-mail choice; the guest has none. */
+  email: string | undefined;
+}
+
+const GUEST_KEYS: ScopeKeys = {
+  lists: 'vornel.v1',
+  country: 'vornel.country.v1',
+  appearance: APPEARANCE_STORAGE,
+  catalogScope: CATALOG_SCOPE_STORAGE,
+  email: undefined,
+};
+
+/** The guest's keys, or the account's `quillora.account.{id}.…` keys. */
+export function scopeKeys(account: AccountInForce | undefined): ScopeKeys {
+  if (!account) return GUEST_KEYS;
+  const prefix = `quillora.account.${account.id}.`;
+  return {
+    lists: `${prefix}lists`,
+    country: `${prefix}country`,
+    appearance: `${prefix}appearance`,
+    catalogScope: `${prefix}catalog-scope`,
+    email: `${prefix}email`,
+  };
+}
+
+let account: AccountInForce | undefined;
+
+export function currentAccount(): AccountInForce | undefined {
+  return account;
+}
+
+export function keysInForce(): ScopeKeys {
+  return scopeKeys(account);
+}
 
 export const saveMessages = {
   external: 'Otra ventana cambió tus listas. Abre Mis listas para revisar antes de guardar.',
@@ -23,6 +74,20 @@ export const deviceStore: KeyValueStore = {
   removeItem: (key) => window.localStorage.removeItem(key),
 };
 
+/** A facade of the device store that sends every key to the scope's key of one preference. */
+function scopedStore(keyOf: (keys: ScopeKeys) => string): KeyValueStore {
+  const target = (key: string) => (account ? keyOf(keysInForce()) : key);
+  return {
+    getItem: (key) => deviceStore.getItem(target(key)),
+    setItem: (key, value) => deviceStore.setItem(target(key), value),
+    removeItem: (key) => deviceStore.removeItem(target(key)),
+  };
+}
+
+/** The stores handed to the appearance and catalogue-scope functions in place of the device store. */
+export const appearanceStore = scopedStore((keys) => keys.appearance);
+export const catalogScopeStore = scopedStore((keys) => keys.catalogScope);
+
 const listStores = new Map<string, ListStore>();
 
 /** The one store object of a list key, kept for the whole run. */
@@ -37,7 +102,17 @@ export function listStoreFor(key: string): ListStore {
 
 /** The store of the list key in force. */
 export function currentListStore(): ListStore {
-  return listStoreFor(state.listKey);
+  return listStoreFor(keysInForce().lists);
+}
+
+/** Whether a key another window changed is the list key in force (null: the whole store was cleared). */
+export function isListKeyInForce(key: string | null): boolean {
+  return key === null || key === keysInForce().lists;
+}
+
+/** Asks the cloud client for a synchronisation; nothing happens while there is none. */
+function requestSync(): void {
+  state.cloud?.scheduleSync();
 }
 
 /**
@@ -59,8 +134,25 @@ export function save(): boolean {
   }
   state.storageFailure = false;
   state.externalListChange = false;
-  state.cloud?.scheduleSync();
+  requestSync();
   return true;
+}
+
+/** An item change of one list under the save contract; false with everything restored. */
+export function commitItems(list: ListRecord, change: ItemChange): boolean {
+  return commitListItems(list, change, save);
+}
+
+/**
+ * A change of the set of lists under the save contract: `change` gives the new set
+ * (it never edits the records it is given); on a failed save the old set is back.
+ */
+export function commitLists(change: (lists: readonly ListRecord[]) => ListRecord[]): boolean {
+  const before = state.lists;
+  state.lists = change(before);
+  if (save()) return true;
+  state.lists = before;
+  return false;
 }
 
 /** Loads the lists of the key in force into memory; false when the store cannot be read. */
@@ -82,19 +174,64 @@ export function restoredLists(key: string): ListRecord[] {
   }
 }
 
-/** Reads a stored text; undefined when absent or unreadable. */
-export function readText(key: string): string | undefined {
-  try {
-    return deviceStore.getItem(key) ?? undefined;
-  } catch {
-    return undefined;
-  }
+/** The guest's lists, kept on the device while an account is signed in. */
+export function guestLists(): ListRecord[] {
+  return restoredLists(GUEST_KEYS.lists);
 }
 
-/** Stores a text; false when the store refused it. */
-export function writeText(key: string, value: string): boolean {
+/** The preferences of the scope in force, read into the state (defaults where nothing usable is stored). */
+export function readPreferences(): void {
+  state.showImages = readAppearance(appearanceStore).showImages;
+  state.showOtherCountries = readCatalogScope(catalogScopeStore);
+  let stored: string | null = null;
   try {
-    deviceStore.setItem(key, value);
+    stored = deviceStore.getItem(keysInForce().country);
+  } catch {
+    // an unreadable store leaves no country
+  }
+  state.country = isCountryId(stored) ? stored : undefined;
+}
+
+interface PreferenceValues {
+  country: CountryId;
+  showImages: boolean;
+  showOtherCountries: boolean;
+}
+
+export type PreferenceName = keyof PreferenceValues;
+
+const preferenceWriters: { [Name in PreferenceName]: (value: PreferenceValues[Name]) => boolean } = {
+  country(value) {
+    try {
+      deviceStore.setItem(keysInForce().country, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  showImages: (value) => saveAppearance(appearanceStore, value),
+  showOtherCountries: (value) => saveCatalogScope(catalogScopeStore, value),
+};
+
+/**
+ * Stores a preference of the scope in force and, once stored, asks for a sync.
+ * False when the store refused it: the choice then holds for this session only.
+ */
+export function savePreference<Name extends PreferenceName>(name: Name, value: PreferenceValues[Name]): boolean {
+  const stored = preferenceWriters[name](value);
+  if (stored) requestSync();
+  return stored;
+}
+
+/** The tracked purchases kept on this device, the same for the guest and every account. */
+export function trackedPurchases(): TrackedPurchase[] {
+  return readTrackedPurchases(deviceStore);
+}
+
+/** Forgets a kept tracked purchase; false when the store refused. */
+export function forgetTrackedPurchase(token: string): boolean {
+  try {
+    removeTrackedPurchase(token, deviceStore);
     return true;
   } catch {
     return false;

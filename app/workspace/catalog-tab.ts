@@ -4,18 +4,18 @@ import { aisleNames, CUSTOM_AISLE, featuredAisles, products, type CatalogProduct
 import { CATALOG_BATCH, catalogPage, type CatalogPage } from '../catalog/catalog-page.ts';
 import { countries, regionalHint } from '../catalog/regions.ts';
 import { MAX_ITEMS, MAX_QUANTITY, type ItemRecord } from '../list-data/core.ts';
-import { addCatalogItem, commitItems, roundQuantity } from '../list-data/list-operations.ts';
+import { addCatalogItem, roundQuantity } from '../list-data/list-operations.ts';
 import { rotateQuantity } from '../motion/app-motion.ts';
+import { action, type ActionNames } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { active, state } from '../shell/state.ts';
-import { save } from '../shell/storage.ts';
+import { commitItems } from '../shell/storage.ts';
 import { dismissToast, toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { itemForm } from './item-form.ts';
-import { foodToList, updateItemCounters } from './list-screen.ts';
+import { foodToList, photoToggle, removeItem, updateItemCounters } from './list-actions.ts';
 import { aisleOf, availableSubs, catalogAisles, catalogItem, categoryIcon, countryInEffect, formatQuantity, productItems, productLabel } from './products.ts';
-import { removeItem } from './shopping-tab.ts';
 
 const isBlank = (text: string) => text.trim() === '';
 
@@ -46,16 +46,12 @@ function plural(count: number, one: string, many: string): string {
   return count === 1 ? one : many;
 }
 
-export function photoToggle(): Markup {
-  return html`<button type="button" class="chip-button" data-toggle-photos>${icon(state.showImages ? 'imageOff' : 'image')}<span>${state.showImages ? 'Ocultar imágenes' : 'Mostrar imágenes'}</span></button>`;
-}
-
 function toolbar(): Markup {
   const summary = catalogAisles();
   return html`<section class="catalog-toolbar" aria-label="Preparar la compra">
     <label class="search-field">${icon('search')}<input type="search" data-catalog-search placeholder="¿Qué necesitas comprar?" aria-label="Buscar productos" value="${state.search}" autocomplete="off" enterkeyhint="search" /></label>
     <div class="toolbar-row">
-      <button type="button" class="chip-button" data-create-product>${icon('plus')}<span>Crear producto</span></button>
+      <button type="button" class="chip-button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button>
       <label class="select-field"><span class="visually-hidden">Pasillo</span>
         <select data-aisle-choice aria-label="Pasillo">
           <option value="all">Todos los pasillos</option>
@@ -77,14 +73,14 @@ function aisleExplorer(): Markup {
       <div class="aisle-buttons">
         ${summary.map(
           ({ aisle, count }) =>
-            html`<button type="button" class="aisle-button" data-open-aisle="${aisle.id}">${categoryIcon(aisle.id)}<span>${aisleNames[aisle.id]}</span><span class="count-pill">${count}</span></button>`,
+            html`<button type="button" class="aisle-button" ${action('openAisle', aisle.id)}>${categoryIcon(aisle.id)}<span>${aisleNames[aisle.id]}</span><span class="count-pill">${count}</span></button>`,
         )}
       </div>
     </details>
     <div class="featured-aisles">
       ${featured.map(
         ({ aisle, photo }) =>
-          html`<button type="button" class="featured-aisle" data-open-aisle="${aisle.id}">${state.showImages ? productVisual(photo, 'is-tile') : html`<span class="aisle-pictogram">${categoryIcon(aisle.id)}</span>`}<span>${aisleNames[aisle.id]}</span></button>`,
+          html`<button type="button" class="featured-aisle" ${action('openAisle', aisle.id)}>${state.showImages ? productVisual(photo, 'is-tile') : html`<span class="aisle-pictogram">${categoryIcon(aisle.id)}</span>`}<span>${aisleNames[aisle.id]}</span></button>`,
       )}
     </div>
   </section>`;
@@ -110,7 +106,7 @@ function title(page: CatalogPage<CatalogProduct>): Markup {
       <p class="lead">${line}</p>
     </div>
     <p class="results-count" role="status">${page.total} ${plural(page.total, 'producto', 'productos')}</p>
-    ${aisle || searching ? html`<button type="button" class="link-button" data-see-all>Ver todo</button>` : ''}
+    ${aisle || searching ? html`<button type="button" class="link-button" ${action('seeAll')}>Ver todo</button>` : ''}
   </div>`;
 }
 
@@ -118,7 +114,7 @@ function subChooser(): Markup {
   const aisle = aisleOf(state.category);
   if (!aisle) return html``;
   const subs = availableSubs(aisle);
-  const back = html`<button type="button" class="back-link" data-all-aisles>${icon('arrowLeft')}<span>Volver a todos los pasillos</span></button>`;
+  const back = html`<button type="button" class="back-link" ${action('allAisles')}>${icon('arrowLeft')}<span>Volver a todos los pasillos</span></button>`;
   if (subs.length > 4) {
     return html`${back}<label class="field sub-choice"><span class="field-label">Sección</span>
       <select data-sub-choice>
@@ -127,7 +123,7 @@ function subChooser(): Markup {
       </select></label>`;
   }
   const chip = (value: string, label: string) =>
-    html`<button type="button" class="chip" data-sub="${value}" aria-pressed="${state.sub === value ? 'true' : 'false'}">${label}</button>`;
+    html`<button type="button" class="chip" ${action('sub', value)} aria-pressed="${state.sub === value ? 'true' : 'false'}">${label}</button>`;
   return html`${back}<div class="chips" role="group" aria-label="Secciones de ${aisle.name}">${chip('all', 'Todo')}${subs.map((sub) => chip(sub.id, sub.name))}</div>`;
 }
 
@@ -135,11 +131,11 @@ function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Ma
   const label = productLabel(product);
   if (!item) {
     return html`<span class="card-unit">1 ${product.unit}</span>
-      <button type="button" class="add-button" data-add-product="${product.id}" aria-label="Añadir 1 ${product.unit} de ${label}">${icon('plus')}<span>Añadir</span></button>`;
+      <button type="button" class="add-button" ${action('addProduct', product.id)} aria-label="Añadir 1 ${product.unit} de ${label}">${icon('plus')}<span>Añadir</span></button>`;
   }
-  return html`<button type="button" class="step-button" data-take-product="${product.id}" aria-label="Reducir cantidad de ${label}">${icon('minus')}</button>
-    <button type="button" class="quantity-button" data-edit-product="${product.id}" aria-label="Editar cantidad y nota de ${label}">${formatQuantity(item.quantity)} ${item.unit}${item.checked ? ' · comprado' : ''}</button>
-    <button type="button" class="step-button is-add" data-add-product="${product.id}" aria-label="Añadir 1 ${item.unit} de ${label}">${icon('plus')}</button>`;
+  return html`<button type="button" class="step-button" ${action('takeProduct', product.id)} aria-label="Reducir cantidad de ${label}">${icon('minus')}</button>
+    <button type="button" class="quantity-button" ${action('editProduct', product.id)} aria-label="Editar cantidad y nota de ${label}">${formatQuantity(item.quantity)} ${item.unit}${item.checked ? ' · comprado' : ''}</button>
+    <button type="button" class="step-button is-add" ${action('addProduct', product.id)} aria-label="Añadir 1 ${item.unit} de ${label}">${icon('plus')}</button>`;
 }
 
 /** One product card, marked as added while the product has an item in the open list. */
@@ -147,7 +143,7 @@ export function catalogCard(product: CatalogProduct, item: ItemRecord | undefine
   const label = productLabel(product);
   const hint = regionalHint(product, countryInEffect());
   return html`<li class="product-card ${item ? 'is-added' : ''}" data-card-product="${product.id}">
-    <button type="button" class="product-main" data-edit-product="${product.id}" aria-label="${label}: editar cantidad y nota">
+    <button type="button" class="product-main" ${action('editProduct', product.id)} aria-label="${label}: editar cantidad y nota">
       ${productVisual(product)}
       ${state.category === 'all' ? html`<span class="product-aisle">${aisleNames[product.category] ?? 'Producto'}</span>` : ''}
       <strong class="product-name">${label}</strong>
@@ -175,10 +171,10 @@ function resultsHTML(): Markup {
     <ul class="product-grid ${state.showImages ? 'is-gallery' : 'is-plain'}" data-product-grid>${page.items.map((product) => catalogCard(product, items.get(product)))}</ul>
     <div class="paging">
       <p role="status" data-paging-line>${pagingLine(page)}</p>
-      <button type="button" class="button secondary" data-load-more ${page.remaining === 0 ? html`hidden` : ''}>Mostrar más productos</button>
+      <button type="button" class="button secondary" ${action('loadMore')} ${page.remaining === 0 ? html`hidden` : ''}>Mostrar más productos</button>
     </div>
     ${page.items.length === 0
-      ? html`<div class="empty-state"><h2>No encontramos ese producto</h2><p>Prueba otro nombre o crea tu propio producto.</p><button type="button" class="button" data-create-product>${icon('plus')}<span>Crear producto</span></button></div>`
+      ? html`<div class="empty-state"><h2>No encontramos ese producto</h2><p>Prueba otro nombre o crea tu propio producto.</p><button type="button" class="button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button></div>`
       : ''}
     ${footnote()}`;
 }
@@ -267,7 +263,7 @@ export function addProduct(product: CatalogProduct): void {
   }
   state.pendingFoodOrigin = pictureRect(cardOf(product));
   const itemId = item?.id;
-  const added = commitItems(list, (items) => void addCatalogItem(items, product, items.find((entry) => entry.id === itemId)), save);
+  const added = commitItems(list, (items) => void addCatalogItem(items, product, items.find((entry) => entry.id === itemId)));
   if (!added) {
     state.pendingFoodOrigin = undefined;
     return;
@@ -294,7 +290,7 @@ export function takeProduct(product: CatalogProduct): void {
   const taken = commitItems(list, (items) => {
     const current = items.find((entry) => entry.id === item.id)!;
     current.quantity = roundQuantity(current.quantity - 1);
-  }, save);
+  });
   if (!taken) return;
   refreshCatalogCard(product);
   rotateQuantity(cardOf(product)?.querySelector('[data-take-product]'), -1);
@@ -329,29 +325,33 @@ function showAll(focus: 'aisle' | 'search'): void {
 }
 
 /** Clicks on the catalogue tab, by the data attribute of the control. */
-export const catalogActions: Record<string, (control: HTMLElement, event: MouseEvent) => void> = {
-  addProduct: (control) => {
+export const catalogActions = {
+  addProduct: (control: HTMLElement) => {
     const product = productById(control.dataset.addProduct);
     if (product) addProduct(product);
   },
-  takeProduct: (control) => {
+  takeProduct: (control: HTMLElement) => {
     const product = productById(control.dataset.takeProduct);
     if (product) takeProduct(product);
   },
-  editProduct: (control) => {
+  editProduct: (control: HTMLElement) => {
     const product = productById(control.dataset.editProduct);
     if (product) editProduct(product);
   },
   createProduct: () => createProduct(),
-  openAisle: (control) => openAisle(control.dataset.openAisle!),
+  openAisle: (control: HTMLElement) => openAisle(control.dataset.openAisle!),
   allAisles: () => showAll('aisle'),
   seeAll: () => showAll('search'),
-  sub: (control) => {
+  sub: (control: HTMLElement) => {
     state.sub = control.dataset.sub!;
     refreshCatalogResults();
   },
-  loadMore: (_control, event) => loadMoreCatalog(event),
+  loadMore: (_control: HTMLElement, event: MouseEvent) => loadMoreCatalog(event),
 };
+
+declare module '../shell/actions.ts' {
+  interface ActionTable extends ActionNames<typeof catalogActions> {}
+}
 
 function bindResults(area: HTMLElement): void {
   const sub = area.querySelector<HTMLSelectElement>('[data-sub-choice]');

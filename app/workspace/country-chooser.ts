@@ -3,7 +3,8 @@ import { countries, countryFlag, type CountryId } from '../catalog/regions.ts';
 import { closeModal, makeModalRequired, modalElement, openModal } from '../shell/dialog.ts';
 import { render } from '../shell/render.ts';
 import { state } from '../shell/state.ts';
-import { COUNTRY_KEY, writeText } from '../shell/storage.ts';
+import { registerActions, type ActionNames } from '../shell/actions.ts';
+import { savePreference } from '../shell/storage.ts';
 import { toast } from '../shell/toasts.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -39,12 +40,24 @@ export function chooseCountry(obligatory = false): Promise<CountryId> {
       button.addEventListener('click', () => {
         const chosen = button.dataset.country as CountryId;
         state.country = chosen;
-        if (writeText(COUNTRY_KEY, chosen)) state.cloud?.scheduleSync();
-        else toast('La elección no pudo guardarse en este dispositivo.');
+        if (!savePreference('country', chosen)) toast('La elección no pudo guardarse en este dispositivo.');
         closeModal();
         render();
         resolve(chosen);
       });
     }
   });
+}
+
+const chooserActions = {
+  chooseCountry: () => void chooseCountry(),
+};
+
+declare module '../shell/actions.ts' {
+  interface ActionTable extends ActionNames<typeof chooserActions> {}
+}
+
+/** Every country button opens the chooser in its ordinary form. */
+export function registerCountryChooser(): void {
+  registerActions(chooserActions);
 }

@@ -2,19 +2,17 @@
 // note, edit an item, create a product of one's own with a photo, or remove it.
 import { categories } from '../catalog/catalog.ts';
 import { MAX_ITEMS, MAX_ITEM_NAME, MAX_LIST_IMAGES, MAX_NOTE, MAX_QUANTITY, id, imageLength, isUnit, units, type ItemRecord, type Unit } from '../list-data/core.ts';
-import { commitItems } from '../list-data/list-operations.ts';
 import { prepareProductImage } from '../list-data/product-image-upload.ts';
 import { closeModal, modalElement, openModal, setModalSheet } from '../shell/dialog.ts';
 import { productVisual, type Pictured } from '../shell/product-visual.ts';
 import { render } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
-import { save } from '../shell/storage.ts';
+import { commitItems } from '../shell/storage.ts';
 import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
-import { foodToList } from './list-screen.ts';
+import { foodToList, removeItem } from './list-actions.ts';
 import { catalogItem, itemName, knownProduct } from './products.ts';
-import { removeItem } from './shopping-tab.ts';
 
 /** What the form is opened for: a catalogue product named by its label, an own new product, or an item. */
 export interface ItemFormProduct {
@@ -183,7 +181,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
         apply(item);
         items.push(item);
       }
-    }, save);
+    });
     if (!committed) {
       fail(messages.failed);
       return;

@@ -1,24 +1,18 @@
 // Recognising list items as catalogue products and naming them in the chosen country.
-import { categories, CUSTOM_AISLE, products, type Aisle, type CatalogProduct } from '../catalog/catalog.ts';
-import { visibleInCountry } from '../catalog/catalog-regions.ts';
-import { createNameIndex, DEFAULT_COUNTRY, localName, type CountryId } from '../catalog/regions.ts';
-import { normalize, type ItemRecord, type ListRecord } from '../list-data/core.ts';
+// The recognition itself lives with the catalogue; this adds the state in force.
+import type { Aisle, CatalogProduct } from '../catalog/catalog.ts';
+import { aisleSummary, knownProduct, productItems as itemsByProduct, type AisleSummary } from '../catalog/recognition.ts';
+import { DEFAULT_COUNTRY, localName, type CountryId } from '../catalog/regions.ts';
+import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { active, state } from '../shell/state.ts';
 import type { Markup } from '../ui/html.ts';
 import { icon, type IconName } from '../ui/icons.ts';
 
-/** Built once: from a name in comparison form to the product it names. */
-const nameIndex = createNameIndex(products);
+export { aisleOf, categoryOf, knownProduct, type AisleSummary } from '../catalog/recognition.ts';
 
 /** The country names are shown for: the chosen one, or Costa Rica while none is chosen. */
 export function countryInEffect(): CountryId {
   return state.country ?? DEFAULT_COUNTRY;
-}
-
-/** The catalogue product an item stands for; never one for the person's own products. */
-export function knownProduct(item: Pick<ItemRecord, 'name'> & { custom?: boolean }): CatalogProduct | undefined {
-  if (item.custom === true) return undefined;
-  return nameIndex.get(normalize(item.name).trim());
 }
 
 export function productLabel(product: CatalogProduct): string {
@@ -30,33 +24,14 @@ export function itemName(item: ItemRecord): string {
   return product ? productLabel(product) : item.name;
 }
 
-const productByName = new Map(products.map((product) => [product.name, product]));
-
 /** For a whole list at once: each product's first item, the one recognised as it or named exactly like it. */
 export function productItems(list: ListRecord | undefined): Map<CatalogProduct, ItemRecord> {
-  const found = new Map<CatalogProduct, ItemRecord>();
-  for (const item of list?.items ?? []) {
-    for (const product of [knownProduct(item), productByName.get(item.name)]) {
-      if (product && !found.has(product)) found.set(product, item);
-    }
-  }
-  return found;
+  return itemsByProduct(list?.items ?? []);
 }
 
 /** The first item of the open list that stands for the product. */
 export function catalogItem(product: CatalogProduct, list: ListRecord | undefined = active()): ItemRecord | undefined {
   return productItems(list).get(product);
-}
-
-const aisleById = new Map(categories.map((aisle) => [aisle.id, aisle]));
-
-export function aisleOf(id: string): Aisle | undefined {
-  return aisleById.get(id);
-}
-
-/** The aisle an item is shown under: its own, or "Otros productos" when its category names none. */
-export function categoryOf(item: Pick<ItemRecord, 'category'>): Aisle {
-  return aisleById.get(item.category) ?? aisleById.get(CUSTOM_AISLE)!;
 }
 
 const pictograms: Record<string, IconName> = {
@@ -70,35 +45,9 @@ export function categoryIcon(aisleId: string): Markup {
   return icon(pictograms[aisleId] ?? 'basket');
 }
 
-export interface AisleSummary {
-  aisle: Aisle;
-  count: number;
-  photo: CatalogProduct;
-  subs: Aisle['subs'];
-}
-
-let summary: { key: string; aisles: AisleSummary[] } | undefined;
-
-/** The aisles with at least one product offered under the current country and scope; kept until they change. */
+/** The aisle summary under the current country and scope. */
 export function catalogAisles(): AisleSummary[] {
-  const key = `${state.country ?? ''}|${state.showOtherCountries}`;
-  if (summary?.key !== key) {
-    const visible = new Map<string, CatalogProduct[]>();
-    for (const product of products) {
-      if (!visibleInCountry(product, state.country, state.showOtherCountries)) continue;
-      const entry = visible.get(product.category);
-      if (entry) entry.push(product);
-      else visible.set(product.category, [product]);
-    }
-    const aisles = categories.flatMap((aisle) => {
-      const shown = visible.get(aisle.id);
-      if (!shown) return [];
-      const subs = new Set(shown.map((product) => product.sub));
-      return [{ aisle, count: shown.length, photo: shown[0]!, subs: aisle.subs.filter((sub) => subs.has(sub.id)) }];
-    });
-    summary = { key, aisles };
-  }
-  return summary.aisles;
+  return aisleSummary(state.country, state.showOtherCountries);
 }
 
 /** The sub-aisles of an aisle that hold a product offered under the current country and scope. */

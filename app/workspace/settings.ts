@@ -1,12 +1,12 @@
 // The settings screen: the catalogue's country and scope, pictures, motion.
 import { products, type CatalogProduct } from '../catalog/catalog.ts';
-import { saveCatalogScope } from '../catalog/catalog-regions.ts';
-import { saveAppearance } from '../catalog/product-art.ts';
 import { countries, countryFlag } from '../catalog/regions.ts';
 import { motionSettingsHTML } from '../motion/motion-preferences.ts';
+import { action } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
+import { registerView } from '../shell/render.ts';
 import { state } from '../shell/state.ts';
-import { deviceStore } from '../shell/storage.ts';
+import { savePreference } from '../shell/storage.ts';
 import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -26,8 +26,10 @@ interface Preference {
   label: string;
   line: string;
   read(): boolean;
-  /** Applies the flag for the run and stores it; false when the store refused it. */
-  apply(on: boolean): boolean;
+  /** Applies the flag for the run. */
+  apply(on: boolean): void;
+  /** The preference it stores. */
+  stored: 'showOtherCountries' | 'showImages';
   status(on: boolean): string;
   /** What else the change redraws inside the screen. */
   redraw?(root: HTMLElement): void;
@@ -40,8 +42,8 @@ const preferences = {
     read: () => state.showOtherCountries,
     apply(on) {
       state.showOtherCountries = on;
-      return saveCatalogScope(deviceStore, on);
     },
+    stored: 'showOtherCountries',
     status: (on) => (on ? 'Catálogo de los tres países' : 'Productos comunes y de tu país'),
   },
   images: {
@@ -50,8 +52,8 @@ const preferences = {
     read: () => state.showImages,
     apply(on) {
       state.showImages = on;
-      return saveAppearance(deviceStore, on);
     },
+    stored: 'showImages',
     status: (on) => (on ? 'Con imágenes' : 'Sin imágenes'),
     redraw(root) {
       const preview = root.querySelector('[data-settings-preview]');
@@ -77,7 +79,7 @@ function preferenceSwitch(name: PreferenceName): Markup {
 
 function countryButton(): Markup {
   const country = countries.find((entry) => entry.id === state.country);
-  return html`<button type="button" class="settings-country" data-choose-country aria-label="Cambiar país del catálogo">
+  return html`<button type="button" class="settings-country" ${action('chooseCountry')} aria-label="Cambiar país del catálogo">
     ${country ? countryFlag(country.id) : ''}
     <span class="settings-country-name">${country ? country.name : 'Elegir país'}</span>
     ${icon('chevronRight')}
@@ -91,9 +93,9 @@ export function settingsPreview(): Markup {
   </ul>`;
 }
 
-export function settingsHTML(): Markup {
+function settingsHTML(): Markup {
   return html`<section class="settings" aria-labelledby="settings-title">
-    <button type="button" class="back-link" data-leave-settings>${icon('arrowLeft')}<span>Volver</span></button>
+    <button type="button" class="back-link" ${action('leaveSettings')}>${icon('arrowLeft')}<span>Volver</span></button>
     <header class="view-head">
       <h1 id="settings-title">Configuración</h1>
       <p class="lead">Haz que tu lista se vea como te gusta.</p>
@@ -120,7 +122,7 @@ export function settingsHTML(): Markup {
 }
 
 /** Binds the two switches after every drawing; only their status line, and for pictures the preview, change. */
-export function bindSettings(root: HTMLElement): void {
+function bindSettings(root: HTMLElement): void {
   for (const name of Object.keys(preferences) as PreferenceName[]) {
     const preference: Preference = preferences[name];
     const control = root.querySelector<HTMLInputElement>(`input[data-setting="${name}"]`);
@@ -128,11 +130,15 @@ export function bindSettings(root: HTMLElement): void {
     if (!control || !status) continue;
     control.addEventListener('change', () => {
       const on = control.checked;
-      const stored = preference.apply(on);
+      preference.apply(on);
+      const stored = savePreference(preference.stored, on);
       status.textContent = preference.status(on) + (stored ? SAVED : SESSION_ONLY);
       preference.redraw?.(root);
-      if (stored) state.cloud?.scheduleSync();
-      else toast(NOT_SAVED);
+      if (!stored) toast(NOT_SAVED);
     });
   }
+}
+
+export function registerSettings(): void {
+  registerView('settings', { draw: settingsHTML, bind: bindSettings });
 }

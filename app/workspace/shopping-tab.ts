@@ -2,17 +2,15 @@
 // Ticking, "Solo pendientes" and messages change only the affected elements.
 import { categories } from '../catalog/catalog.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
-import { commitItems } from '../list-data/list-operations.ts';
-import { closeModal, isModalOpen } from '../shell/dialog.ts';
+import { action, type ActionNames } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
-import { render } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
-import { save } from '../shell/storage.ts';
+import { commitItems } from '../shell/storage.ts';
 import { dismissToast, toast, type UndoAction } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { itemForm } from './item-form.ts';
-import { photoToggle } from './catalog-tab.ts';
+import { onlyPendingBox, photoToggle, removeItem, rowOf } from './list-actions.ts';
 import { categoryIcon, categoryOf, formatQuantity, itemName } from './products.ts';
 
 const FEEDBACK_TIME = 6500;
@@ -45,13 +43,13 @@ function checkName(item: ItemRecord): string {
 export function shoppingRow(item: ItemRecord): Markup {
   const name = itemName(item);
   return html`<li class="shopping-row ${item.checked ? 'is-ticked' : ''}" data-row="${item.id}" ${state.onlyPending && item.checked ? html`hidden` : ''}>
-    <button type="button" class="check-button" data-toggle-item="${item.id}" aria-pressed="${item.checked ? 'true' : 'false'}" aria-label="${checkName(item)}">${icon('check')}</button>
-    <button type="button" class="row-main" data-edit-item="${item.id}" aria-label="Editar ${name}">
+    <button type="button" class="check-button" ${action('toggleItem', item.id)} aria-pressed="${item.checked ? 'true' : 'false'}" aria-label="${checkName(item)}">${icon('check')}</button>
+    <button type="button" class="row-main" ${action('editItem', item.id)} aria-label="Editar ${name}">
       ${productVisual(item, 'is-row')}
       <span class="row-text"><strong>${name}</strong>${item.note ? html`<span class="row-note">${item.note}</span>` : ''}</span>
     </button>
-    <button type="button" class="quantity-button" data-edit-item="${item.id}" aria-label="Editar cantidad de ${name}">${formatQuantity(item.quantity)} ${item.unit}</button>
-    <button type="button" class="icon-button" data-remove-item="${item.id}" aria-label="Quitar ${name} de la lista" title="Quitar de la lista">${icon('trash')}</button>
+    <button type="button" class="quantity-button" ${action('editItem', item.id)} aria-label="Editar cantidad de ${name}">${formatQuantity(item.quantity)} ${item.unit}</button>
+    <button type="button" class="icon-button" ${action('removeItem', item.id)} aria-label="Quitar ${name} de la lista" title="Quitar de la lista">${icon('trash')}</button>
   </li>`;
 }
 
@@ -93,17 +91,9 @@ export function shoppingHTML(list: ListRecord): Markup {
     ${list.items.length > 0
       ? html`${sections(list)}
         <div class="all-done" data-all-done ${allDone ? '' : html`hidden`}><h3>Todo comprado.</h3><p>Desactiva «Solo pendientes» para revisar los productos.</p></div>
-        <button type="button" class="button secondary" data-switch-tab="catalog">${icon('plus')}<span>Agregar productos</span></button>`
-      : html`<div class="empty-state"><h3>¿Qué llevamos?</h3><p>Añade productos, cantidades y notas para preparar tu compra.</p><button type="button" class="button" data-switch-tab="catalog">${icon('plus')}<span>Elegir productos</span></button></div>`}
+        <button type="button" class="button secondary" ${action('switchTab', 'catalog')}>${icon('plus')}<span>Agregar productos</span></button>`
+      : html`<div class="empty-state"><h3>¿Qué llevamos?</h3><p>Añade productos, cantidades y notas para preparar tu compra.</p><button type="button" class="button" ${action('switchTab', 'catalog')}>${icon('plus')}<span>Elegir productos</span></button></div>`}
   </section>`;
-}
-
-function rowOf(itemId: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-row="${itemId}"]`);
-}
-
-function onlyPendingBox(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('[data-only-pending]');
 }
 
 /** Rows, sections, counts, progress, status and the all-ticked note, in line with the list, without redrawing. */
@@ -215,7 +205,7 @@ function toggleItem(itemId: string): void {
   const flipped = commitItems(list, (items) => {
     const current = items.find((entry) => entry.id === itemId)!;
     current.checked = !current.checked;
-  }, save);
+  });
   if (!flipped) return;
   const current = findItem(itemId)!;
   updateShoppingCheck(current);
@@ -225,58 +215,29 @@ function toggleItem(itemId: string): void {
     if (!again) return false;
     const restored = commitItems(list, (items) => {
       items.find((entry) => entry.id === itemId)!.checked = wasTicked;
-    }, save);
+    });
     if (!restored) return false;
     updateShoppingCheck(findItem(itemId)!);
     return true;
   });
 }
 
-/** Removes an item from the open list, offering to put it back where it was. */
-export function removeItem(item: ItemRecord): void {
-  const list = active();
-  if (!list) return;
-  const position = list.items.findIndex((entry) => entry.id === item.id);
-  if (position < 0) return;
-  const copy = { ...list.items[position]! };
-  const shownRows = [...document.querySelectorAll<HTMLElement>('[data-row]')].filter((row) => !row.hidden);
-  const rowIndex = shownRows.findIndex((row) => row.dataset.row === copy.id);
-  const neighbour = rowIndex < 0 ? undefined : (shownRows[rowIndex + 1] ?? shownRows[rowIndex - 1])?.dataset.row;
-  const removed = commitItems(list, (items) => void items.splice(position, 1), save);
-  if (!removed) return;
-  if (isModalOpen()) closeModal();
-  const scrollY = window.scrollY;
-  render();
-  window.scrollTo(0, scrollY);
-  if (state.tab === 'shopping') {
-    const target = neighbour ? rowOf(neighbour)?.querySelector<HTMLElement>('[data-remove-item]') : undefined;
-    (target ?? onlyPendingBox())?.focus({ preventScroll: true });
-  }
-  toast(`Quitaste ${itemName(copy)}.`, () => {
-    const current = active();
-    if (!current || current.id !== list.id) return false;
-    if (current.items.some((entry) => entry.id === copy.id)) return true;
-    const back = commitItems(current, (items) => void items.splice(Math.min(position, items.length), 0, { ...copy }), save);
-    if (!back) return false;
-    const y = window.scrollY;
-    render();
-    window.scrollTo(0, y);
-    return true;
-  });
-}
-
 /** Clicks on the shopping tab, by the data attribute of the control. */
-export const shoppingActions: Record<string, (control: HTMLElement) => void> = {
-  toggleItem: (control) => toggleItem(control.dataset.toggleItem!),
-  editItem: (control) => {
+export const shoppingActions = {
+  toggleItem: (control: HTMLElement) => toggleItem(control.dataset.toggleItem!),
+  editItem: (control: HTMLElement) => {
     const item = findItem(control.dataset.editItem!);
     if (item) itemForm(item, item);
   },
-  removeItem: (control) => {
+  removeItem: (control: HTMLElement) => {
     const item = findItem(control.dataset.removeItem!);
     if (item) removeItem(item);
   },
 };
+
+declare module '../shell/actions.ts' {
+  interface ActionTable extends ActionNames<typeof shoppingActions> {}
+}
 
 /** Binds "Solo pendientes" and the feedback line's pauses after every drawing. */
 export function bindShopping(root: HTMLElement): void {

@@ -1,7 +1,9 @@
 // What every browser test needs: a phone-sized page of the application, its faults collected.
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, type PhoneOptions } from './browser.ts';
+import { launchBrowser, newPhone, seedStorage, type PhoneOptions } from '../../test-support/browser.ts';
+
+export { storedList } from '../../test-support/lists.ts';
 
 export const baseURL = () => inject('baseURL');
 export const appURL = (fragment = '') => `${baseURL()}/app/${fragment}`;
@@ -90,15 +92,4 @@ export const toastShown = (page: Page) => page.locator('#toast').evaluate((bar) 
 
 export async function storedLists(page: Page): Promise<Array<{ id: string; name: string; date: string; updated: number; items: Array<{ id: string; name: string; quantity: number; unit: string; note: string; category: string; checked: boolean; custom?: boolean; image?: string }> }>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('vornel.v1') ?? '[]'));
-}
-
-export function storedList(id: string, name: string, ticks: boolean[] = [], overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    name,
-    date: '2026-03-14',
-    updated: 1700000000000,
-    items: ticks.map((checked, index) => ({ id: `${id}-${index}`, name: ['Tomate', 'Pan marraqueta', 'Leche entera', 'Palta'][index % 4], quantity: 1, unit: 'ud.', note: '', category: 'c2', checked })),
-    ...overrides,
-  };
 }

@@ -13,9 +13,10 @@ export type Container =
 /** What one picture shows. Emoji are Fluent Emoji icon names. */
 export interface Picture {
   main: string;
-  container?: Container;
+  /** Undefined in an override takes away the container a product would otherwise get. */
+  container?: Container | undefined;
   /** A smaller second drawing: a flavour, a variety or what the product is for. */
-  accent?: string;
+  accent?: string | undefined;
   /** Three small copies of the main drawing: cut, sliced or loose produce. */
   trio?: boolean;
   /** Hue turn of the main drawing in degrees, for colour varieties. */

@@ -1,6 +1,6 @@
 // Chromium for the browser tests, driven by playwright-core.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 const flags = [
   '--disable-gpu',
@@ -18,9 +18,9 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export interface PhoneOptions {
-  width?: number;
-  height?: number;
-  reducedMotion?: 'reduce' | 'no-preference';
+  width?: number | undefined;
+  height?: number | undefined;
+  reducedMotion?: 'reduce' | 'no-preference' | undefined;
 }
 
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {

@@ -1,5 +1,5 @@
 // Writes list link values the way a sender would: for tests and benchmarks.
-import { compactJson, pack, type ListRecord, type PackedList } from '../../app/list-data/core.ts';
+import { compactJson, pack, type ListRecord, type PackedList } from '../app/list-data/core.ts';
 
 export function toBase64Url(bytes: Uint8Array): string {
   let binary = '';

@@ -1,0 +1,81 @@
+// The folder rules of app/*/README.md, checked on every `npm test`.
+// A rule names what a folder must not import; tests follow the rules of their folder.
+const app = (folders) => `^app/(${folders.join('|')})/`;
+const ALL = ['platform', 'list-data', 'catalog', 'shell', 'workspace', 'cloud', 'native', 'motion', 'ui'];
+const except = (...allowed) => ALL.filter((folder) => !allowed.includes(folder));
+
+/** A folder of app/ may import only the folders listed, and nothing outside app/ but its test support. */
+const folderRule = (folder, allowed, why) => ({
+  name: `${folder}-imports`,
+  comment: why,
+  severity: 'error',
+  from: { path: `^app/${folder}/` },
+  to: { path: app(except(folder, ...allowed)) },
+});
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Import cycles make start-up order matter and hide which module owns what.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    folderRule('platform', [], 'platform/ is what every folder may use; it uses nothing of the application.'),
+    folderRule('ui', [], 'ui/ holds the markup helper, icons and assets; it knows no subsystem.'),
+    folderRule('list-data', ['platform'], 'list-data/ is pure records and rules: no screen, no catalogue, no page storage.'),
+    folderRule('catalog', ['platform', 'list-data', 'ui'], 'catalog/ is read-only data and pure functions: it never imports a screen.'),
+    folderRule('motion', ['platform', 'ui'], 'motion/ never changes state: it reaches neither the shell, the screens nor the records.'),
+    folderRule('native', ['platform', 'list-data'], 'native/ is the bridge to the Android host, below every screen.'),
+    folderRule('cloud', ['platform', 'list-data', 'catalog', 'motion', 'ui'], 'cloud/ reaches the shell only through the adapter the shell hands it.'),
+    folderRule('shell', ['platform', 'list-data', 'catalog', 'cloud', 'native', 'motion', 'ui'], 'shell/ imports no screen: screens register their views and actions.'),
+    folderRule('workspace', ['platform', 'shell', 'list-data', 'catalog', 'motion', 'ui'], 'workspace/ screens store only through the shell.'),
+    {
+      name: 'app-stays-in-app',
+      comment: 'The application runs in the page: it imports nothing of the server, tools, benchmarks or browser tests.',
+      severity: 'error',
+      from: { path: '^app/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^(server|scripts|bench|e2e|test-support)/' },
+    },
+    {
+      name: 'app-tests-use-test-support',
+      comment: 'Unit tests share helpers through test-support/, never through the browser tests.',
+      severity: 'error',
+      from: { path: '^app/.*\\.test\\.ts$' },
+      to: { path: '^(server|scripts|bench|e2e)/' },
+    },
+    {
+      name: 'e2e-is-not-shared',
+      comment: 'What browser tests, benchmarks and unit tests share lives in test-support/.',
+      severity: 'error',
+      from: { pathNot: '^e2e/' },
+      to: { path: '^e2e/' },
+    },
+    {
+      name: 'server-uses-shared-rules-only',
+      comment: 'The server reuses the list rules and the store contract, never a screen.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: app(except('platform', 'list-data')) },
+    },
+    {
+      name: 'no-unresolvable',
+      comment: 'Every import names a file or package that exists.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.mjs', '.js', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
+  },
+};

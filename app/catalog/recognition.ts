@@ -1,0 +1,76 @@
+// Recognising list items as catalogue products through the name index, and the
+// aisles on offer under a country and scope. Built once, then only read.
+import { categories, CUSTOM_AISLE, products, type Aisle, type CatalogProduct } from './catalog.ts';
+import { visibleInCountry } from './catalog-regions.ts';
+import { createNameIndex, type CountryId } from './regions.ts';
+import { normalize } from '../list-data/core.ts';
+
+/** What recognition reads of an item. */
+export interface ItemName {
+  name: string;
+  custom?: boolean | undefined;
+}
+
+/** Built once: from a name in comparison form to the product it names. */
+const nameIndex = createNameIndex(products);
+
+/** The catalogue product an item stands for; never one for the person's own products. */
+export function knownProduct(item: ItemName): CatalogProduct | undefined {
+  if (item.custom === true) return undefined;
+  return nameIndex.get(normalize(item.name).trim());
+}
+
+const productByName = new Map(products.map((product) => [product.name, product]));
+
+/** For a whole list at once: each product's first item, the one recognised as it or named exactly like it. */
+export function productItems<Item extends ItemName>(items: readonly Item[]): Map<CatalogProduct, Item> {
+  const found = new Map<CatalogProduct, Item>();
+  for (const item of items) {
+    for (const product of [knownProduct(item), productByName.get(item.name)]) {
+      if (product && !found.has(product)) found.set(product, item);
+    }
+  }
+  return found;
+}
+
+const aisleById = new Map(categories.map((aisle) => [aisle.id, aisle]));
+
+export function aisleOf(id: string): Aisle | undefined {
+  return aisleById.get(id);
+}
+
+/** The aisle an item is shown under: its own, or "Otros productos" when its category names none. */
+export function categoryOf(item: { category: string }): Aisle {
+  return aisleById.get(item.category) ?? aisleById.get(CUSTOM_AISLE)!;
+}
+
+export interface AisleSummary {
+  aisle: Aisle;
+  count: number;
+  photo: CatalogProduct;
+  subs: Aisle['subs'];
+}
+
+let summary: { key: string; aisles: AisleSummary[] } | undefined;
+
+/** The aisles with at least one product offered under the country and scope; kept until the pair changes. */
+export function aisleSummary(country: CountryId | undefined, showOtherCountries: boolean): AisleSummary[] {
+  const key = `${country ?? ''}|${showOtherCountries}`;
+  if (summary?.key !== key) {
+    const visible = new Map<string, CatalogProduct[]>();
+    for (const product of products) {
+      if (!visibleInCountry(product, country, showOtherCountries)) continue;
+      const entry = visible.get(product.category);
+      if (entry) entry.push(product);
+      else visible.set(product.category, [product]);
+    }
+    const aisles = categories.flatMap((aisle) => {
+      const shown = visible.get(aisle.id);
+      if (!shown) return [];
+      const subs = new Set(shown.map((product) => product.sub));
+      return [{ aisle, count: shown.length, photo: shown[0]!, subs: aisle.subs.filter((sub) => subs.has(sub.id)) }];
+    });
+    summary = { key, aisles };
+  }
+  return summary.aisles;
+}

@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { refusableStore, refuse, storedList, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
+
+const { open } = useBrowser();
+
+const PENDING = 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.';
+const TOKEN = 'T'.repeat(43);
+
+const tracked = (name: string) =>
+  JSON.stringify([{ token: TOKEN, revision: 3, list: storedList('envio', name, [true, false]), expiresAt: 0, savedAt: 1 }]);
+
+describe('controls of the account side, before there is one', () => {
+  it.each(['Conectar Google', 'Avisos de compra'])('"%s" says that sync is not set up yet', async (name) => {
+    const page = await open({ storage: withCountry() });
+    await page.getByRole('group', { name: 'Cuenta y avisos' }).getByRole('button', { name }).click();
+    await expect.poll(() => toastBar(page).innerText()).toContain(PENDING);
+  });
+});
+
+describe('"Compartir" on the list screen', () => {
+  it('offers the list file, as the list options export it', async () => {
+    const page = await open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Feria / sábado', [false])]) } });
+    await page.getByRole('button', { name: /^Feria/ }).click();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Compartir' }).click()]);
+    expect(download.suggestedFilename()).toBe('Feria---sábado.vornel.json');
+    const packed = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+    expect(packed).toMatchObject({ v: 1, n: 'Feria / sábado', d: '2026-03-14' });
+  });
+});
+
+describe('received purchases on the home screen', () => {
+  const home = (options: { before?: () => void } = {}) =>
+    open({ storage: { ...withCountry(), 'quillora.tracked-purchases.v1': tracked('Encargo de Ana') }, ...options });
+  const card = (page: Page) => page.locator('.received-card');
+
+  it('opening one offers to keep an independent copy of its list', async () => {
+    const page = await home();
+    await card(page).getByRole('button', { name: /^Encargo de Ana/ }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByRole('heading').first().innerText()).toBe('Te compartieron una lista.');
+    await dialog.getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Encargo de Ana');
+    const [copy] = await storedLists(page);
+    expect(copy?.id).not.toBe('envio');
+    expect(copy?.items.map((item) => [item.name, item.checked])).toEqual([['Tomate', true], ['Pan marraqueta', false]]);
+  });
+
+  it('removing one takes it off this phone; a refusing store keeps it and says so', async () => {
+    const page = await home({ before: refusableStore });
+    const remove = page.getByRole('button', { name: 'Quitar Encargo de Ana de este teléfono' });
+    await refuse(page);
+    await remove.click();
+    await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo quitar el encargo de este teléfono.');
+    await expect.poll(() => card(page).count()).toBe(1);
+    await refuse(page, false);
+    await remove.click();
+    await expect.poll(() => card(page).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quillora.tracked-purchases.v1'))).toBe('[]');
+  });
+});
+
+describe('"Probar animación"', () => {
+  it.each([
+    ['full', 'Animaciones completas'],
+    ['reduced', 'Movimiento reducido en Quillora'],
+  ])('plays the sample under the stored mode %s and says so', async (mode, description) => {
+    const page = await open({ storage: { ...withCountry(), 'quillora.motion.v1': mode }, reducedMotion: 'no-preference' });
+    await page.getByRole('button', { name: 'Configuración' }).first().click();
+    const test = page.getByRole('button', { name: 'Probar animación' });
+    const played = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const button = document.querySelector<HTMLButtonElement>('[data-motion-test]')!;
+          new MutationObserver(() => {
+            if (button.disabled) resolve(JSON.stringify(button.getAnimations().map((animation) => (animation.effect as KeyframeEffect).getKeyframes().map((frame) => frame.transform ?? frame.opacity))));
+          }).observe(button, { attributes: true, attributeFilter: ['disabled'] });
+        }),
+    );
+    await test.click();
+    const frames = JSON.parse(await played);
+    expect(frames).toEqual([mode === 'full' ? ['scale(1)', 'scale(0.92)', 'scale(1.04)', 'scale(1)'] : ['1', '0.55', '1']]);
+    await expect.poll(() => page.locator('[data-motion-state]').innerText()).toBe(`Prueba completada · ${description}`);
+    await expect.poll(() => test.isEnabled()).toBe(true);
+  });
+});
