@@ -28,6 +28,8 @@ interface CountryNames {
 interface NearIndex {
   /** Distinct words of the search texts. */
   readonly words: readonly string[];
+  /** The length of the longest of them: a longer query word is farther than any edits allowed. */
+  readonly longest: number;
   /** For each word, the positions of the products whose search texts hold it. */
   readonly postings: ReadonlyArray<readonly number[]>;
   /** From a word with up to one (two for long words) letters deleted to the words it comes from. */
@@ -149,7 +151,7 @@ function nearIndex(index: SearchIndex): NearIndex {
       else if (entry[entry.length - 1] !== id) entry.push(id);
     });
   });
-  index.near = { words, postings, deletions: deleted };
+  index.near = { words, longest: Math.max(0, ...words.map((word) => word.length)), postings, deletions: deleted };
   return index.near;
 }
 
@@ -179,7 +181,7 @@ export function editDistance(a: string, b: string, bound: number): number {
 function nearWords(near: NearIndex, typed: string, folded: string): Map<number, { word: string; edits: number }> {
   const allowed = editsAllowed(typed.length);
   const found = new Map<number, { word: string; edits: number }>();
-  if (allowed === 0) return found;
+  if (allowed === 0 || Math.min(typed.length, folded.length) > near.longest + allowed) return found;
   const candidates = new Set<number>();
   for (const form of new Set([typed, folded])) {
     eachDeletion(form, allowed, (variant) => {
