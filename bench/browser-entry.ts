@@ -8,8 +8,11 @@ import { completionPhotoMetadata } from '../app/catalog/catalog-photo-completion
 import { uniquePhotoMetadata } from '../app/catalog/catalog-photo-unique.ts';
 import { catalogPage } from '../app/catalog/catalog-page.ts';
 import { createNameIndex } from '../app/catalog/regions.ts';
+import { encodeLinkValue, pack, type PackedList } from '../app/list-data/core.ts';
+import { copyLink, withoutPhotos } from '../app/shell/copy-link.ts';
+import { largeList } from '../test-support/large-list.ts';
 import { queries } from './queries.ts';
-import { percentile, timePerCall } from './timing.ts';
+import { median, percentile, timePerCall } from './timing.ts';
 
 export function build(): void {
   buildCatalog(
@@ -32,4 +35,22 @@ export function search() {
     for (const product of products) sink += product.name.length;
   });
   return { median: percentile(times, 0.5), p95: percentile(times, 0.95), floor, sink, nameIndex: timePerCall(() => createNameIndex(products)) };
+}
+
+/** The link of the largest list as the copy dialog builds it, with and without its photos. */
+export async function copyLinks() {
+  const list = largeList();
+  const address = 'https://quillora.example/app/';
+  const measure = async (prepare: () => PackedList) => {
+    const packed = prepare();
+    const [j, z] = await Promise.all([encodeLinkValue(packed, 'j'), encodeLinkValue(packed, 'z')]);
+    const times: number[] = [];
+    for (let run = 0; run < 15; run += 1) {
+      const started = performance.now();
+      await copyLink(prepare(), address);
+      times.push(performance.now() - started);
+    }
+    return { j: j.length, z: z.length, build: median(times), stringify: timePerCall(() => JSON.stringify(packed)) };
+  };
+  return { withPhotos: await measure(() => pack(list)), withoutPhotos: await measure(() => withoutPhotos(pack(list))) };
 }

@@ -1,6 +1,7 @@
 // npm run bench: every benchmark, printed as ratios against the floor of its hot path.
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser } from './chromium.ts';
+import { benchCopyLink } from './copy-link.bench.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
@@ -16,6 +17,7 @@ try {
   await benchCatalog(bench);
   await benchStartup(bench);
   await benchHomeSearch(bench);
+  await benchCopyLink(bench);
 } finally {
   await bench.close();
 }

@@ -9,6 +9,7 @@ import { extraAliases, householdCategories, householdGroups, pictures, regionalN
 import { ownNames } from '../app/catalog/regional-words.ts';
 import { countries, localName } from '../app/catalog/regions.ts';
 import { normalize } from '../app/list-data/core.ts';
+import { misleadingPictures } from './photos/picture-check.ts';
 
 const failures: string[] = [];
 function check(condition: boolean, message: string): void {
@@ -158,6 +159,7 @@ for (const product of products) {
   check(typeof product.photo !== 'string' || files.has(`${product.photo}.webp`), `"${product.name}" names the unknown picture ${String(product.photo)}`);
   check(foodPhoto(product) !== undefined, `"${product.name}" shows no picture`);
 }
+failures.push(...misleadingPictures());
 const photoKind = ({ photo, name, category }: (typeof products)[number]) =>
   photo === undefined ? 'rules'
     : photo === false ? 'none'

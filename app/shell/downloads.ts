@@ -1,4 +1,5 @@
 // Offering files for saving in the browser.
+import { pack, type ListRecord } from '../list-data/core.ts';
 import { toast } from './toasts.ts';
 
 const DOWNLOAD_RELEASE = 10000;
@@ -16,9 +17,14 @@ function offer(text: string, filename: string, releaseAfter: number): void {
   setTimeout(() => URL.revokeObjectURL(url), releaseAfter);
 }
 
+/** The text of a file offered in the browser: JSON indented by two spaces. */
+function fileText(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
 /** Offers a JSON value, indented by two spaces, as a file. */
 export function download(value: unknown, filename: string): void {
-  offer(JSON.stringify(value, null, 2), filename, DOWNLOAD_RELEASE);
+  offer(fileText(value), filename, DOWNLOAD_RELEASE);
   toast('Archivo preparado para descargar');
 }
 
@@ -31,4 +37,18 @@ export function downloadRaw(text: string, filename: string): void {
 export function safeFilename(name: string): string {
   const safe = name.replace(/[^\p{L}\p{N}_-]/gu, '-');
   return Array.from(safe).slice(0, 60).join('') || 'lista';
+}
+
+export function listFileName(list: ListRecord): string {
+  return `${safeFilename(list.name)}.vornel.json`;
+}
+
+/** Offers the list file of a list. */
+export function downloadList(list: ListRecord): void {
+  download(pack(list), listFileName(list));
+}
+
+/** The list file of a list as a file object, for the platform's share sheet. */
+export function listFile(list: ListRecord): File {
+  return new File([fileText(pack(list))], listFileName(list), { type: 'application/json' });
 }

@@ -2,8 +2,9 @@
 import type { ListRecord } from '../list-data/core.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
-import { exportList, listForm } from '../shell/list-form.ts';
+import { listForm } from '../shell/list-form.ts';
 import { onEveryDraw, registerView, render } from '../shell/render.ts';
+import { sendCopy } from '../shell/send-copy.ts';
 import { active, state, type Tab } from '../shell/state.ts';
 import { setToastHandover } from '../shell/toasts.ts';
 import { html, type Markup } from '../ui/html.ts';
@@ -55,10 +56,10 @@ export function switchTab(tab: Tab): void {
   window.scrollTo(0, state.scroll[tab]);
 }
 
-/** "Compartir": until tracked sharing exists, the list file of the list options. */
+/** "Compartir": with accounts off, which the service's configuration says today, the independent copy at once. */
 function shareList(): void {
   const list = active();
-  if (list) exportList(list);
+  if (list) sendCopy(list.id);
 }
 
 const listActions = {

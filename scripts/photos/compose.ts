@@ -2,6 +2,7 @@
 // and Fluent Emoji drawings rasterised with sharp and laid on top.
 import { createRequire } from 'node:module';
 import sharp, { type OverlayOptions } from 'sharp';
+import { ART_NAMES, artSvg, hasArt } from './art.ts';
 
 export const SIZE = 208;
 
@@ -10,7 +11,7 @@ export type Container =
   | 'spray' | 'pump' | 'tube' | 'jug' | 'plate' | 'bowl' | 'shaker' | 'vial' | 'pack' | 'roll' | 'board'
   | 'fridge' | 'washer' | 'stove' | 'oven' | 'appliance';
 
-/** What one picture shows. Emoji are Fluent Emoji icon names. */
+/** What one picture shows. Drawings are Fluent Emoji icon names or the names of our own drawings (art.ts). */
 export interface Picture {
   main: string;
   /** Undefined in an override takes away the container a product would otherwise get. */
@@ -39,11 +40,18 @@ interface IconSet {
 
 const icons = createRequire(import.meta.url)('@iconify-json/fluent-emoji/icons.json') as IconSet;
 
-export function hasIcon(name: string): boolean {
+function isEmoji(name: string): boolean {
   return name in icons.icons || name in (icons.aliases ?? {});
 }
 
-function iconSvg(name: string, size: number): string {
+for (const name of ART_NAMES) if (isEmoji(name)) throw new Error(`${name} is both an emoji and a drawing of our own`);
+
+export function hasIcon(name: string): boolean {
+  return isEmoji(name) || hasArt(name);
+}
+
+function iconSvg(name: string, size: number, tint?: string): string {
+  if (hasArt(name)) return artSvg(name, size, tint);
   const icon = icons.icons[name] ?? icons.icons[icons.aliases?.[name]?.parent ?? ''];
   if (!icon) throw new Error(`no drawing named ${name}`);
   const width = icon.width ?? icons.width ?? 32;
@@ -53,11 +61,11 @@ function iconSvg(name: string, size: number): string {
 
 const rasters = new Map<string, Promise<Buffer>>();
 
-function raster(name: string, size: number, hue = 0, shade?: readonly [number, number], flip = false): Promise<Buffer> {
-  const key = `${name}|${size}|${hue}|${shade?.join(',') ?? ''}|${flip}`;
+function raster(name: string, size: number, hue = 0, shade?: readonly [number, number], flip = false, tint?: string): Promise<Buffer> {
+  const key = `${name}|${size}|${hue}|${shade?.join(',') ?? ''}|${flip}|${tint ?? ''}`;
   let found = rasters.get(key);
   if (!found) {
-    let image = sharp(Buffer.from(iconSvg(name, size))).ensureAlpha();
+    let image = sharp(Buffer.from(iconSvg(name, size, tint))).ensureAlpha();
     if (hue !== 0 || shade) image = image.modulate({ hue, brightness: shade?.[0] ?? 1, saturation: shade?.[1] ?? 1 });
     if (flip) image = image.flop();
     found = image.png().toBuffer();
@@ -291,19 +299,21 @@ export async function renderPicture(picture: Picture): Promise<Buffer> {
   const drawn = picture.container ? containerSvg(picture.container, picture.tint) : undefined;
   const svg = (body: string) => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">${body}</svg>`);
   const layers: OverlayOptions[] = [];
-  const place = async (name: string, slot: Slot, hue = 0, shade?: readonly [number, number], flip = false) => {
+  // A drawing of our own as the main drawing takes the picture's tint, unless it sits on a container's label.
+  const tint = picture.container ? undefined : picture.tint;
+  const place = async (name: string, slot: Slot, hue = 0, shade?: readonly [number, number], flip = false, own?: string) => {
     const size = Math.round(slot.size);
-    layers.push({ input: await raster(name, size, hue, shade, flip), left: Math.round(slot.x - size / 2), top: Math.round(slot.y - size / 2) });
+    layers.push({ input: await raster(name, size, hue, shade, flip, own), left: Math.round(slot.x - size / 2), top: Math.round(slot.y - size / 2) });
   };
   const main: Slot = drawn?.label ?? { x: 104, y: picture.accent ? 98 : 104, size: picture.accent ? 150 : 168 };
   if (picture.trio) {
     const small = main.size * 0.62;
     const spread = main.size * 0.3;
-    await place(picture.main, { x: main.x - spread, y: main.y + spread * 0.35, size: small }, picture.hue, picture.shade, picture.flip);
-    await place(picture.main, { x: main.x + spread, y: main.y + spread * 0.35, size: small }, picture.hue, picture.shade, picture.flip);
-    await place(picture.main, { x: main.x, y: main.y - spread * 0.45, size: small }, picture.hue, picture.shade, picture.flip);
+    await place(picture.main, { x: main.x - spread, y: main.y + spread * 0.35, size: small }, picture.hue, picture.shade, picture.flip, tint);
+    await place(picture.main, { x: main.x + spread, y: main.y + spread * 0.35, size: small }, picture.hue, picture.shade, picture.flip, tint);
+    await place(picture.main, { x: main.x, y: main.y - spread * 0.45, size: small }, picture.hue, picture.shade, picture.flip, tint);
   } else {
-    await place(picture.main, main, picture.hue, picture.shade, picture.flip);
+    await place(picture.main, main, picture.hue, picture.shade, picture.flip, tint);
   }
   if (drawn?.front) layers.push({ input: svg(drawn.front), left: 0, top: 0 });
   if (picture.accent) {
