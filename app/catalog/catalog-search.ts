@@ -11,12 +11,12 @@ import { foldText, foldWord } from './word-forms.ts';
  * words starting with every query word; one of its search names starts with it; the query
  * only occurs inside words.
  */
-export const RANKS = 7;
+const RANKS = 7;
 const INSIDE_WORD = RANKS - 1;
 
 /** A query word of this many letters may be one edit away from the catalogue's word, and two from this many. */
-export const ONE_EDIT_LENGTH = 5;
-export const TWO_EDITS_LENGTH = 9;
+const ONE_EDIT_LENGTH = 5;
+const TWO_EDITS_LENGTH = 9;
 
 interface CountryNames {
   /** Folded local names. */
