@@ -141,7 +141,8 @@ const substitution = ([text, replacement]: readonly [string, string]): Substitut
 const withOwn = (country: CountryId) => [...regionalSubstitutions[country], ...ownSubstitutions[country]].map(substitution);
 const substitutions: Record<CountryId, readonly Substitution[]> = { cr: withOwn('cr'), cl: withOwn('cl'), uy: withOwn('uy') };
 
-function capitalize(text: string): string {
+/** The first character upper-cased by Spanish rules, the rest as it is. */
+export function capitalize(text: string): string {
   const first = text.codePointAt(0);
   if (first === undefined) return text;
   const head = String.fromCodePoint(first);

@@ -69,6 +69,11 @@ export function isUnit(value: unknown): value is Unit {
   return typeof value === 'string' && unitSet.has(value);
 }
 
+/** Three decimals, halves up: how quantities are stepped, summed and converted. */
+export function roundQuantity(value: number): number {
+  return Math.floor(value * 1000 + 0.5) / 1000;
+}
+
 /** Accent-free, lower-case comparison form of a text. */
 export function normalize(value: unknown): string {
   return String(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
