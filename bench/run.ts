@@ -7,10 +7,12 @@ import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
+import { benchSync } from './sync.bench.ts';
 
 benchRecoverLists();
 await benchPortable();
 benchPhotos();
+await benchSync();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
