@@ -130,6 +130,59 @@ describe('two phones of one account', () => {
     }).toEqual(['Quincena del primero (cambios sin combinar)', 'Semana del segundo']);
   });
 
+  it('redraw a change from the other phone only once the search field or the dialog lets go', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Semana', [false]), storedList('g2', 'Feria', [false])]);
+    const account = (await signedInAccount(second))!;
+    const storedNames = () =>
+      second.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ name: string }>).map((list) => list.name).sort(), `quillora.account.${account.id}.lists`);
+    const sent = nextWrite(first);
+    await rename(first, 'Semana', 'Semana larga');
+    await sent;
+    await second.getByRole('searchbox', { name: 'Buscar listas' }).click();
+    await focus(second);
+    await expect.poll(storedNames).toEqual(['Feria', 'Semana larga']);
+    expect(await sorted(cardNames(second))).toEqual(['Feria', 'Semana']);
+    await second.getByRole('searchbox', { name: 'Buscar listas' }).blur();
+    await expect.poll(() => sorted(cardNames(second))).toEqual(['Feria', 'Semana larga']);
+
+    const again = nextWrite(first);
+    await rename(first, 'Feria', 'Feria chica');
+    await again;
+    await accountBar(second).getByRole('button', { name: 'Mi cuenta' }).click();
+    await dialog(second).getByRole('button', { name: 'Sincronizar ahora' }).click();
+    await expect.poll(storedNames).toEqual(['Feria chica', 'Semana larga']);
+    expect(await sorted(cardNames(second))).toEqual(['Feria', 'Semana larga']);
+    await second.keyboard.press('Escape');
+    await expect.poll(() => sorted(cardNames(second))).toEqual(['Feria chica', 'Semana larga']);
+  });
+
+  it('refuse the second window of one account on one phone: nothing is overwritten', async () => {
+    const person = `windows-${(people += 1)}`;
+    const { page: one, browser } = await phone(person, [storedList('g1', 'Semana', [false])]);
+    await dialog(one).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
+    await dialog(one).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+    await expect.poll(() => dialogTitle(one)).toBe('Tu cuenta');
+    await one.keyboard.press('Escape');
+    const two = await openIn(browser);
+    await expect.poll(() => cardNames(two)).toEqual(['Semana']);
+    const account = (await signedInAccount(one))!;
+    const stored = () => one.evaluate((key) => localStorage.getItem(key), `quillora.account.${account.id}.lists`);
+    const sent = nextWrite(one);
+    await rename(one, 'Semana', 'Semana de la primera');
+    await sent;
+    const before = await stored();
+    await two.getByRole('button', { name: 'Opciones de Semana' }).click();
+    await dialog(two).getByRole('button', { name: 'Editar nombre y fecha' }).click();
+    await dialog(two).getByLabel('Nombre de la lista').fill('Semana de la segunda');
+    await dialog(two).getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect.poll(() => toastBar(two).innerText()).toContain('Otra ventana cambió tus listas.');
+    expect(await stored()).toBe(before);
+    await two.keyboard.press('Escape');
+    await focus(two);
+    await expect.poll(() => headerStatus(two)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+    expect(await stored()).toBe(before);
+  });
+
   it('lose nothing when the service stops in the middle of a sync and comes back', async () => {
     const [first, second] = await twoPhones([storedList('g1', 'Verdulería', [false]), storedList('g2', 'Farmacia', [false])]);
     let stopping: Promise<void> | undefined;
