@@ -40,6 +40,19 @@ const sorted = async (names: Promise<string[]>) => (await names).sort();
 
 let people = 0;
 
+/** Keeps the text of every toast the page shows in `window.shownToasts`. */
+function recordToasts(): void {
+  const shown: string[] = [];
+  (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+  document.addEventListener('DOMContentLoaded', () => {
+    const bar = document.getElementById('toast');
+    if (bar) new MutationObserver(() => shown.push(bar.textContent ?? '')).observe(bar, { childList: true });
+  });
+}
+
+const toastsShown = (page: Page, text: string) =>
+  page.evaluate((wanted) => (window as unknown as { shownToasts: string[] }).shownToasts.filter((shown) => shown.includes(wanted)).length, text);
+
 interface Device {
   page: Page;
   browser: BrowserContext;
@@ -47,7 +60,7 @@ interface Device {
 
 /** A phone of the person, signed in; `guest` lists are on it before signing in. */
 async function phone(person: string, guest: unknown[] = [], clock = false): Promise<Device> {
-  const browser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(guest) } });
+  const browser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(guest) }, before: recordToasts });
   if (clock) await browser.clock.install();
   await googleDouble(browser, service.google, person);
   const page = await openIn(browser);
@@ -109,7 +122,13 @@ describe('two phones of one account', () => {
       await focus(first);
       return sorted(cardNames(first));
     }).toEqual(['Feria del primero', 'Feria del segundo (cambios sin combinar)']);
-    expect(await toastBar(first).innerText()).not.toContain(CONFLICT_TOAST);
+    // One more sync on the second phone finds nothing new to tell.
+    const answered = second.waitForResponse((response) => response.url().endsWith('/api/state'));
+    await focus(second);
+    await answered;
+    await expect.poll(() => headerStatus(second)).toBe('Sincronizado con tu cuenta');
+    expect(await toastsShown(second, CONFLICT_TOAST)).toBe(1);
+    expect(await toastsShown(first, CONFLICT_TOAST)).toBe(0);
   });
 
   it('bring back a list deleted here and changed there, and keep a list changed here and deleted there as a copy', async () => {
