@@ -10,11 +10,13 @@ import { benchPortable } from './portable.bench.ts';
 import { benchSearch } from './search.bench.ts';
 import { benchSharedPurchase } from './shared-purchase.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
+import { benchSync } from './sync.bench.ts';
 
 benchRecoverLists();
 await benchPortable();
 benchPhotos();
 benchSearch();
+await benchSync();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);

@@ -59,6 +59,7 @@ describe('signing in with Google', () => {
     await expect.poll(() => dialog(page).getByText('ana@example.com').isVisible()).toBe(true);
     await expect.poll(() => dialog(page).getByRole('status').innerText()).toBe('Sincronizado con tu cuenta');
     await expect.poll(() => dialog(page).getByRole('switch', { name: 'Avisarme también por correo' }).isDisabled()).toBe(true);
+    await expect.poll(() => dialog(page).getByText('El servicio de correo aún no está activado. Los avisos dentro de la app siguen disponibles.').isVisible()).toBe(true);
     await expect.poll(() => headerStatus(page)).toBe('Sincronizado con tu cuenta');
     await expect.poll(() => accountBar(page).getByRole('button', { name: 'Mi cuenta' }).isVisible()).toBe(true);
     const account = (await signedInAccount(page))!;

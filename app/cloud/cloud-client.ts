@@ -404,8 +404,9 @@ export class CloudClient {
     try {
       // The copies are taken before the service answers: what the person changes from now on
       // wins over the sync's result and is sent by the next one.
-      const working: AccountState = structuredClone(this.adapter.read());
-      const starting: AccountState = structuredClone(working);
+      const starting: AccountState = structuredClone(this.adapter.read());
+      // The sync replaces lists in its working array and never changes a record of it.
+      const working: AccountState = { lists: [...starting.lists], preferences: { ...starting.preferences } };
       const remote = readState(await this.request('/state'));
       const next: Exchanged = structuredClone({ lists: this.meta.lists, preferences: this.meta.preferences });
       const conflicts: string[] = [];
@@ -458,8 +459,7 @@ export class CloudClient {
         sent((meta) => (meta.preferences = { ...entry }));
       }
 
-      const latest: AccountState = structuredClone(this.adapter.read());
-      if (changed) await this.adapter.applyRemote(working, latest, starting);
+      if (changed) await this.adapter.applyRemote(working, this.adapter.read(), starting);
       if (this.user?.id !== account.id) throw new CloudError(cloudMessages.accountChanged, 401);
       this.meta.lists = next.lists;
       this.meta.preferences = next.preferences;

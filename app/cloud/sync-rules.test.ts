@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { list } from '../../test-support/sync-device.ts';
+import { recoverLists, serializeLists } from '../list-data/list-storage.ts';
 import { conflictName, isDirty, listAction, listFingerprint, mergeRemoteLists, preferenceAction } from './sync-rules.ts';
 
 describe('the decision for one list', () => {
@@ -56,6 +57,15 @@ describe('fingerprints and conflict names', () => {
     expect(listFingerprint(reordered)).toBe(listFingerprint(record));
     expect(listFingerprint({ ...record, items: [record.items[0]!, { ...record.items[1]!, checked: true }] })).not.toBe(listFingerprint(record));
     expect(listFingerprint(record)).toBe(JSON.stringify({ id: 'a', name: 'Feria', date: record.date, items: record.items }));
+  });
+
+  it('gives a list read back from the store the fingerprint it had in memory', () => {
+    const record = list('a', 'Feria', 1);
+    // The item form sets a photo before marking an own product.
+    const own = { ...record, items: [{ ...record.items[0]!, image: 'data:image/jpeg;base64,/9j/4AAQ', custom: true as const }] };
+    const [stored] = recoverLists(serializeLists([own])).lists;
+    expect(Object.keys(stored!.items[0]!)).not.toEqual(Object.keys(own.items[0]!));
+    expect(listFingerprint(stored!)).toBe(listFingerprint(own));
   });
 
   it('keeps a conflict copy within the longest name', () => {

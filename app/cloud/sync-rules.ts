@@ -1,15 +1,20 @@
 // The sync's decisions, without I/O: what one list or the preferences need, the fingerprints that
 // tell whether something changed, and the merge of a sync's result with the person's latest edits.
 import { MAX_LIST_NAME, type ListRecord } from '../list-data/core.ts';
+import { storedItem } from '../list-data/list-storage.ts';
 
 export type ListAction = 'send' | 'take' | 'conflict' | 'none';
 export type PreferenceAction = 'send' | 'take' | 'none';
 
 export const CONFLICT_SUFFIX = ' (cambios sin combinar)';
 
-/** The list as the sync compares it: id, name, date and items, in this order; `updated` and `receivedKey` do not count. */
+/**
+ * The list as the sync compares it: id, name, date and items, in this order; `updated` and
+ * `receivedKey` do not count. Items are taken in their stored form, so that a list reads back
+ * from the store with the fingerprint it had in memory, whatever order its members were set in.
+ */
 export function listFingerprint(list: ListRecord): string {
-  return JSON.stringify({ id: list.id, name: list.name, date: list.date, items: list.items });
+  return JSON.stringify({ id: list.id, name: list.name, date: list.date, items: list.items.map(storedItem) });
 }
 
 export interface ListSituation {

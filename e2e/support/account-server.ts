@@ -3,6 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildServer } from '../../server/app.ts';
@@ -13,34 +14,49 @@ import type { LocalPush } from '../../test-support/service/push-endpoint.ts';
 export interface AccountServer {
   baseURL: string;
   google: LocalGoogle;
+  /** Stops the service; its data stays for `restart`. */
+  stop(): Promise<void>;
+  /** Starts the service again on the same port and data. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface AccountServerOptions {
+  /** More settings, such as SMTP_URL. */
+  env?: Record<string, string>;
   /** A local push service that the server may deliver to. */
   push?: LocalPush;
 }
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
   const google = await startGoogle();
-  const server = await buildServer({
-    settings: readSettings({
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-accounts-')),
-      LOG_LEVEL: 'silent',
-      GOOGLE_CLIENT_ID: CLIENT_ID,
-      GOOGLE_JWKS_URL: google.jwksUrl,
-      ...(options.push ? { PUSH_EXTRA_HOSTS: options.push.host } : {}),
-    }),
-    ...(options.push ? { pushAgent: options.push.agent } : {}),
+  const settings = readSettings({
+    DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-accounts-')),
+    LOG_LEVEL: 'silent',
+    GOOGLE_CLIENT_ID: CLIENT_ID,
+    GOOGLE_JWKS_URL: google.jwksUrl,
+    ...(options.push ? { PUSH_EXTRA_HOSTS: options.push.host } : {}),
+    ...options.env,
   });
+  const serverOptions = { settings, ...(options.push ? { pushAgent: options.push.agent } : {}) };
+  let server: FastifyInstance | undefined = await buildServer(serverOptions);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const stop = async () => {
+    await server?.close();
+    server = undefined;
+  };
   return {
     baseURL: `http://localhost:${port}`,
     google,
+    stop,
+    async restart() {
+      server = await buildServer(serverOptions);
+      await server.listen({ port, host: '127.0.0.1' });
+    },
     close: async () => {
-      await server.close();
+      await stop();
       await google.close();
     },
   };
