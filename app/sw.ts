@@ -59,8 +59,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-// A purchase notice pushed by the account service: { "id", "list_name" }.
-const NOTICES = new URL('./#avisos', self.registration.scope).href;
+// A purchase notice pushed by the account service: { "id", "list_name" }. A tap leads to the
+// inbox, beside this worker's script (the application's folder).
+const NOTICES = new URL('./#avisos', self.location.href).href;
 
 self.addEventListener('push', (event) => {
   let notice: { id?: unknown; list_name?: unknown } = {};

@@ -510,7 +510,7 @@ describe('purchase notices as browser notifications', () => {
     const session = await browser.newCDPSession(page);
     const registration = new Promise<string>((resolve) =>
       session.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const found = registrations.find((entry) => entry.scopeURL === `${service.baseURL}/app/` && !entry.isDeleted);
+        const found = registrations.find((entry) => entry.scopeURL.startsWith(`${service.baseURL}/app`) && !entry.isDeleted);
         if (found) resolve(found.registrationId);
       }),
     );
