@@ -7,11 +7,13 @@ import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
+import { benchSearch } from './search.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
 
 benchRecoverLists();
 await benchPortable();
 benchPhotos();
+benchSearch();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
