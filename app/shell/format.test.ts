@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeFilename } from './downloads.ts';
-import { formatDate } from './format.ts';
+import { formatDate, formatQuantity } from './format.ts';
 
 describe('formatDate', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('safeFilename', () => {
     ['日本のリスト', '日本のリスト'],
   ])('makes %j into %j', (name, expected) => {
     expect(safeFilename(name)).toBe(expected);
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    [1, '1'],
+    [2.5, '2.5'],
+    [0.001, '0.001'],
+    [100000, '100000'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [2.25e-10, '0.000000000225'],
+  ])('writes %d as %s', (quantity, expected) => {
+    expect(formatQuantity(quantity)).toBe(expected);
+    expect(Number(formatQuantity(quantity))).toBe(quantity);
   });
 });

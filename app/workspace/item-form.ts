@@ -12,7 +12,7 @@ import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { foodToList, removeItem } from './list-actions.ts';
-import { catalogItem, itemName, knownProduct } from './products.ts';
+import { catalogItem, formatQuantity, itemName, knownProduct } from './products.ts';
 
 /** What the form is opened for: a catalogue product named by its label, an own new product, or an item. */
 export interface ItemFormProduct {
@@ -49,7 +49,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
 
   openModal(
     html`<form class="item-form" novalidate>
-      <div class="item-preview"><span data-item-preview>${preview(subject, selected)}</span><h2>${shownName || 'Tu producto'}</h2></div>
+      <div class="item-preview"><span data-item-preview data-ingredient-picture>${preview(subject, selected)}</span><h2>${shownName || 'Tu producto'}</h2></div>
       ${own
         ? html`<div class="field photo-field">
             <span class="field-label">Foto del producto <small>opcional</small></span>
@@ -60,7 +60,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
         : ''}
       <div class="field-row">
         <label class="field"><span class="field-label">Cantidad</span>
-          <input type="number" name="quantity" required min="0.001" max="${MAX_QUANTITY}" step="any" inputmode="decimal" value="${existing?.quantity ?? 1}" autofocus />
+          <input type="number" name="quantity" required min="0.001" max="${MAX_QUANTITY}" step="any" inputmode="decimal" value="${existing ? formatQuantity(existing.quantity) : 1}" autofocus />
         </label>
         <label class="field"><span class="field-label">Unidad</span>
           <select name="unit">${units.map((entry) => html`<option value="${entry}" ${entry === unit ? html`selected` : ''}>${entry}</option>`)}</select>
