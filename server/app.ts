@@ -68,15 +68,19 @@ declare module 'fastify' {
 
 const PURGE_EVERY = 10 * 60_000;
 
+// The Content-Security-Policy depends on the address (content-security.ts); every other security
+// header is the same on every answer.
 const helmetOptions = {
-  // The policy depends on the path: see the onRequest hook.
   contentSecurityPolicy: false,
   referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
   strictTransportSecurity: false,
   xFrameOptions: { action: 'deny' as const },
 };
 
-/** The security headers, worked out once: set on every answer, and on those written before any hook runs. */
+/**
+ * The security headers, worked out once: set on every answer, and on those written before any
+ * hook runs, which carry the site's policy.
+ */
 function securityHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = { setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)), removeHeader: () => undefined };
@@ -181,7 +185,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: clientError(headers),
     frameworkErrors: (error, request, reply) => {
       reply.headers(headers);
-      reply.header('content-security-policy', policyFor(request.url));
       return sendError(request, reply, error);
     },
   });

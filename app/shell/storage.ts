@@ -435,10 +435,14 @@ export function savePreference<Name extends PreferenceName>(name: Name, value: P
 
 /**
  * Stores lists a sync brought under the list key in force and makes them the lists in memory;
- * asks for no sync. Raises, with memory untouched, when the store refuses or another window
- * changed the stored lists since they were read.
+ * asks for no sync. Raises, with memory untouched, when the store refuses, another window
+ * changed the stored lists since they were read, or a newer build stored them.
  */
 export function storeSyncedLists(lists: ListRecord[]): void {
+  if (state.newerBuild || newerBuildStored()) {
+    state.newerBuild = true;
+    throw new Error(saveMessages.newerBuild);
+  }
   try {
     currentListStore().write(lists);
   } catch (error) {
@@ -447,6 +451,7 @@ export function storeSyncedLists(lists: ListRecord[]): void {
   }
   state.lists = lists;
   state.storageFailure = false;
+  recordBuild();
 }
 
 export interface SyncedValues extends PreferenceValues {
