@@ -515,9 +515,14 @@ describe('purchase notices as browser notifications', () => {
       }),
     );
     await session.send('ServiceWorker.enable');
-    await session.send('ServiceWorker.deliverPushMessage', { origin: service.baseURL, registrationId: await registration, data: JSON.stringify(delivered) });
+    const registrationId = await registration;
+    // A worker still starting may miss a delivery; a repeated one replaces the first (one tag per notice).
+    const shown = async () => {
+      await session.send('ServiceWorker.deliverPushMessage', { origin: service.baseURL, registrationId, data: JSON.stringify(delivered) });
+      return page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((notice) => [notice.title, notice.body]));
+    };
     await expect
-      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => [shown.title, shown.body])))
+      .poll(shown, { timeout: 10000 })
       .toEqual([['Compra completada', 'Compra avisada']]);
 
     // Turned off: unregistered, and no automatic registration on this browser again.
