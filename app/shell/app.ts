@@ -4,6 +4,8 @@ import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
+import { installPicturePrefetch } from './offline-pictures.ts';
+import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
 import { about, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
@@ -30,6 +32,7 @@ const shellActions = {
   about: () => about(),
   account: () => toast(ACCOUNT_PENDING),
   notices: () => toast(ACCOUNT_PENDING),
+  skipToContent: () => document.getElementById('page')?.focus(),
 };
 
 declare module './actions.ts' {
@@ -49,7 +52,7 @@ function registerOfflineWorker(): void {
     return;
   }
   if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(failure);
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).then(installPicturePrefetch, failure);
 }
 
 function listen(): void {
@@ -79,6 +82,7 @@ export async function start(options: StartOptions): Promise<void> {
   installIngredientMotion(window);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);
+  installPictureFallback(document);
   registerView('home', { draw: homeHTML, bind: bindHome });
   registerActions(shellActions);
   registerActions(homeActions);

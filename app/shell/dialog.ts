@@ -3,6 +3,7 @@
 import { STANDARD_CURVE, startAnimation } from '../motion/animate.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
+import { raiseToast } from './toasts.ts';
 
 export type DialogFields = Record<string, string>;
 export type SubmitHandler = (fields: DialogFields) => void;
@@ -84,6 +85,7 @@ export function openModal(content: Markup, onSubmit?: SubmitHandler): void {
   if (!target.open) {
     returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     target.showModal();
+    raiseToast();
   }
   focusFirst(target);
   startAnimation(

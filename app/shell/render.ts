@@ -30,6 +30,15 @@ export function installRender(area: HTMLElement): void {
   appArea = area;
 }
 
+/** A selector that finds the same control in the next drawing: its first data attribute, or its id. */
+function focusKey(area: HTMLElement): string | undefined {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === area || !area.contains(focused)) return undefined;
+  const data = [...focused.attributes].find((attribute) => attribute.name.startsWith('data-'));
+  if (data) return `${focused.localName}[${data.name}${data.value ? `="${CSS.escape(data.value)}"` : ''}]`;
+  return focused.id ? `#${CSS.escape(focused.id)}` : undefined;
+}
+
 /** Draws the whole application area from the state; a list view without an open list falls back to home. */
 export function render(): void {
   if (!appArea) return;
@@ -38,10 +47,33 @@ export function render(): void {
   if (state.view === 'list' && !active()) state.view = 'home';
   const entry = views.get(state.view);
   if (!entry) throw new Error(`No view registered: ${state.view}`);
+  const focused = focusKey(appArea);
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
   entry.bind?.(appArea);
   bindMotionSettings(appArea);
   bindMotionTest(appArea);
+  const again = focused ? appArea.querySelector<HTMLElement>(focused) : null;
+  if (again) focusQuietly(again);
+}
+
+function focusQuietly(target: HTMLElement): void {
+  target.dataset.quietFocus = '';
+  target.focus({ preventScroll: true });
+  delete target.dataset.quietFocus;
+}
+
+/**
+ * After a move to another screen or tab: the focus goes to the element the view marks with
+ * `data-screen-focus` (its heading or its main field), without scrolling.
+ */
+export function focusScreen(): void {
+  const target = appArea?.querySelector<HTMLElement>('[data-screen-focus]');
+  if (target) focusQuietly(target);
+}
+
+/** Whether the element is being focused by a redraw or `focusScreen` rather than by the person. */
+export function focusedQuietly(element: HTMLElement): boolean {
+  return element.dataset.quietFocus !== undefined;
 }
 
 function typingField(): boolean {

@@ -115,6 +115,13 @@ function requestSync(): void {
   state.cloud?.scheduleSync();
 }
 
+const savedListeners: Array<() => void> = [];
+
+/** Runs `listener` after every successful save of the lists. */
+export function onListsSaved(listener: () => void): void {
+  savedListeners.push(listener);
+}
+
 /**
  * The save contract: writes the lists in memory under the key in force.
  * On failure the caller puts memory back and shows no success.
@@ -135,6 +142,7 @@ export function save(): boolean {
   state.storageFailure = false;
   state.externalListChange = false;
   requestSync();
+  for (const listener of savedListeners) listener();
   return true;
 }
 
