@@ -112,7 +112,7 @@ describe('adding', () => {
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => items(page)).toEqual([{ id: expect.any(String), name: 'Tomate', quantity: 2.5, unit: 'paquete', note: 'de ensalada', category: 'c2', checked: false }]);
-    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquete');
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquetes');
     await expect.poll(() => page.locator('[data-item-count]').allInnerTexts()).toEqual(['1', '1']);
   });
 
@@ -132,7 +132,7 @@ describe('adding', () => {
     await dialog(page).getByRole('button', { name: submit }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => items(page)).toEqual([{ ...existing, ...saved, quantity: 3, unit: 'caja', note: 'la más grande' }, item('o', 'Lechuga')]);
-    await expect.poll(() => page.getByRole('button', { name: `Editar cantidad y nota de ${holder}` }).innerText()).toBe('3 caja');
+    await expect.poll(() => page.getByRole('button', { name: `Editar cantidad y nota de ${holder}` }).innerText()).toBe('3 cajas');
   });
 
   it('"Crear producto" with a name the catalogue knows creates an own product beside the catalogue item', async () => {
