@@ -2,6 +2,7 @@
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser } from './chromium.ts';
 import { benchCopyLink } from './copy-link.bench.ts';
+import { benchListText } from './list-text.bench.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
@@ -13,6 +14,7 @@ benchPhotos();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
+  await benchListText(bench);
   await benchStartup(bench);
   await benchHomeSearch(bench);
   await benchCopyLink(bench);

@@ -14,7 +14,7 @@ import { flushDeferredRender, installRender, registerView, render, requestRender
 import { skipsCountryChoice } from './routes.ts';
 import { state, type InstallPrompt } from './state.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
-import { deviceStore, isListKeyInForce, loadLists, readPreferences } from './storage.ts';
+import { checkBuild, deviceStore, loadLists, onRecoveryLost, otherWindowChange, readPreferences, reloadForNewerBuild, saveMessages } from './storage.ts';
 import { installToasts, toast } from './toasts.ts';
 
 /** What the account controls will do; until they exist, the account buttons say so. */
@@ -33,6 +33,7 @@ const shellActions = {
   account: () => toast(ACCOUNT_PENDING),
   notices: () => toast(ACCOUNT_PENDING),
   skipToContent: () => document.getElementById('page')?.focus(),
+  reloadPage: () => reloadForNewerBuild(),
 };
 
 declare module './actions.ts' {
@@ -52,7 +53,35 @@ function registerOfflineWorker(): void {
     return;
   }
   if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./sw.js', { scope: './' }).then(installPicturePrefetch, failure);
+  // A new worker takes over open pages at once: the page then reloads, so old and
+  // new code never run side by side. The first worker of a page brings no new code.
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    if (document.visibilityState === 'hidden') {
+      location.reload();
+      return;
+    }
+    state.reloadPending = true;
+    toast('Hay una versión nueva de Quillora. Se cargará al cambiar de pantalla.');
+  });
+  // The scope without the final slash lets the worker answer `/app` too, offline.
+  navigator.serviceWorker.register('./sw.js', { scope: import.meta.env.BASE_URL.replace(/\/$/, '') }).then(installPicturePrefetch, failure);
+}
+
+/** Two windows wrote at once and one write is gone: memory takes what is stored, and the person is told. */
+function takeStoredLists(): void {
+  if (loadLists()) {
+    state.externalListChange = false;
+    state.storageFailure = false;
+  } else {
+    state.externalListChange = true;
+  }
+  requestRender();
+  toast(saveMessages.crossed);
 }
 
 function listen(): void {
@@ -61,10 +90,18 @@ function listen(): void {
     state.installPrompt = event as InstallPrompt;
   });
   window.addEventListener('storage', (event) => {
-    if (!isListKeyInForce(event.key)) return;
-    state.externalListChange = true;
-    requestRender();
+    const change = otherWindowChange(event.key, event.oldValue, event.newValue);
+    if (change === 'crossed') {
+      takeStoredLists();
+    } else if (change === 'external') {
+      state.externalListChange = true;
+      requestRender();
+    } else if (change === 'newer-build') {
+      state.newerBuild = true;
+      requestRender();
+    }
   });
+  onRecoveryLost(requestRender);
   window.addEventListener('hashchange', () => void readSharedLink());
   onModalClose(flushDeferredRender);
   document.addEventListener('focusout', () => requestAnimationFrame(flushDeferredRender));
@@ -89,6 +126,7 @@ export async function start(options: StartOptions): Promise<void> {
   bindActions(area);
 
   readPreferences();
+  checkBuild();
   if (!loadLists()) {
     state.lists = [];
     state.storageFailure = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeFilename } from './downloads.ts';
-import { formatAmount, formatDate, parseQuantity } from './format.ts';
+import { formatAmount, formatDate, formatQuantity, parseQuantity } from './format.ts';
 
 describe('formatDate', () => {
   it.each([
@@ -60,5 +60,20 @@ describe('parseQuantity', () => {
     ['dos', undefined],
   ])('reads %j as %s', (text, expected) => {
     expect(parseQuantity(text)).toBe(expected);
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    [1, '1'],
+    [2.5, '2.5'],
+    [0.001, '0.001'],
+    [100000, '100000'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [2.25e-10, '0.000000000225'],
+  ])('writes %d as %s', (quantity, expected) => {
+    expect(formatQuantity(quantity)).toBe(expected);
+    expect(Number(formatQuantity(quantity))).toBe(quantity);
   });
 });

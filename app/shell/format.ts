@@ -13,9 +13,12 @@ export function formatDate(date: string): string {
     .join('');
 }
 
-/** Quantities as plain decimals with a point and no trailing zeros. */
+/** Quantities as plain decimals with a point and no trailing zeros, never with an exponent. */
 export function formatQuantity(quantity: number): string {
-  return String(quantity);
+  const text = String(quantity);
+  const tiny = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!tiny) return text;
+  return `0.${'0'.repeat(Number(tiny[3]) - 1)}${tiny[1]}${tiny[2] ?? ''}`;
 }
 
 /** Units that Spanish writes in the plural for any quantity but one; the stored unit never changes. */

@@ -88,14 +88,20 @@ function heading(hasContent: boolean): Markup {
     return html`<header class="view-head">
       <h1 tabindex="-1" data-screen-focus>Mis listas.</h1>
       <p class="lead">Abre una lista o crea una nueva.</p>
-      <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
+      <div class="head-actions">
+        <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
+        <button type="button" class="button secondary" ${action('pasteNewList')}>${icon('paste')}<span>Pegar una lista</span></button>
+      </div>
     </header>`;
   }
   return html`<header class="view-head welcome">
     <div class="welcome-text">
       <h1 tabindex="-1" data-screen-focus>Tu lista del súper.</h1>
       <p class="lead">Elige productos, añade cantidades y marca tu compra.</p>
-      <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
+      <div class="head-actions">
+        <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
+        <button type="button" class="button secondary" ${action('pasteNewList')}>${icon('paste')}<span>Pegar una lista</span></button>
+      </div>
     </div>
     <img class="welcome-picture" src="./ui/art/pantry.svg" alt="" width="220" height="180" aria-hidden="true" />
   </header>`;

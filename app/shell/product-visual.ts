@@ -1,6 +1,7 @@
 // The picture element every screen uses for a product or an item, and the
 // aisle pictogram that takes a picture's place when its file cannot be loaded.
 import type { CatalogProduct } from '../catalog/catalog.ts';
+import photoVersions from 'virtual:photo-versions';
 import { foodPhoto } from '../catalog/food-photos.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon, type IconName } from '../ui/icons.ts';
@@ -20,9 +21,21 @@ export function categoryIcon(aisleId: string): Markup {
   return icon(pictograms[aisleId] ?? 'basket');
 }
 
+const VERSION_LENGTH = 8;
+
+/** A picture file's path with its content version, so an updated file never shows stale. */
+function versioned(path: string): string {
+  const cell = /\/([^/]+)-(\d{2})\.webp$/.exec(path);
+  const start = cell ? Number(cell[2]) * VERSION_LENGTH : 0;
+  const version = cell ? photoVersions[cell[1]!]?.slice(start, start + VERSION_LENGTH) : undefined;
+  return version ? `${path}?v=${version}` : path;
+}
+
 /** The picture's address: the subject's own photo, else that of the catalogue product it stands for, else one found from its name. */
 export function pictureOf(subject: Pictured): string | undefined {
-  return subject.image || foodPhoto(knownProduct(subject) ?? subject);
+  if (subject.image) return subject.image;
+  const path = foodPhoto(knownProduct(subject) ?? subject);
+  return path === undefined ? undefined : versioned(path);
 }
 
 /** A decorative 208 by 208 picture, or the "Sin imagen" frame; nothing while pictures are hidden. */

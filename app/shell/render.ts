@@ -14,6 +14,8 @@ export interface ViewEntry {
 }
 
 let appArea: HTMLElement | undefined;
+/** The view and open list of the last drawing. */
+let drawnPlace: string | undefined;
 const views = new Map<View, ViewEntry>();
 const beforeDraw: Array<() => void> = [];
 
@@ -45,6 +47,12 @@ export function render(): void {
   state.cloudNeedsRender = false;
   for (const stop of beforeDraw) stop();
   if (state.view === 'list' && !active()) state.view = 'home';
+  const place = state.view === 'list' ? `list ${state.activeId}` : state.view;
+  if (state.reloadPending && drawnPlace !== undefined && place !== drawnPlace) {
+    location.reload();
+    return;
+  }
+  drawnPlace = place;
   const entry = views.get(state.view);
   if (!entry) throw new Error(`No view registered: ${state.view}`);
   const focused = focusKey(appArea);

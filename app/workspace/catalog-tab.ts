@@ -58,6 +58,7 @@ function toolbar(): Markup {
         </select>
       </label>
       <button type="button" class="chip-button" ${action('createProduct')} title="Crear producto">${icon('plus')}<span class="compact-label">Crear producto</span></button>
+      <button type="button" class="chip-button" ${action('pasteList')} title="Pegar una lista">${icon('paste')}<span class="compact-label">Pegar una lista</span></button>
       ${photoToggle(true)}
     </div>
     <label class="search-field">${icon('search')}<input type="search" data-catalog-search data-screen-focus placeholder="¿Qué necesitas comprar?" aria-label="Buscar productos" value="${state.search}" autocomplete="off" enterkeyhint="done" /></label>

@@ -1,7 +1,7 @@
 // The item form, in the bottom sheet: add a product with quantity, unit and
 // note, edit an item, create a product of one's own with a photo, or remove it.
 import { categories } from '../catalog/catalog.ts';
-import { MAX_ITEMS, MAX_ITEM_NAME, MAX_LIST_IMAGES, MAX_NOTE, MAX_QUANTITY, id, imageLength, isUnit, units, type ItemRecord, type Unit } from '../list-data/core.ts';
+import { MAX_ITEMS, MAX_ITEM_NAME, MAX_LIST_IMAGES, MAX_NOTE, id, imageLength, isUnit, units, type ItemRecord, type Unit } from '../list-data/core.ts';
 import { prepareProductImage } from '../list-data/product-image-upload.ts';
 import { closeModal, modalElement, openModal, setModalSheet } from '../shell/dialog.ts';
 import { parseQuantity } from '../shell/format.ts';
@@ -13,7 +13,7 @@ import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { foodToList, removeItem } from './list-actions.ts';
-import { catalogItem, itemName, knownProduct } from './products.ts';
+import { catalogItem, formatQuantity, itemName, knownProduct } from './products.ts';
 
 /** What the form is opened for: a catalogue product named by its label, an own new product, or an item. */
 export interface ItemFormProduct {
@@ -71,7 +71,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
         : ''}
       <div class="field-row">
         <label class="field"><span class="field-label">Cantidad</span>
-          <input type="text" name="quantity" required inputmode="decimal" autocomplete="off" value="${existing?.quantity ?? 1}" autofocus data-quantity />
+          <input type="text" name="quantity" required inputmode="decimal" autocomplete="off" value="${existing ? formatQuantity(existing.quantity) : 1}" autofocus data-quantity />
         </label>
         <label class="field"><span class="field-label">Unidad</span>
           <select name="unit">${units.map((entry) => html`<option value="${entry}" ${entry === unit ? html`selected` : ''}>${entry}</option>`)}</select>

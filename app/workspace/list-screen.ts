@@ -10,6 +10,7 @@ import { setToastHandover } from '../shell/toasts.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { bindCatalog, catalogActions, catalogHTML } from './catalog-tab.ts';
+import { pasteActions } from './paste-list.ts';
 import { togglePhotos } from './list-actions.ts';
 import { bindShopping, feedbackLineShown, shoppingActions, shoppingFeedback, shoppingHTML, stopShoppingFeedback } from './shopping-tab.ts';
 
@@ -93,7 +94,7 @@ export function registerListScreen(): void {
     draw: () => listHTML(active()!),
     bind: bindList,
   });
-  registerActions({ ...catalogActions, ...shoppingActions, ...listActions });
+  registerActions({ ...catalogActions, ...shoppingActions, ...listActions, ...pasteActions });
   setToastHandover({ shown: feedbackLineShown, show: shoppingFeedback });
   onEveryDraw(stopShoppingFeedback);
 }
