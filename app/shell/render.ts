@@ -30,6 +30,20 @@ export function onEveryDraw(stop: () => void): void {
 
 export function installRender(area: HTMLElement): void {
   appArea = area;
+  // A field tapped into is in use at once: the on-screen keyboard is up.
+  let pressed: EventTarget | null = null;
+  area.addEventListener('pointerdown', (event) => {
+    pressed = event.target;
+  });
+  area.addEventListener('focusin', (event) => {
+    touchedSinceFocus = pressed !== null && pressed === event.target;
+    pressed = null;
+  });
+  for (const use of ['input', 'keydown', 'compositionstart']) {
+    area.addEventListener(use, () => {
+      touchedSinceFocus = true;
+    });
+  }
 }
 
 /** A selector that finds the same control in the next drawing: its first data attribute, or its id. */
@@ -84,9 +98,14 @@ export function focusedQuietly(element: HTMLElement): boolean {
   return element.dataset.quietFocus !== undefined;
 }
 
+/** Whether the person tapped into the field that has the focus, or typed or chose in it since it got it. */
+let touchedSinceFocus = false;
+
+/** A field the person is using: a redraw would take its cursor and composition. A field only given the focus is not. */
 function typingField(): boolean {
   const focused = document.activeElement;
-  return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement;
+  const field = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement;
+  return field && touchedSinceFocus;
 }
 
 /** Redraws now, or once the dialog closes or the focus leaves a text field. */
