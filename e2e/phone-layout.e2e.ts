@@ -258,6 +258,38 @@ describe.each(phones)('on a $width × $height phone', (size) => {
     expect(await small(), 'settings').toEqual([]);
   });
 
+  it('keeps every dialog inside the screen\'s width, the item form with a long name and its 27 aisles included', async () => {
+    const long = 'Mi producto propio con un nombre muy largo para probar el formulario';
+    const page = await phone(size, [item('o', long, { category: 'c14', custom: true, unit: 'paquete', quantity: 100000 }), item('m', 'Leche entera', { category: 'c5', unit: 'L' })]);
+    const overflow = () =>
+      page.locator('#modal').evaluate((dialog: HTMLDialogElement) => {
+        const faults = [...dialog.querySelectorAll<HTMLElement>('*')].filter((element) => element.getBoundingClientRect().right > innerWidth + 0.5).map((element) => element.className || element.tagName);
+        if (dialog.scrollWidth > dialog.clientWidth) faults.push(`scrolls sideways by ${dialog.scrollWidth - dialog.clientWidth}`);
+        return faults;
+      });
+    const dialogs: Array<[string, () => Promise<void>]> = [
+      ['list form', () => page.getByRole('main').getByRole('button', { name: 'Crear una lista' }).tap()],
+      ['list options', () => page.getByRole('button', { name: 'Opciones de Semana' }).tap()],
+    ];
+    for (const [name, openIt] of dialogs) {
+      await openIt();
+      await page.locator('#modal[open]').waitFor();
+      expect(await overflow(), name).toEqual([]);
+      await page.keyboard.press('Escape');
+    }
+    await page.getByRole('button', { name: /^Semana/ }).tap();
+    for (const name of [`Editar ${long}`, 'Editar Leche entera']) {
+      await page.getByRole('button', { name, exact: true }).tap();
+      await page.locator('#modal[open] .item-form').waitFor();
+      expect(await overflow(), name).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('#modal[open]').count()).toBe(0);
+    }
+    await page.getByRole('button', { name: 'Compartir' }).tap();
+    await page.locator('#modal').getByRole('button', { name: 'Copiar enlace' }).waitFor();
+    expect(await overflow(), 'send a copy').toEqual([]);
+  });
+
   it('"Ver mi lista" shows only with items, covers nothing at the foot of the catalogue, and toasts rise above it', async () => {
     const page = await phone(size, []);
     await page.getByRole('button', { name: /^Vacía/ }).tap();
