@@ -7,6 +7,7 @@ import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
+import { benchSearch } from './search.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
 import { benchSync } from './sync.bench.ts';
 
@@ -14,6 +15,7 @@ benchRecoverLists();
 await benchPortable();
 benchPhotos();
 await benchSync();
+benchSearch();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
