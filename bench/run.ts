@@ -15,8 +15,8 @@ import { benchSync } from './sync.bench.ts';
 benchRecoverLists();
 await benchPortable();
 benchPhotos();
-benchSearch();
 await benchSync();
+benchSearch();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
