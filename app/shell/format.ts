@@ -18,3 +18,8 @@ export function formatQuantity(quantity: number): string {
   if (!tiny) return text;
   return `0.${'0'.repeat(Number(tiny[3]) - 1)}${tiny[1]}${tiny[2] ?? ''}`;
 }
+
+/** The word for a count: `one` for exactly 1, `many` otherwise. */
+export function plural(count: number, one: string, many: string): string {
+  return count === 1 ? one : many;
+}

@@ -10,7 +10,7 @@ import { addItems, newItemCount, type ItemAddition } from '../list-data/list-ope
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import type { ActionNames } from '../shell/actions.ts';
 import { closeModal, modalElement, onModalClose, openModal } from '../shell/dialog.ts';
-import { formatDate } from '../shell/format.ts';
+import { formatDate, plural } from '../shell/format.ts';
 import { appendLists } from '../shell/list-form.ts';
 import { openList } from '../shell/navigation.ts';
 import { productVisual } from '../shell/product-visual.ts';
@@ -40,10 +40,6 @@ const REMEMBERED_LINES = 5000;
 
 /** What the person changed in one proposal. */
 type Change = { dropped: true } | { dropped?: false; proposal: Proposal };
-
-function plural(count: number, one: string, many: string): string {
-  return count === 1 ? one : many;
-}
 
 function addLabel(count: number, overLimit: boolean): string {
   if (overLimit) return `Añadir más de ${MAX_ITEMS} productos`;
