@@ -212,12 +212,14 @@ export function openPasteList(listId: string, thenShop = false): void {
     }
   }
 
-  function step(): void {
+  /** One slice of reading; `fresh` for the first slice of a new text, whose rows are all new. */
+  function step(fresh = false): void {
     timer = undefined;
     const before = found.length;
     readSlice(SLICE);
-    draw(!lines || before < shown);
-    if (lines) timer = setTimeout(step, 0);
+    // Later slices only add proposals at the end: the rows wait while one is being edited.
+    draw(fresh || (editing === undefined && (!lines || before < shown)));
+    if (lines) timer = setTimeout(() => step(), 0);
   }
 
   function startReading(): void {
@@ -227,7 +229,7 @@ export function openPasteList(listId: string, thenShop = false): void {
     found = [];
     occurrences = new Map();
     overLimit = false;
-    step();
+    step(true);
   }
 
   field.addEventListener('input', (event) => {
