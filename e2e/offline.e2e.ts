@@ -141,6 +141,8 @@ describe('pictures offline', () => {
       const page = await context.newPage();
       const failures: string[] = [];
       page.on('console', (message) => {
+        // Offline, the account's start-up check cannot reach the service; the status says so.
+        if (message.location().url.includes('/api/') && message.text().includes('net::ERR_INTERNET_DISCONNECTED')) return;
         if (message.type() === 'error') failures.push(message.text());
       });
       page.on('pageerror', (error) => failures.push(error.message));

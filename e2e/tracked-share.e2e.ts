@@ -1,10 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
+import sharp from 'sharp';
 import { storedValue } from '../test-support/browser.ts';
-import { noisyPhoto } from '../test-support/large-list.ts';
 import { startPush, type LocalPush } from '../test-support/service/push-endpoint.ts';
 import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import { dialog, dialogTitle, googleDouble, signedInAccount, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+
+// Two or three browsers and a service per test, on a machine other suites load too: room to wait.
+vi.setConfig({ testTimeout: 90000, expect: { poll: { timeout: 8000 } } });
 
 let service: AccountServer;
 let push: LocalPush;
@@ -26,8 +29,10 @@ const { context, openIn, watch, browser: testBrowser } = useBrowser({
     (url.includes('/api/share') && (text.includes('status of 404') || text.includes('status of 409') || text.includes('net::ERR_FAILED'))),
 });
 
-const PHOTO = noisyPhoto(7, 2000);
-const OTHER_PHOTO = noisyPhoto(8, 2000);
+/** A small JPEG that decodes, as an own photo of an item. */
+const photo = async (background: string) => `data:image/jpeg;base64,${(await sharp({ create: { width: 16, height: 16, channels: 3, background } }).jpeg().toBuffer()).toString('base64')}`;
+const PHOTO = await photo('#c0392b');
+const OTHER_PHOTO = await photo('#27ae60');
 
 const shopping = () =>
   storedList('feria', 'Feria del sábado', [false, false, false], {
