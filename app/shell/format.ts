@@ -48,3 +48,8 @@ export function parseQuantity(text: string): number | undefined {
   const value = Number(written);
   return value >= 0.001 && value <= MAX_QUANTITY ? value : undefined;
 }
+
+/** The word for a count: `one` for exactly 1, `many` otherwise. */
+export function plural(count: number, one: string, many: string): string {
+  return count === 1 ? one : many;
+}

@@ -8,6 +8,7 @@ import { addCatalogItem, roundQuantity } from '../list-data/list-operations.ts';
 import { animateIngredients, rotateQuantity } from '../motion/app-motion.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
+import { plural } from '../shell/format.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { focusedQuietly } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
@@ -42,10 +43,6 @@ function currentPage(): CatalogPage<CatalogProduct> {
     search: state.search,
     limit: state.catalogLimit,
   });
-}
-
-function plural(count: number, one: string, many: string): string {
-  return count === 1 ? one : many;
 }
 
 function toolbar(): Markup {
