@@ -1,6 +1,6 @@
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
@@ -20,7 +20,20 @@ function copyUiFiles(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The service's web origin, when set, must be an http or https origin: texts and links are built from it. */
+function checkWebOrigin(mode: string): void {
+  const value = loadEnv(mode, appRoot, 'VITE_').VITE_WEB_ORIGIN;
+  if (!value) return;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error(`VITE_WEB_ORIGIN is not an http(s) origin: ${value}`);
+}
+
+const config: UserConfig = {
   root: appRoot,
   base: '/app/',
   publicDir: false,
@@ -62,4 +75,9 @@ export default defineConfig({
       },
     }),
   ],
+};
+
+export default defineConfig(({ mode }) => {
+  checkWebOrigin(mode);
+  return config;
 });

@@ -312,15 +312,31 @@ function parseJson(text: string): unknown {
   }
 }
 
+export interface SharedFile {
+  lists: ListRecord[];
+  /** A backup file (`type` "vornel-backup"), even one that holds a single list. */
+  backup: boolean;
+}
+
+/** The lists of a list file or a backup file, and which of the two it was. */
+export function readSharedFile(text: string): SharedFile {
+  if (new TextEncoder().encode(text).length > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
+  const value = parseJson(text);
+  return { lists: readSharedValue(value), backup: isBackupValue(value) };
+}
+
 /** The lists of a list file or a backup file. */
 export function parseSharedFile(text: string): ListRecord[] {
-  if (new TextEncoder().encode(text).length > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
-  return readSharedValue(parseJson(text));
+  return readSharedFile(text).lists;
+}
+
+function isBackupValue(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && value.type === 'vornel-backup';
 }
 
 /** The lists of a parsed file: every list of a backup, or the one list of a list file. */
 export function readSharedValue(value: unknown): ListRecord[] {
-  if (isRecord(value) && value.type === 'vornel-backup') {
+  if (isBackupValue(value)) {
     const lists = value.lists;
     if (value.v !== 1 || !Array.isArray(lists) || lists.length < 1 || lists.length > MAX_BACKUP_LISTS) throw new Error(formatMessages.backup);
     return lists.map((entry) => unpack(entry));

@@ -10,6 +10,7 @@ import {
   messages,
   pack,
   parseSharedFile,
+  readSharedFile,
   receivedKey,
   unpack,
   type ListRecord,
@@ -83,6 +84,11 @@ describe('shared files', () => {
     expect(parseSharedFile(JSON.stringify(pack(record), null, 2))).toHaveLength(1);
     const lists = parseSharedFile(backup([pack(record), packed({ n: 'Segunda' })]));
     expect(lists.map((list) => list.name)).toEqual(['Almuerzo «familiar»', 'Segunda']);
+  });
+
+  it('tells a backup of one list from a list file', () => {
+    expect(readSharedFile(backup([pack(record)]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(readSharedFile(JSON.stringify(pack(record)))).toMatchObject({ backup: false, lists: [{ name: 'Almuerzo «familiar»' }] });
   });
 
   it('reads an object without type but with v 1 and i as one list', () => {

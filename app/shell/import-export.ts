@@ -2,6 +2,7 @@
 // import dialog every incoming list passes; and the About dialog.
 import { categories, products } from '../catalog/catalog.ts';
 import { MAX_SHARED_FILE_BYTES, decodeList, formatMessages, readSharedValue, type ListRecord } from '../list-data/core.ts';
+import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
@@ -40,8 +41,12 @@ async function readFile(file: File): Promise<void> {
   confirmImport(lists);
 }
 
-/** Lets the person choose a list file or backup and imports it. */
+/** Lets the person choose a list file or backup and imports it; the host delivers its choice itself. */
 export function importFile(): void {
+  if (native) {
+    native.importFile();
+    return;
+  }
   const chooser = document.createElement('input');
   chooser.type = 'file';
   chooser.accept = '.json,.vornel,application/json';

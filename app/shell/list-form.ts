@@ -1,10 +1,12 @@
 // The list form (create, edit) and the list options (duplicate, export,
 // mark all pending, delete), each under the save contract.
 import { MAX_LIST_NAME, id, isCalendarDate, pack, today, validateList, type ListRecord } from '../list-data/core.ts';
+import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
-import { download, safeFilename } from './downloads.ts';
+import { download, listFilename } from './downloads.ts';
+import { shareNativeList } from './native-dialogs.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
 import { state } from './state.ts';
@@ -68,7 +70,13 @@ function confirmEdit(list: ListRecord, name: string, date: string): void {
 
 /** "Exportar archivo": the list file of one list. */
 export function exportList(list: ListRecord): void {
-  download(pack(list), `${safeFilename(list.name)}.vornel.json`);
+  download(pack(list), listFilename(list.name));
+}
+
+/** "Compartir": the list file; inside the Android host, its own share of the file. */
+export function shareListFile(list: ListRecord): void {
+  if (native) shareNativeList(list);
+  else exportList(list);
 }
 
 /** The options of one list, titled with its name. */

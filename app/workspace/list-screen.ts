@@ -2,7 +2,7 @@
 import type { ListRecord } from '../list-data/core.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
-import { exportList, listForm } from '../shell/list-form.ts';
+import { listForm, shareListFile } from '../shell/list-form.ts';
 import { onEveryDraw, registerView, render } from '../shell/render.ts';
 import { active, state, type Tab } from '../shell/state.ts';
 import { setToastHandover } from '../shell/toasts.ts';
@@ -58,7 +58,7 @@ export function switchTab(tab: Tab): void {
 /** "Compartir": until tracked sharing exists, the list file of the list options. */
 function shareList(): void {
   const list = active();
-  if (list) exportList(list);
+  if (list) shareListFile(list);
 }
 
 const listActions = {
