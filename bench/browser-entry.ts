@@ -7,9 +7,14 @@ import { householdGroups, householdMetadata } from '../app/catalog/catalog-house
 import { completionPhotoMetadata } from '../app/catalog/catalog-photo-completion.ts';
 import { uniquePhotoMetadata } from '../app/catalog/catalog-photo-unique.ts';
 import { catalogPage } from '../app/catalog/catalog-page.ts';
+import { createListReader, readListText } from '../app/catalog/list-text.ts';
+import { fixtureLines } from '../app/catalog/list-text.fixture.ts';
 import { createNameIndex } from '../app/catalog/regions.ts';
+import { encodeLinkValue, pack, type PackedList } from '../app/list-data/core.ts';
+import { copyLink, withoutPhotos } from '../app/shell/copy-link.ts';
+import { largeList } from '../test-support/large-list.ts';
 import { queries } from './queries.ts';
-import { percentile, timePerCall } from './timing.ts';
+import { median, percentile, timePerCall } from './timing.ts';
 
 export function build(): void {
   buildCatalog(
@@ -24,12 +29,60 @@ export function catalogBuild() {
   return { build: timePerCall(build), parse: timePerCall(() => JSON.parse(json)) };
 }
 
-export function search() {
+/** One catalogPage search keystroke per query, as the catalogue tab runs it. */
+function keystrokeTimes(): number[] {
   for (const query of queries) catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: query, limit: 96 });
-  const times = queries.map((query) => timePerCall(() => catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: query, limit: 96 }), 10));
+  return queries.map((query) => timePerCall(() => catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: query, limit: 96 }), 10));
+}
+
+export function search() {
+  const times = keystrokeTimes();
   let sink = 0;
   const floor = timePerCall(() => {
     for (const product of products) sink += product.name.length;
   });
   return { median: percentile(times, 0.5), p95: percentile(times, 0.95), floor, sink, nameIndex: timePerCall(() => createNameIndex(products)) };
+}
+
+/** 500 pasted lines: the fixture's lines in turn, each written a little differently every round. */
+function pastedText(): string {
+  const marks = ['', '- ', '• ', '☐ ', '1. '];
+  return Array.from({ length: 500 }, (_, index) => {
+    const line = fixtureLines[index % fixtureLines.length]![1];
+    return `${marks[Math.floor(index / fixtureLines.length) % marks.length]}${line}`;
+  }).join('\n');
+}
+
+export function pasteReading() {
+  const text = pastedText();
+  const nameIndex = createNameIndex(products);
+  const reader = createListReader(products, nameIndex, 'uy');
+  const readAll = () => {
+    let proposals = 0;
+    for (const line of readListText(text, reader)) proposals += line.length;
+    return proposals;
+  };
+  return {
+    perLine: timePerCall(readAll) / 500,
+    keystroke: percentile(keystrokeTimes(), 0.5),
+    reader: timePerCall(() => createListReader(products, nameIndex, 'uy'), 200),
+  };
+}
+
+/** The link of the largest list as the copy dialog builds it, with and without its photos. */
+export async function copyLinks() {
+  const list = largeList();
+  const address = 'https://quillora.example/app/';
+  const measure = async (prepare: () => PackedList) => {
+    const packed = prepare();
+    const [j, z] = await Promise.all([encodeLinkValue(packed, 'j'), encodeLinkValue(packed, 'z')]);
+    const times: number[] = [];
+    for (let run = 0; run < 15; run += 1) {
+      const started = performance.now();
+      await copyLink(prepare(), address);
+      times.push(performance.now() - started);
+    }
+    return { j: j.length, z: z.length, build: median(times), stringify: timePerCall(() => JSON.stringify(packed)) };
+  };
+  return { withPhotos: await measure(() => pack(list)), withoutPhotos: await measure(() => withoutPhotos(pack(list))) };
 }

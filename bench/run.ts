@@ -1,6 +1,8 @@
 // npm run bench: every benchmark, printed as ratios against the floor of its hot path.
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser } from './chromium.ts';
+import { benchCopyLink } from './copy-link.bench.ts';
+import { benchListText } from './list-text.bench.ts';
 import { benchRecoverLists } from './list-storage.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchPortable } from './portable.bench.ts';
@@ -12,8 +14,10 @@ benchPhotos();
 const bench = await openBenchBrowser();
 try {
   await benchCatalog(bench);
+  await benchListText(bench);
   await benchStartup(bench);
   await benchHomeSearch(bench);
+  await benchCopyLink(bench);
 } finally {
   await bench.close();
 }

@@ -20,10 +20,13 @@ describe('controls of the account side, before there is one', () => {
 });
 
 describe('"Compartir" on the list screen', () => {
-  it('offers the list file, as the list options export it', async () => {
+  it('opens the independent copy at once while accounts are off, with the list file among its offers', async () => {
     const page = await open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Feria / sábado', [false])]) } });
     await page.getByRole('button', { name: /^Feria/ }).click();
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Compartir' }).click()]);
+    await page.getByRole('button', { name: 'Compartir' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByRole('heading').first().innerText()).toBe('Enviar una copia');
+    const [download] = await Promise.all([page.waitForEvent('download'), dialog.getByRole('button', { name: 'Descargar archivo' }).click()]);
     expect(download.suggestedFilename()).toBe('Feria---sábado.vornel.json');
     const packed = JSON.parse(readFileSync((await download.path())!, 'utf8'));
     expect(packed).toMatchObject({ v: 1, n: 'Feria / sábado', d: '2026-03-14' });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appURL, useBrowser, withCountry } from './support/app.ts';
 import { seedStorage } from '../test-support/browser.ts';
 
-const { browser, watch } = useBrowser();
+// Offline, the account's start-up check cannot reach the service; the status says so.
+const { browser, watch } = useBrowser({ expectedFailure: (url, text) => url.includes('/api/') && text.includes('net::ERR_INTERNET_DISCONNECTED') });
 
 describe('offline', () => {
   it('opens and works with no network after one visit, with the pictures it has shown', async () => {
@@ -23,6 +24,7 @@ describe('offline', () => {
       await page.reload();
       await page.locator('.shell').waitFor();
       await expect.poll(() => page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
+      await expect.poll(() => page.locator('.topbar [data-sync-status]').innerText()).toBe('Cuenta no disponible; tus listas locales siguen guardadas');
       await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
 
 let server: FastifyInstance;
 let root: string;
@@ -18,7 +19,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'app', 'assets', 'index-abc.js'), 'export {};');
   writeFileSync(join(root, 'app', '.secret'), 'no');
   writeFileSync(join(tmpdir(), 'outside-quillora.txt'), 'outside');
-  server = await buildServer({ staticRoot: root });
+  server = await buildServer({
+    settings: readSettings({ STATIC_ROOT: root, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }),
+  });
 });
 
 afterAll(async () => {
@@ -40,6 +43,23 @@ describe('server', () => {
     expect(csp).not.toContain('unsafe-inline');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('admits Google\'s identity client on the application only, with exactly its documented sources', async () => {
+    const directives = async (url: string): Promise<Record<string, string[]>> =>
+      Object.fromEntries(
+        String((await server.inject(url)).headers['content-security-policy'])
+          .split('; ')
+          .map((directive): [string, string[]] => [directive.split(' ')[0]!, directive.split(' ').slice(1)]),
+      );
+    const app = await directives('/app/');
+    expect(app['script-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/client']);
+    expect(app['frame-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
+    expect(app['connect-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
+    expect(app['style-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/style']);
+    const outside = Object.entries(app).filter(([, sources]) => sources.some((source) => /^https?:/.test(source)));
+    expect(outside.map(([name]) => name).sort()).toEqual(['connect-src', 'frame-src', 'script-src', 'style-src']);
+    for (const url of ['/', '/privacidad/']) expect(JSON.stringify(await directives(url))).not.toContain('google');
   });
 
   it.each(['/app', '/privacidad'])('redirects %s to its folder', async (url) => {

@@ -1,35 +1,61 @@
-// The HTTP server in one factory, used by `main.ts` and by the tests through `inject`.
+// The HTTP server in one factory, used by `main.ts` and by the tests through `inject`. Layers:
+// the instance and its plugins, the store and what is built on it, the `/api` routes (public,
+// then those behind a session), one error handler, then the static site.
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import fastifyHelmet from '@fastify/helmet';
+import type { Agent } from 'node:https';
+import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import helmet from 'helmet';
+import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
+import { requireAccount } from './auth/session.ts';
+import { policyFor } from './content-security.ts';
+import { ServiceError, texts } from './errors.ts';
+import { publicOnlyAgent } from './notify/endpoint.ts';
+import { smtpMailer } from './notify/mail.ts';
+import { notifier as makeNotifier, type Notifier } from './notify/notifier.ts';
+import { vapidKeys } from './notify/push.ts';
+import { serviceOrigin } from './origin.ts';
+import { rateCounts } from './rate-counts.ts';
+import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
+import { listRoutes } from './routes/lists.ts';
+import { noticeRoutes } from './routes/notifications.ts';
+import { pushRoutes } from './routes/push.ts';
+import { SMALL_BODY } from './routes/schemas.ts';
+import { publicShareRoutes } from './routes/share.ts';
+import { shareRoutes } from './routes/shares.ts';
+import { accountsEnabled, emailAvailable, readSettings, type Settings } from './settings.ts';
+import { openStore } from './store/open.ts';
+import type { Repository } from './store/repository.ts';
 
 export interface ServerOptions {
-  /** The build folder: the landing and privacy pages, and the application under `app/`. */
-  staticRoot?: string;
+  settings?: Settings;
+  /** A store opened by the caller, who also closes it; else the settings' store is opened here. */
+  store?: Repository;
+  /** The agent for push requests; by default one that reaches public addresses only. */
+  pushAgent?: Agent;
+  /** Where the log goes; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
-export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
+declare module 'fastify' {
+  interface FastifyInstance {
+    notifier: Notifier;
+  }
+  interface FastifyRequest {
+    /** The text of a JSON body as received. */
+    jsonText: string;
+  }
+}
 
-const contentSecurityPolicy = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'"],
-    connectSrc: ["'self'"],
-    manifestSrc: ["'self'"],
-    workerSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
-};
+const PURGE_EVERY = 10 * 60_000;
+
+// Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
+const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 
 function cacheHeaders(reply: { setHeader(name: string, value: string): unknown }, path: string): void {
   if (/[\\/]assets[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=31536000, immutable');
@@ -37,35 +63,139 @@ function cacheHeaders(reply: { setHeader(name: string, value: string): unknown }
   else reply.setHeader('cache-control', 'no-cache');
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const staticRoot = options.staticRoot ?? DEFAULT_STATIC_ROOT;
-  const app = Fastify({ logger: false, trustProxy: true });
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy,
+function isJson(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/** Status and sentence for a failure; internals of a 5xx never leave the server. */
+function failure(error: FastifyError): { status: number; message: string } {
+  if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 413) return { status, message: texts.tooLarge };
+  if (status === 415) return { status: 400, message: texts.notJson };
+  if (status === 431) return { status, message: texts.headersTooLarge };
+  if (status === 429) return { status, message: texts.tooMany };
+  if (status === 404) return { status, message: texts.notFound };
+  if (status === 500) return { status, message: texts.internal };
+  return { status, message: texts.badRequest };
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = options.settings ?? readSettings();
+  if (!existsSync(settings.staticRoot)) {
+    throw new Error(`The build folder ${settings.staticRoot} is missing; run npm run build first.`);
+  }
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // A hop count is accepted by Fastify although its types leave it out.
+    trustProxy: settings.trustProxy as boolean | string,
+    bodyLimit: SMALL_BODY,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  // Instance plugins.
+  // The security headers are worked out once, not on every request.
+  const securityHeaders = helmet({
+    contentSecurityPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
   });
-
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('content-security-policy', policyFor(request.url));
+  });
+  await app.register(fastifyCookie);
+  // JSON bodies are parsed as usual (prototype poisoning refused) and their text kept, so that
+  // lists and preferences can be stored exactly as they were sent.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.decorateRequest('jsonText', '');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.jsonText = body as string;
+    parseJson(request, request.jsonText, done);
+  });
+  // One error handler and one not-found answer for everything registered after them.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const message = status === 500 ? 'Error interno del servidor.' : error.message;
-    if (request.url.startsWith('/api')) return reply.status(status).send({ error: message });
+    const { status, message } = failure(error);
+    if (status >= 500) request.log.error(error);
+    if (isApi(request.url)) return reply.status(status).send({ error: message });
     return reply.status(status).type('text/plain; charset=utf-8').send(message);
   });
 
-  await app.register(configRoutes, { prefix: '/api' });
-
   app.setNotFoundHandler((request, reply) => {
-    if (request.url === '/api' || request.url.startsWith('/api/')) {
-      return reply.status(404).send({ error: 'No encontrado.' });
-    }
-    return reply.status(404).type('text/plain; charset=utf-8').send('No encontrado.');
+    if (isApi(request.url)) return reply.status(404).send({ error: texts.notFound });
+    return reply.status(404).type('text/plain; charset=utf-8').send(texts.notFound);
   });
 
-  if (!existsSync(staticRoot)) throw new Error(`The build folder ${staticRoot} is missing; run npm run build first.`);
+  // The store and what is built on it.
+  const store = options.store ?? (await openStore(settings));
+  if (!options.store) app.addHook('onClose', () => store.close());
+  const enabled = accountsEnabled(settings);
+  const keys = await vapidKeys(settings, store);
+  const mail = emailAvailable(settings) ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
+  const pushAgent = options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts);
+  if (!options.pushAgent) app.addHook('onClose', async () => pushAgent.destroy());
+  const notifier = makeNotifier(store, keys, pushAgent, mail, app.log);
+  app.decorate('notifier', notifier);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: rateCounts(store, store.engine === 'postgres'),
+    errorResponseBuilder: () => new ServiceError(429, texts.tooMany),
+  });
+  const verify: GoogleVerifier | undefined = enabled ? googleVerifier(settings.googleJwksUrl, settings.googleClientId) : undefined;
+
+  const purge = () => store.purge(Date.now()).catch((error: unknown) => app.log.error(error, 'purge failed'));
+  const purgeTimer = setInterval(purge, PURGE_EVERY);
+  purgeTimer.unref();
+  app.addHook('onReady', async () => void purge());
+  app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    await notifier.idle();
+  });
+
+  // The service under /api.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isApi(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
+  await app.register(
+    async (api) => {
+      // Cross-site safety for every request that changes something: a JSON body, and when a
+      // browser names its origin, ours.
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (!STATE_CHANGING.has(request.method)) return done();
+        if (!isJson(request)) return done(new ServiceError(400, texts.notJson));
+        const origin = request.headers.origin;
+        if (origin !== undefined && origin !== serviceOrigin(settings.publicOrigin, request)) {
+          return done(new ServiceError(403, texts.foreignOrigin));
+        }
+        done();
+      });
+
+      await api.register(configRoutes, {
+        config: { enabled, clientId: settings.googleClientId, pushKey: enabled ? keys.publicKey : '', emailAvailable: enabled && mail !== undefined },
+      });
+      await api.register(authRoutes, { store, verify });
+      await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute });
+
+      await api.register(async (account) => {
+        account.addHook('preValidation', requireAccount(store));
+        await account.register(listRoutes, { store });
+        await account.register(shareRoutes, { store, publicOrigin: settings.publicOrigin });
+        await account.register(noticeRoutes, { store });
+        await account.register(pushRoutes, { store, extraHosts: settings.pushExtraHosts });
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  // The static site.
   await app.register(fastifyStatic, {
-    root: staticRoot,
+    root: settings.staticRoot,
     prefix: '/',
     index: ['index.html'],
     redirect: true,

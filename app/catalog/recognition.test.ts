@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categories, CUSTOM_AISLE, products } from './catalog.ts';
 import { catalogCountries } from './catalog-regions.ts';
-import { aisleSummary, categoryOf, knownProduct, productItems } from './recognition.ts';
+import { aisleSummary, categoryOf, knownProduct, listReaderFor, productItems, productKey } from './recognition.ts';
 
 const product = (name: string) => products.find((entry) => entry.name === name)!;
 
@@ -33,6 +33,23 @@ describe('productItems', () => {
     expect(found.get(product('Tomate'))?.id).toBe('a');
     expect(found.get(product('Leche entera'))?.id).toBe('c');
     expect(found.size).toBe(2);
+  });
+});
+
+describe('productKey', () => {
+  it('gives one key to the items that stand for one product, and to own products of one name', () => {
+    expect(productKey({ name: 'palta' })).toBe(productKey({ name: 'Aguacate / palta' }));
+    expect(productKey({ name: 'Leche entera', custom: true })).toBe(productKey({ name: 'leche entera' }));
+    expect(productKey({ name: 'Lavandina', custom: true })).toBe(productKey({ name: ' lavandina ' }));
+    expect(productKey({ name: 'Tomate', custom: true })).not.toBe(productKey({ name: 'Lavandina' }));
+  });
+});
+
+describe('listReaderFor', () => {
+  it('reads in the names of the country, one reader per country', () => {
+    expect(listReaderFor('cl')).toBe(listReaderFor('cl'));
+    expect(listReaderFor('cl').readLine('pan')[0]?.product).toBe(product('Pan marraqueta'));
+    expect(listReaderFor('uy').readLine('pan')[0]?.product).toBe(product('Pan francés'));
   });
 });
 

@@ -2,6 +2,7 @@
 // aisles on offer under a country and scope. Built once, then only read.
 import { categories, CUSTOM_AISLE, products, type Aisle, type CatalogProduct } from './catalog.ts';
 import { visibleInCountry } from './catalog-regions.ts';
+import { createListReader, type ListReader } from './list-text.ts';
 import { createNameIndex, type CountryId } from './regions.ts';
 import { normalize } from '../list-data/core.ts';
 
@@ -31,6 +32,24 @@ export function productItems<Item extends ItemName>(items: readonly Item[]): Map
     }
   }
   return found;
+}
+
+/** Items with the same key stand for one product: a catalogue product, or an own product by its name. */
+export function productKey(item: ItemName): string {
+  const product = knownProduct(item) ?? productByName.get(item.name);
+  return product ? `p:${product.id}` : `o:${normalize(item.name).trim()}`;
+}
+
+const listReaders = new Map<CountryId, ListReader<CatalogProduct>>();
+
+/** The reader of pasted lists in a country's names, built on first use. */
+export function listReaderFor(country: CountryId): ListReader<CatalogProduct> {
+  let reader = listReaders.get(country);
+  if (!reader) {
+    reader = createListReader(products, nameIndex, country);
+    listReaders.set(country, reader);
+  }
+  return reader;
 }
 
 const aisleById = new Map(categories.map((aisle) => [aisle.id, aisle]));

@@ -120,7 +120,8 @@ const substitutions: Record<CountryId, ReadonlyArray<readonly [RegExp, string]>>
   ],
 };
 
-function capitalize(text: string): string {
+/** The first character upper-cased by Spanish rules, the rest as it is. */
+export function capitalize(text: string): string {
   const first = text.codePointAt(0);
   if (first === undefined) return text;
   const head = String.fromCodePoint(first);

@@ -69,6 +69,11 @@ export function isUnit(value: unknown): value is Unit {
   return typeof value === 'string' && unitSet.has(value);
 }
 
+/** Three decimals, halves up: how quantities are stepped, summed and converted. */
+export function roundQuantity(value: number): number {
+  return Math.floor(value * 1000 + 0.5) / 1000;
+}
+
 /** Accent-free, lower-case comparison form of a text. */
 export function normalize(value: unknown): string {
   return String(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
@@ -349,6 +354,47 @@ function fromBase64Url(data: string): Uint8Array {
   const base64 = data.replace(/-/g, '+').replace(/_/g, '/');
   const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+export function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (let offset = 0; offset < bytes.length; offset += 0x8000) binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** The length of the unpadded base64url text of `byteLength` bytes. */
+function base64UrlLength(byteLength: number): number {
+  return Math.ceil((byteLength * 4) / 3);
+}
+
+export async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+export type LinkForm = 'j' | 'z';
+
+export function canCompress(): boolean {
+  return typeof CompressionStream === 'function';
+}
+
+/** The list link value of a packed list in the given form. */
+export async function encodeLinkValue(packed: PackedList, form: LinkForm): Promise<string> {
+  const bytes = new TextEncoder().encode(compactJson(packed));
+  return `${form}.${toBase64Url(form === 'z' ? await gzip(bytes) : bytes)}`;
+}
+
+/**
+ * The shorter of the "j." and "z." values of a packed list ("j." where the platform cannot
+ * compress), or nothing when even that passes the limit of what a reader accepts.
+ */
+export async function encodeList(packed: PackedList): Promise<string | undefined> {
+  const bytes = new TextEncoder().encode(compactJson(packed));
+  const compressed = canCompress() ? await gzip(bytes).catch(() => undefined) : undefined;
+  // Only the shorter form is ever written out: base64url length follows from the byte count.
+  const shorter = compressed && base64UrlLength(compressed.length) < base64UrlLength(bytes.length) ? { form: 'z', bytes: compressed } : { form: 'j', bytes };
+  if (base64UrlLength(shorter.bytes.length) > MAX_LINK_DATA) return undefined;
+  return `${shorter.form}.${toBase64Url(shorter.bytes)}`;
 }
 
 /** Inflates a gzip stream, stopping as soon as the output passes the limit. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
 import type { ItemRecord, ListRecord } from './core.ts';
-import { addCatalogItem, commitItems, roundQuantity } from './list-operations.ts';
+import { addCatalogItem, addItems, commitItems, newItemCount, roundQuantity, type ItemAddition } from './list-operations.ts';
 
 const item = (id: string, overrides: Partial<ItemRecord> = {}): ItemRecord => ({
   id,
@@ -97,5 +97,47 @@ describe('addCatalogItem', () => {
   it('rounds halves up at three decimals', () => {
     expect(roundQuantity(1.0005)).toBe(1.001);
     expect(roundQuantity(2.4444)).toBe(2.444);
+  });
+});
+
+describe('addItems', () => {
+  const keyOf = (entry: ItemRecord) => entry.name.toLowerCase();
+  const addition = (name: string, quantity: number, unit: ItemRecord['unit'], overrides: Partial<ItemAddition> = {}): ItemAddition => ({
+    key: name.toLowerCase(), name, quantity, unit, note: '', category: 'c2', ...overrides,
+  });
+
+  it('adds to the item of the same product in the same unit, takes the new quantity and unit otherwise, and makes it pending', () => {
+    const items = [item('a', { name: 'Papa', quantity: 1.5, unit: 'kg', note: '', checked: true }), item('b', { name: 'Leche', quantity: 2, unit: 'L' })];
+    addItems(items, [addition('papa', 0.25, 'kg', { note: 'chicas' }), addition('leche', 3, 'ud.')], keyOf);
+    expect(items.map(({ name, quantity, unit, note, checked }) => [name, quantity, unit, note, checked])).toEqual([
+      ['Papa', 1.75, 'kg', 'chicas', false],
+      ['Leche', 3, 'ud.', 'nota', false],
+    ]);
+  });
+
+  it('appends new products once, merging repeated ones among the additions, and keeps own products marked', () => {
+    const items: ItemRecord[] = [];
+    addItems(items, [addition('Tomate', 1, 'kg'), addition('Lavandina', 2, 'ud.', { category: 'c14', custom: true }), addition('tomate', 0.5, 'kg')], keyOf);
+    expect(items).toEqual([
+      { id: expect.any(String), name: 'Tomate', quantity: 1.5, unit: 'kg', note: '', category: 'c2', checked: false },
+      { id: expect.any(String), name: 'Lavandina', quantity: 2, unit: 'ud.', note: '', category: 'c14', checked: false, custom: true },
+    ]);
+  });
+
+  it('keeps a sum within 100000', () => {
+    const items = [item('a', { name: 'Papa', quantity: 99999.5, unit: 'kg' })];
+    addItems(items, [addition('papa', 3, 'kg')], keyOf);
+    expect(items[0]!.quantity).toBe(100000);
+  });
+
+  it('counts the new items, and a commit beyond 1500 items changes nothing', () => {
+    const record = list(Array.from({ length: 1499 }, (_, index) => item(`i${index}`)));
+    const additions = [addition('Producto i3', 1, 'ud.'), addition('Nuevo', 1, 'ud.'), addition('nuevo', 1, 'ud.'), addition('Otro', 1, 'ud.')];
+    expect(newItemCount(record.items, additions, keyOf)).toBe(2);
+    expect(commitItems(record, (items) => addItems(items, additions, keyOf), () => true)).toBe(false);
+    expect(record.items).toHaveLength(1499);
+    expect(record.items[3]!.quantity).toBe(1);
+    expect(commitItems(record, (items) => addItems(items, additions.slice(0, 3), keyOf), () => true)).toBe(true);
+    expect(record.items).toHaveLength(1500);
   });
 });

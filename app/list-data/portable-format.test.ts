@@ -1,18 +1,23 @@
 import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { gzip, linkValue, toBase64Url } from '../../test-support/list-link.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { jpeg } from './fixtures/photos.ts';
 import {
   compactJson,
   decodeList,
+  encodeLinkValue,
+  encodeList,
   formatMessages,
+  gzip,
+  MAX_LINK_LENGTH,
   messages,
   pack,
   parseSharedFile,
   readSharedFile,
   receivedKey,
+  toBase64Url,
   unpack,
+  type ItemRow,
   type ListRecord,
   type PackedList,
 } from './core.ts';
@@ -120,13 +125,48 @@ describe('shared files', () => {
 
 describe('list links', () => {
   it('reads the same list from "j." and "z." values, with new identities each time', async () => {
-    const plain = await decodeList(await linkValue(record, 'j'));
-    const zipped = await decodeList(await linkValue(record, 'z'));
+    const plain = await decodeList(await encodeLinkValue(pack(record), 'j'));
+    const zipped = await decodeList(await encodeLinkValue(pack(record), 'z'));
     expect(withoutIdentity(plain)).toEqual(withoutIdentity(record));
     expect(withoutIdentity(zipped)).toEqual(withoutIdentity(plain));
     expect(plain.id).not.toBe(zipped.id);
     expect(await receivedKey(plain)).toBe(await receivedKey(zipped));
     expect(await receivedKey(plain)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  const tiny: PackedList = { v: 1, n: 'A', d: '2026-01-01', i: [] };
+  const repetitive: PackedList = { v: 1, n: 'Semana', d: '2026-01-01', i: Array.from({ length: 30 }, () => ['Leche entera', 1, 'ud.', 'sin lactosa', 'c4', 0]) };
+
+  it.each([
+    ['a tiny list, where the gzip header outweighs the saving', tiny, 'j'],
+    ['a list of similar rows', repetitive, 'z'],
+  ])('writes the shorter form for %s', async (_, list, form) => {
+    const [plain, zipped, chosen] = await Promise.all([encodeLinkValue(list, 'j'), encodeLinkValue(list, 'z'), encodeList(list)]);
+    expect(chosen!.slice(0, 2)).toBe(`${form}.`);
+    expect(chosen!.length).toBe(Math.min(plain.length, zipped.length));
+    expect(pack(await decodeList(chosen))).toEqual(list);
+  });
+
+  it('writes no value that a reader would refuse as too long', async () => {
+    let seed = 1;
+    const letter = () => String.fromCharCode(0x4e00 + ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 18));
+    const notes = Array.from({ length: 100 }, () => Array.from({ length: 1000 }, letter).join(''));
+    const sized = (rows: number): PackedList => ({ v: 1, n: 'Ruido', d: '2026-03-14', i: notes.slice(0, rows).map((note): ItemRow => ['Pan', 1, 'ud.', note, 'c1', 0]) });
+    const fitting = await encodeList(sized(60));
+    expect(fitting!.length).toBeLessThanOrEqual(MAX_LINK_LENGTH);
+    expect((await encodeLinkValue(sized(60), 'j')).length).toBeGreaterThan(MAX_LINK_LENGTH);
+    expect(pack(await decodeList(fitting))).toEqual(sized(60));
+    expect(await encodeList(sized(100))).toBeUndefined();
+  });
+
+  it('writes the "j." form where the platform cannot compress', async () => {
+    vi.stubGlobal('CompressionStream', undefined);
+    try {
+      const value = await encodeList(repetitive);
+      expect(value).toBe(await encodeLinkValue(repetitive, 'j'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { native, nativeCloudAvailable } from '../native/native.ts';
+import { openAccount, openNotices, startAccount } from './account.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
@@ -18,9 +19,6 @@ import { downloadStorageBackup } from './storage-notice.ts';
 import { deviceStore, isListKeyInForce, loadLists, readPreferences } from './storage.ts';
 import { installToasts, toast } from './toasts.ts';
 
-/** What the account controls will do; until they exist, the account buttons say so. */
-const ACCOUNT_PENDING = 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.';
-
 const shellActions = {
   goHome: () => goHome(),
   openSettings: () => openSettings(),
@@ -31,8 +29,8 @@ const shellActions = {
   createList: () => listForm(),
   listOptions: (control: HTMLElement) => listOptions(control.dataset.listOptions!),
   about: () => (native ? hostAbout() : about()),
-  account: () => toast(ACCOUNT_PENDING),
-  notices: () => toast(ACCOUNT_PENDING),
+  account: () => openAccount(),
+  notices: () => openNotices(),
 };
 
 declare module './actions.ts' {
@@ -103,8 +101,10 @@ export async function start(options: StartOptions): Promise<void> {
   const skipsChoice = answersAccountRoutes() && skipsCountryChoice(location.hash);
   const countryChoice = state.country === undefined && !skipsChoice ? options.chooseCountry(true) : undefined;
   registerOfflineWorker();
+  const account = startAccount();
   listen();
   await countryChoice;
   await readSharedLink();
   hostReady();
+  await account;
 }

@@ -1,4 +1,5 @@
 // Offering files for saving: a download in the browser, the host's own saving inside Android.
+import { pack, type ListRecord } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { toast } from './toasts.ts';
 
@@ -19,13 +20,18 @@ function offer(text: string, filename: string, releaseAfter: number): void {
   setTimeout(() => URL.revokeObjectURL(url), releaseAfter);
 }
 
+/** The text of a file offered in the browser: JSON indented by two spaces. */
+function fileText(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
 /** Offers a JSON value as a file: indented by two spaces in the browser, compact to the host. */
 export function download(value: unknown, filename: string): void {
   if (native) {
     native.saveFile(filename, JSON.stringify(value));
     return;
   }
-  offer(JSON.stringify(value, null, 2), filename, DOWNLOAD_RELEASE);
+  offer(fileText(value), filename, DOWNLOAD_RELEASE);
   toast('Archivo preparado para descargar');
 }
 
@@ -46,6 +52,16 @@ export function safeFilename(name: string): string {
 }
 
 /** The list file's name: the safe file name and ".vornel.json". */
-export function listFilename(name: string): string {
-  return `${safeFilename(name)}.vornel.json`;
+export function listFileName(list: ListRecord): string {
+  return `${safeFilename(list.name)}.vornel.json`;
+}
+
+/** Offers the list file of a list. */
+export function downloadList(list: ListRecord): void {
+  download(pack(list), listFileName(list));
+}
+
+/** The list file of a list as a file object, for the platform's share sheet. */
+export function listFile(list: ListRecord): File {
+  return new File([fileText(pack(list))], listFileName(list), { type: 'application/json' });
 }

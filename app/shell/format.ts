@@ -10,3 +10,8 @@ export function formatDate(date: string): string {
     .map((part) => (part.type === 'year' ? part.value.padStart(4, '0') : part.value))
     .join('');
 }
+
+/** Quantities as plain decimals with a point and no trailing zeros. */
+export function formatQuantity(quantity: number): string {
+  return String(quantity);
+}

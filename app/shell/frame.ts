@@ -55,15 +55,15 @@ function topBar(): Markup {
       ${countryButton()}
       <button type="button" class="icon-button" ${action('openSettings')} aria-label="Configuración">${icon('settings')}</button>
     </div>
-    <p class="sync-status" data-sync-status>Guardado en tu dispositivo</p>
+    <p class="sync-status" data-sync-status>${state.cloud ? state.cloud.status : 'Guardado en tu dispositivo'}</p>
   </header>`;
 }
 
 function accountBar(): Markup {
   return html`<div class="account-bar" role="group" aria-label="Cuenta y avisos">
-    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span>Conectar Google</span></button>
+    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span>${state.cloud?.user ? 'Mi cuenta' : 'Conectar Google'}</span></button>
     <button type="button" class="chip-button" ${action('notices')} aria-label="Avisos de compra">
-      ${icon('bell')}<span>Avisos</span><span class="badge" data-notice-count>0</span>
+      ${icon('bell')}<span>Avisos</span><span class="notice-count" data-notice-count></span>
     </button>
   </div>`;
 }

@@ -1,14 +1,13 @@
 // The list form (create, edit) and the list options (duplicate, export,
 // mark all pending, delete), each under the save contract.
-import { MAX_LIST_NAME, id, isCalendarDate, pack, today, validateList, type ListRecord } from '../list-data/core.ts';
-import { native } from '../native/native.ts';
+import { MAX_LIST_NAME, id, isCalendarDate, today, validateList, type ListRecord } from '../list-data/core.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
-import { download, listFilename } from './downloads.ts';
-import { shareNativeList } from './native-dialogs.ts';
+import { downloadList } from './downloads.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
+import { sendCopy } from './send-copy.ts';
 import { state } from './state.ts';
 import { commitItems, commitLists } from './storage.ts';
 import { toast } from './toasts.ts';
@@ -68,17 +67,6 @@ function confirmEdit(list: ListRecord, name: string, date: string): void {
   render();
 }
 
-/** "Exportar archivo": the list file of one list. */
-export function exportList(list: ListRecord): void {
-  download(pack(list), listFilename(list.name));
-}
-
-/** "Compartir": the list file; inside the Android host, its own share of the file. */
-export function shareListFile(list: ListRecord): void {
-  if (native) shareNativeList(list);
-  else exportList(list);
-}
-
 /** The options of one list, titled with its name. */
 export function listOptions(listId: string): void {
   const list = findList(listId);
@@ -90,6 +78,7 @@ export function listOptions(listId: string): void {
       <button type="button" class="option" data-option="export">${icon('export')}<span>Exportar archivo</span></button>
       <button type="button" class="option" data-option="pending">${icon('reload')}<span>Marcar todo pendiente</span></button>
       <button type="button" class="option is-danger" data-option="delete">${icon('trash')}<span>Eliminar lista</span></button>
+      <button type="button" class="option" data-option="send">${icon('send')}<span>Enviar una copia</span></button>
     </div>`);
   const actions: Record<string, () => void> = {
     edit: () => {
@@ -97,9 +86,10 @@ export function listOptions(listId: string): void {
       listForm(list);
     },
     duplicate: () => duplicateList(list),
-    export: () => exportList(list),
+    export: () => downloadList(list),
     pending: () => markAllPending(list),
     delete: () => confirmDelete(list),
+    send: () => sendCopy(list.id),
   };
   for (const button of modalElement().querySelectorAll<HTMLButtonElement>('[data-option]')) {
     button.addEventListener('click', () => actions[button.dataset.option!]?.());

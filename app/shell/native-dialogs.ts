@@ -6,7 +6,8 @@ import { siteName } from '../platform/web-origin.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
-import { download, listFilename } from './downloads.ts';
+import { download, listFileName } from './downloads.ts';
+import { sendCopy } from './send-copy.ts';
 import { state } from './state.ts';
 
 /** The About dialog inside the host, in place of the browser's. */
@@ -55,10 +56,16 @@ export function shareNativeList(list: ListRecord): void {
   const dialog = modalElement();
   dialog.querySelector('[data-share-file]')?.addEventListener('click', () => {
     const shared = currentList(list);
-    host.shareFile(listFilename(shared.name), compactJson(pack(shared)));
+    host.shareFile(listFileName(shared), compactJson(pack(shared)));
   });
   dialog.querySelector('[data-save-file]')?.addEventListener('click', () => {
     const saved = currentList(list);
-    download(pack(saved), listFilename(saved.name));
+    download(pack(saved), listFileName(saved));
   });
+}
+
+/** "Compartir" until tracked shares exist: inside the host its file share, in the browser the copy dialog. */
+export function shareCopy(list: ListRecord): void {
+  if (native) shareNativeList(list);
+  else sendCopy(list.id);
 }

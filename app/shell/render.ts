@@ -16,6 +16,7 @@ export interface ViewEntry {
 let appArea: HTMLElement | undefined;
 const views = new Map<View, ViewEntry>();
 const beforeDraw: Array<() => void> = [];
+const afterDraw: Array<(root: HTMLElement) => void> = [];
 
 export function registerView(view: View, entry: ViewEntry): void {
   views.set(view, entry);
@@ -24,6 +25,11 @@ export function registerView(view: View, entry: ViewEntry): void {
 /** Work that belongs to the previous drawing and stops before every full drawing. */
 export function onEveryDraw(stop: () => void): void {
   beforeDraw.push(stop);
+}
+
+/** Controls outside the views (the account's) that bind after every full drawing. */
+export function afterEveryDraw(bind: (root: HTMLElement) => void): void {
+  afterDraw.push(bind);
 }
 
 export function installRender(area: HTMLElement): void {
@@ -39,6 +45,7 @@ export function render(): void {
   const entry = views.get(state.view);
   if (!entry) throw new Error(`No view registered: ${state.view}`);
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
+  for (const bind of afterDraw) bind(appArea);
   entry.bind?.(appArea);
   bindMotionSettings(appArea);
   bindMotionTest(appArea);

@@ -2,6 +2,7 @@
 import type { ListRecord } from '../list-data/core.ts';
 import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
 import type { CountryId } from '../catalog/regions.ts';
+import type { CloudClient } from '../cloud/cloud-client.ts';
 
 export type View = 'home' | 'list' | 'settings';
 export type Tab = 'catalog' | 'shopping';
@@ -9,11 +10,6 @@ export type Tab = 'catalog' | 'shopping';
 export interface SettingsReturn {
   view: Exclude<View, 'settings'>;
   scrollY: number;
-}
-
-/** What the cloud client offers the shell's save; it does nothing while nobody is signed in. */
-export interface SyncScheduler {
-  scheduleSync(): void;
 }
 
 export interface InstallPrompt extends Event {
@@ -43,7 +39,10 @@ export interface ShellState {
   country: CountryId | undefined;
   showImages: boolean;
   showOtherCountries: boolean;
-  cloud: SyncScheduler | undefined;
+  /** The signed-in account's choice of a completion e-mail; always false for the guest. */
+  completionEmail: boolean;
+  /** Created once, right after the first drawing. */
+  cloud: CloudClient | undefined;
   installPrompt: InstallPrompt | undefined;
   cloudNeedsRender: boolean;
 }
@@ -68,6 +67,7 @@ export const state: ShellState = {
   country: undefined,
   showImages: true,
   showOtherCountries: false,
+  completionEmail: false,
   cloud: undefined,
   installPrompt: undefined,
   cloudNeedsRender: false,

@@ -52,6 +52,7 @@ function toolbar(): Markup {
     <label class="search-field">${icon('search')}<input type="search" data-catalog-search placeholder="¿Qué necesitas comprar?" aria-label="Buscar productos" value="${state.search}" autocomplete="off" enterkeyhint="search" /></label>
     <div class="toolbar-row">
       <button type="button" class="chip-button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button>
+      <button type="button" class="chip-button" ${action('pasteList')}>${icon('paste')}<span>Pegar una lista</span></button>
       <label class="select-field"><span class="visually-hidden">Pasillo</span>
         <select data-aisle-choice aria-label="Pasillo">
           <option value="all">Todos los pasillos</option>

@@ -2,13 +2,15 @@
 import type { ListRecord } from '../list-data/core.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
-import { listForm, shareListFile } from '../shell/list-form.ts';
+import { listForm } from '../shell/list-form.ts';
+import { shareCopy } from '../shell/native-dialogs.ts';
 import { onEveryDraw, registerView, render } from '../shell/render.ts';
 import { active, state, type Tab } from '../shell/state.ts';
 import { setToastHandover } from '../shell/toasts.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { bindCatalog, catalogActions, catalogHTML } from './catalog-tab.ts';
+import { pasteActions } from './paste-list.ts';
 import { togglePhotos } from './list-actions.ts';
 import { bindShopping, feedbackLineShown, shoppingActions, shoppingFeedback, shoppingHTML, stopShoppingFeedback } from './shopping-tab.ts';
 
@@ -55,10 +57,10 @@ export function switchTab(tab: Tab): void {
   window.scrollTo(0, state.scroll[tab]);
 }
 
-/** "Compartir": until tracked sharing exists, the list file of the list options. */
+/** "Compartir": the independent copy at once; inside the Android host, its file share. */
 function shareList(): void {
   const list = active();
-  if (list) shareListFile(list);
+  if (list) shareCopy(list);
 }
 
 const listActions = {
@@ -87,7 +89,7 @@ export function registerListScreen(): void {
     draw: () => listHTML(active()!),
     bind: bindList,
   });
-  registerActions({ ...catalogActions, ...shoppingActions, ...listActions });
+  registerActions({ ...catalogActions, ...shoppingActions, ...listActions, ...pasteActions });
   setToastHandover({ shown: feedbackLineShown, show: shoppingFeedback });
   onEveryDraw(stopShoppingFeedback);
 }

@@ -55,7 +55,4 @@ export function availableSubs(aisle: Aisle): Aisle['subs'] {
   return catalogAisles().find((entry) => entry.aisle.id === aisle.id)?.subs ?? [];
 }
 
-/** Quantities as plain decimals with a point and no trailing zeros. */
-export function formatQuantity(quantity: number): string {
-  return String(quantity);
-}
+export { formatQuantity } from '../shell/format.ts';

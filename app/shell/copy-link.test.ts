@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { jpeg } from '../list-data/fixtures/photos.ts';
+import { MAX_LINK_LENGTH, decodeList, pack, type ItemRecord, type PackedList, type Unit } from '../list-data/core.ts';
+import { LONG_LINK, PHOTO_LINK_LIMIT, QR_MAX_VERSION, copyLink, hasPhotos, isLongLink, itemLine, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
+
+const APP = 'https://quillora.example/app/';
+const item = (name: string, quantity: number, unit: Unit, note = ''): ItemRecord => ({ id: name, name, quantity, unit, note, category: 'c1', checked: false });
+
+describe('the text for a messaging app', () => {
+  it.each([
+    ['a quantity and unit before the name', item('Papa', 2, 'kg'), '2 kg Papa'],
+    ['the note after a middle dot', item('Leche entera', 1, 'ud.', 'sin lactosa'), '1 ud. Leche entera · sin lactosa'],
+    ['decimals as they are kept', item('Queso', 0.25, 'kg'), '0.25 kg Queso'],
+    ['a blank note left out', item('Pan', 3, 'ud.', '   '), '3 ud. Pan'],
+    ['markup as plain text', item('<b>Té</b>', 1, 'ud.', '<img src=x onerror=alert(1)>'), '1 ud. <b>Té</b> · <img src=x onerror=alert(1)>'],
+    ['emoji, combining marks and right-to-left text intact', item('Café 🍰', 1, 'ud.', 'חלב עם שיבולת'), '1 ud. Café 🍰 · חלב עם שיבולת'],
+    ['line breaks of a note folded into the line', item('Palta', 2, 'ud.', 'madura\n"bien"'), '2 ud. Palta · madura "bien"'],
+  ])('writes %s', (_, entry, line) => {
+    expect(itemLine(entry)).toBe(line);
+  });
+
+  it('has the name, one line per item and the link last, and travels percent-encoded', () => {
+    const link = `${APP}#lista=z.abc-_`;
+    const text = whatsAppText({ name: 'Asado & amigos?', items: [item('Papa', 2, 'kg'), item('Leche entera', 1, 'ud.', 'sin lactosa')] }, link);
+    expect(text).toBe(`Asado & amigos?\n2 kg Papa\n1 ud. Leche entera · sin lactosa\n${link}`);
+    const url = new URL(whatsAppUrl(text));
+    expect(url.origin + url.pathname).toBe('https://wa.me/');
+    expect([...url.searchParams.keys()]).toEqual(['text']);
+    expect(url.searchParams.get('text')).toBe(text);
+    expect(whatsAppUrl(text).slice('https://wa.me/?text='.length)).toMatch(/^[A-Za-z0-9%._~!*'()-]+$/);
+  });
+
+  it('never fails on a lone surrogate, which no percent-encoding carries', () => {
+    const text = whatsAppText({ name: 'Lista \uD83D', items: [item('Pan \uDC00', 1, 'ud.')] }, APP);
+    expect(text).toBe(`Lista \uFFFD\n1 ud. Pan \uFFFD\n${APP}`);
+    expect(new URL(whatsAppUrl(text)).searchParams.get('text')).toBe(text);
+  });
+});
+
+describe('the link and what it offers', () => {
+  const withPhoto: PackedList = pack({ id: 'l', name: 'Fotos', date: '2026-03-14', updated: 0, items: [{ ...item('Pan casero', 1, 'ud.'), custom: true, image: jpeg() }, item('Papa', 2, 'kg')] });
+
+  it('leaves the photos out and keeps everything else', async () => {
+    const bare = withoutPhotos(withPhoto);
+    expect(hasPhotos(withPhoto)).toBe(true);
+    expect(hasPhotos(bare)).toBe(false);
+    expect(bare).toEqual({ ...withPhoto, i: withPhoto.i.map((row) => row.slice(0, 6)) });
+    const link = (await copyLink(bare, APP))!;
+    expect(link.startsWith(`${APP}#lista=`)).toBe(true);
+    expect(pack(await decodeList(link.slice(link.indexOf('=') + 1)))).toEqual(bare);
+  });
+
+  it.each([
+    ['no link at all', undefined, false],
+    ['a link one under the limit', 'x'.repeat(PHOTO_LINK_LIMIT - 1), true],
+    ['a link at the limit', 'x'.repeat(PHOTO_LINK_LIMIT), false],
+  ])('includes the photos by default with %s', (_, link, included) => {
+    expect(photosByDefault(link)).toBe(included);
+  });
+
+  it('calls a link long only above its limit', () => {
+    expect(isLongLink('x'.repeat(LONG_LINK))).toBe(false);
+    expect(isLongLink('x'.repeat(LONG_LINK + 1))).toBe(true);
+  });
+
+  it('offers no link whose value passes the format limit', async () => {
+    const noise = randomBytes(160000).toString('base64');
+    const huge: PackedList = { v: 1, n: 'Ruido', d: '2026-03-14', i: [['Pan', 1, 'ud.', noise, 'c1', 0]] };
+    expect(await copyLink(huge, APP)).toBeUndefined();
+    const fitting: PackedList = { ...huge, i: [['Pan', 1, 'ud.', noise.slice(0, 100000), 'c1', 0]] };
+    const link = await copyLink(fitting, APP);
+    expect(link!.length - `${APP}#lista=`.length).toBeLessThanOrEqual(MAX_LINK_LENGTH);
+  });
+
+  it('draws a QR code only for a link a camera reads reliably', () => {
+    const short = qrCode(`${APP}#lista=z.${'a'.repeat(600)}`);
+    expect(short!.size).toBeLessThanOrEqual(17 + 4 * QR_MAX_VERSION);
+    expect(short!.path).toMatch(/^M[\d LMZ]+$/);
+    expect(qrCode(`${APP}#lista=z.${'a'.repeat(1300)}`)).toBeUndefined();
+    expect(qrCode(`${APP}#lista=z.${'a'.repeat(150000)}`)).toBeUndefined();
+  });
+});
