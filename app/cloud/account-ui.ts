@@ -1,6 +1,7 @@
 // What the person sees of the account: the status places, the account screen (sign-in and the
 // signed-in account), the inbox of purchase notices and the refresh that announces new ones.
-import { html, type Markup } from '../ui/html.ts';
+import { siteName, webAddress } from '../platform/web-origin.ts';
+import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { cloudMessages, renderGoogleButton, type CloudClient, type PurchaseNotice } from './cloud-client.ts';
 
 /** The shell's side, handed in by the shell. */
@@ -12,6 +13,14 @@ export interface AccountShell {
   toast(message: string): void;
   emailPreference(): boolean;
   setEmailPreference(value: boolean): void;
+  /** Inside the Android host: whether it offers cloud requests, and its own Google connection. */
+  host?: HostAccount | undefined;
+}
+
+export interface HostAccount {
+  cloudRequests: boolean;
+  /** Completes once the host has begun Google's authorisation outside the view. */
+  connectGoogle(): Promise<void>;
 }
 
 export interface AccountOptions {
@@ -30,6 +39,7 @@ export interface AccountControls {
 }
 
 const PRIVACY = '/privacidad/';
+const WEB_ACCOUNT = '/app/#cuenta';
 
 const texts = {
   preparing: 'Preparando acceso…',
@@ -39,6 +49,8 @@ const texts = {
   syncNow: 'Sincronizar ahora',
   reconnect: 'Volver a conectar Google',
   noNotices: 'Cuando terminen una lista que compartiste con seguimiento, verás el aviso aquí.',
+  hostGoogle: 'Google se autoriza en una pantalla segura. Después volverás a esta app.',
+  hostAuthorise: 'Autoriza Google y vuelve a Quillora para terminar.',
 } as const;
 
 function noticeDate(seconds: number): string {
@@ -60,8 +72,36 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       <p class="note">Es opcional. Las listas sin cuenta no se subirán hasta que elijas importarlas.</p>
       <div class="google-place" data-google-button></div>
       <p class="status-line" data-account-message role="status">${texts.preparing}</p>
-      <a class="small-link" href="${PRIVACY}" target="_blank" rel="noopener">Privacidad de cuentas y listas compartidas</a>
+      <a class="small-link" href="${webAddress(PRIVACY)}" target="_blank" rel="noopener">Privacidad de cuentas y listas compartidas</a>
     </div>`);
+  }
+
+  /** Inside a host without cloud requests the account lives in the web version. */
+  function showWebAccount(): void {
+    shell.modal(html`<div class="account-screen" data-web-account>
+      <h2>Tu cuenta en la web</h2>
+      <p>Esta versión Android conserva sus listas sin conexión. Para conectar Google y usar seguimiento, abre la versión web segura.</p>
+      <a class="button" href="${webAddress(WEB_ACCOUNT)}" target="_blank" rel="noopener">Abrir cuenta en ${siteName()}</a>
+      <p class="note">Las listas del APK no se sincronizan automáticamente con la web. Exporta e importa un archivo para transferirlas.</p>
+    </div>`);
+  }
+
+  /** The host's own Google connection; the account then arrives with the host's account event. */
+  function hostSignIn(host: HostAccount, place: HTMLElement, message: HTMLElement): void {
+    setMarkup(place, html`<button type="button" class="button" data-host-google>Continuar con Google</button>`);
+    message.textContent = texts.hostGoogle;
+    const button = place.querySelector<HTMLButtonElement>('[data-host-google]')!;
+    button.addEventListener('click', async () => {
+      button.disabled = true;
+      try {
+        await host.connectGoogle();
+      } catch (error) {
+        button.disabled = false;
+        if (message.isConnected) message.textContent = (error as Error).message;
+        return;
+      }
+      if (message.isConnected) message.textContent = texts.hostAuthorise;
+    });
   }
 
   async function showSignIn(options: AccountOptions): Promise<void> {
@@ -73,6 +113,10 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     if (client.user) {
       if (options.then) options.then();
       else void account();
+      return;
+    }
+    if (shell.host) {
+      hostSignIn(shell.host, place, message);
       return;
     }
     const shown = await renderGoogleButton(
@@ -147,6 +191,10 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
 
   /** The account screen: the signed-in account, or the sign-in. With accounts off, says so. */
   async function account(options: AccountOptions = {}): Promise<void> {
+    if (shell.host && !shell.host.cloudRequests) {
+      showWebAccount();
+      return;
+    }
     if (client.user) {
       showAccount();
       return;
