@@ -58,6 +58,11 @@ describe('the frame and start-up inside the host', () => {
     await expect.poll(() => page.locator('details.fold p').innerText()).toContain(text);
   });
 
+  it('without cloud requests the account address asks the country question like any other start', async () => {
+    const page = await openInHost({ fragment: '#cuenta', host: { without: ['connectGoogle'] } });
+    await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe('¿Dónde haces tus compras?');
+  });
+
   it('tells the host it is ready only after the country question and the link in the address', async () => {
     const link = await linkValue(sent('Del enlace'));
     const page = await openInHost({ fragment: `#lista=${link}` });
@@ -70,7 +75,7 @@ describe('the frame and start-up inside the host', () => {
 });
 
 describe('lists the host delivers', () => {
-  it('the same list file twice: the second opens the first copy with its ticks and stores nothing new', async () => {
+  it('the same list file twice, the second after a restart: it opens the first copy with its ticks and stores nothing new', async () => {
     const page = await openInHost({ storage: withCountry() });
     const file = listFile('Compra de Ana');
     await page.locator('.view-head').getByRole('button', { name: 'Crear una lista' }).click();
@@ -85,8 +90,9 @@ describe('lists the host delivers', () => {
     await tick(page, 'Tomate').click();
     await expect.poll(async () => (await storedLists(page))[0]?.items[0]?.checked).toBe(true);
 
-    await page.locator('.back-link').click();
+    await page.reload();
     await expect.poll(() => heading(page)).toBe('Mis listas.');
+    await expect.poll(() => hostCalls(page, 'ready')).toHaveLength(1);
     await deliver(page, 'json', file);
     await expect.poll(() => heading(page)).toBe('Compra de Ana');
     await expect.poll(() => feedback(page)).toBe(RESUMED);
