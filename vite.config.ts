@@ -1,6 +1,6 @@
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
@@ -21,19 +21,24 @@ function copyUiFiles(): Plugin {
 }
 
 /** The service's web origin, when set, must be an http or https origin: texts and links are built from it. */
-function checkWebOrigin(mode: string): void {
-  const value = loadEnv(mode, appRoot, 'VITE_').VITE_WEB_ORIGIN;
-  if (!value) return;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error(`VITE_WEB_ORIGIN is not an http(s) origin: ${value}`);
+function checkWebOrigin(): Plugin {
+  return {
+    name: 'quillora-web-origin',
+    configResolved(config) {
+      const value: unknown = config.env.VITE_WEB_ORIGIN;
+      if (typeof value !== 'string' || value === '') return;
+      let protocol = '';
+      try {
+        protocol = new URL(value).protocol;
+      } catch {
+        protocol = '';
+      }
+      if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`VITE_WEB_ORIGIN is not an http(s) origin: ${value}`);
+    },
+  };
 }
 
-const config: UserConfig = {
+export default defineConfig({
   root: appRoot,
   base: '/app/',
   publicDir: false,
@@ -44,6 +49,7 @@ const config: UserConfig = {
     assetsInlineLimit: 0,
   },
   plugins: [
+    checkWebOrigin(),
     copyUiFiles(),
     VitePWA({
       strategies: 'injectManifest',
@@ -75,9 +81,4 @@ const config: UserConfig = {
       },
     }),
   ],
-};
-
-export default defineConfig(({ mode }) => {
-  checkWebOrigin(mode);
-  return config;
 });
