@@ -61,10 +61,10 @@ module.exports = {
     },
     {
       name: 'no-unresolvable',
-      comment: 'Every import names a file or package that exists.',
+      comment: 'Every import names a file or package that exists (or a module the build provides).',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {

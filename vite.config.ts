@@ -1,10 +1,12 @@
-import { cpSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/app', import.meta.url));
+const PHOTO_VERSION_LENGTH = 8;
 
 /** Pictures and icons are addressed by path at run time, so they are copied as they are. */
 function copyUiFiles(): Plugin {
@@ -38,6 +40,34 @@ function checkWebOrigin(): Plugin {
   };
 }
 
+/**
+ * `virtual:photo-versions`: a short content hash of every picture file, so a
+ * picture that changes in place under its name gets a new address. Per set,
+ * the hashes of its cells follow each other, eight characters each.
+ */
+function photoVersions(): Plugin {
+  const id = 'virtual:photo-versions';
+  const resolved = `\0${id}`;
+  return {
+    name: 'quillora-photo-versions',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load(loaded) {
+      if (loaded !== resolved) return undefined;
+      const folder = `${appRoot}/ui/photos`;
+      const cells = new Map<string, string[]>();
+      for (const name of readdirSync(folder)) {
+        const match = /^(.+)-(\d{2})\.webp$/.exec(name);
+        if (!match) continue;
+        const set = cells.get(match[1]!) ?? [];
+        set[Number(match[2])] = createHash('sha256').update(readFileSync(`${folder}/${name}`)).digest('hex').slice(0, PHOTO_VERSION_LENGTH);
+        cells.set(match[1]!, set);
+      }
+      const versions = Object.fromEntries([...cells].sort().map(([set, hashes]) => [set, Array.from(hashes, (hash) => hash ?? '0'.repeat(PHOTO_VERSION_LENGTH)).join('')]));
+      return `export default ${JSON.stringify(versions)};`;
+    },
+  };
+}
+
 export default defineConfig({
   root: appRoot,
   base: '/app/',
@@ -48,8 +78,13 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
   },
+  define: {
+    // Builds are ordered by when they were made: a newer build's stored lists are never overwritten by an older one.
+    __QUILLORA_BUILD__: JSON.stringify(Date.now()),
+  },
   plugins: [
     checkWebOrigin(),
+    photoVersions(),
     copyUiFiles(),
     VitePWA({
       strategies: 'injectManifest',

@@ -282,8 +282,8 @@ describe('lists that arrive', () => {
 
   it.each([
     ['a file above 2 MB', 'grande.json', `{"v":1,"n":"x","d":"2026-01-01","i":[]}${' '.repeat(2000000)}`, 'No se pudo importar. El archivo es demasiado grande (máximo 2 MB).'],
-    ['a file of another format', 'otra.json', '{"v":2}', 'No se pudo importar. Este formato de enlace no es compatible.'],
-    ['a file that is not JSON', 'rota.json', '{"v":1,', 'No se pudo importar. El contenido no es un archivo de lista válido.'],
+    ['a file of another format', 'otra.json', '{"v":2}', 'No se pudo importar. El archivo no es una lista ni un respaldo de Quillora.'],
+    ['a file that is not JSON', 'rota.json', '{"v":1,', 'No se pudo importar. El archivo no es una lista ni un respaldo de Quillora.'],
   ])('refuses %s with a toast and changes nothing', async (_, name, text, message) => {
     const page = await withLists([]);
     await chooseFile(page, () => page.getByRole('button', { name: 'Importar' }).click(), tempFile(name, text));

@@ -1,13 +1,18 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.ts';
+import { buildServer, errorMessages, type ServerOptions } from './app.ts';
 import { readSettings } from './settings.ts';
 
 let server: FastifyInstance;
 let root: string;
+
+/** A server of the given build folder, accounts off, with its own data folder. */
+const serverOf = (staticRoot: string, options: Omit<ServerOptions, 'settings'> = {}) =>
+  buildServer({ settings: readSettings({ STATIC_ROOT: staticRoot, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }), ...options });
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillora-static-'));
@@ -18,10 +23,16 @@ beforeAll(async () => {
   writeFileSync(join(root, 'app', 'index.html'), '<div id="app"></div>');
   writeFileSync(join(root, 'app', 'assets', 'index-abc.js'), 'export {};');
   writeFileSync(join(root, 'app', '.secret'), 'no');
+  const outside = mkdtempSync(join(tmpdir(), 'quillora-outside-'));
+  writeFileSync(join(outside, 'secreto.txt'), 'outside');
   writeFileSync(join(tmpdir(), 'outside-quillora.txt'), 'outside');
-  server = await buildServer({
-    settings: readSettings({ STATIC_ROOT: root, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }),
-  });
+  mkdirSync(join(root, 'app', 'ui', 'photos'), { recursive: true });
+  writeFileSync(join(root, 'app', 'ui', 'photos', 'LICENSE'), 'MIT License');
+  writeFileSync(join(root, 'app', 'sw.js'), 'self;');
+  symlinkSync(join(outside, 'secreto.txt'), join(root, 'app', 'enlace.txt'));
+  symlinkSync(outside, join(root, 'app', 'carpeta'));
+  symlinkSync(join(root, 'app', 'index.html'), join(root, 'app', 'inicio.html'));
+  server = await serverOf(root);
 });
 
 afterAll(async () => {
@@ -43,6 +54,7 @@ describe('server', () => {
     expect(csp).not.toContain('unsafe-inline');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(response.headers['x-frame-options']).toBe('DENY');
   });
 
   it('admits Google\'s identity client on the application only, with exactly its documented sources', async () => {
@@ -86,6 +98,8 @@ describe('server', () => {
     '/app/%2e%2e/%2e%2e/outside-quillora.txt',
     '/..%2f..%2foutside-quillora.txt',
     '/app/.secret',
+    '/app/enlace.txt',
+    '/app/carpeta/secreto.txt',
   ])('never serves %s from outside the build folder', async (url) => {
     const response = await server.inject(url);
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
@@ -96,5 +110,86 @@ describe('server', () => {
   it('lets hashed assets be cached for good and pages be revalidated', async () => {
     expect((await server.inject('/app/assets/index-abc.js')).headers['cache-control']).toContain('immutable');
     expect((await server.inject('/app/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('follows a link that stays inside the build folder', async () => {
+    expect((await server.inject('/app/inicio.html')).body).toContain('id="app"');
+  });
+
+  it('shows the pictures\' licence as text and lets the worker take the application folder', async () => {
+    const licence = await server.inject('/app/ui/photos/LICENSE');
+    expect(licence.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(licence.body).toBe('MIT License');
+    expect((await server.inject('/app/sw.js')).headers['service-worker-allowed']).toBe('/app');
+  });
+
+  it.each([
+    ['a malformed address', { url: '/%zz' }, 400, 'text/plain'],
+    ['a malformed address under /api', { url: '/api/%zz' }, 400, 'application/json'],
+    ['a body above the limit', { method: 'POST' as const, url: '/api/config', payload: `"${'x'.repeat(1_100_000)}"`, headers: { 'content-type': 'application/json' } }, 413, 'application/json'],
+  ])('answers %s through the one error handler, in Spanish, with the security headers', async (_, request, status, type) => {
+    const response = await server.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toContain(type);
+    const message = errorMessages[status as 400 | 413];
+    expect(type === 'application/json' ? response.json() : response.body).toEqual(type === 'application/json' ? { error: message } : message);
+    expect(response.body).not.toContain('%zz');
+    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(response.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('connections', () => {
+  let listening: FastifyInstance;
+  let port: number;
+
+  beforeAll(async () => {
+    listening = await serverOf(root, { timeouts: { connection: 1500, request: 500, headers: 500, keepAlive: 300, checkInterval: 100 } });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    port = (listening.server.address() as { port: number }).port;
+  });
+
+  afterAll(async () => {
+    await listening.close();
+  });
+
+  /** Opens a socket, writes what is given, and resolves with everything received once the server closes it. */
+  function exchange(write: (socket: Socket) => void): Promise<string> {
+    return new Promise((done, fail) => {
+      const socket = connect(port, '127.0.0.1', () => write(socket));
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+      socket.on('close', () => done(received));
+      socket.on('error', fail);
+    });
+  }
+
+  it('cuts a socket that never sends anything', async () => {
+    expect(await exchange(() => undefined)).toMatch(/^(|HTTP\/1\.1 408[^]*)$/);
+  });
+
+  it('cuts a request whose body stops half way', async () => {
+    const received = await exchange((socket) => socket.write('POST /api/config HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":'));
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('cuts headers that never end', async () => {
+    const received = await exchange((socket) => socket.write('GET /app/ HTTP/1.1\r\nHost: x\r\n'));
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+    expect(received).toContain(errorMessages[408]);
+  });
+
+  it('closes a kept-alive socket after its answer', async () => {
+    const received = await exchange((socket) => socket.write('GET /api/config HTTP/1.1\r\nHost: x\r\n\r\n'));
+    expect(received).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('answers oversized headers in Spanish with the security headers, without echoing them', async () => {
+    const received = await exchange((socket) => socket.write(`GET /app/ HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(20000)}\r\n\r\n`));
+    expect(received).toMatch(/^HTTP\/1\.1 431/);
+    expect(received.toLowerCase()).toContain("content-security-policy: default-src 'self'");
+    expect(received.toLowerCase()).toContain('x-frame-options: deny');
+    expect(received.endsWith(errorMessages[431])).toBe(true);
+    expect(received).not.toContain('aaaa');
   });
 });

@@ -1,16 +1,19 @@
 // The HTTP server in one factory, used by `main.ts` and by the tests through `inject`. Layers:
 // the instance and its plugins, the store and what is built on it, the `/api` routes (public,
 // then those behind a session), one error handler, then the static site.
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Agent } from 'node:https';
+import type { Socket } from 'node:net';
+import { resolve, sep } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
-import { policyFor } from './content-security.ts';
+import { SITE_POLICY, policyFor } from './content-security.ts';
 import { ServiceError, texts } from './errors.ts';
 import { publicOnlyAgent } from './notify/endpoint.ts';
 import { smtpMailer } from './notify/mail.ts';
@@ -30,8 +33,19 @@ import { accountsEnabled, emailAvailable, readSettings, type Settings } from './
 import { openStore } from './store/open.ts';
 import type { Repository } from './store/repository.ts';
 
+/** How long a connection may sit idle, a request may take to arrive, and a kept-alive socket may wait, in milliseconds. */
+export interface ServerTimeouts {
+  connection: number;
+  request: number;
+  headers: number;
+  keepAlive: number;
+  /** How often open connections are checked against the request and header limits. */
+  checkInterval: number;
+}
+
 export interface ServerOptions {
   settings?: Settings;
+  timeouts?: Partial<ServerTimeouts>;
   /** A store opened by the caller, who also closes it; else the settings' store is opened here. */
   store?: Repository;
   /** The agent for push requests; by default one that reaches public addresses only. */
@@ -52,6 +66,73 @@ declare module 'fastify' {
 
 const PURGE_EVERY = 10 * 60_000;
 
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000 };
+
+/** The fixed sentences of errors the framework raises; they never repeat anything of the request. */
+export const errorMessages = {
+  400: texts.badRequest,
+  404: texts.notFound,
+  408: 'La solicitud tardó demasiado.',
+  413: texts.tooLarge,
+  415: texts.notJson,
+  431: texts.headersTooLarge,
+  500: texts.internal,
+} as const;
+
+type KnownStatus = keyof typeof errorMessages;
+
+const helmetOptions = {
+  contentSecurityPolicy: false,
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+  strictTransportSecurity: false,
+  xFrameOptions: { action: 'deny' as const },
+};
+
+/** The security headers, for answers written before any hook runs (oversized headers, a request that never ends). */
+function rawSecurityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = { setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)), removeHeader: () => undefined };
+  helmet(helmetOptions)({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
+  headers['content-security-policy'] = SITE_POLICY;
+  return headers;
+}
+
+/** Errors of the connection itself, before any request exists: written straight to the socket. */
+function clientError(headers: Record<string, string>) {
+  return (error: NodeJS.ErrnoException, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status: KnownStatus = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const body = errorMessages[status];
+    if (socket.writable) {
+      const lines = Object.entries({ ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' });
+      socket.write(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n${lines.map(([name, value]) => `${name}: ${value}`).join('\r\n')}\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
+}
+
+/** Whether a requested file, symbolic links resolved, lies inside the build folder. */
+function insideRoot(realRoot: string) {
+  return (pathname: string, root: string | undefined): boolean => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return false;
+    }
+    let real: string;
+    try {
+      real = realpathSync(resolve(root ?? realRoot, `.${decoded}`));
+    } catch {
+      return true;
+    }
+    return real === realRoot || real.startsWith(realRoot + sep);
+  };
+}
+
+/** Files without an extension that are shown rather than downloaded. */
+const TEXT_FILE = /\/LICENSE$/;
+
 // Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
 const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
 
@@ -61,6 +142,8 @@ function cacheHeaders(reply: { setHeader(name: string, value: string): unknown }
   if (/[\\/]assets[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=31536000, immutable');
   else if (/[\\/]ui[\\/]photos[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=604800');
   else reply.setHeader('cache-control', 'no-cache');
+  // The worker's scope is `/app`, so that the address without its final slash opens offline too.
+  if (/[\\/]app[\\/]sw\.js$/.test(path)) reply.setHeader('service-worker-allowed', '/app');
 }
 
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
@@ -74,6 +157,7 @@ function isJson(request: FastifyRequest): boolean {
 function failure(error: FastifyError): { status: number; message: string } {
   if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 408) return { status, message: errorMessages[408] };
   if (status === 413) return { status, message: texts.tooLarge };
   if (status === 415) return { status: 400, message: texts.notJson };
   if (status === 431) return { status, message: texts.headersTooLarge };
@@ -83,26 +167,42 @@ function failure(error: FastifyError): { status: number; message: string } {
   return { status, message: texts.badRequest };
 }
 
+/** The one error answer: JSON under /api, plain text elsewhere. */
+function sendFailure(request: FastifyRequest, reply: FastifyReply, error: FastifyError) {
+  const { status, message } = failure(error);
+  if (status >= 500) request.log.error(error);
+  if (isApi(request.url)) return reply.status(status).send({ error: message });
+  return reply.status(status).type('text/plain; charset=utf-8').send(message);
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = options.settings ?? readSettings();
   if (!existsSync(settings.staticRoot)) {
     throw new Error(`The build folder ${settings.staticRoot} is missing; run npm run build first.`);
   }
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const rawHeaders = rawSecurityHeaders();
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
     // A hop count is accepted by Fastify although its types leave it out.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: SMALL_BODY,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    connectionTimeout: timeouts.connection,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: { headersTimeout: Math.min(timeouts.headers, timeouts.request), connectionsCheckingInterval: timeouts.checkInterval },
+    clientErrorHandler: clientError(rawHeaders),
+    // Errors before routing (a malformed address) get the same answer and headers as any other.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers({ ...rawHeaders, 'content-security-policy': policyFor(request.url) });
+      return sendFailure(request, reply, error);
+    },
   });
 
   // Instance plugins.
   // The security headers are worked out once, not on every request.
-  const securityHeaders = helmet({
-    contentSecurityPolicy: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: false,
-  });
+  const securityHeaders = helmet(helmetOptions);
   app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
   app.addHook('onRequest', async (request, reply) => {
     reply.header('content-security-policy', policyFor(request.url));
@@ -118,12 +218,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     parseJson(request, request.jsonText, done);
   });
   // One error handler and one not-found answer for everything registered after them.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = failure(error);
-    if (status >= 500) request.log.error(error);
-    if (isApi(request.url)) return reply.status(status).send({ error: message });
-    return reply.status(status).type('text/plain; charset=utf-8').send(message);
-  });
+  app.setErrorHandler((error: FastifyError, request, reply) => sendFailure(request, reply, error));
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.status(404).send({ error: texts.notFound });
@@ -194,6 +289,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   // The static site.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 200 && TEXT_FILE.test(request.url.split('?')[0]!)) reply.type('text/plain; charset=utf-8');
+    return payload;
+  });
+  const realRoot = realpathSync(settings.staticRoot);
   await app.register(fastifyStatic, {
     root: settings.staticRoot,
     prefix: '/',
@@ -203,6 +303,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     dotfiles: 'deny',
     cacheControl: false,
     setHeaders: cacheHeaders,
+    allowedPath: insideRoot(realRoot),
   });
 
   return app;

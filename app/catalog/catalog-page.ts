@@ -1,7 +1,8 @@
 // The products the catalogue tab shows for a country, aisle, sub-aisle and
 // search text, handed out in batches. Searching always covers the whole catalogue.
 import { visibleInCountry, type ScopedProduct } from './catalog-regions.ts';
-import { matchesWords, queryWords, type NamedProduct } from './regions.ts';
+import { searchCatalog } from './catalog-search.ts';
+import { DEFAULT_COUNTRY, isCountryId, searchQuery, type CountryId, type NamedProduct } from './regions.ts';
 
 /** How many product cards the catalogue tab adds at a time. */
 export const CATALOG_BATCH = 96;
@@ -24,6 +25,8 @@ export interface CatalogPage<Product> {
   items: Product[];
   total: number;
   remaining: number;
+  /** True when nothing matched the search as written and these are the products whose names come near it. */
+  near: boolean;
 }
 
 const interleavedOrders = new WeakMap<readonly PagedProduct[], readonly PagedProduct[]>();
@@ -50,19 +53,55 @@ function interleaved<Product extends PagedProduct>(products: readonly Product[])
   return order as readonly Product[];
 }
 
+const visibilities = new WeakMap<readonly PagedProduct[], Map<CountryId, Uint8Array>>();
+
+/** Which products a country is offered when the other countries are hidden, one flag per product, decided once. */
+function visibleIn(products: readonly PagedProduct[], country: CountryId): Uint8Array {
+  let byCountry = visibilities.get(products);
+  if (!byCountry) {
+    byCountry = new Map();
+    visibilities.set(products, byCountry);
+  }
+  let visible = byCountry.get(country);
+  if (!visible) {
+    visible = Uint8Array.from(products, (product) => (visibleInCountry(product, country) ? 1 : 0));
+    byCountry.set(country, visible);
+  }
+  return visible;
+}
+
+/** The filters of the criteria other than the search, for the product at a position. */
+function filters<Product extends PagedProduct>(products: readonly Product[], criteria: CatalogCriteria): (position: number) => boolean {
+  const visible = criteria.showOtherCountries === true ? undefined : visibleIn(products, isCountryId(criteria.country) ? criteria.country : DEFAULT_COUNTRY);
+  const { category, sub } = criteria;
+  return (position) => {
+    if (visible && visible[position] === 0) return false;
+    const product = products[position]!;
+    return (category === 'all' || product.category === category) && (sub === 'all' || product.sub === sub);
+  };
+}
+
+/**
+ * The products for the criteria. A search ranks its results (catalogue order within a rank)
+ * and, when nothing matches, offers the near matches; the order never depends on the limit.
+ */
 export function catalogPage<Product extends PagedProduct>(products: readonly Product[], criteria: CatalogCriteria): CatalogPage<Product> {
-  const words = queryWords(criteria.search);
-  const unfiltered = criteria.category === 'all' && criteria.sub === 'all' && words.length === 0;
-  const order = unfiltered ? interleaved(products) : products;
+  const query = searchQuery(criteria.search);
+  if (query.words.length > 0) {
+    const country = isCountryId(criteria.country) ? criteria.country : DEFAULT_COUNTRY;
+    const { positions, near } = searchCatalog(products, query, country, filters(products, criteria));
+    const items = positions.slice(0, Math.max(0, criteria.limit)).map((position) => products[position]!);
+    return { items, total: positions.length, remaining: positions.length - items.length, near };
+  }
+  const order = criteria.category === 'all' && criteria.sub === 'all' ? interleaved(products) : products;
   const items: Product[] = [];
   let total = 0;
   for (const product of order) {
+    if (!visibleInCountry(product, criteria.country, criteria.showOtherCountries)) continue;
     if (criteria.category !== 'all' && product.category !== criteria.category) continue;
     if (criteria.sub !== 'all' && product.sub !== criteria.sub) continue;
-    if (!visibleInCountry(product, criteria.country, criteria.showOtherCountries)) continue;
-    if (!matchesWords(product, words)) continue;
     total += 1;
     if (items.length < criteria.limit) items.push(product);
   }
-  return { items, total, remaining: total - items.length };
+  return { items, total, remaining: total - items.length, near: false };
 }

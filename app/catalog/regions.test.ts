@@ -140,7 +140,7 @@ describe('country scope and paging', () => {
   it('filters by aisle and sub-aisle, and a search with no match gives nothing', () => {
     const aisle = catalogPage(products, { country: 'uy', category: 'c3', sub: 'c3s0', search: '', limit: 500 });
     expect(aisle.items.every((entry) => entry.sub === 'c3s0')).toBe(true);
-    expect(catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: 'xyzzy', limit: 96 })).toEqual({ items: [], total: 0, remaining: 0 });
+    expect(catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: 'xyzzy', limit: 96 })).toEqual({ items: [], total: 0, remaining: 0, near: false });
   });
 
   it.each(['🍅🥑', 'a\u0301\u0301\u0301', '          ', 'x'.repeat(10000), '\u0000\uffff', 'leche  '.repeat(2000)])('returns a page for any search text (%#)', (search) => {

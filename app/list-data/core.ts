@@ -1,5 +1,6 @@
 // The list and item records, the one gate for lists that come from outside
 // memory (validateList), and the portable packed form.
+import { ZStream, Z_NO_FLUSH, Z_OK, Z_STREAM_END, zlibInflate, zlibInflateEnd, zlibInflateInit2 } from 'pako';
 
 export const units = [
   'ud.', 'kg', 'g', 'L', 'ml', 'paquete', 'lata', 'botella', 'caja', 'docena', 'taza', 'cda.', 'cdta.',
@@ -253,36 +254,51 @@ export function backup(lists: readonly ListRecord[]): BackupFile {
   return { type: 'vornel-backup', v: 1, lists: lists.map(pack) };
 }
 
+/** A list file, as it is read and as the Android host hands it over. */
 export const MAX_SHARED_FILE_BYTES = 2000000;
+/** A backup file: what the device's store can hold (10 MiB, about 5.24 million characters in Chromium). */
+export const MAX_BACKUP_FILE_BYTES = 10485760;
 export const MAX_BACKUP_LISTS = 200;
 export const MAX_LINK_LENGTH = 200002;
 export const MAX_LINK_DATA = 200000;
 export const MAX_INFLATED_BYTES = 2000000;
+/** The deepest nesting any of the formats needs (a cell of a row in a backup is at 5), with room to spare. */
+export const MAX_JSON_DEPTH = 8;
 
 export const formatMessages = {
   unsupported: 'Este formato de enlace no es compatible.',
   customPositions: 'Productos propios no válidos.',
   row: 'Ingrediente no válido.',
   fileTooLarge: 'El archivo es demasiado grande (máximo 2 MB).',
+  backupTooLarge: 'El archivo es demasiado grande (máximo 10 MB).',
+  notListOrBackup: 'El archivo no es una lista ni un respaldo de Quillora.',
   backup: 'El respaldo no es válido (máximo 200 listas).',
   linkTooLong: 'El enlace supera el tamaño permitido.',
   linkFormat: 'El enlace no tiene un formato reconocido.',
   linkData: 'El enlace no es válido o es demasiado grande.',
-  noGzip: 'Actualiza tu navegador para abrir esta lista.',
   inflatedTooLarge: 'La lista supera el tamaño permitido.',
   damagedLink: 'El enlace está dañado y no se puede leer.',
   linkText: 'El enlace contiene texto que no se puede leer.',
   notJson: 'El contenido no es un archivo de lista válido.',
 } as const;
 
+/** The toast after importing a file whose damaged products were left out. */
+export function importedWithoutMessage(dropped: number): string {
+  return `Se importó la lista sin ${dropped} productos dañados.`;
+}
+
 /** The compact JSON text of a packed list: no white space, keys in order, shortest numbers. */
 export function compactJson(packed: PackedList | BackupFile): string {
   return JSON.stringify(packed);
 }
 
+function isPackedList(value: unknown): value is Record<string, unknown> & { i: unknown[] } {
+  return isRecord(value) && value.v === 1 && Array.isArray(value.i);
+}
+
 /** A new list record from a packed list, or an error. */
 export function unpack(value: unknown): ListRecord {
-  if (!isRecord(value) || value.v !== 1 || !Array.isArray(value.i)) throw new Error(formatMessages.unsupported);
+  if (!isPackedList(value)) throw new Error(formatMessages.unsupported);
   const rows = value.i as unknown[];
   const custom = new Set<number>();
   if ('c' in value) {
@@ -309,44 +325,103 @@ export function unpack(value: unknown): ListRecord {
   return validateList({ name: value.n, date: value.d, items });
 }
 
-function parseJson(text: string): unknown {
+/**
+ * Whether no array or object of a JSON text is nested deeper than the limit.
+ * Checked before parsing, so a small link cannot hold the page on a million brackets.
+ */
+export function nestingWithin(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (char === 0x22) {
+      let end = text.indexOf('"', index + 1);
+      while (end !== -1) {
+        let backslashes = 0;
+        while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes += 1;
+        if (backslashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      if (end === -1) return true;
+      index = end;
+    } else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > limit) return false;
+    } else if (char === 0x5d || char === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return true;
+}
+
+function parseJson(text: string, tooDeep: string, notJson: string): unknown {
+  if (!nestingWithin(text, MAX_JSON_DEPTH)) throw new Error(tooDeep);
   try {
     return JSON.parse(text);
   } catch {
-    throw new Error(formatMessages.notJson);
+    throw new Error(notJson);
   }
 }
 
+/** The lists read from a file, and how many damaged products were left out on the way. */
 export interface SharedFile {
   lists: ListRecord[];
-  /** A backup file (`type` "vornel-backup"), even one that holds a single list. */
+  dropped: number;
+  /** A backup or a stored list text, even one that holds a single list. */
   backup: boolean;
 }
 
-/** The lists of a list file or a backup file, and which of the two it was. */
-export function readSharedFile(text: string): SharedFile {
-  if (new TextEncoder().encode(text).length > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
-  const value = parseJson(text);
-  return { lists: readSharedValue(value), backup: isBackupValue(value) };
+function entryCount(value: unknown): number {
+  return isRecord(value) && Array.isArray(value.items) ? value.items.length : 0;
 }
 
-/** The lists of a list file or a backup file. */
-export function parseSharedFile(text: string): ListRecord[] {
-  return readSharedFile(text).lists;
+/**
+ * The lists of a stored list text (what the recovery download holds): every
+ * list whose name and date can be read, with every product that can be read.
+ */
+function salvageStoredLists(elements: readonly unknown[]): SharedFile {
+  const lists: ListRecord[] = [];
+  let dropped = 0;
+  for (const element of elements) {
+    if (!isRecord(element) || !Array.isArray(element.items)) {
+      dropped += entryCount(element);
+      continue;
+    }
+    const readable = (element.items as unknown[]).filter((entry) => {
+      try {
+        validateItem(entry);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    try {
+      lists.push(validateList({ name: element.name, date: element.date, items: readable }));
+      dropped += element.items.length - readable.length;
+    } catch {
+      dropped += element.items.length;
+    }
+  }
+  if (lists.length === 0) throw new Error(elements.length === 0 ? formatMessages.notListOrBackup : messages.invalidList);
+  return { lists, dropped, backup: true };
 }
 
-function isBackupValue(value: unknown): value is Record<string, unknown> {
-  return isRecord(value) && value.type === 'vornel-backup';
-}
-
-/** The lists of a parsed file: every list of a backup, or the one list of a list file. */
-export function readSharedValue(value: unknown): ListRecord[] {
-  if (isBackupValue(value)) {
+/**
+ * The lists of a file: a list file (at most 2 MB), a backup, or a stored list
+ * text such as the recovery download (both as large as the device's store).
+ */
+export function parseSharedFile(text: string): SharedFile {
+  const bytes = new TextEncoder().encode(text).length;
+  if (bytes > MAX_BACKUP_FILE_BYTES) throw new Error(formatMessages.backupTooLarge);
+  const value = parseJson(text, formatMessages.notListOrBackup, formatMessages.notListOrBackup);
+  if (isRecord(value) && value.type === 'vornel-backup') {
     const lists = value.lists;
     if (value.v !== 1 || !Array.isArray(lists) || lists.length < 1 || lists.length > MAX_BACKUP_LISTS) throw new Error(formatMessages.backup);
-    return lists.map((entry) => unpack(entry));
+    return { lists: lists.map((entry) => unpack(entry)), dropped: 0, backup: true };
   }
-  return [unpack(value)];
+  if (Array.isArray(value)) return salvageStoredLists(value);
+  if (bytes > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
+  if (!isPackedList(value)) throw new Error(formatMessages.notListOrBackup);
+  return { lists: [unpack(value)], dropped: 0, backup: false };
 }
 
 function fromBase64Url(data: string): Uint8Array {
@@ -397,27 +472,38 @@ export async function encodeList(packed: PackedList): Promise<string | undefined
   return `${shorter.form}.${toBase64Url(shorter.bytes)}`;
 }
 
-/** Inflates a gzip stream, stopping as soon as the output passes the limit. */
-async function gunzipBounded(bytes: Uint8Array, limit: number): Promise<Uint8Array> {
-  if (typeof DecompressionStream !== 'function') throw new Error(formatMessages.noGzip);
-  const reader = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+const INFLATE_CHUNK = 65536;
+const GZIP_ONLY = 16 + 15;
+
+/**
+ * Inflates exactly one gzip member, stopping as soon as the output passes the
+ * limit. The same decoder runs everywhere: browsers and Node disagree on
+ * concatenated members and trailing bytes, and both are refused here.
+ */
+function gunzipBounded(bytes: Uint8Array, limit: number): Uint8Array {
+  const stream = new ZStream();
+  zlibInflateInit2(stream, GZIP_ONLY);
+  stream.input = bytes;
+  stream.next_in = 0;
+  stream.avail_in = bytes.length;
   const chunks: Uint8Array[] = [];
   let total = 0;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      if (total > limit) {
-        void reader.cancel().catch(() => {});
-        throw new Error(formatMessages.inflatedTooLarge);
-      }
-      chunks.push(value);
+      stream.output = new Uint8Array(INFLATE_CHUNK);
+      stream.next_out = 0;
+      stream.avail_out = INFLATE_CHUNK;
+      const status = zlibInflate(stream, Z_NO_FLUSH);
+      if (status !== Z_OK && status !== Z_STREAM_END) throw new Error(formatMessages.damagedLink);
+      total += stream.next_out;
+      if (total > limit) throw new Error(formatMessages.inflatedTooLarge);
+      chunks.push(stream.output.subarray(0, stream.next_out));
+      if (status === Z_STREAM_END) break;
     }
-  } catch (error) {
-    if (error instanceof Error && error.message === formatMessages.inflatedTooLarge) throw error;
-    throw new Error(formatMessages.damagedLink);
+  } finally {
+    zlibInflateEnd(stream);
   }
+  if (stream.avail_in !== 0) throw new Error(formatMessages.damagedLink);
   const output = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {
@@ -437,14 +523,14 @@ export async function decodeList(value: unknown): Promise<ListRecord> {
     throw new Error(formatMessages.linkData);
   }
   const raw = fromBase64Url(data);
-  const bytes = parts[0] === 'z' ? await gunzipBounded(raw, MAX_INFLATED_BYTES) : raw;
+  const bytes = parts[0] === 'z' ? gunzipBounded(raw, MAX_INFLATED_BYTES) : raw;
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new Error(formatMessages.linkText);
   }
-  return unpack(parseJson(text));
+  return unpack(parseJson(text, formatMessages.unsupported, formatMessages.notJson));
 }
 
 /** SHA-256 of the compact JSON text of the packed list, in lower-case hexadecimal. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
 import { MemoryStore } from '../platform/key-value-store.ts';
-import { EXTERNAL_CHANGE_MESSAGE, ListStore, isExternalChange, recoverLists, serializeLists } from './list-storage.ts';
+import { EXTERNAL_CHANGE_MESSAGE, ListStore, isExternalChange, recoverLists, serializeLists, type RecoveryVault } from './list-storage.ts';
 
 const KEY = 'vornel.v1';
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
@@ -28,7 +28,7 @@ describe('recoverLists', () => {
     ['a JSON number', '7', 1],
     ['an empty array', '[]', 0],
   ])('reads %s as no lists with %i unusable', (_, text, invalid) => {
-    expect(recoverLists(text)).toEqual({ lists: [], invalid });
+    expect(recoverLists(text)).toEqual(invalid === 0 ? { lists: [], invalid } : { lists: [], invalid, damaged: text });
   });
 
   it('keeps healthy lists beside damaged ones, in stored order', () => {
@@ -151,7 +151,7 @@ describe('ListStore', () => {
     expect(() => lists.write([])).toThrow(EXTERNAL_CHANGE_MESSAGE);
   });
 
-  it('copies a damaged text once before it is first replaced', () => {
+  it('copies what could not be read once, before the damaged text is first replaced', () => {
     const damaged = fixture('damaged-record.json');
     const { store, lists, loaded } = setup(damaged);
     expect(lists.invalid).toBe(2);
@@ -160,7 +160,8 @@ describe('ListStore', () => {
     const copies = recoveryKeys(store);
     expect(copies).toHaveLength(1);
     expect(copies[0]).toMatch(/^vornel\.v1\.recovery\.[0-9a-f]{8}-[0-9a-f]{4}-4/);
-    expect(store.getItem(copies[0]!)).toBe(damaged);
+    const unusable = (JSON.parse(damaged) as Array<{ id: string }>).filter((record) => !['cena-viernes', 'asado-domingo'].includes(record.id));
+    expect(JSON.parse(store.getItem(copies[0]!)!)).toEqual(unusable);
     expect(lists.invalid).toBe(0);
     expect(recoverLists(store.getItem(KEY)).invalid).toBe(0);
   });
@@ -195,5 +196,45 @@ describe('ListStore', () => {
     store.refuseReads = true;
     expect(() => lists.load()).toThrow();
     expect(loaded).toHaveLength(1);
+  });
+
+  describe('a damaged text that fills most of the store', () => {
+    const photo = `data:image/jpeg;base64,/9j/4AAQ${'A'.repeat(63960)}`;
+    const healthy = (index: number) => stored({ id: `lista-${index}` }, Array.from({ length: 15 }, (_, item) => ({ id: `f${item}`, name: `Foto ${item}`, custom: true, image: photo })));
+    // 2.9 million characters of healthy lists beside one damaged record, in a store of 5.24 million.
+    const text = JSON.stringify([healthy(0), healthy(1), healthy(2), { ...stored({ id: 'rota' }), date: 'nunca' }]);
+    const capacity = 5242880;
+
+    const nueva = () => recoverLists(JSON.stringify([stored({ id: 'nueva' })])).lists[0]!;
+
+    function vaultOf(kept: Array<[string, string]>): RecoveryVault {
+      return { keep: (key, copy) => kept.push([key, copy]) };
+    }
+
+    it('saves every change while the copy keeps only the damaged record beside the lists', () => {
+      const store = new MemoryStore({ [KEY]: text }, capacity);
+      const lists = new ListStore(store, KEY);
+      const loaded = lists.load();
+      expect(text.length).toBeGreaterThan(2_600_000);
+      lists.write(loaded);
+      lists.write([...loaded, nueva()]);
+      expect(recoveryKeys(store).map((key) => JSON.parse(store.getItem(key)!))).toEqual([[{ ...stored({ id: 'rota' }), date: 'nunca' }]]);
+      expect(recoverLists(store.getItem(KEY)).lists.map((list) => list.id)).toEqual(['lista-0', 'lista-1', 'lista-2', 'nueva']);
+    });
+
+    it('hands a copy the store has no room for to the vault, and saves all the same', () => {
+      const unreadable = `${text.slice(0, -1)},`;
+      const store = new MemoryStore({ [KEY]: unreadable }, capacity);
+      const kept: Array<[string, string]> = [];
+      const lists = new ListStore(store, KEY, vaultOf(kept));
+      lists.load();
+      lists.write([nueva()]);
+      expect(kept).toEqual([[expect.stringMatching(/^vornel\.v1\.recovery\./), unreadable]]);
+      expect(lists.recoveryKey).toBe(kept[0]![0]);
+      expect(recoveryKeys(store)).toEqual([]);
+      lists.write([]);
+      expect(kept).toHaveLength(1);
+      expect(store.getItem(KEY)).toBe('[]');
+    });
   });
 });

@@ -1,6 +1,6 @@
 // All lists of one key as one JSON text: read back with per-list recovery,
 // written only over the text this window last saw, with a recovery copy of
-// a damaged text before it is first replaced.
+// what could not be read before the damaged text is first replaced.
 import { id, isStoredIdentity, validateList, type ItemRecord, type ListRecord } from './core.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 
@@ -21,6 +21,13 @@ export function isExternalChange(error: unknown): error is ExternalChangeError {
 export interface RecoveredLists {
   lists: ListRecord[];
   invalid: number;
+  /** What could not be read: the whole text when it is unreadable, else the JSON array of the unusable records. */
+  damaged?: string;
+}
+
+/** Where a recovery copy goes when the key-value store has no room for it beside the lists. */
+export interface RecoveryVault {
+  keep(key: string, text: string): void;
 }
 
 const RECEIVED_KEY = /^[0-9a-f]{64}$/;
@@ -52,31 +59,31 @@ export function recoverLists(text: string | null | undefined): RecoveredLists {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { lists: [], invalid: 1 };
+    return { lists: [], invalid: 1, damaged: text };
   }
-  if (!Array.isArray(parsed)) return { lists: [], invalid: 1 };
+  if (!Array.isArray(parsed)) return { lists: [], invalid: 1, damaged: text };
   const now = Date.now();
   const lists: ListRecord[] = [];
   const taken = new Set<string>();
-  let invalid = 0;
+  const unusable: unknown[] = [];
   for (const element of parsed as unknown[]) {
     let fresh: ListRecord;
     try {
       fresh = validateList(element);
     } catch {
-      invalid += 1;
+      unusable.push(element);
       continue;
     }
     const record = element as Record<string, unknown>;
     const listId = isStoredIdentity(record.id) ? record.id : fresh.id;
     if (taken.has(listId)) {
-      invalid += 1;
+      unusable.push(element);
       continue;
     }
     taken.add(listId);
     lists.push(restoreList(record, fresh, listId, now));
   }
-  return { lists, invalid };
+  return unusable.length === 0 ? { lists, invalid: 0 } : { lists, invalid: unusable.length, damaged: JSON.stringify(unusable) };
 }
 
 /** The compact text of a set of lists, members always in the same order. */
@@ -114,36 +121,52 @@ export class ListStore {
   raw: string | undefined;
   /** Unusable records found by the last read; 0 after every successful write. */
   invalid = 0;
+  /** The text of this window's last successful write, until the key is read again. */
+  lastWritten: string | undefined;
+  /** What the last read could not use, kept by the recovery copy. */
+  damaged: string | undefined;
   /** The recovery copy made for the text last read. */
   recoveryKey: string | undefined;
 
+  /** Without a vault, a recovery copy the store refuses keeps the damaged text in place until it can be made. */
   constructor(
     private readonly store: KeyValueStore,
     readonly key: string,
+    private readonly vault?: RecoveryVault,
   ) {}
 
   /** Reads the key with per-list recovery; an error of the store itself passes through. */
   load(): ListRecord[] {
     const text = this.store.getItem(this.key);
-    const { lists, invalid } = recoverLists(text);
+    const { lists, invalid, damaged } = recoverLists(text);
     this.raw = text ?? undefined;
     this.invalid = invalid;
+    this.damaged = damaged;
     this.recoveryKey = undefined;
+    this.lastWritten = undefined;
     return lists;
+  }
+
+  private keepRecoveryCopy(damaged: string): void {
+    const recoveryKey = `${this.key}.recovery.${id()}`;
+    try {
+      this.store.setItem(recoveryKey, damaged);
+    } catch (error) {
+      if (!this.vault) throw error;
+      this.vault.keep(recoveryKey, damaged);
+    }
+    this.recoveryKey = recoveryKey;
   }
 
   /** Stores the lists, refusing to replace a text another window changed since it was read. */
   write(lists: readonly ListRecord[]): void {
     const current = this.store.getItem(this.key) ?? undefined;
     if (current !== this.raw) throw new ExternalChangeError();
-    if (this.invalid > 0 && this.raw !== undefined && this.recoveryKey === undefined) {
-      const recoveryKey = `${this.key}.recovery.${id()}`;
-      this.store.setItem(recoveryKey, this.raw);
-      this.recoveryKey = recoveryKey;
-    }
+    if (this.invalid > 0 && this.damaged !== undefined && this.recoveryKey === undefined) this.keepRecoveryCopy(this.damaged);
     const text = serializeLists(lists);
     this.store.setItem(this.key, text);
     this.raw = text;
+    this.lastWritten = text;
     this.invalid = 0;
   }
 }

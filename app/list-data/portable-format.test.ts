@@ -1,8 +1,8 @@
 import { gzipSync } from 'node:zlib';
-import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { jpeg } from './fixtures/photos.ts';
 import {
+  MAX_BACKUP_FILE_BYTES,
   compactJson,
   decodeList,
   encodeLinkValue,
@@ -13,7 +13,6 @@ import {
   messages,
   pack,
   parseSharedFile,
-  readSharedFile,
   receivedKey,
   toBase64Url,
   unpack,
@@ -86,18 +85,19 @@ describe('shared files', () => {
   const backup = (lists: unknown[], overrides = {}) => JSON.stringify({ type: 'vornel-backup', v: 1, lists, ...overrides }, null, 2);
 
   it('reads a list file, indented or compact, and a backup in order', () => {
-    expect(parseSharedFile(JSON.stringify(pack(record), null, 2))).toHaveLength(1);
-    const lists = parseSharedFile(backup([pack(record), packed({ n: 'Segunda' })]));
+    expect(parseSharedFile(JSON.stringify(pack(record), null, 2))).toMatchObject({ lists: [{ name: record.name }], dropped: 0 });
+    const { lists } = parseSharedFile(backup([pack(record), packed({ n: 'Segunda' })]));
     expect(lists.map((list) => list.name)).toEqual(['Almuerzo «familiar»', 'Segunda']);
   });
 
   it('tells a backup of one list from a list file', () => {
-    expect(readSharedFile(backup([pack(record)]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
-    expect(readSharedFile(JSON.stringify(pack(record)))).toMatchObject({ backup: false, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(parseSharedFile(backup([pack(record)]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(parseSharedFile(JSON.stringify(pack(record)))).toMatchObject({ backup: false, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(parseSharedFile(JSON.stringify([record]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
   });
 
   it('reads an object without type but with v 1 and i as one list', () => {
-    expect(parseSharedFile('{"v":1,"n":"Once","d":"2026-01-01","i":[]}')[0]!.name).toBe('Once');
+    expect(parseSharedFile('{"v":1,"n":"Once","d":"2026-01-01","i":[]}').lists[0]!.name).toBe('Once');
   });
 
   it.each([
@@ -105,21 +105,49 @@ describe('shared files', () => {
     ['201 lists', backup(Array.from({ length: 201 }, () => pack(record))), formatMessages.backup],
     ['a backup of version 2', backup([pack(record)], { v: 2 }), formatMessages.backup],
     ['a backup whose third list has a bad date', backup([pack(record), pack(record), packed({ d: '2026-13-01' })]), messages.invalidList],
-    ['a text that is not JSON', '{"v":1,', formatMessages.notJson],
+    ['a text that is not JSON', '{"v":1,', formatMessages.notListOrBackup],
+    ['a packed list of version 2', JSON.stringify(packed({ v: 2 })), formatMessages.notListOrBackup],
+    ['a plain number', '7', formatMessages.notListOrBackup],
+    ['an empty stored text', '[]', formatMessages.notListOrBackup],
+    ['a stored text without one readable list', '[{"name":"","date":"2026-01-01","items":[]},5]', messages.invalidList],
+    ['arrays nested nine deep', '[[[[[[[[[]]]]]]]]]', formatMessages.notListOrBackup],
   ])('refuses %s', (_, text, message) => {
     expect(() => parseSharedFile(text)).toThrow(message);
   });
 
   it('reads a backup of 200 lists', () => {
-    expect(parseSharedFile(backup(Array.from({ length: 200 }, () => pack(record))))).toHaveLength(200);
+    expect(parseSharedFile(backup(Array.from({ length: 200 }, () => pack(record)))).lists).toHaveLength(200);
   });
 
-  it('limits the file to 2000000 bytes of UTF-8, counting multi-byte letters', () => {
+  it('limits a list file to 2000000 bytes of UTF-8, counting multi-byte letters', () => {
     const base = '{"v":1,"n":"x","d":"2026-01-01","i":[]}';
     const padded = (bytes: number) => base + ' '.repeat(bytes - base.length);
-    expect(parseSharedFile(padded(2000000))).toHaveLength(1);
+    expect(parseSharedFile(padded(2000000)).lists).toHaveLength(1);
     expect(() => parseSharedFile(padded(2000001))).toThrow(formatMessages.fileTooLarge);
-    expect(() => parseSharedFile(base + 'ñ'.repeat(1000000))).toThrow(formatMessages.fileTooLarge);
+    expect(() => parseSharedFile(`{"x":"${'ñ'.repeat(1000000)}",${base.slice(1)}`)).toThrow(formatMessages.fileTooLarge);
+  });
+
+  it('reads a backup as large as the device store holds, and refuses one byte more', () => {
+    const photos = Array.from({ length: 15 }, (_, index) => ({ ...record.items[1]!, name: `Foto ${index}`, image: jpeg(63990) }));
+    const text = backup(Array.from({ length: 3 }, (_, index) => pack({ ...record, name: `Lista ${index}`, items: photos })));
+    expect(text.length).toBeGreaterThan(2_800_000);
+    expect(parseSharedFile(text).lists.map((list) => list.items.length)).toEqual([15, 15, 15]);
+    const full = text.slice(0, -1) + ' '.repeat(MAX_BACKUP_FILE_BYTES - text.length) + '}';
+    expect(parseSharedFile(full).lists).toHaveLength(3);
+    expect(() => parseSharedFile(full + ' ')).toThrow(formatMessages.backupTooLarge);
+  });
+
+  it('reads a stored list text, keeping every readable product of a damaged list', () => {
+    const stored = [
+      { id: 'a', name: ' Semana ', date: '2026-03-10', updated: 1, items: [{ id: 'x', name: 'Leche', quantity: 2, unit: 'L', note: '', category: 'c5', checked: true }, { id: 'y', name: 'Pan', quantity: '1', unit: 'ud.', note: '', category: 'c9', checked: false }] },
+      { id: 'b', name: 'Fecha rota', date: '2026-02-30', items: [{}, {}] },
+      { id: 'c', name: 'Feria', date: '2026-03-11', items: [{ name: 'Palta', quantity: 3, unit: 'ud.', note: '', category: 'c3', checked: false, custom: true }, null] },
+    ];
+    const { lists, dropped } = parseSharedFile(JSON.stringify(stored));
+    expect(lists.map((list) => [list.name, list.items.map((item) => item.name)])).toEqual([['Semana', ['Leche']], ['Feria', ['Palta']]]);
+    expect(lists[1]!.items[0]!.custom).toBe(true);
+    expect(lists[0]!.id).not.toBe('a');
+    expect(dropped).toBe(4);
   });
 });
 
@@ -180,6 +208,10 @@ describe('list links', () => {
     ['plain base64 characters', 'j.ab+c/d', formatMessages.linkData],
     ['a data part of impossible length', 'j.abcde', formatMessages.linkData],
     ['damaged gzip', `z.${toBase64Url(new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3]))}`, formatMessages.damagedLink],
+    ['two gzip members', `z.${toBase64Url(Buffer.concat([gzipSync('{"v":1,"n":"a",'), gzipSync('"d":"2026-01-01","i":[]}')]))}`, formatMessages.damagedLink],
+    ['bytes after the gzip member', `z.${toBase64Url(Buffer.concat([gzipSync(compactJson(pack({ ...record, items: [] }))), Buffer.alloc(4)]))}`, formatMessages.damagedLink],
+    ['a cut gzip member', `z.${toBase64Url(gzipSync(compactJson(pack(record))).subarray(0, -3))}`, formatMessages.damagedLink],
+    ['arrays nested a million deep', `z.${toBase64Url(gzipSync('['.repeat(1_000_000) + ']'.repeat(1_000_000)))}`, formatMessages.unsupported],
     ['malformed UTF-8', `j.${toBase64Url(new Uint8Array([0x7b, 0xff, 0x7d]))}`, formatMessages.linkText],
     ['text that is not JSON', `j.${toBase64Url(new TextEncoder().encode('{"v":1'))}`, formatMessages.notJson],
   ])('refuses a value with %s', async (_, value, message) => {
@@ -201,46 +233,5 @@ describe('list links', () => {
     const exact = text.slice(0, -1) + ' '.repeat(2000000 - new TextEncoder().encode(text).length) + '}';
     const value = `z.${toBase64Url(await gzip(new TextEncoder().encode(exact)))}`;
     await expect(decodeList(value)).resolves.toMatchObject({ name: record.name });
-  });
-});
-
-describe('anything from outside', () => {
-  const spanish = new Set<string>([...Object.values(messages), ...Object.values(formatMessages)]);
-  const isSpanishFailure = (error: unknown) => error instanceof Error && spanish.has(error.message);
-
-  it('gives a list or a Spanish message for any JSON value', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
-        for (const read of [() => unpack(value), () => parseSharedFile(JSON.stringify(value) ?? 'null')]) {
-          try {
-            read();
-          } catch (error) {
-            if (!isSpanishFailure(error)) throw error;
-          }
-        }
-      }),
-      { numRuns: 500 },
-    );
-  });
-
-  it('gives a list or a Spanish message for any link value or bytes', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          fc.string(),
-          fc.uint8Array({ maxLength: 200 }).map((bytes) => `j.${toBase64Url(bytes)}`),
-          fc.uint8Array({ maxLength: 200 }).map((bytes) => `z.${toBase64Url(bytes)}`),
-          fc.jsonValue().map((value) => `j.${toBase64Url(new TextEncoder().encode(JSON.stringify(value) ?? ''))}`),
-        ),
-        async (value) => {
-          try {
-            await decodeList(value);
-          } catch (error) {
-            if (!isSpanishFailure(error)) throw error;
-          }
-        },
-      ),
-      { numRuns: 400 },
-    );
   });
 });

@@ -5,14 +5,25 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
-/** An in-memory store for tests and tools, with switches to refuse reads or writes. */
+/** An in-memory store for tests and tools, with switches to refuse reads or writes and an optional room in characters. */
 export class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, string>();
   refuseReads = false;
   refuseWrites = false;
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(
+    initial: Record<string, string> = {},
+    /** Characters of keys and values together it holds, as a browser's quota does. */
+    readonly capacity = Infinity,
+  ) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  /** Characters of keys and values held. */
+  used(): number {
+    let total = 0;
+    for (const [key, value] of this.entries) total += key.length + value.length;
+    return total;
   }
 
   getItem(key: string): string | null {
@@ -21,8 +32,11 @@ export class MemoryStore implements KeyValueStore {
   }
 
   setItem(key: string, value: string): void {
-    if (this.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.entries.set(key, String(value));
+    const text = String(value);
+    const previous = this.entries.get(key);
+    const growth = text.length - (previous === undefined ? -key.length : previous.length);
+    if (this.refuseWrites || this.used() + growth > this.capacity) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.entries.set(key, text);
   }
 
   removeItem(key: string): void {

@@ -1,11 +1,14 @@
 // Start-up of the application and the shell's own controls.
 import type { CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
+import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { native, nativeCloudAvailable } from '../native/native.ts';
 import { openAccount, openNotices, startAccount } from './account.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
+import { installPicturePrefetch } from './offline-pictures.ts';
+import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
 import { about, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
@@ -16,7 +19,7 @@ import { flushDeferredRender, installRender, registerView, render, requestRender
 import { skipsCountryChoice } from './routes.ts';
 import { state, type InstallPrompt } from './state.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
-import { deviceStore, isListKeyInForce, loadLists, readPreferences } from './storage.ts';
+import { checkBuild, deviceStore, loadLists, onRecoveryLost, otherWindowChange, readPreferences, reloadForNewerBuild, saveMessages } from './storage.ts';
 import { installToasts, toast } from './toasts.ts';
 
 const shellActions = {
@@ -31,6 +34,8 @@ const shellActions = {
   about: () => (native ? hostAbout() : about()),
   account: () => openAccount(),
   notices: () => openNotices(),
+  skipToContent: () => document.getElementById('page')?.focus(),
+  reloadPage: () => reloadForNewerBuild(),
 };
 
 declare module './actions.ts' {
@@ -50,7 +55,35 @@ function registerOfflineWorker(): void {
     return;
   }
   if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(failure);
+  // A new worker takes over open pages at once: the page then reloads, so old and
+  // new code never run side by side. The first worker of a page brings no new code.
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    if (document.visibilityState === 'hidden') {
+      location.reload();
+      return;
+    }
+    state.reloadPending = true;
+    toast('Hay una versión nueva de Quillora. Se cargará al cambiar de pantalla.');
+  });
+  // The scope without the final slash lets the worker answer `/app` too, offline.
+  navigator.serviceWorker.register('./sw.js', { scope: import.meta.env.BASE_URL.replace(/\/$/, '') }).then(installPicturePrefetch, failure);
+}
+
+/** Two windows wrote at once and one write is gone: memory takes what is stored, and the person is told. */
+function takeStoredLists(): void {
+  if (loadLists()) {
+    state.externalListChange = false;
+    state.storageFailure = false;
+  } else {
+    state.externalListChange = true;
+  }
+  requestRender();
+  toast(saveMessages.crossed);
 }
 
 function listen(): void {
@@ -59,10 +92,18 @@ function listen(): void {
     state.installPrompt = event as InstallPrompt;
   });
   window.addEventListener('storage', (event) => {
-    if (!isListKeyInForce(event.key)) return;
-    state.externalListChange = true;
-    requestRender();
+    const change = otherWindowChange(event.key, event.oldValue, event.newValue);
+    if (change === 'crossed') {
+      takeStoredLists();
+    } else if (change === 'external') {
+      state.externalListChange = true;
+      requestRender();
+    } else if (change === 'newer-build') {
+      state.newerBuild = true;
+      requestRender();
+    }
   });
+  onRecoveryLost(requestRender);
   window.addEventListener('hashchange', () => void readSharedLink());
   onModalClose(flushDeferredRender);
   document.addEventListener('focusout', () => requestAnimationFrame(flushDeferredRender));
@@ -83,8 +124,10 @@ export async function start(options: StartOptions): Promise<void> {
   });
   installToasts(document.getElementById('toast')!);
   installIngredientMotion(window);
+  installButtonFeedback(window);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);
+  installPictureFallback(document);
   registerView('home', { draw: homeHTML, bind: bindHome });
   registerActions(shellActions);
   registerActions(homeActions);
@@ -92,6 +135,7 @@ export async function start(options: StartOptions): Promise<void> {
   installHostEntries();
 
   readPreferences();
+  checkBuild();
   if (!loadLists()) {
     state.lists = [];
     state.storageFailure = true;

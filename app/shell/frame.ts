@@ -25,7 +25,7 @@ function sideBar(): Markup {
   return html`<aside class="sidebar" aria-label="Tu espacio">
     ${native
       ? html`<button type="button" class="brand" ${action('goHome')}>${icon('basket')}<span>quillora</span></button>`
-      : html`<a class="brand" href="${LANDING}">${icon('basket')}<span>quillora</span></a>`}
+      : html`<a class="brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>quillora</span></a>`}
     <p class="sidebar-label">TU ESPACIO</p>
     <nav class="sidebar-nav">
       <button type="button" class="nav-item" ${action('goHome')} ${currentPage(state.view === 'home')}>
@@ -45,27 +45,33 @@ function sideBar(): Markup {
   </aside>`;
 }
 
-function topBar(): Markup {
-  return html`<header class="topbar">
-    ${native
-      ? html`<button type="button" class="brand topbar-brand" ${action('goHome')} aria-label="Quillora, mis listas">${icon('basket')}<span>Quillora</span></button>`
-      : html`<a class="brand topbar-brand" href="${LANDING}">${icon('basket')}<span>Quillora</span></a>`}
-    <p class="tagline">Tu cocina, bien organizada</p>
-    <div class="topbar-actions">
-      ${countryButton()}
-      <button type="button" class="icon-button" ${action('openSettings')} aria-label="Configuración">${icon('settings')}</button>
-    </div>
-    <p class="sync-status" data-sync-status>${state.cloud ? state.cloud.status : 'Guardado en tu dispositivo'}</p>
-  </header>`;
-}
-
 function accountBar(): Markup {
   return html`<div class="account-bar" role="group" aria-label="Cuenta y avisos">
-    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span>${state.cloud?.user ? 'Mi cuenta' : 'Conectar Google'}</span></button>
+    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span class="chip-label">${state.cloud?.user ? 'Mi cuenta' : 'Conectar Google'}</span></button>
     <button type="button" class="chip-button" ${action('notices')} aria-label="Avisos de compra">
-      ${icon('bell')}<span>Avisos</span><span class="notice-count" data-notice-count></span>
+      ${icon('bell')}<span class="chip-label">Avisos</span><span class="notice-count" data-notice-count></span>
     </button>
   </div>`;
+}
+
+/** The banner: brand, country and settings on one row; the status line and the account bar on the next. */
+function topBar(): Markup {
+  return html`<header class="topbar">
+    <div class="topbar-row">
+      ${native
+        ? html`<button type="button" class="brand topbar-brand" ${action('goHome')} aria-label="Quillora, mis listas">${icon('basket')}<span>Quillora</span></button>`
+        : html`<a class="brand topbar-brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>Quillora</span></a>`}
+      <p class="tagline">Tu cocina, bien organizada</p>
+      <div class="topbar-actions">
+        ${countryButton()}
+        <button type="button" class="icon-button" ${action('openSettings')} aria-label="Configuración">${icon('settings')}</button>
+      </div>
+    </div>
+    <div class="topbar-row is-status">
+      <p class="sync-status" data-sync-status>${state.cloud ? state.cloud.status : 'Guardado en tu dispositivo'}</p>
+      ${accountBar()}
+    </div>
+  </header>`;
 }
 
 function footer(): Markup {
@@ -75,19 +81,19 @@ function footer(): Markup {
     ${native
       ? ''
       : html`<nav class="footer-links" aria-label="Enlaces">
-          <a href="${LANDING}">Quillora</a>
+          <a href="${LANDING}" data-brand-return>Quillora</a>
           <a href="${PRIVACY}">Privacidad</a>
         </nav>`}
   </footer>`;
 }
 
-/** The whole application area with `page` (the storage notice and the view) in its page region. */
+/** The whole application area, after the link that skips to the page, with `page` (the storage notice and the view) in its page region. */
 export function frameHTML(page: Markup): Markup {
-  return html`<div class="shell" data-view="${state.view}">
+  return html`<a class="skip-link" href="#page" ${action('skipToContent')}>Saltar al contenido</a>
+  <div class="shell" data-view="${state.view}">
     ${sideBar()}
     <div class="main-column">
       ${topBar()}
-      ${accountBar()}
       <main class="page" id="page" tabindex="-1">${page}</main>
       ${footer()}
     </div>

@@ -2,6 +2,7 @@
 // guest lists while an account is signed in; the received tracked purchases.
 import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import { backup, normalize, validateList, type ListRecord } from '../list-data/core.ts';
+import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { native, nativeCloudAvailable } from '../native/native.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -88,7 +89,7 @@ function resultsHTML(received: number): Markup {
 function heading(hasContent: boolean): Markup {
   if (hasContent) {
     return html`<header class="view-head">
-      <h1>Mis listas.</h1>
+      <h1 tabindex="-1" data-screen-focus>Mis listas.</h1>
       <p class="lead">Abre una lista o crea una nueva.</p>
       <div class="head-actions">
         <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
@@ -98,7 +99,7 @@ function heading(hasContent: boolean): Markup {
   }
   return html`<header class="view-head welcome">
     <div class="welcome-text">
-      <h1>Tu lista del súper.</h1>
+      <h1 tabindex="-1" data-screen-focus>Tu lista del súper.</h1>
       <p class="lead">Elige productos, añade cantidades y marca tu compra.</p>
       <div class="head-actions">
         <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
@@ -202,6 +203,7 @@ export function homeHTML(): Markup {
 export function refreshHomeResults(root: ParentNode = document): void {
   const results = root.querySelector('[data-home-results]');
   if (!results) return;
+  stopButtonFeedback(results);
   const matching = matchingIds(state.homeSearch);
   for (const card of results.querySelectorAll<HTMLElement>('[data-card]')) card.hidden = !matching.has(card.dataset.card!);
   const noMatch = results.querySelector<HTMLElement>('[data-no-match]');

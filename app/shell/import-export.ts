@@ -1,7 +1,7 @@
 // Lists that arrive: a chosen file, a list link in the address, and the
 // import dialog every incoming list passes; and the About dialog.
 import { categories, products } from '../catalog/catalog.ts';
-import { MAX_SHARED_FILE_BYTES, decodeList, formatMessages, readSharedValue, type ListRecord } from '../list-data/core.ts';
+import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, parseSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -20,25 +20,18 @@ function importFailed(error: unknown): void {
 }
 
 async function readFile(file: File): Promise<void> {
-  if (file.size > MAX_SHARED_FILE_BYTES) {
-    importFailed(new Error(formatMessages.fileTooLarge));
+  if (file.size > MAX_BACKUP_FILE_BYTES) {
+    importFailed(new Error(formatMessages.backupTooLarge));
     return;
   }
-  let lists: ListRecord[];
+  let read: SharedFile;
   try {
-    const text = await file.text();
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new Error(formatMessages.notJson);
-    }
-    lists = readSharedValue(value);
+    read = parseSharedFile(await file.text());
   } catch (error) {
     importFailed(error);
     return;
   }
-  confirmImport(lists);
+  confirmImport(read.lists, read.dropped);
 }
 
 /** Lets the person choose a list file or backup and imports it; the host delivers its choice itself. */
@@ -61,8 +54,8 @@ export function importFile(): void {
   chooser.click();
 }
 
-/** The import dialog: every incoming list is added as an independent copy. */
-export function confirmImport(incoming: ListRecord | readonly ListRecord[]): void {
+/** The import dialog: every incoming list is added as an independent copy; `dropped` damaged products were left out. */
+export function confirmImport(incoming: ListRecord | readonly ListRecord[], dropped = 0): void {
   const lists = Array.isArray(incoming) ? [...incoming] : [incoming as ListRecord];
   const single = lists.length === 1;
   openModal(html`<h2>${single ? 'Te compartieron una lista.' : 'Tu respaldo está listo.'}</h2>
@@ -84,7 +77,7 @@ export function confirmImport(incoming: ListRecord | readonly ListRecord[]): voi
       } else {
         showHome();
       }
-      toast('Importación completada');
+      toast(dropped > 0 ? importedWithoutMessage(dropped) : 'Importación completada');
     });
 }
 

@@ -1,6 +1,6 @@
 // Lists the Android host delivers (a file the person opened with it, a list
 // link, or the answer to its file choice), handled strictly one after another.
-import { decodeList, readSharedFile, receivedKey, type SharedFile } from '../list-data/core.ts';
+import { decodeList, parseSharedFile, receivedKey, type SharedFile } from '../list-data/core.ts';
 import { closeModal } from './dialog.ts';
 import { confirmImport } from './import-export.ts';
 import { openList } from './navigation.ts';
@@ -23,18 +23,18 @@ let line: Promise<void> = new Promise((resolve) => {
 });
 
 async function readDelivery(type: unknown, text: unknown): Promise<SharedFile> {
-  if (type === 'json') return readSharedFile(typeof text === 'string' ? text : '');
-  if (type === 'link') return { lists: [await decodeList(text)], backup: false };
+  if (type === 'json') return parseSharedFile(typeof text === 'string' ? text : '');
+  if (type === 'link') return { lists: [await decodeList(text)], dropped: 0, backup: false };
   throw new Error(receiveMessages.unknownType);
 }
 
 async function handle(type: unknown, text: unknown): Promise<void> {
   try {
-    const { lists, backup } = await readDelivery(type, text);
+    const { lists, dropped, backup } = await readDelivery(type, text);
     const list = lists[0];
     if (backup || lists.length !== 1 || !list) {
       closeModal();
-      confirmImport(lists);
+      confirmImport(lists, dropped);
       return;
     }
     const key = await receivedKey(list);

@@ -36,6 +36,10 @@ export interface ShellState {
   lists: ListRecord[];
   storageFailure: boolean;
   externalListChange: boolean;
+  /** A newer build of the application stored the lists: this one asks for a reload instead of saving. */
+  newerBuild: boolean;
+  /** A new offline worker took over: the page reloads at the next move between views. */
+  reloadPending: boolean;
   country: CountryId | undefined;
   showImages: boolean;
   showOtherCountries: boolean;
@@ -64,6 +68,8 @@ export const state: ShellState = {
   lists: [],
   storageFailure: false,
   externalListChange: false,
+  newerBuild: false,
+  reloadPending: false,
   country: undefined,
   showImages: true,
   showOtherCountries: false,

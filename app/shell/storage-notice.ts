@@ -5,20 +5,35 @@ import { icon } from '../ui/icons.ts';
 import { action } from './actions.ts';
 import { download, saveDamagedOriginal } from './downloads.ts';
 import { state } from './state.ts';
-import { currentListStore } from './storage.ts';
+import { currentListStore, unkeptRecoveryCopy } from './storage.ts';
 
 interface Notice {
   title: string;
   text: string;
-  reload: boolean;
+  /** The second button: load the stored lists again, or reload the page for a newer build. */
+  reload: 'lists' | 'page' | false;
 }
 
 function currentNotice(): Notice | undefined {
+  if (state.newerBuild) {
+    return {
+      title: 'Hay una versión nueva de Quillora',
+      text: 'Otra ventana guardó tus listas con una versión más nueva. Recarga la página para seguir sin sobrescribirlas.',
+      reload: 'page',
+    };
+  }
   if (state.externalListChange) {
     return {
       title: 'Hay cambios de otra ventana',
       text: 'Para evitar sobrescribir otra compra, descarga tus listas abiertas y carga la última versión guardada.',
-      reload: true,
+      reload: 'lists',
+    };
+  }
+  if (unkeptRecoveryCopy() !== undefined) {
+    return {
+      title: 'No pudimos conservar lo que no se pudo leer',
+      text: 'Este dispositivo no tiene espacio para la copia. Descárgala ahora: es lo único que queda de esas listas.',
+      reload: false,
     };
   }
   if (currentListStore().invalid > 0) {
@@ -48,16 +63,20 @@ export function storageNoticeHTML(): Markup {
       <p>${notice.text}</p>
       <div class="storage-notice-actions">
         <button type="button" class="button secondary" ${action('downloadBackup')}>${icon('download')}<span>Descargar respaldo</span></button>
-        ${notice.reload ? html`<button type="button" class="button" ${action('reloadLists')}>${icon('reload')}<span>Cargar versión guardada</span></button>` : ''}
+        ${notice.reload === 'lists' ? html`<button type="button" class="button" ${action('reloadLists')}>${icon('reload')}<span>Cargar versión guardada</span></button>` : ''}
+        ${notice.reload === 'page' ? html`<button type="button" class="button" ${action('reloadPage')}>${icon('reload')}<span>Recargar</span></button>` : ''}
       </div>
     </div>
   </section>`;
 }
 
-/** The damaged text while it is still stored, otherwise the lists in memory as a backup. */
+/** What could not be kept, else the damaged text while it is still stored, otherwise the lists in memory as a backup. */
 export function downloadStorageBackup(): void {
   const store = currentListStore();
-  if (store.invalid > 0 && store.raw !== undefined) {
+  const unkept = unkeptRecoveryCopy();
+  if (unkept !== undefined) {
+    saveDamagedOriginal(unkept);
+  } else if (store.invalid > 0 && store.raw !== undefined) {
     saveDamagedOriginal(store.raw);
   } else {
     download(backup(state.lists), 'quillora-respaldo-abierto.json');

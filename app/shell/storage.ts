@@ -1,13 +1,14 @@
 // The storage scope in force and the one place that names the keys of the
-// shell's data: the device's store, one ListStore per list key, the save
-// contract for items and lists, and the preferences written through the scope.
+// shell's data: the device's store, one ListStore per list key (with IndexedDB
+// for recovery copies that do not fit), the save contract for items and lists,
+// and the preferences written through the scope.
 import { CATALOG_SCOPE_STORAGE, readCatalogScope, saveCatalogScope } from '../catalog/catalog-regions.ts';
 import { APPEARANCE_STORAGE, readAppearance, saveAppearance } from '../catalog/product-art.ts';
 import { isCountryId, type CountryId } from '../catalog/regions.ts';
 import { readTrackedPurchases, removeTrackedPurchase, type TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import type { ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
-import { ListStore, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
+import { ListStore, isExternalChange, recoverLists, type RecoveryVault } from '../list-data/list-storage.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
@@ -62,7 +63,14 @@ export const saveMessages = {
   external: 'Otra ventana cambió tus listas. Abre Mis listas para revisar antes de guardar.',
   failed: 'No se pudo guardar. Exporta un respaldo antes de cerrar la app.',
   unreadable: 'No pudimos leer las listas. Conserva un respaldo.',
+  crossed: 'Otra ventana guardó al mismo tiempo. Revisa tu último cambio.',
+  newerBuild: 'Una versión más nueva de Quillora guardó tus listas. Recarga la página para seguir.',
 } as const;
+
+/** The device-wide key that records the newest build that wrote the lists, and when it was made. */
+const BUILD_KEY = 'quillora.build.v1';
+/** When this build was made; builds are ordered by it. */
+export const BUILD = typeof __QUILLORA_BUILD__ === 'number' ? __QUILLORA_BUILD__ : 0;
 
 /**
  * The page's localStorage, reached on every call: merely touching
@@ -90,11 +98,63 @@ export const catalogScopeStore = scopedStore((keys) => keys.catalogScope);
 
 const listStores = new Map<string, ListStore>();
 
+let unkeptRecovery: string | undefined;
+let recoveryLostListener: () => void = () => undefined;
+
+/** What could not be read and could not be kept anywhere either: only a download saves it now. */
+export function unkeptRecoveryCopy(): string | undefined {
+  return unkeptRecovery;
+}
+
+/** Called when a recovery copy could be kept neither beside the lists nor in IndexedDB. */
+export function onRecoveryLost(listener: () => void): void {
+  recoveryLostListener = listener;
+}
+
+const RECOVERY_DATABASE = 'quillora-recovery';
+const RECOVERY_COPIES = 'copies';
+
+/** Keeps a recovery copy in IndexedDB under its recovery key; nothing in the application reads it back. */
+function putRecoveryCopy(key: string, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new Error());
+      return;
+    }
+    const opening = indexedDB.open(RECOVERY_DATABASE, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(RECOVERY_COPIES);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const transaction = database.transaction(RECOVERY_COPIES, 'readwrite');
+      transaction.objectStore(RECOVERY_COPIES).put(text, key);
+      transaction.oncomplete = () => {
+        database.close();
+        resolve();
+      };
+      transaction.onerror = transaction.onabort = () => {
+        database.close();
+        reject(transaction.error);
+      };
+    };
+  });
+}
+
+/** Recovery copies the key-value store has no room for go to IndexedDB. */
+const vault: RecoveryVault = {
+  keep(key, text) {
+    putRecoveryCopy(key, text).catch(() => {
+      unkeptRecovery = text;
+      recoveryLostListener();
+    });
+  },
+};
+
 /** The one store object of a list key, kept for the whole run. */
 export function listStoreFor(key: string): ListStore {
   let store = listStores.get(key);
   if (!store) {
-    store = new ListStore(deviceStore, key);
+    store = new ListStore(deviceStore, key, vault);
     listStores.set(key, store);
   }
   return store;
@@ -110,9 +170,106 @@ export function isListKeyInForce(key: string | null): boolean {
   return key === null || key === keysInForce().lists;
 }
 
+/** Where a window whose write overwrote another's, unseen, tells that window which of its texts was lost. */
+function crossedWriteKey(): string {
+  return `${keysInForce().lists}.crossed`;
+}
+
+/** A short fingerprint of a stored text, enough to recognise one's own write. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index += 1) hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
+  return `${text.length}:${(hash >>> 0).toString(16)}`;
+}
+
+export type OtherWindowChange = 'none' | 'external' | 'crossed' | 'newer-build';
+
+/**
+ * What another window's change of a key means here. Writes are not atomic across
+ * windows: when the text another window replaced is not this window's last
+ * write, both wrote at once over the same text and one of the two writes is gone.
+ * The window that sees it tells the other, whose change was overwritten.
+ */
+export function otherWindowChange(key: string | null, oldValue: string | null, newValue: string | null): OtherWindowChange {
+  if (key === BUILD_KEY) return newerBuildStored() ? 'newer-build' : 'none';
+  const store = currentListStore();
+  if (key === crossedWriteKey()) return newValue !== null && store.lastWritten !== undefined && newValue.startsWith(`${fingerprint(store.lastWritten)} `) ? 'crossed' : 'none';
+  if (!isListKeyInForce(key)) return 'none';
+  if (key !== null && !state.externalListChange && store.lastWritten !== undefined && oldValue !== store.lastWritten) {
+    if (newValue !== null) {
+      try {
+        deviceStore.setItem(crossedWriteKey(), `${fingerprint(newValue)} ${Date.now()}`);
+      } catch {
+        // the other window then sees an ordinary change of another window
+      }
+    }
+    return 'crossed';
+  }
+  return 'external';
+}
+
+function storedBuild(): string | null {
+  try {
+    return deviceStore.getItem(BUILD_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a build newer than this one has written the lists. */
+function newerBuildStored(): boolean {
+  return Number(storedBuild()) > BUILD;
+}
+
+/** Records this build as the newest that wrote the lists, unless a newer one did (or `force`). */
+function recordBuild(force = false): void {
+  try {
+    if (force || Number(deviceStore.getItem(BUILD_KEY) ?? 0) < BUILD) deviceStore.setItem(BUILD_KEY, String(BUILD));
+  } catch {
+    // the record is a guard for other builds; the lists are already stored
+  }
+}
+
+/** Remembers, for this tab only, which record of a newer build a reload was asked for. */
+const RELOADED_FOR = 'quillora.reloaded-for-build';
+
+/** "Recargar" of the notice: reloads to get the newer build. */
+export function reloadForNewerBuild(): void {
+  try {
+    sessionStorage.setItem(RELOADED_FOR, storedBuild() ?? '');
+  } catch {
+    // without the mark a reload that brings no newer build asks again
+  }
+  location.reload();
+}
+
+/**
+ * At start-up: a newer build already stored the lists. When this tab was just
+ * reloaded for that very record and still runs an older build, the server has
+ * nothing newer to give (a deploy was rolled back): this build takes over.
+ */
+export function checkBuild(): void {
+  let reloadedFor: string | null = null;
+  try {
+    reloadedFor = sessionStorage.getItem(RELOADED_FOR);
+    sessionStorage.removeItem(RELOADED_FOR);
+  } catch {
+    // no mark: the ordinary check below
+  }
+  if (newerBuildStored() && reloadedFor !== null && reloadedFor === storedBuild()) recordBuild(true);
+  state.newerBuild = newerBuildStored();
+}
+
 /** Asks the cloud client for a synchronisation; nothing happens while there is none. */
 function requestSync(): void {
   state.cloud?.schedule();
+}
+
+const savedListeners: Array<() => void> = [];
+
+/** Runs `listener` after every successful save of the lists. */
+export function onListsSaved(listener: () => void): void {
+  savedListeners.push(listener);
 }
 
 /**
@@ -120,6 +277,12 @@ function requestSync(): void {
  * On failure the caller puts memory back and shows no success.
  */
 export function save(): boolean {
+  if (state.newerBuild || newerBuildStored()) {
+    state.newerBuild = true;
+    state.storageFailure = true;
+    toast(saveMessages.newerBuild);
+    return false;
+  }
   try {
     currentListStore().write(state.lists);
   } catch (error) {
@@ -134,7 +297,9 @@ export function save(): boolean {
   }
   state.storageFailure = false;
   state.externalListChange = false;
+  recordBuild();
   requestSync();
+  for (const listener of savedListeners) listener();
   return true;
 }
 

@@ -2,6 +2,8 @@
 // Ticking, "Solo pendientes" and messages change only the affected elements.
 import { categories } from '../catalog/catalog.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
+import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
+import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { active, state } from '../shell/state.ts';
@@ -11,7 +13,7 @@ import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { itemForm } from './item-form.ts';
 import { onlyPendingBox, photoToggle, removeItem, rowOf } from './list-actions.ts';
-import { categoryIcon, categoryOf, formatQuantity, itemName } from './products.ts';
+import { categoryIcon, categoryOf, formatAmount, itemName } from './products.ts';
 
 const FEEDBACK_TIME = 6500;
 const HINT = 'Marca la casilla al ponerlo en el carrito.';
@@ -25,13 +27,8 @@ function counts(list: ListRecord) {
   return { ticked, pending: list.items.length - ticked, total: list.items.length };
 }
 
-/** A list with items, every one of them ticked. */
-export function completedPurchase(list: ListRecord): boolean {
-  return list.items.length > 0 && list.items.every((item) => item.checked);
-}
-
 export function shoppingStatus(list: ListRecord): string {
-  if (completedPurchase(list)) return 'Compra lista. Puedes revisar o desmarcar cualquier producto.';
+  if (completedPurchase(list.items)) return 'Compra lista. Puedes revisar o desmarcar cualquier producto.';
   const { ticked, pending, total } = counts(list);
   return `${pending} ${pending === 1 ? 'pendiente' : 'pendientes'} · ${ticked} de ${total} comprados`;
 }
@@ -48,7 +45,7 @@ export function shoppingRow(item: ItemRecord): Markup {
       ${productVisual(item, 'is-row')}
       <span class="row-text"><strong>${name}</strong>${item.note ? html`<span class="row-note">${item.note}</span>` : ''}</span>
     </button>
-    <button type="button" class="quantity-button" ${action('editItem', item.id)} aria-label="Editar cantidad de ${name}">${formatQuantity(item.quantity)} ${item.unit}</button>
+    <button type="button" class="quantity-button" ${action('editItem', item.id)} aria-label="Editar cantidad de ${name}">${formatAmount(item.quantity, item.unit)}</button>
     <button type="button" class="icon-button" ${action('removeItem', item.id)} aria-label="Quitar ${name} de la lista" title="Quitar de la lista">${icon('trash')}</button>
   </li>`;
 }
@@ -76,15 +73,15 @@ function sections(list: ListRecord): Markup {
 
 export function shoppingHTML(list: ListRecord): Markup {
   const { ticked, total } = counts(list);
-  const allDone = state.onlyPending && completedPurchase(list);
+  const allDone = state.onlyPending && completedPurchase(list.items);
   return html`<section class="shopping" aria-labelledby="shopping-title">
     <div class="shopping-summary">
-      <h2 id="shopping-title">Tu compra</h2>
+      <h2 id="shopping-title" tabindex="-1" data-screen-focus>Tu compra</h2>
       <p class="status-line" role="status" data-shopping-status>${shoppingStatus(list)}</p>
-    </div>
-    <div class="shopping-tools">
-      <label class="check-field"><input type="checkbox" data-only-pending ${state.onlyPending ? html`checked` : ''} /><span>Solo pendientes</span></label>
-      ${photoToggle()}
+      <div class="shopping-tools">
+        <label class="check-field"><input type="checkbox" data-only-pending ${state.onlyPending ? html`checked` : ''} /><span>Solo pendientes</span></label>
+        ${photoToggle(true)}
+      </div>
     </div>
     <progress class="progress shopping-progress" aria-label="Productos comprados" max="${Math.max(1, total)}" value="${ticked}" data-shopping-progress></progress>
     <div class="feedback-line" aria-live="polite" data-feedback-line><p class="hint">${HINT}</p></div>
@@ -124,7 +121,7 @@ export function refreshPending(): void {
   const status = document.querySelector('[data-shopping-status]');
   if (status) status.textContent = shoppingStatus(list);
   const allDone = document.querySelector<HTMLElement>('[data-all-done]');
-  if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list));
+  if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list.items));
 }
 
 /** Brings one row in line with its item's ticked state. */
@@ -153,6 +150,7 @@ function clearFeedback(hadFocus = false): void {
   cancelFeedbackTimer();
   if (!line) return;
   if (hadFocus || line.contains(document.activeElement)) onlyPendingBox()?.focus({ preventScroll: true });
+  stopButtonFeedback(line);
   setMarkup(line, html`<p class="hint">${HINT}</p>`);
 }
 
@@ -175,6 +173,7 @@ export function shoppingFeedback(message: string, undo?: UndoAction): void {
   if (!line) return;
   dismissToast();
   cancelFeedbackTimer();
+  stopButtonFeedback(line);
   setMarkup(
     line,
     html`<p class="feedback-message">${message}</p>${undo ? html`<button type="button" class="toast-undo" data-feedback-undo>Deshacer</button>` : ''}<button type="button" class="icon-button" data-feedback-close aria-label="Cerrar confirmación">${icon('close')}</button>`,
@@ -202,6 +201,7 @@ function toggleItem(itemId: string): void {
   const item = findItem(itemId);
   if (!list || !item) return;
   const wasTicked = item.checked;
+  const wasComplete = completedPurchase(list.items);
   const flipped = commitItems(list, (items) => {
     const current = items.find((entry) => entry.id === itemId)!;
     current.checked = !current.checked;
@@ -209,7 +209,11 @@ function toggleItem(itemId: string): void {
   if (!flipped) return;
   const current = findItem(itemId)!;
   updateShoppingCheck(current);
-  const message = current.checked ? (completedPurchase(list) ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
+  const complete = completedPurchase(list.items);
+  if (!wasComplete && complete) celebrateCompletedPurchase();
+  else cancelPurchaseCelebration();
+  confirmButton(rowOf(itemId)?.querySelector<HTMLElement>('[data-toggle-item]'), current.checked ? 'Comprado' : 'Pendiente');
+  const message = current.checked ? (complete ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
   toast(message, () => {
     const again = findItem(itemId);
     if (!again) return false;
@@ -217,6 +221,7 @@ function toggleItem(itemId: string): void {
       items.find((entry) => entry.id === itemId)!.checked = wasTicked;
     });
     if (!restored) return false;
+    cancelPurchaseCelebration();
     updateShoppingCheck(findItem(itemId)!);
     return true;
   });
