@@ -2,7 +2,7 @@
 // received lists, the back key, start-up, the host's files, About and the file share.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { backup, compactJson, pack, type ListRecord } from '../app/list-data/core.ts';
+import { backup, compactJson, formatMessages, pack, type ListRecord } from '../app/list-data/core.ts';
 import { linkValue } from '../test-support/list-link.ts';
 import { refusableStore, refuse, storedList, storedLists, toastBar, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
 import { deliver, hostCalls, insideHost, pressBack, type HostDoubleOptions } from './support/host.ts';
@@ -119,7 +119,7 @@ describe('lists the host delivers', () => {
     await deliver(page, 'pdf', 'x');
     await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo abrir la lista. Formato desconocido.');
     await deliver(page, 'json', '{"v":1,');
-    await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo abrir la lista. El contenido no es un archivo de lista válido.');
+    await expect.poll(() => toastBar(page).innerText()).toContain(`No se pudo abrir la lista. ${formatMessages.notListOrBackup}`);
     await deliver(page, 'link', link);
     await expect.poll(() => heading(page)).toBe('Del enlace');
     await expect.poll(() => feedback(page)).toBe(RECEIVED);

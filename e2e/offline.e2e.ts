@@ -136,7 +136,9 @@ describe('pictures offline', () => {
       const page = await context.newPage();
       const failures: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') failures.push(message.text());
+        // The account's start-up request fails while offline, as it should.
+        const accountOffline = message.location().url.includes('/api/') && message.text().includes('net::ERR_INTERNET_DISCONNECTED');
+        if (message.type() === 'error' && !accountOffline) failures.push(message.text());
       });
       page.on('pageerror', (error) => failures.push(error.message));
       await page.goto(appURL());
