@@ -109,6 +109,11 @@ describe('offline', () => {
     const context = await phoneWithWorker();
     try {
       const page = watch(await context.newPage());
+      // The worker that controls each load, noted before the application starts: once started, it
+      // registers its own script again, which may take over from the one under test.
+      await page.addInitScript(() => {
+        (window as unknown as { loadedBy: string }).loadedBy = navigator.serviceWorker.controller?.scriptURL ?? '';
+      });
       await page.goto(appURL());
       await controlled(page);
       await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
@@ -119,7 +124,7 @@ describe('offline', () => {
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false)).toBe(false);
       await page.locator('.shell').waitFor();
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('build=2');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { loadedBy?: string }).loadedBy ?? '')).toContain('build=2');
     } finally {
       await context.close();
     }

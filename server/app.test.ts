@@ -4,15 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, errorMessages, type ServerOptions } from './app.ts';
+import { buildServer, type ServerTimeouts } from './app.ts';
+import { errorMessages } from './errors.ts';
 import { readSettings } from './settings.ts';
 
 let server: FastifyInstance;
 let root: string;
 
-/** A server of the given build folder, accounts off, with its own data folder. */
-const serverOf = (staticRoot: string, options: Omit<ServerOptions, 'settings'> = {}) =>
-  buildServer({ settings: readSettings({ STATIC_ROOT: staticRoot, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }), ...options });
+const build = (timeouts?: Partial<ServerTimeouts>) =>
+  buildServer({
+    settings: readSettings({ STATIC_ROOT: root, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }),
+    ...(timeouts ? { timeouts } : {}),
+  });
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillora-static-'));
@@ -32,7 +35,7 @@ beforeAll(async () => {
   symlinkSync(join(outside, 'secreto.txt'), join(root, 'app', 'enlace.txt'));
   symlinkSync(outside, join(root, 'app', 'carpeta'));
   symlinkSync(join(root, 'app', 'index.html'), join(root, 'app', 'inicio.html'));
-  server = await serverOf(root);
+  server = await build();
 });
 
 afterAll(async () => {
@@ -144,7 +147,7 @@ describe('connections', () => {
   let port: number;
 
   beforeAll(async () => {
-    listening = await serverOf(root, { timeouts: { connection: 1500, request: 500, headers: 500, keepAlive: 300, checkInterval: 100 } });
+    listening = await build({ connection: 1500, request: 500, headers: 500, keepAlive: 300, checkInterval: 100 });
     await listening.listen({ port: 0, host: '127.0.0.1' });
     port = (listening.server.address() as { port: number }).port;
   });

@@ -13,8 +13,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import helmet from 'helmet';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
-import { SITE_POLICY, policyFor } from './content-security.ts';
-import { ServiceError, texts } from './errors.ts';
+import { policyFor } from './content-security.ts';
+import { errorMessages, ServiceError, texts, type KnownStatus } from './errors.ts';
 import { publicOnlyAgent } from './notify/endpoint.ts';
 import { smtpMailer } from './notify/mail.ts';
 import { notifier as makeNotifier, type Notifier } from './notify/notifier.ts';
@@ -43,6 +43,8 @@ export interface ServerTimeouts {
   checkInterval: number;
 }
 
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000 };
+
 export interface ServerOptions {
   settings?: Settings;
   timeouts?: Partial<ServerTimeouts>;
@@ -66,49 +68,50 @@ declare module 'fastify' {
 
 const PURGE_EVERY = 10 * 60_000;
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = { connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000 };
-
-/** The fixed sentences of errors the framework raises; they never repeat anything of the request. */
-export const errorMessages = {
-  400: texts.badRequest,
-  404: texts.notFound,
-  408: 'La solicitud tardó demasiado.',
-  413: texts.tooLarge,
-  415: texts.notJson,
-  431: texts.headersTooLarge,
-  500: texts.internal,
-} as const;
-
-type KnownStatus = keyof typeof errorMessages;
+const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'"],
+    connectSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
 
 const helmetOptions = {
-  contentSecurityPolicy: false,
+  contentSecurityPolicy,
   referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
   strictTransportSecurity: false,
   xFrameOptions: { action: 'deny' as const },
 };
 
-/** The security headers, for answers written before any hook runs (oversized headers, a request that never ends). */
-function rawSecurityHeaders(): Record<string, string> {
+/** The security headers, worked out once: set on every answer, and on those written before any hook runs. */
+function securityHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = { setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)), removeHeader: () => undefined };
   helmet(helmetOptions)({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
-  headers['content-security-policy'] = SITE_POLICY;
   return headers;
 }
 
-/** Errors of the connection itself, before any request exists: written straight to the socket. */
-function clientError(headers: Record<string, string>) {
-  return (error: NodeJS.ErrnoException, socket: Socket): void => {
-    if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const status: KnownStatus = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    const body = errorMessages[status];
-    if (socket.writable) {
-      const lines = Object.entries({ ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' });
-      socket.write(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n${lines.map(([name, value]) => `${name}: ${value}`).join('\r\n')}\r\n\r\n${body}`);
-    }
-    socket.destroy();
-  };
+// Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
+const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
+
+function cacheHeaders(reply: { setHeader(name: string, value: string): unknown }, path: string): void {
+  if (/[\\/]assets[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  else if (/[\\/]ui[\\/]photos[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=604800');
+  else reply.setHeader('cache-control', 'no-cache');
+  // The worker's scope is `/app`, so that the address without its final slash opens offline too.
+  if (/[\\/]app[\\/]sw\.js$/.test(path)) reply.setHeader('service-worker-allowed', '/app');
 }
 
 /** Whether a requested file, symbolic links resolved, lies inside the build folder. */
@@ -133,19 +136,6 @@ function insideRoot(realRoot: string) {
 /** Files without an extension that are shown rather than downloaded. */
 const TEXT_FILE = /\/LICENSE$/;
 
-// Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
-const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
-
-const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
-
-function cacheHeaders(reply: { setHeader(name: string, value: string): unknown }, path: string): void {
-  if (/[\\/]assets[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=31536000, immutable');
-  else if (/[\\/]ui[\\/]photos[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=604800');
-  else reply.setHeader('cache-control', 'no-cache');
-  // The worker's scope is `/app`, so that the address without its final slash opens offline too.
-  if (/[\\/]app[\\/]sw\.js$/.test(path)) reply.setHeader('service-worker-allowed', '/app');
-}
-
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 function isJson(request: FastifyRequest): boolean {
@@ -153,26 +143,38 @@ function isJson(request: FastifyRequest): boolean {
   return typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
-/** Status and sentence for a failure; internals of a 5xx never leave the server. */
+/**
+ * Status and sentence for a failure: the service's own sentence, or the fixed one of the status
+ * for everything the framework and its plugins raise. Nothing of the request is ever repeated,
+ * and internals of a 5xx never leave the server.
+ */
 function failure(error: FastifyError): { status: number; message: string } {
   if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-  if (status === 408) return { status, message: errorMessages[408] };
-  if (status === 413) return { status, message: texts.tooLarge };
   if (status === 415) return { status: 400, message: texts.notJson };
-  if (status === 431) return { status, message: texts.headersTooLarge };
-  if (status === 429) return { status, message: texts.tooMany };
-  if (status === 404) return { status, message: texts.notFound };
-  if (status === 500) return { status, message: texts.internal };
-  return { status, message: texts.badRequest };
+  return { status, message: errorMessages[status as KnownStatus] ?? errorMessages[400] };
 }
 
 /** The one error answer: JSON under /api, plain text elsewhere. */
-function sendFailure(request: FastifyRequest, reply: FastifyReply, error: FastifyError) {
+function sendError(request: FastifyRequest, reply: FastifyReply, error: FastifyError) {
   const { status, message } = failure(error);
   if (status >= 500) request.log.error(error);
   if (isApi(request.url)) return reply.status(status).send({ error: message });
   return reply.status(status).type('text/plain; charset=utf-8').send(message);
+}
+
+/** Errors of the connection itself, before any request exists: written straight to the socket. */
+function clientError(headers: Record<string, string>) {
+  return (error: NodeJS.ErrnoException, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status: KnownStatus = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const body = errorMessages[status];
+    if (socket.writable) {
+      const lines = Object.entries({ ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' });
+      socket.write(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n${lines.map(([name, value]) => `${name}: ${value}`).join('\r\n')}\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -181,7 +183,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw new Error(`The build folder ${settings.staticRoot} is missing; run npm run build first.`);
   }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const rawHeaders = rawSecurityHeaders();
+  const headers = securityHeaders();
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
     // A hop count is accepted by Fastify although its types leave it out.
@@ -192,20 +194,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
     http: { headersTimeout: Math.min(timeouts.headers, timeouts.request), connectionsCheckingInterval: timeouts.checkInterval },
-    clientErrorHandler: clientError(rawHeaders),
-    // Errors before routing (a malformed address) get the same answer and headers as any other.
+    clientErrorHandler: clientError(headers),
     frameworkErrors: (error, request, reply) => {
-      reply.headers({ ...rawHeaders, 'content-security-policy': policyFor(request.url) });
-      return sendFailure(request, reply, error);
+      reply.headers(headers);
+      reply.header('content-security-policy', policyFor(request.url));
+      return sendError(request, reply, error);
     },
   });
 
   // Instance plugins.
-  // The security headers are worked out once, not on every request.
-  const securityHeaders = helmet(helmetOptions);
-  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
     reply.header('content-security-policy', policyFor(request.url));
+    done();
   });
   await app.register(fastifyCookie);
   // JSON bodies are parsed as usual (prototype poisoning refused) and their text kept, so that
@@ -218,11 +219,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     parseJson(request, request.jsonText, done);
   });
   // One error handler and one not-found answer for everything registered after them.
-  app.setErrorHandler((error: FastifyError, request, reply) => sendFailure(request, reply, error));
+  app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApi(request.url)) return reply.status(404).send({ error: texts.notFound });
-    return reply.status(404).type('text/plain; charset=utf-8').send(texts.notFound);
+    if (isApi(request.url)) return reply.status(404).send({ error: errorMessages[404] });
+    return reply.status(404).type('text/plain; charset=utf-8').send(errorMessages[404]);
   });
 
   // The store and what is built on it.
@@ -254,6 +255,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // The service under /api.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (isApi(request.url)) reply.header('cache-control', 'no-store');
+    else if (reply.statusCode === 200 && TEXT_FILE.test(request.url.split('?')[0]!)) reply.type('text/plain; charset=utf-8');
     done(null, payload);
   });
 
@@ -289,10 +291,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   // The static site.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode === 200 && TEXT_FILE.test(request.url.split('?')[0]!)) reply.type('text/plain; charset=utf-8');
-    return payload;
-  });
   const realRoot = realpathSync(settings.staticRoot);
   await app.register(fastifyStatic, {
     root: settings.staticRoot,

@@ -9,6 +9,20 @@ export class ServiceError extends Error {
   }
 }
 
+/** The fixed sentences of errors the framework raises; they never repeat anything of the request. */
+export const errorMessages = {
+  400: 'La solicitud no es válida.',
+  404: 'No encontrado.',
+  408: 'La solicitud tardó demasiado.',
+  413: 'La solicitud es demasiado grande.',
+  429: 'Demasiados intentos seguidos. Espera un momento y vuelve a intentarlo.',
+  431: 'Los encabezados de la solicitud son demasiado grandes.',
+  500: 'Error interno del servidor.',
+} as const;
+
+export type KnownStatus = keyof typeof errorMessages;
+
+/** The service's own sentences. */
 export const texts = {
   noSession: 'Tu sesión terminó. Vuelve a conectar Google.',
   accountsOff: 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.',
@@ -16,14 +30,9 @@ export const texts = {
   signInRefused: 'No pudimos verificar tu cuenta de Google. Vuelve a intentarlo.',
   unverifiedEmail: 'Tu cuenta de Google no tiene un correo verificado.',
   stale: 'Cambios de otro dispositivo: vuelve a sincronizar',
-  badRequest: 'La solicitud no es válida.',
   notJson: 'La solicitud debe enviarse como JSON.',
-  tooLarge: 'Los datos enviados son demasiado grandes.',
-  headersTooLarge: 'La solicitud tiene encabezados demasiado grandes.',
   foreignOrigin: 'La solicitud no viene de Quillora.',
-  tooMany: 'Demasiados intentos seguidos. Espera un momento y vuelve a intentarlo.',
-  notFound: 'No encontrado.',
-  internal: 'Error interno del servidor.',
+  tooMany: errorMessages[429],
   listId: 'La lista no tiene un identificador válido.',
   itemIds: 'La lista tiene productos sin un identificador válido.',
   preferences: 'Las preferencias no tienen un formato válido.',

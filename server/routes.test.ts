@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { messages } from '../app/list-data/core.ts';
-import { texts } from './errors.ts';
+import { errorMessages, texts } from './errors.ts';
 import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
 import { Client, ENGINES, listRecord, testServer } from '../test-support/service/harness.ts';
 import { startPush, type LocalPush } from '../test-support/service/push-endpoint.ts';
@@ -200,19 +200,19 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
       400,
       texts.itemIds,
     ],
-    ['a missing revision', 'PUT', '/api/lists/l1', { list: listRecord('l1') }, 400, texts.badRequest],
-    ['a revision as text', 'PUT', '/api/lists/l1', { revision: '0', list: listRecord('l1') }, 400, texts.badRequest],
-    ['a negative revision', 'DELETE', '/api/lists/l1', { revision: -1 }, 400, texts.badRequest],
-    ['a list that is not an object', 'POST', '/api/shares', { list: [1, 2] }, 400, texts.badRequest],
-    ['preferences that are not an object', 'PUT', '/api/preferences', { value: 'UY', revision: 0 }, 400, texts.badRequest],
-    ['malformed JSON', 'PUT', '/api/preferences', '{"value": {', 400, texts.badRequest],
-    ['a JSON body that is not an object', 'PUT', '/api/preferences', '[]', 400, texts.badRequest],
-    ['a prototype-poisoning body', 'PUT', '/api/preferences', '{"value":{"__proto__":{"admin":true}},"revision":0}', 400, texts.badRequest],
-    ['deeply nested JSON', 'PUT', '/api/preferences', `{"value":${'['.repeat(5000)}${']'.repeat(5000)},"revision":0}`, 400, texts.badRequest],
-    ['preferences over their limit', 'PUT', '/api/preferences', { value: { country: 'x'.repeat(20_000) }, revision: 0 }, 413, texts.tooLarge],
-    ['a list over its limit', 'PUT', '/api/lists/l1', { revision: 0, list: { ...listRecord('l1'), padding: 'x'.repeat(9 * 1024 * 1024) } }, 413, texts.tooLarge],
-    ['a check without its item', 'POST', '/api/share/check', { revision: 1, checked: true }, 400, texts.badRequest],
-    ['a push subscription without keys', 'POST', '/api/push', { endpoint: 'https://push.example.com/x' }, 400, texts.badRequest],
+    ['a missing revision', 'PUT', '/api/lists/l1', { list: listRecord('l1') }, 400, errorMessages[400]],
+    ['a revision as text', 'PUT', '/api/lists/l1', { revision: '0', list: listRecord('l1') }, 400, errorMessages[400]],
+    ['a negative revision', 'DELETE', '/api/lists/l1', { revision: -1 }, 400, errorMessages[400]],
+    ['a list that is not an object', 'POST', '/api/shares', { list: [1, 2] }, 400, errorMessages[400]],
+    ['preferences that are not an object', 'PUT', '/api/preferences', { value: 'UY', revision: 0 }, 400, errorMessages[400]],
+    ['malformed JSON', 'PUT', '/api/preferences', '{"value": {', 400, errorMessages[400]],
+    ['a JSON body that is not an object', 'PUT', '/api/preferences', '[]', 400, errorMessages[400]],
+    ['a prototype-poisoning body', 'PUT', '/api/preferences', '{"value":{"__proto__":{"admin":true}},"revision":0}', 400, errorMessages[400]],
+    ['deeply nested JSON', 'PUT', '/api/preferences', `{"value":${'['.repeat(5000)}${']'.repeat(5000)},"revision":0}`, 400, errorMessages[400]],
+    ['preferences over their limit', 'PUT', '/api/preferences', { value: { country: 'x'.repeat(20_000) }, revision: 0 }, 413, errorMessages[413]],
+    ['a list over its limit', 'PUT', '/api/lists/l1', { revision: 0, list: { ...listRecord('l1'), padding: 'x'.repeat(9 * 1024 * 1024) } }, 413, errorMessages[413]],
+    ['a check without its item', 'POST', '/api/share/check', { revision: 1, checked: true }, 400, errorMessages[400]],
+    ['a push subscription without keys', 'POST', '/api/push', { endpoint: 'https://push.example.com/x' }, 400, errorMessages[400]],
   ])('answers %s with a Spanish message', async (_name, method, url, body, status, error) => {
     const answer = await ana.request(method as 'PUT', url, body);
     expect(answer.status).toBe(status);
