@@ -3,6 +3,7 @@
 import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
 import { backup, id, type ListRecord } from '../list-data/core.ts';
+import { connectNativeGoogle, native, nativeCloudAvailable, nativeCloudFetch } from '../native/native.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
@@ -84,7 +85,7 @@ function refresh(): void {
 
 /** Creates the client and the controls after the first drawing, then boots and wires the refresh. */
 export async function startAccount(): Promise<void> {
-  const client = new CloudClient(adapter, { storage: deviceStore });
+  const client = new CloudClient(adapter, nativeCloudAvailable ? { storage: deviceStore, fetcher: nativeCloudFetch } : { storage: deviceStore });
   state.cloud = client;
   controls = accountControls(client, {
     modal(content) {
@@ -98,11 +99,20 @@ export async function startAccount(): Promise<void> {
     setEmailPreference,
     guestLists,
     exportLists: () => download(backup(state.lists), BACKUP_NAME),
-    webOrigin: location.origin,
+    host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,
   });
   const bound = controls;
   afterEveryDraw((root) => bound.bind(root));
   bound.status();
+  // Inside a host without cloud requests the client stays without an account.
+  if (native && !nativeCloudAvailable) return;
+  if (native) {
+    window.addEventListener('quillora:native-account', async () => {
+      await client.boot();
+      render();
+      await bound.account({ skipBoot: true });
+    });
+  }
 
   window.addEventListener('hashchange', () => {
     if (routeOf(location.hash) === 'account') void bound.account();
