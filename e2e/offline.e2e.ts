@@ -141,8 +141,9 @@ describe('pictures offline', () => {
       const page = await context.newPage();
       const failures: string[] = [];
       page.on('console', (message) => {
-        // Offline, the account service cannot be asked for its configuration; the status says so.
-        if (message.type() === 'error' && !message.location().url.includes('/api/')) failures.push(message.text());
+        // The account's start-up request fails while offline, as it should.
+        const accountOffline = message.location().url.includes('/api/') && message.text().includes('net::ERR_INTERNET_DISCONNECTED');
+        if (message.type() === 'error' && !accountOffline) failures.push(message.text());
       });
       page.on('pageerror', (error) => failures.push(error.message));
       await page.goto(appURL());

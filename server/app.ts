@@ -13,7 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import helmet from 'helmet';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
-import { policyFor, SITE_POLICY } from './content-security.ts';
+import { policyFor } from './content-security.ts';
 import { errorMessages, ServiceError, texts, type KnownStatus } from './errors.ts';
 import { publicOnlyAgent } from './notify/endpoint.ts';
 import { smtpMailer } from './notify/mail.ts';
@@ -68,24 +68,36 @@ declare module 'fastify' {
 
 const PURGE_EVERY = 10 * 60_000;
 
-// The Content-Security-Policy depends on the address (content-security.ts); every other security
-// header is the same on every answer.
+const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'"],
+    connectSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
 const helmetOptions = {
-  contentSecurityPolicy: false,
+  contentSecurityPolicy,
   referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
   strictTransportSecurity: false,
   xFrameOptions: { action: 'deny' as const },
 };
 
-/**
- * The security headers, worked out once: set on every answer, and on those written before any
- * hook runs, which carry the site's policy.
- */
+/** The security headers, worked out once: set on every answer, and on those written before any hook runs. */
 function securityHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = { setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)), removeHeader: () => undefined };
   helmet(helmetOptions)({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
-  headers['content-security-policy'] = SITE_POLICY;
   return headers;
 }
 
@@ -185,6 +197,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: clientError(headers),
     frameworkErrors: (error, request, reply) => {
       reply.headers(headers);
+      reply.header('content-security-policy', policyFor(request.url));
       return sendError(request, reply, error);
     },
   });

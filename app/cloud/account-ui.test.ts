@@ -38,7 +38,6 @@ function setUp() {
     onClose: vi.fn(),
     guestLists: () => [],
     exportLists: vi.fn(),
-    webOrigin: 'https://example.org',
   };
   const places = [{ textContent: '' }, { textContent: '' }];
   const document = { hidden: false, querySelectorAll: (selector: string) => (selector === '[data-notice-count]' ? [places[1]] : [places[0]]) };

@@ -3,19 +3,12 @@
 // tracked links, and the refresh that announces new notices once; the tracked shares and the
 // browser notifications are built in their own modules.
 import type { ListRecord } from '../list-data/core.ts';
-import { html, type Markup } from '../ui/html.ts';
+import { siteName, webAddress } from '../platform/web-origin.ts';
+import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { accountTexts as texts, freshNoticesText } from './account-texts.ts';
 import { browserNotices } from './browser-notices.ts';
 import { cloudMessages, renderGoogleButton, type Answer, type CloudClient, type PurchaseNotice } from './cloud-client.ts';
 import { sharedPurchases, type SharedShell } from './shared-purchase.ts';
-
-/** The Android host, as far as the account screen uses it. */
-export interface AccountHost {
-  /** The host carries the cloud client's requests; without them the account lives on the web only. */
-  cloudRequests: boolean;
-  /** Asks the host to sign in with Google; resolves once the host accepted, its account event follows. */
-  connectGoogle(): Promise<void>;
-}
 
 /** The shell's side, handed in by the shell. */
 export interface AccountShell extends SharedShell {
@@ -25,8 +18,14 @@ export interface AccountShell extends SharedShell {
   guestLists(): ListRecord[];
   /** Saves the backup file of the current lists. */
   exportLists(): void;
-  /** The Android host, when the application runs inside it. */
-  native?: AccountHost | undefined;
+  /** Inside the Android host: whether it offers cloud requests, and its own Google connection. */
+  host?: HostAccount | undefined;
+}
+
+export interface HostAccount {
+  cloudRequests: boolean;
+  /** Completes once the host has begun Google's authorisation outside the view. */
+  connectGoogle(): Promise<void>;
 }
 
 export interface AccountOptions {
@@ -56,6 +55,9 @@ export interface TrackedLink {
   expires_at: number;
 }
 
+const PRIVACY = '/privacidad/';
+const WEB_ACCOUNT = '/app/#cuenta';
+
 const noticeDate = (seconds: number) => new Date(seconds * 1000).toLocaleString('es', { dateStyle: 'medium', timeStyle: 'short' });
 const expiryDate = (seconds: number) => new Date(seconds * 1000).toLocaleDateString('es', { dateStyle: 'medium' });
 
@@ -78,9 +80,8 @@ function linkState(link: TrackedLink): string {
 export function accountControls(client: CloudClient, shell: AccountShell): AccountControls {
   let unread = 0;
   const shared = sharedPurchases(client, shell);
-  const notices = browserNotices(client, { native: shell.native !== undefined, toast: (message) => shell.toast(message) });
+  const notices = browserNotices(client, { native: shell.host !== undefined, toast: (message) => shell.toast(message) });
   notices.listen();
-  const site = new URL(shell.webOrigin);
 
   function status(root: ParentNode = document): void {
     for (const place of root.querySelectorAll<HTMLElement>('[data-sync-status]')) place.textContent = client.status;
@@ -105,13 +106,12 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     }
   }
 
-  /** Form 1: inside the Android host without cloud requests, the account lives on the web. */
-  function showWebOnly(): void {
-    const address = new URL('/app/#cuenta', site).href;
-    shell.modal(html`<div class="account-screen" data-account-web>
+  /** Form 1: inside a host without cloud requests the account lives in the web version. */
+  function showWebAccount(): void {
+    shell.modal(html`<div class="account-screen" data-web-account>
       <h2>Tu cuenta en la web</h2>
       <p>Esta versión Android conserva sus listas sin conexión. Para conectar Google y usar seguimiento, abre la versión web segura.</p>
-      <a class="button" href="${address}" target="_blank" rel="noopener">Abrir cuenta en ${site.hostname}</a>
+      <a class="button" href="${webAddress(WEB_ACCOUNT)}" target="_blank" rel="noopener">Abrir cuenta en ${siteName()}</a>
       <p class="note">Las listas del APK no se sincronizan automáticamente con la web. Exporta e importa un archivo para transferirlas.</p>
     </div>`);
   }
@@ -123,28 +123,25 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       <p class="note">Es opcional. Las listas sin cuenta no se subirán hasta que elijas importarlas.</p>
       <div class="google-place" data-google-button></div>
       <p class="status-line" data-account-message role="status">${texts.preparing}</p>
-      <a class="small-link" href="${new URL('/privacidad/', site).href}" target="_blank" rel="noopener">Privacidad de cuentas y listas compartidas</a>
+      <a class="small-link" href="${webAddress(PRIVACY)}" target="_blank" rel="noopener">Privacidad de cuentas y listas compartidas</a>
     </div>`);
   }
 
-  /** The host's own Google sign-in; its account event boots the client and opens the account. */
-  function hostSignIn(host: AccountHost, place: HTMLElement, message: HTMLElement): void {
-    place.replaceChildren();
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'button';
-    button.textContent = 'Continuar con Google';
-    place.append(button);
+  /** The host's own Google connection; the account then arrives with the host's account event. */
+  function hostSignIn(host: HostAccount, place: HTMLElement, message: HTMLElement): void {
+    setMarkup(place, html`<button type="button" class="button" data-host-google>Continuar con Google</button>`);
     message.textContent = texts.hostConnect;
+    const button = place.querySelector<HTMLButtonElement>('[data-host-google]')!;
     button.addEventListener('click', async () => {
       button.disabled = true;
       try {
         await host.connectGoogle();
-        message.textContent = texts.hostWaiting;
       } catch (error) {
-        message.textContent = messageOf(error);
         button.disabled = false;
+        if (message.isConnected) message.textContent = messageOf(error);
+        return;
       }
+      if (message.isConnected) message.textContent = texts.hostWaiting;
     });
   }
 
@@ -160,8 +157,8 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       else void account();
       return;
     }
-    if (shell.native?.cloudRequests) {
-      hostSignIn(shell.native, place, message);
+    if (shell.host) {
+      hostSignIn(shell.host, place, message);
       return;
     }
     const shown = await renderGoogleButton(
@@ -198,7 +195,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
         <button type="button" class="button" data-sync-now>${client.expired ? texts.reconnect : texts.syncNow}</button>
         <button type="button" class="button secondary" data-copy-guest>Copiar listas sin cuenta a mi cuenta</button>
         <button type="button" class="button secondary" data-open-inbox>Avisos de compra</button>
-        ${shell.native
+        ${shell.host
           ? ''
           : html`<button type="button" class="button secondary" data-push-on data-no-push-prompt>Activar notificaciones del navegador</button>
               <button type="button" class="button secondary" data-push-off data-no-push-prompt>Desactivar notificaciones de este navegador</button>`}
@@ -276,8 +273,8 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
 
   /** The account screen in the form that fits: the web-only note, the sign-in, or the account. */
   async function account(options: AccountOptions = {}): Promise<void> {
-    if (shell.native && !shell.native.cloudRequests) {
-      showWebOnly();
+    if (shell.host && !shell.host.cloudRequests) {
+      showWebAccount();
       return;
     }
     if (client.user) {

@@ -4,6 +4,7 @@ import { pack, type ItemRecord, type ListRecord } from '../list-data/core.ts';
 import { confirmButton } from '../motion/button-feedback.ts';
 import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
+import { webAddress } from '../platform/web-origin.ts';
 import { copyFromField } from '../ui/copy-field.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { CloudError, type Answer, type CloudClient } from './cloud-client.ts';
@@ -22,8 +23,6 @@ export interface SharedShell {
   sendCopy(list: ListRecord): void;
   /** Runs the listener after every closing of the dialog. */
   onClose(listener: () => void): void;
-  /** The service's web origin, such as "https://example.org". */
-  webOrigin: string;
 }
 
 export const SHARED_FILE_NAME = 'quillora-compra.vornel.json';
@@ -303,7 +302,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
         <p>El archivo incluye productos personalizados y fotos. Puedes importarlo en el APK, pero sus marcas son independientes y no envían avisos.</p>
         <button type="button" class="button secondary" data-shared-download>Descargar archivo para Android</button>
       </details>
-      <p class="note">No compartas este enlace con personas ajenas a la compra. <a href="${new URL('/privacidad/', shell.webOrigin).href}" target="_blank" rel="noopener">Privacidad</a></p>
+      <p class="note">No compartas este enlace con personas ajenas a la compra. <a href="${webAddress('/privacidad/')}" target="_blank" rel="noopener">Privacidad</a></p>
     </div>`);
     view.dialog = dialog;
     const save = saveButton(view)!;

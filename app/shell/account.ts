@@ -3,6 +3,7 @@
 import { accountControls, type AccountControls, type AccountOptions } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
 import { backup, id, type ListRecord } from '../list-data/core.ts';
+import { connectNativeGoogle, native, nativeCloudAvailable, nativeCloudFetch } from '../native/native.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
 import { goHome } from './navigation.ts';
@@ -97,7 +98,7 @@ function refresh(): void {
 
 /** Creates the client and the controls after the first drawing, then boots and wires the refresh. */
 export async function startAccount(): Promise<void> {
-  const client = new CloudClient(adapter, { storage: deviceStore });
+  const client = new CloudClient(adapter, nativeCloudAvailable ? { storage: deviceStore, fetcher: nativeCloudFetch } : { storage: deviceStore });
   state.cloud = client;
   controls = accountControls(client, {
     modal(content) {
@@ -116,11 +117,20 @@ export async function startAccount(): Promise<void> {
     onClose: (listener) => void onModalClose(listener),
     guestLists,
     exportLists: () => download(backup(state.lists), BACKUP_NAME),
-    webOrigin: location.origin,
+    host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,
   });
   const bound = controls;
   afterEveryDraw((root) => bound.bind(root));
   bound.status();
+  // Inside a host without cloud requests the client stays without an account.
+  if (native && !nativeCloudAvailable) return;
+  if (native) {
+    window.addEventListener('quillora:native-account', async () => {
+      await client.boot();
+      render();
+      await bound.account({ skipBoot: true });
+    });
+  }
 
   window.addEventListener('hashchange', () => {
     const route = routeOf(location.hash);

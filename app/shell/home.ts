@@ -3,6 +3,7 @@
 import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import { backup, normalize, type ListRecord } from '../list-data/core.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
+import { native, nativeCloudAvailable } from '../native/native.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { download } from './downloads.ts';
@@ -174,9 +175,13 @@ function receivedHTML(purchases: readonly TrackedPurchase[]): Markup {
 }
 
 function sharingHelp(): Markup {
+  const text =
+    native && !nativeCloudAvailable
+      ? 'Comparte un archivo por WhatsApp; cada persona marca su propia copia. Para seguimiento, usa la versión web.'
+      : 'Compartir crea un enlace con seguimiento. El emisor conecta Google; quien recibe el enlace no necesita cuenta y puede guardar el encargo en su teléfono.';
   return html`<details class="fold">
     <summary>Cómo compartir una lista</summary>
-    <p>Compartir crea un enlace con seguimiento. El emisor conecta Google; quien recibe el enlace no necesita cuenta y puede guardar el encargo en su teléfono.</p>
+    <p>${text}</p>
   </details>`;
 }
 

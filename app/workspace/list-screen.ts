@@ -3,10 +3,11 @@ import type { ListRecord } from '../list-data/core.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
 import { listForm } from '../shell/list-form.ts';
+import { shareCopy } from '../shell/native-dialogs.ts';
 import { focusScreen, onEveryDraw, registerView, render } from '../shell/render.ts';
-import { sendCopy } from '../shell/send-copy.ts';
 import { openAccount, shareTracked } from '../shell/account.ts';
 import { modalElement, openModal } from '../shell/dialog.ts';
+import { sendCopy } from '../shell/send-copy.ts';
 import { active, state, type Tab } from '../shell/state.ts';
 import { setToastHandover } from '../shell/toasts.ts';
 import { html, type Markup } from '../ui/html.ts';
@@ -66,14 +67,14 @@ export function switchTab(tab: Tab): void {
 
 /**
  * "Compartir": with accounts on, a link with tracking (after connecting Google when needed);
- * with accounts off, the independent copy at once.
+ * with accounts off, the independent copy at once, or inside the Android host its file share.
  */
 async function shareList(): Promise<void> {
   const list = active();
   const client = state.cloud;
   if (!list) return;
   if (!client?.enabled) {
-    sendCopy(list.id);
+    shareCopy(list);
     return;
   }
   if (client.expired) await client.disconnectLocal();

@@ -62,7 +62,7 @@ export function useBrowser(options: BrowserOptions = {}) {
     contexts.push(created);
     if (opening.storage) await seedStorage(created, opening.storage);
     if (opening.before) await created.addInitScript(opening.before);
-    if (opening.permissions) await created.grantPermissions(opening.permissions, { origin: baseURL() });
+    if (opening.permissions) await created.grantPermissions(opening.permissions, { origin: new URL((options.appURL ?? appURL)('')).origin });
     return created;
   }
 
