@@ -13,7 +13,7 @@ export interface BenchBrowser {
 
 export async function openBenchBrowser(): Promise<BenchBrowser> {
   const server = await buildServer();
-  server.get('/bench-blank', async (_request, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'));
+  server.get('/bench-blank', async (_request, reply) => reply.type('text/html').send('<!doctype html><html lang="es"><title>blank</title><p>Quillora</p></html>'));
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const origin = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;
