@@ -184,7 +184,15 @@ function isFilledText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= max;
 }
 
-function validateItem(entry: unknown): ItemRecord {
+/** Where a checked list's identities come from, given what the candidate carried: fresh ones by default. */
+export interface Identities {
+  list(stored: unknown): string;
+  item(stored: unknown): string;
+}
+
+const FRESH_IDENTITIES: Identities = { list: () => id(), item: () => id() };
+
+function validateItem(entry: unknown, identities: Identities): ItemRecord {
   if (
     !isRecord(entry) ||
     !isFilledText(entry.name, MAX_ITEM_NAME) ||
@@ -203,7 +211,7 @@ function validateItem(entry: unknown): ItemRecord {
   }
   const image = validateProductImage(entry.image);
   const item: ItemRecord = {
-    id: id(),
+    id: identities.item(entry.id),
     name: entry.name,
     quantity: entry.quantity,
     unit: entry.unit,
@@ -216,8 +224,8 @@ function validateItem(entry: unknown): ItemRecord {
   return item;
 }
 
-/** The single gate for lists from outside memory: a new record with fresh identities, or an error. */
-export function validateList(candidate: unknown): ListRecord {
+/** The single gate for lists from outside memory: a new record with fresh identities (unless told otherwise), or an error. */
+export function validateList(candidate: unknown, identities: Identities = FRESH_IDENTITIES): ListRecord {
   if (
     !isRecord(candidate) ||
     !isFilledText(candidate.name, MAX_LIST_NAME) ||
@@ -227,9 +235,9 @@ export function validateList(candidate: unknown): ListRecord {
   ) {
     throw new Error(messages.invalidList);
   }
-  const items = Array.from(candidate.items as unknown[], (entry) => validateItem(entry));
+  const items = Array.from(candidate.items as unknown[], (entry) => validateItem(entry, identities));
   if (imageLength(items) > MAX_LIST_IMAGES) throw new Error(messages.tooManyImages);
-  return { id: id(), name: candidate.name.trim(), date: candidate.date, items, updated: Date.now() };
+  return { id: identities.list(candidate.id), name: candidate.name.trim(), date: candidate.date, items, updated: Date.now() };
 }
 
 /** Characters of photo data a set of items carries. */
@@ -386,7 +394,7 @@ function salvageStoredLists(elements: readonly unknown[]): SharedFile {
     }
     const readable = (element.items as unknown[]).filter((entry) => {
       try {
-        validateItem(entry);
+        validateItem(entry, FRESH_IDENTITIES);
         return true;
       } catch {
         return false;

@@ -14,6 +14,8 @@ import { state, type InstallPrompt } from './state.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
 import { checkBuild, deviceStore, loadLists, onRecoveryLost, otherWindowChange, readPreferences, reloadForNewerBuild, saveMessages } from './storage.ts';
 import { installToasts, toast } from './toasts.ts';
+import { setMarkup } from '../ui/html.ts';
+import { iconSprite } from '../ui/icons.ts';
 
 /** What the account controls will do; until they exist, the account buttons say so. */
 const ACCOUNT_PENDING = 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.';
@@ -107,6 +109,10 @@ function listen(): void {
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
 export async function start(options: StartOptions): Promise<void> {
   const area = document.getElementById('app')!;
+  const sprite = document.createElement('div');
+  sprite.hidden = true;
+  setMarkup(sprite, iconSprite());
+  document.body.prepend(sprite);
   installMotionPreferences({
     store: deviceStore,
     system: typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined,

@@ -135,7 +135,7 @@ function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Ma
 }
 
 /** One product card, marked as added while the product has an item in the open list. */
-export function catalogCard(product: CatalogProduct, item: ItemRecord | undefined = catalogItem(product)): Markup {
+export function catalogCard(product: CatalogProduct, item: ItemRecord | undefined): Markup {
   const label = productLabel(product);
   const hint = regionalHint(product, countryInEffect());
   return html`<li class="product-card ${item ? 'is-added' : ''}" data-card-product="${product.id}">
@@ -208,7 +208,7 @@ export function refreshCatalogCard(product: CatalogProduct): void {
   if (!card) return;
   const scrollY = window.scrollY;
   const holder = document.createElement('template');
-  setMarkup(holder, catalogCard(product));
+  setMarkup(holder, catalogCard(product, catalogItem(product)));
   const fresh = holder.content.firstElementChild!;
   card.classList.toggle('is-added', fresh.classList.contains('is-added'));
   card.querySelector('[data-card-controls]')!.replaceWith(fresh.querySelector('[data-card-controls]')!);
