@@ -171,6 +171,11 @@ function searchText(product: NamedProduct): string {
   return text;
 }
 
+/** Prepares a product's search names ahead of the first search. */
+export function prepareSearchText(product: NamedProduct): void {
+  searchText(product);
+}
+
 export function matchesWords(product: NamedProduct, words: readonly string[]): boolean {
   if (words.length === 0) return true;
   const text = searchText(product);

@@ -1,9 +1,11 @@
 // Start-up of the application and the shell's own controls.
+import { catalogPreparation } from '../catalog/recognition.ts';
 import type { CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
+import { runWhenIdle } from './idle.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
 import { about, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
@@ -134,6 +136,7 @@ export async function start(options: StartOptions): Promise<void> {
     state.storageFailure = true;
   }
   render();
+  runWhenIdle(catalogPreparation());
 
   const countryChoice = state.country === undefined && !skipsCountryChoice(location.hash) ? options.chooseCountry(true) : undefined;
   registerOfflineWorker();
