@@ -9,6 +9,7 @@ import { benchCopyLink } from './copy-link.bench.ts';
 import { printGoals } from './goals.ts';
 import { benchInteractions } from './interactions.bench.ts';
 import { benchListText } from './list-text.bench.ts';
+import { benchMotion } from './motion.bench.ts';
 import { benchPaging } from './paging.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
@@ -22,6 +23,7 @@ const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   startup: benchStartup,
   interactions: benchInteractions,
   'home-search': benchHomeSearch,
+  motion: benchMotion,
   bytes: benchBytes,
   paging: benchPaging,
 };

@@ -63,28 +63,3 @@ describe('received purchases on the home screen', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('quillora.tracked-purchases.v1'))).toBe('[]');
   });
 });
-
-describe('"Probar animación"', () => {
-  it.each([
-    ['full', 'Animaciones completas'],
-    ['reduced', 'Movimiento reducido en Quillora'],
-  ])('plays the sample under the stored mode %s and says so', async (mode, description) => {
-    const page = await open({ storage: { ...withCountry(), 'quillora.motion.v1': mode }, reducedMotion: 'no-preference' });
-    await page.getByRole('button', { name: 'Configuración' }).first().click();
-    const test = page.getByRole('button', { name: 'Probar animación' });
-    const played = page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const button = document.querySelector<HTMLButtonElement>('[data-motion-test]')!;
-          new MutationObserver(() => {
-            if (button.disabled) resolve(JSON.stringify(button.getAnimations().map((animation) => (animation.effect as KeyframeEffect).getKeyframes().map((frame) => frame.transform ?? frame.opacity))));
-          }).observe(button, { attributes: true, attributeFilter: ['disabled'] });
-        }),
-    );
-    await test.click();
-    const frames = JSON.parse(await played);
-    expect(frames).toEqual([mode === 'full' ? ['scale(1)', 'scale(0.92)', 'scale(1.04)', 'scale(1)'] : ['1', '0.55', '1']]);
-    await expect.poll(() => page.locator('[data-motion-state]').innerText()).toBe(`Prueba completada · ${description}`);
-    await expect.poll(() => test.isEnabled()).toBe(true);
-  });
-});

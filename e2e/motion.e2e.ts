@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
 import { storedValue } from '../test-support/browser.ts';
+import { slowAnimations } from './support/motion.ts';
 
 const { open, context, openIn } = useBrowser();
 
@@ -39,13 +40,6 @@ async function openSettings(page: Page) {
 async function motionState(page: Page) {
   const { selector, line } = await openSettings(page);
   return { mode: await selector.inputValue(), line: await line.innerText(), page: await page.locator('html').getAttribute('data-motion') };
-}
-
-/** Slows the page's animations so that a short entrance can be read while it runs. */
-async function slowAnimations(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
 }
 
 /** The dialog's own animations, as opacities, vertical offsets, scales and timing. */

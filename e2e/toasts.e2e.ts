@@ -1,27 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appURL, refusableStore, refuse, storedList, storedLists, toastBar, toastShown, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
+import { refusableStore, refuse, storedList, storedLists, toastBar, toastShown, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
 
-const { context, watch } = useBrowser();
+const { openStill: openStillPage } = useBrowser();
 
-const START = Date.parse('2026-03-14T15:00:00Z');
 const SAVE_FAILED = 'No se pudo guardar. Exporta un respaldo antes de cerrar la app.';
 const EXPORTED = 'Archivo preparado para descargar';
 const PENDING = 'Todos los productos están pendientes.';
 
 /** The application with one half-bought list, its clock installed before the first script and then held still. */
-async function openStill(options: OpenOptions = {}): Promise<Page> {
-  const target = await context({
+function openStill(options: OpenOptions = {}): Promise<Page> {
+  return openStillPage({
     before: refusableStore,
     ...options,
     storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Semana', [true, false, true])]), ...options.storage },
   });
-  const page = watch(await target.newPage());
-  await page.clock.install({ time: START });
-  await page.goto(appURL());
-  await page.locator('.shell').waitFor();
-  await page.clock.pauseAt(START + 60_000);
-  return page;
 }
 
 const motionAllowed: OpenOptions = { reducedMotion: 'no-preference' };

@@ -1,7 +1,8 @@
-// The motion of ingredients: a product's picture flying into the list, and
-// quantity symbols that turn. Nothing here changes application state.
-import { startAnimation } from './animate.ts';
-import { MOTION_CHANGE, motionAllowed, type MotionChange } from './motion-preferences.ts';
+// The motion of ingredients: a product's picture flying into the list, quantity
+// symbols that turn, cards rising into place, the page fade and the brand's hop.
+// Nothing here changes application state.
+import { STANDARD_CURVE, spring, startAnimation } from './animate.ts';
+import { MOTION_CHANGE, bindMotionSettings, motionAllowed, type MotionChange } from './motion-preferences.ts';
 
 const FLIGHT_SIZE = 72;
 const MAX_FLIGHTS = 4;
@@ -115,10 +116,185 @@ export function rotateQuantity(button: Element | null | undefined, direction: 1 
   rotation.finished.then(clear, clear);
 }
 
-/** Flights stop at once when motion stops being allowed or the page is hidden. */
+/** Where the screens' parts are found. */
+const SURFACE = {
+  cards: '.product-card, .shopping-row, .list-card',
+  heading: 'main h1',
+  activeTab: '[data-tab-name][aria-pressed="true"]',
+  page: 'main',
+  detailPicture: '[data-ingredient-picture] > *',
+  brandLinks: 'a[data-brand-return]',
+  brandWord: '[data-brand-word]',
+} as const;
+
+const ENTRANCE_LIMIT = 8;
+const ENTRANCE_STEP = 35;
+const HOP_STEP = 35;
+const DEPARTURE_LIMIT = 900;
+const BRAND_NAME = 'Quillora: volver a la página de inicio';
+
+const surfaceAnimations = new Set<Animation>();
+let entrance: Animation[] = [];
+let entranceKey = '';
+let fadeKey = '';
+const preparedLinks = new WeakSet<HTMLAnchorElement>();
+const leavingLinks = new WeakSet<HTMLAnchorElement>();
+
+/** Starts one animation on each element through the one starter, kept until it ends. */
+function animateSurfaceParts(elements: Element | readonly Element[], keyframes: Keyframe[], options: KeyframeAnimationOptions | ((index: number) => KeyframeAnimationOptions) = {}): Animation[] {
+  const list = Array.isArray(elements) ? elements : [elements as Element];
+  if (list.length === 0 || !motionAllowed()) return [];
+  const started: Animation[] = [];
+  list.forEach((element, index) => {
+    const own = typeof options === 'function' ? options(index) : options;
+    const animation = startAnimation(element, keyframes, { duration: 200, easing: STANDARD_CURVE, ...own });
+    if (!animation) return;
+    surfaceAnimations.add(animation);
+    const forget = () => surfaceAnimations.delete(animation);
+    animation.finished.then(forget, forget);
+    started.push(animation);
+  });
+  return started;
+}
+
+/** Cancels every surface animation and forgets the current entrance. */
+export function stopSurfaceMotion(): void {
+  for (const animation of [...surfaceAnimations]) animation.cancel();
+  surfaceAnimations.clear();
+  entrance = [];
+}
+
+function typingField(): boolean {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement) return true;
+  return focused instanceof HTMLInputElement && !['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'range', 'color', 'image'].includes(focused.type);
+}
+
+function pageKey(): string {
+  const heading = document.querySelector(SURFACE.heading)?.textContent?.trim() ?? '';
+  const tab = document.querySelector<HTMLElement>(SURFACE.activeTab)?.dataset.tabName ?? '';
+  return `${heading}|${tab}`;
+}
+
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+}
+
+/** The cards in view rise into place one after another, once per screen. */
+export function animateIngredients(root: ParentNode = document): void {
+  if (!motionAllowed() || typingField()) return;
+  const key = pageKey();
+  if (key === entranceKey) return;
+  entranceKey = key;
+  for (const animation of entrance) animation.cancel();
+  entrance = [];
+  const cards: Element[] = [];
+  for (const card of root.querySelectorAll(SURFACE.cards)) {
+    if (!inView(card)) continue;
+    cards.push(card);
+    if (cards.length === ENTRANCE_LIMIT) break;
+  }
+  entrance = animateSurfaceParts(
+    cards,
+    [
+      { transform: 'translateY(22px)', opacity: 0.55 },
+      { transform: 'translateY(0px)', opacity: 1 },
+    ],
+    (index) => ({ duration: 360, delay: ENTRANCE_STEP * index, fill: 'backwards' }),
+  );
+}
+
+/** The item form's picture pops into place when the form opens. */
+export function animateIngredientDetail(root: ParentNode): void {
+  const picture = root.querySelector(SURFACE.detailPicture);
+  if (!picture) return;
+  animateSurfaceParts(
+    picture,
+    [
+      { transform: 'scale(0.88)', opacity: 0.6 },
+      { transform: 'scale(1)', opacity: 1 },
+    ],
+    spring(0.12, 380),
+  );
+}
+
+/** The page area fades up once for each screen, keyed by view, open list and tab. */
+export function animateSurface(key: string): void {
+  if (key === fadeKey) return;
+  fadeKey = key;
+  const page = document.querySelector(SURFACE.page);
+  if (page) startAnimation(page, [{ opacity: 0.8 }, { opacity: 1 }], { duration: 160, easing: 'ease-out' });
+}
+
+function splitWord(link: HTMLAnchorElement): void {
+  const word = link.querySelector<HTMLElement>(SURFACE.brandWord) ?? link;
+  link.setAttribute('aria-label', BRAND_NAME);
+  const text = word.textContent ?? '';
+  word.replaceChildren(
+    ...[...text].map((character) => {
+      if (/\s/.test(character)) return document.createTextNode(character);
+      const letter = document.createElement('span');
+      letter.className = 'brand-letter';
+      letter.setAttribute('aria-hidden', 'true');
+      letter.textContent = character;
+      return letter;
+    }),
+  );
+}
+
+function leave(link: HTMLAnchorElement): void {
+  const address = link.href;
+  const letters = [...link.querySelectorAll('.brand-letter')];
+  const hop = animateSurfaceParts(
+    letters,
+    [{ transform: 'translateY(0px)' }, { transform: 'translateY(-12px)' }, { transform: 'translateY(0px)' }],
+    (index) => ({ duration: 400, easing: 'ease-in-out', delay: HOP_STEP * index }),
+  );
+  if (hop.length === 0) {
+    location.assign(address);
+    return;
+  }
+  let gone = false;
+  const go = () => {
+    if (gone) return;
+    gone = true;
+    clearTimeout(limit);
+    location.assign(address);
+  };
+  const limit = setTimeout(go, DEPARTURE_LIMIT);
+  // A hop that fails or is stopped counts as done.
+  void Promise.allSettled(hop.map((animation) => animation.finished)).then(go);
+}
+
+function onBrandClick(this: HTMLAnchorElement, event: MouseEvent): void {
+  if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+  event.preventDefault();
+  if (leavingLinks.has(this)) return;
+  leavingLinks.add(this);
+  leave(this);
+}
+
+/** Splits the brand word of the links back to the landing page into letters that hop before leaving. */
+export function bindBrandReturn(root: ParentNode = document): void {
+  for (const link of root.querySelectorAll<HTMLAnchorElement>(SURFACE.brandLinks)) {
+    if (preparedLinks.has(link)) continue;
+    preparedLinks.add(link);
+    splitWord(link);
+    link.addEventListener('click', onBrandClick);
+  }
+}
+
+/** Flights stop at once when motion stops being allowed or the page is hidden; the entrance follows the motion change. */
 export function installIngredientMotion(events: EventTarget): void {
   events.addEventListener(MOTION_CHANGE, (event) => {
-    if (!(event as CustomEvent<MotionChange>).detail.enabled) cancelFlights();
+    if ((event as CustomEvent<MotionChange>).detail.enabled) {
+      animateIngredients();
+    } else {
+      cancelFlights();
+      stopSurfaceMotion();
+    }
+    bindMotionSettings();
   });
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) cancelFlights();

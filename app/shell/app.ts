@@ -2,6 +2,7 @@
 import { catalogPreparation } from '../catalog/recognition.ts';
 import type { CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
+import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
@@ -122,6 +123,7 @@ export async function start(options: StartOptions): Promise<void> {
   });
   installToasts(document.getElementById('toast')!);
   installIngredientMotion(window);
+  installButtonFeedback(window);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);
   registerView('home', { draw: homeHTML, bind: bindHome });

@@ -1,6 +1,9 @@
 // The one modal dialog. Its content is replaced on every opening; every
 // closing, whatever caused it, is announced to the close listeners.
 import { STANDARD_CURVE, startAnimation } from '../motion/animate.ts';
+import { animateIngredientDetail, stopSurfaceMotion } from '../motion/app-motion.ts';
+import { stopButtonFeedback } from '../motion/button-feedback.ts';
+import { cancelPurchaseCelebration } from '../motion/completion-celebration.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 
@@ -58,6 +61,9 @@ export function isModalOpen(): boolean {
 /** Opens the dialog with `content`; the first form's submission goes to `onSubmit`. */
 export function openModal(content: Markup, onSubmit?: SubmitHandler): void {
   const target = modalElement();
+  cancelPurchaseCelebration();
+  stopSurfaceMotion();
+  stopButtonFeedback();
   opening?.abort();
   opening = new AbortController();
   const { signal } = opening;
@@ -86,6 +92,7 @@ export function openModal(content: Markup, onSubmit?: SubmitHandler): void {
     target.showModal();
   }
   focusFirst(target);
+  animateIngredientDetail(target);
   startAnimation(
     target,
     [
@@ -121,6 +128,8 @@ function afterClose(element: HTMLDialogElement): void {
 }
 
 export function closeModal(): void {
+  stopSurfaceMotion();
+  stopButtonFeedback();
   if (!dialog?.open) return;
   required = false;
   announcedCloses += 1;
@@ -155,6 +164,8 @@ export function installDialog(element: HTMLDialogElement): void {
       focusFirst(element);
       return;
     }
+    stopSurfaceMotion();
+    stopButtonFeedback();
     afterClose(element);
   });
 }

@@ -22,7 +22,7 @@ function countryButton(): Markup {
 
 function sideBar(): Markup {
   return html`<aside class="sidebar" aria-label="Tu espacio">
-    <a class="brand" href="${LANDING}">${icon('basket')}<span>quillora</span></a>
+    <a class="brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>quillora</span></a>
     <p class="sidebar-label">TU ESPACIO</p>
     <nav class="sidebar-nav">
       <button type="button" class="nav-item" ${action('goHome')} ${currentPage(state.view === 'home')}>
@@ -44,7 +44,7 @@ function sideBar(): Markup {
 
 function topBar(): Markup {
   return html`<header class="topbar">
-    <a class="brand topbar-brand" href="${LANDING}">${icon('basket')}<span>Quillora</span></a>
+    <a class="brand topbar-brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>Quillora</span></a>
     <p class="tagline">Tu cocina, bien organizada</p>
     <div class="topbar-actions">
       ${countryButton()}
@@ -68,7 +68,7 @@ function footer(): Markup {
     <button type="button" class="link-button" ${action('about')}>Instalar y ayuda</button>
     <p>Hecho para tus compras de todos los días · UY · CL · CR</p>
     <nav class="footer-links" aria-label="Enlaces">
-      <a href="${LANDING}">Quillora</a>
+      <a href="${LANDING}" data-brand-return>Quillora</a>
       <a href="${PRIVACY}">Privacidad</a>
     </nav>
   </footer>`;

@@ -2,6 +2,7 @@
 // guest lists while an account is signed in; the received tracked purchases.
 import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import { backup, id, normalize, validateList, type ListRecord } from '../list-data/core.ts';
+import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { download } from './downloads.ts';
@@ -196,6 +197,7 @@ export function homeHTML(): Markup {
 export function refreshHomeResults(root: ParentNode = document): void {
   const results = root.querySelector('[data-home-results]');
   if (!results) return;
+  stopButtonFeedback(results);
   const matching = matchingIds(state.homeSearch);
   for (const card of results.querySelectorAll<HTMLElement>('[data-card]')) card.hidden = !matching.has(card.dataset.card!);
   const noMatch = results.querySelector<HTMLElement>('[data-no-match]');

@@ -1,7 +1,9 @@
 // Drawing the whole page from the state, and the redraw that waits for the
 // dialog to close or a text field to lose the focus. Views register themselves.
+import { animateIngredients, animateSurface, bindBrandReturn, stopSurfaceMotion } from '../motion/app-motion.ts';
+import { stopButtonFeedback } from '../motion/button-feedback.ts';
+import { cancelPurchaseCelebration } from '../motion/completion-celebration.ts';
 import { bindMotionSettings } from '../motion/motion-preferences.ts';
-import { bindMotionTest } from '../motion/motion-test.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { isModalOpen } from './dialog.ts';
 import { frameHTML } from './frame.ts';
@@ -37,6 +39,9 @@ export function render(): void {
   if (!appArea) return;
   state.cloudNeedsRender = false;
   for (const stop of beforeDraw) stop();
+  cancelPurchaseCelebration();
+  stopSurfaceMotion();
+  stopButtonFeedback();
   if (state.view === 'list' && !active()) state.view = 'home';
   const place = state.view === 'list' ? `list ${state.activeId}` : state.view;
   if (state.reloadPending && drawnPlace !== undefined && place !== drawnPlace) {
@@ -48,8 +53,10 @@ export function render(): void {
   if (!entry) throw new Error(`No view registered: ${state.view}`);
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
   entry.bind?.(appArea);
+  animateSurface([state.view, state.activeId ?? '', state.tab].join('|'));
+  bindBrandReturn(appArea);
   bindMotionSettings(appArea);
-  bindMotionTest(appArea);
+  animateIngredients(appArea);
 }
 
 function typingField(): boolean {

@@ -1,6 +1,7 @@
 // "Enviar una copia": an independent copy of a list as a link (copied, sent
 // by WhatsApp, handed to the share sheet or scanned as a QR code) or as its file.
 import { pack, type ListRecord, type PackedList } from '../list-data/core.ts';
+import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
@@ -9,8 +10,6 @@ import { downloadList, listFile } from './downloads.ts';
 import { formatDate } from './format.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
-
-const COPIED_FOR = 1100;
 
 /** The application's own address, where a list link opens. */
 function appAddress(): string {
@@ -52,22 +51,6 @@ class CopyLinks {
   }
 }
 
-const copiedTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
-const copyLabel = () => html`${icon('copy')}<span>Copiar enlace</span>`;
-
-/** "Copiado" on the button for a moment; a second copy meanwhile only extends it. */
-function showCopied(button: HTMLButtonElement): void {
-  clearTimeout(copiedTimers.get(button));
-  setMarkup(button, html`${icon('check')}<span>Copiado</span>`);
-  copiedTimers.set(
-    button,
-    setTimeout(() => {
-      copiedTimers.delete(button);
-      if (button.isConnected) setMarkup(button, copyLabel());
-    }, COPIED_FOR),
-  );
-}
-
 /** A toast, repeated in the dialog's own status line: the open dialog covers the toast. */
 function tell(message: string): void {
   toast(message);
@@ -86,7 +69,7 @@ async function copyToClipboard(link: string, button: HTMLButtonElement, field: H
     tell('Selecciona y copia el enlace.');
     return;
   }
-  showCopied(button);
+  confirmButton(button, 'Copiado');
   tell('Enlace copiado.');
 }
 
@@ -127,7 +110,7 @@ function linkMarkup(list: ListRecord, link: string): Markup {
     </label>
     ${isLongLink(link) ? html`<p class="note" data-long-link>Enlace largo: algunas aplicaciones podrían cortarlo.</p>` : ''}
     <div class="send-copy-actions">
-      <button type="button" class="button" data-copy-link>${copyLabel()}</button>
+      <button type="button" class="button" data-copy-link>${icon('copy')}<span>Copiar enlace</span></button>
       <a class="button secondary" href="${whatsAppUrl(whatsAppText(list, link))}" target="_blank" rel="noopener noreferrer" data-whatsapp>${icon('message')}<span>Enviar por WhatsApp</span></a>
       ${canShare() ? html`<button type="button" class="button secondary" data-share-sheet>${icon('share')}<span>Compartir…</span></button>` : ''}
     </div>
@@ -146,6 +129,7 @@ function tooLongMarkup(list: ListRecord, withPhotos: boolean): Markup {
 
 /** Draws what the link allows into its area, and binds it. */
 function showLink(area: HTMLElement, list: ListRecord, link: string | undefined, withPhotos: boolean): void {
+  stopButtonFeedback(area);
   setMarkup(area, link ? linkMarkup(list, link) : tooLongMarkup(list, withPhotos));
   area.removeAttribute('aria-busy');
   const field = area.querySelector<HTMLInputElement>('[data-copy-field]');
@@ -159,6 +143,7 @@ function showLink(area: HTMLElement, list: ListRecord, link: string | undefined,
 
 function preparing(area: HTMLElement): void {
   area.setAttribute('aria-busy', 'true');
+  stopButtonFeedback(area);
   setMarkup(area, html`<p class="status-line">Preparando el enlace…</p>`);
 }
 

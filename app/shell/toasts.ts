@@ -1,5 +1,6 @@
 // The one toast bar: short outcomes and errors, with an optional undo. One
 // timer decides when it leaves; presses and focus hold it.
+import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { SHOWN_CLASS, installToastGestures, type ToastGesture } from '../motion/toast-gestures.ts';
 import { html, setMarkup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -54,6 +55,7 @@ export function toast(message: string, undo?: UndoAction): void {
     return;
   }
   if (!bar || !toastGesture) return;
+  stopButtonFeedback(bar);
   toastGesture.reset();
   setMarkup(
     bar,

@@ -5,7 +5,8 @@ import { CATALOG_BATCH, catalogPage, type CatalogPage } from '../catalog/catalog
 import { countries, regionalHint } from '../catalog/regions.ts';
 import { MAX_ITEMS, MAX_QUANTITY, type ItemRecord } from '../list-data/core.ts';
 import { addCatalogItem, roundQuantity } from '../list-data/list-operations.ts';
-import { rotateQuantity } from '../motion/app-motion.ts';
+import { animateIngredients, rotateQuantity } from '../motion/app-motion.ts';
+import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { active, state } from '../shell/state.ts';
@@ -190,12 +191,14 @@ export function refreshCatalogResults(): void {
   const focused = document.activeElement;
   const subFocused = focused instanceof HTMLElement && focused.matches('[data-sub-choice]');
   const aisleFocused = focused instanceof HTMLElement && focused.matches('[data-open-aisle]');
+  stopButtonFeedback(area);
   setMarkup(area, resultsHTML());
   bindResults(area);
   const choice = document.querySelector<HTMLSelectElement>('[data-aisle-choice]');
   if (choice) choice.value = state.category;
   if (subFocused) area.querySelector<HTMLElement>('[data-sub-choice]')?.focus({ preventScroll: true });
   else if (aisleFocused) choice?.focus({ preventScroll: true });
+  animateIngredients(area);
 }
 
 function cardOf(product: CatalogProduct): HTMLElement | null {
@@ -211,7 +214,9 @@ export function refreshCatalogCard(product: CatalogProduct): void {
   setMarkup(holder, catalogCard(product, catalogItem(product)));
   const fresh = holder.content.firstElementChild!;
   card.classList.toggle('is-added', fresh.classList.contains('is-added'));
-  card.querySelector('[data-card-controls]')!.replaceWith(fresh.querySelector('[data-card-controls]')!);
+  const controls = card.querySelector('[data-card-controls]')!;
+  stopButtonFeedback(controls);
+  controls.replaceWith(fresh.querySelector('[data-card-controls]')!);
   if (window.scrollY !== scrollY) window.scrollTo(0, scrollY);
 }
 

@@ -49,7 +49,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
 
   openModal(
     html`<form class="item-form" novalidate>
-      <div class="item-preview"><span data-item-preview>${preview(subject, selected)}</span><h2>${shownName || 'Tu producto'}</h2></div>
+      <div class="item-preview"><span data-item-preview data-ingredient-picture>${preview(subject, selected)}</span><h2>${shownName || 'Tu producto'}</h2></div>
       ${own
         ? html`<div class="field photo-field">
             <span class="field-label">Foto del producto <small>opcional</small></span>

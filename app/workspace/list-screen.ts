@@ -19,7 +19,7 @@ function itemCount(list: ListRecord): Markup {
 }
 
 function tabButton(tab: Tab, label: string, iconName: 'plus' | 'basket', list: ListRecord): Markup {
-  return html`<button type="button" class="tab" ${action('switchTab', tab)} aria-pressed="${state.tab === tab ? 'true' : 'false'}">${icon(iconName)}<span>${label}</span>${tab === 'shopping' ? itemCount(list) : ''}</button>`;
+  return html`<button type="button" class="tab" ${action('switchTab', tab)} data-tab-name="${tab}" aria-pressed="${state.tab === tab ? 'true' : 'false'}">${icon(iconName)}<span>${label}</span>${tab === 'shopping' ? itemCount(list) : ''}</button>`;
 }
 
 export function listHTML(list: ListRecord): Markup {

@@ -7,6 +7,7 @@ import { textLines, type ProposedItem } from '../catalog/list-text.ts';
 import { listReaderFor, productKey } from '../catalog/recognition.ts';
 import { MAX_ITEMS, MAX_ITEM_NAME, MAX_NOTE, MAX_QUANTITY, id, isUnit, normalize, roundQuantity, today, units, type ListRecord, type Unit } from '../list-data/core.ts';
 import { addItems, newItemCount, type ItemAddition } from '../list-data/list-operations.ts';
+import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import type { ActionNames } from '../shell/actions.ts';
 import { closeModal, modalElement, onModalClose, openModal } from '../shell/dialog.ts';
 import { formatDate } from '../shell/format.ts';
@@ -181,6 +182,7 @@ export function openPasteList(listId: string, thenShop = false): void {
     addText.textContent = addLabel(proposals.length, overLimit);
     if (!rowsToo) return;
     const visible = proposals.slice(0, shown);
+    stopButtonFeedback(rows);
     setMarkup(rows, html`${visible.map(({ key, proposal }, index) => (key === editing ? editorHTML(proposal, index) : rowHTML(proposal, index)))}`);
   }
 

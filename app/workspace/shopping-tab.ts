@@ -2,6 +2,8 @@
 // Ticking, "Solo pendientes" and messages change only the affected elements.
 import { categories } from '../catalog/catalog.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
+import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
+import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { active, state } from '../shell/state.ts';
@@ -25,13 +27,8 @@ function counts(list: ListRecord) {
   return { ticked, pending: list.items.length - ticked, total: list.items.length };
 }
 
-/** A list with items, every one of them ticked. */
-export function completedPurchase(list: ListRecord): boolean {
-  return list.items.length > 0 && list.items.every((item) => item.checked);
-}
-
 export function shoppingStatus(list: ListRecord): string {
-  if (completedPurchase(list)) return 'Compra lista. Puedes revisar o desmarcar cualquier producto.';
+  if (completedPurchase(list.items)) return 'Compra lista. Puedes revisar o desmarcar cualquier producto.';
   const { ticked, pending, total } = counts(list);
   return `${pending} ${pending === 1 ? 'pendiente' : 'pendientes'} · ${ticked} de ${total} comprados`;
 }
@@ -95,7 +92,7 @@ function sizeSections(root: HTMLElement): void {
 
 export function shoppingHTML(list: ListRecord): Markup {
   const { ticked, total } = counts(list);
-  const allDone = state.onlyPending && completedPurchase(list);
+  const allDone = state.onlyPending && completedPurchase(list.items);
   return html`<section class="shopping" aria-labelledby="shopping-title">
     <div class="shopping-summary">
       <h2 id="shopping-title">Tu compra</h2>
@@ -139,7 +136,7 @@ function refreshSummary(list: ListRecord): void {
   const status = document.querySelector('[data-shopping-status]');
   if (status) status.textContent = shoppingStatus(list);
   const allDone = document.querySelector<HTMLElement>('[data-all-done]');
-  if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list));
+  if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list.items));
 }
 
 /** When the focused row is hidden, the focus goes to the next shown row, else the previous, else "Solo pendientes". */
@@ -197,6 +194,7 @@ function clearFeedback(hadFocus = false): void {
   cancelFeedbackTimer();
   if (!line) return;
   if (hadFocus || line.contains(document.activeElement)) onlyPendingBox()?.focus({ preventScroll: true });
+  stopButtonFeedback(line);
   setMarkup(line, html`<p class="hint">${HINT}</p>`);
 }
 
@@ -219,6 +217,7 @@ export function shoppingFeedback(message: string, undo?: UndoAction): void {
   if (!line) return;
   dismissToast();
   cancelFeedbackTimer();
+  stopButtonFeedback(line);
   setMarkup(
     line,
     html`<p class="feedback-message">${message}</p>${undo ? html`<button type="button" class="toast-undo" data-feedback-undo>Deshacer</button>` : ''}<button type="button" class="icon-button" data-feedback-close aria-label="Cerrar confirmación">${icon('close')}</button>`,
@@ -246,6 +245,7 @@ function toggleItem(itemId: string): void {
   const item = findItem(itemId);
   if (!list || !item) return;
   const wasTicked = item.checked;
+  const wasComplete = completedPurchase(list.items);
   const flipped = commitItems(list, (items) => {
     const current = items.find((entry) => entry.id === itemId)!;
     current.checked = !current.checked;
@@ -253,7 +253,11 @@ function toggleItem(itemId: string): void {
   if (!flipped) return;
   const current = findItem(itemId)!;
   updateShoppingCheck(current);
-  const message = current.checked ? (completedPurchase(list) ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
+  const complete = completedPurchase(list.items);
+  if (!wasComplete && complete) celebrateCompletedPurchase();
+  else cancelPurchaseCelebration();
+  confirmButton(rowOf(itemId)?.querySelector<HTMLElement>('[data-toggle-item]'), current.checked ? 'Comprado' : 'Pendiente');
+  const message = current.checked ? (complete ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
   toast(message, () => {
     const again = findItem(itemId);
     if (!again) return false;
@@ -261,6 +265,7 @@ function toggleItem(itemId: string): void {
       items.find((entry) => entry.id === itemId)!.checked = wasTicked;
     });
     if (!restored) return false;
+    cancelPurchaseCelebration();
     updateShoppingCheck(findItem(itemId)!);
     return true;
   });

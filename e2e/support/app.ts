@@ -6,12 +6,15 @@ import { launchBrowser, newPhone, seedStorage, type PhoneOptions } from '../../t
 export { storedList } from '../../test-support/lists.ts';
 
 export const baseURL = () => inject('baseURL');
+const STILL_START = Date.parse('2026-03-14T15:00:00Z');
 export const appURL = (fragment = '') => `${baseURL()}/app/${fragment}`;
 
 export interface OpenOptions extends PhoneOptions {
   storage?: Record<string, string>;
   /** Runs in the page before the application starts, e.g. to make the store refuse. */
   before?: () => void;
+  /** Browser permissions granted to the application, e.g. the clipboard's. */
+  permissions?: string[];
   fragment?: string;
 }
 
@@ -51,6 +54,7 @@ export function useBrowser() {
     contexts.push(created);
     if (options.storage) await seedStorage(created, options.storage);
     if (options.before) await created.addInitScript(options.before);
+    if (options.permissions) await created.grantPermissions(options.permissions, { origin: baseURL() });
     return created;
   }
 
@@ -66,7 +70,17 @@ export function useBrowser() {
     return page;
   }
 
-  return { open, openIn, context, watch, browser: () => browser };
+  /** A page whose clock is installed before the first script, then held still a minute later: timers run only when told. */
+  async function openStill(options: OpenOptions = {}): Promise<Page> {
+    const page = watch(await (await context(options)).newPage());
+    await page.clock.install({ time: STILL_START });
+    await page.goto(appURL(options.fragment));
+    await page.locator('.shell').waitFor();
+    await page.clock.pauseAt(STILL_START + 60_000);
+    return page;
+  }
+
+  return { open, openIn, openStill, context, watch, browser: () => browser };
 }
 
 /** The guest country already chosen, so the obligatory chooser stays closed. */
