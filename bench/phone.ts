@@ -3,6 +3,7 @@
 // next painted frame.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { BenchBrowser } from './chromium.ts';
+import { percentile } from './timing.ts';
 
 export interface Phone {
   context: BrowserContext;
@@ -69,13 +70,38 @@ export async function inputToPaint(page: Page, type: string, act: () => Promise<
   return page.evaluate(() => (globalThis as unknown as { benchPainted: Promise<number> }).benchPainted);
 }
 
-/** A finger's tap in the middle of the element, after it is scrolled into view and the page is at rest. */
-export async function tapTime(page: Page, target: Locator): Promise<number> {
-  await target.scrollIntoViewIfNeeded();
-  await settle(page);
+/**
+ * A click in the middle of the element, just after a frame, once it is scrolled into view and
+ * the page is at rest. A finger's tap would add the touch gesture's own frames, the same for any page.
+ */
+export async function clickTime(page: Page, target: Locator): Promise<number> {
+  // In the middle of the screen, away from the floating bar; cards laid out late may move it, so twice.
+  for (let pass = 0; pass < 2; pass += 1) {
+    await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await settle(page);
+  }
   const box = await target.boundingBox();
   if (!box) throw new Error('The benchmark target is not on screen.');
-  return inputToPaint(page, 'click', () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2));
+  const hit = await target.evaluate((element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2]);
+  if (!hit) throw new Error('Something covers the benchmark target.');
+  return inputToPaint(page, 'click', () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
+}
+
+/**
+ * The floor of every input: a click and a key on the blank page that change nothing, from the
+ * event to the next painted frame. The input comes just after a frame, so it waits nearly a whole one.
+ */
+export async function inputFloor(bench: BenchBrowser, throttle: number): Promise<number> {
+  const phone = await openPhone(bench, throttle);
+  await phone.page.goto(`${bench.origin}/bench-blank`);
+  const measured: number[] = [];
+  for (let run = 0; run < 10; run += 1) {
+    measured.push(await clickTime(phone.page, phone.page.locator('p')));
+    await settle(phone.page);
+    measured.push(await inputToPaint(phone.page, 'keydown', () => phone.page.keyboard.press('a')));
+  }
+  await phone.context.close();
+  return percentile(measured, 0.95);
 }
 
 /** Waits until two frames have passed with nothing else queued before them. */
