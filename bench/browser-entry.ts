@@ -33,10 +33,13 @@ export function catalogBuild() {
 
 const criteria = (search: string) => ({ country: 'uy', category: 'all', sub: 'all', search, limit: 96 });
 
-/** One catalogPage search keystroke per query, as the catalogue tab runs it. */
+/** One catalogPage search keystroke per query, as the catalogue tab runs it: given the page of the keystroke before. */
 function keystrokeTimes(): number[] {
   for (const query of queries) catalogPage(products, criteria(query));
-  return queries.map((query) => timePerCall(() => catalogPage(products, criteria(query)), 10));
+  return queries.map((query, index) => {
+    const before = index === 0 ? undefined : catalogPage(products, criteria(queries[index - 1]!));
+    return timePerCall(() => catalogPage(products, criteria(query), before), 10);
+  });
 }
 
 export function search() {

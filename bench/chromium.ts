@@ -11,8 +11,8 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-export async function openBenchBrowser(): Promise<BenchBrowser> {
-  const server = await buildServer();
+export async function openBenchBrowser(staticRoot?: string): Promise<BenchBrowser> {
+  const server = await buildServer(staticRoot === undefined ? {} : { staticRoot });
   server.get('/bench-blank', async (_request, reply) => reply.type('text/html').send('<!doctype html><html lang="es"><title>blank</title><p>Quillora</p></html>'));
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

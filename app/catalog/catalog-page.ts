@@ -24,6 +24,8 @@ export interface CatalogPage<Product> {
   items: Product[];
   total: number;
   remaining: number;
+  /** What the page answered: its criteria, its search words and every product that matched, in page order. */
+  readonly basis: { readonly criteria: CatalogCriteria; readonly words: readonly string[]; readonly matches: readonly Product[] };
 }
 
 const interleavedOrders = new WeakMap<readonly PagedProduct[], readonly PagedProduct[]>();
@@ -50,19 +52,38 @@ function interleaved<Product extends PagedProduct>(products: readonly Product[])
   return order as readonly Product[];
 }
 
-export function catalogPage<Product extends PagedProduct>(products: readonly Product[], criteria: CatalogCriteria): CatalogPage<Product> {
+/**
+ * Whether every product matching `words` under `criteria` is among the previous page's matches:
+ * the same filters, and a search that only grew, each earlier word still inside a word of the new one.
+ */
+function narrows(previous: CatalogPage<PagedProduct>['basis'], criteria: CatalogCriteria, words: readonly string[]): boolean {
+  const before = previous.criteria;
+  return (
+    previous.words.length > 0 &&
+    before.country === criteria.country &&
+    before.showOtherCountries === criteria.showOtherCountries &&
+    before.category === criteria.category &&
+    before.sub === criteria.sub &&
+    previous.words.every((earlier) => words.some((entry) => entry.includes(earlier)))
+  );
+}
+
+/**
+ * The page for the criteria. Given the page of the previous keystroke, a search that only
+ * grew looks through that page's matches alone, which hold every product it can match.
+ */
+export function catalogPage<Product extends PagedProduct>(products: readonly Product[], criteria: CatalogCriteria, previous?: CatalogPage<Product>): CatalogPage<Product> {
   const words = queryWords(criteria.search);
   const unfiltered = criteria.category === 'all' && criteria.sub === 'all' && words.length === 0;
-  const order = unfiltered ? interleaved(products) : products;
-  const items: Product[] = [];
-  let total = 0;
+  const order = previous && narrows(previous.basis, criteria, words) ? previous.basis.matches : unfiltered ? interleaved(products) : products;
+  const matches: Product[] = [];
   for (const product of order) {
     if (criteria.category !== 'all' && product.category !== criteria.category) continue;
     if (criteria.sub !== 'all' && product.sub !== criteria.sub) continue;
     if (!visibleInCountry(product, criteria.country, criteria.showOtherCountries)) continue;
     if (!matchesWords(product, words)) continue;
-    total += 1;
-    if (items.length < criteria.limit) items.push(product);
+    matches.push(product);
   }
-  return { items, total, remaining: total - items.length };
+  const items = matches.slice(0, Math.max(0, criteria.limit));
+  return { items, total: matches.length, remaining: matches.length - items.length, basis: { criteria: { ...criteria }, words, matches } };
 }

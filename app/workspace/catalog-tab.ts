@@ -33,14 +33,19 @@ function currentPage(): CatalogPage<CatalogProduct> {
     state.catalogQueryKey = key;
     state.catalogLimit = CATALOG_BATCH;
   }
-  return catalogPage(products, {
-    country: state.country,
-    showOtherCountries: state.showOtherCountries,
-    category: state.category,
-    sub: state.sub,
-    search: state.search,
-    limit: state.catalogLimit,
-  });
+  state.catalogPage = catalogPage(
+    products,
+    {
+      country: state.country,
+      showOtherCountries: state.showOtherCountries,
+      category: state.category,
+      sub: state.sub,
+      search: state.search,
+      limit: state.catalogLimit,
+    },
+    state.catalogPage,
+  );
+  return state.catalogPage;
 }
 
 function plural(count: number, one: string, many: string): string {
