@@ -27,7 +27,8 @@ async function figures(page: Page): Promise<PageFigures> {
     return {
       nodes: document.getElementsByTagName('*').length,
       cards: cards.length,
-      laidOut: cards.filter((card) => card.checkVisibility({ contentVisibilityAuto: true })).length,
+      // A card skipped by content-visibility is itself rendered; what it holds is not.
+      laidOut: cards.filter((card) => card.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) === true).length,
     };
   });
   return { ...counted, heap: metrics.find((metric) => metric.name === 'JSHeapUsedSize')!.value };
