@@ -95,7 +95,12 @@ const POOL_IDS = 256;
 let pool = new Uint8Array(0);
 let poolOffset = 0;
 
-function uuidFromRandomBytes(): string {
+/**
+ * A random version-4 UUID in lower case, from random bytes drawn a few thousand at a time:
+ * several times cheaper than `crypto.randomUUID` per identity (a list of 1500 items needs
+ * 1500), and available outside secure contexts too (a phone opening the app over a LAN address).
+ */
+export function id(): string {
   if (poolOffset >= pool.length) {
     pool = crypto.getRandomValues(new Uint8Array(16 * POOL_IDS));
     poolOffset = 0;
@@ -107,15 +112,6 @@ function uuidFromRandomBytes(): string {
   const h = (index: number) => HEX[b[index]!]!;
   return `${h(0)}${h(1)}${h(2)}${h(3)}-${h(4)}${h(5)}-${h(6)}${h(7)}-${h(8)}${h(9)}-${h(10)}${h(11)}${h(12)}${h(13)}${h(14)}${h(15)}`;
 }
-
-/**
- * A random version-4 UUID in lower case. randomUUID is missing outside secure
- * contexts (a phone opening the app over a LAN address); random bytes are not.
- */
-export const id: () => string =
-  typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : uuidFromRandomBytes;
-
-export const idFromRandomBytes = uuidFromRandomBytes;
 
 const IDENTITY = /^[A-Za-z0-9_-]{1,100}$/;
 
