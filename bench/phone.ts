@@ -75,6 +75,8 @@ export async function inputToPaint(page: Page, type: string, act: () => Promise<
  * the page is at rest. A finger's tap would add the touch gesture's own frames, the same for any page.
  */
 export async function clickTime(page: Page, target: Locator): Promise<number> {
+  // Nothing still moving over the page, such as the picture that flies to the list after an addition.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
   // In the middle of the screen, away from the floating bar; cards laid out late may move it, so twice.
   for (let pass = 0; pass < 2; pass += 1) {
     await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
@@ -82,9 +84,15 @@ export async function clickTime(page: Page, target: Locator): Promise<number> {
   }
   const box = await target.boundingBox();
   if (!box) throw new Error('The benchmark target is not on screen.');
-  const hit = await target.evaluate((element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2]);
-  if (!hit) throw new Error('Something covers the benchmark target.');
-  return inputToPaint(page, 'click', () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
+  // The middle of the element, or a point higher or lower on it where something else covers the middle.
+  const points = [0.5, 0.25, 0.75].map((share) => [box.x + box.width / 2, box.y + box.height * share] as const);
+  const free = await target.evaluate((element, candidates) => candidates.findIndex(([x, y]) => element.contains(document.elementFromPoint(x, y))), points);
+  if (free < 0) {
+    const cover = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120), points[0]!);
+    throw new Error(`"${String(cover)}" covers the benchmark target.`);
+  }
+  const [x, y] = points[free]!;
+  return inputToPaint(page, 'click', () => page.mouse.click(x, y));
 }
 
 /**
