@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 import type { BenchBrowser } from './chromium.ts';
 import { catalogueList } from './fixtures.ts';
 import { ms, record, times } from './goals.ts';
-import { THROTTLES, inputToPaint, openOnCatalogue, openPhone, settle, tapTime, type Phone } from './phone.ts';
+import { THROTTLES, clickTime, inputFloor, inputToPaint, openOnCatalogue, openPhone, settle, type Phone } from './phone.ts';
 import { median, percentile } from './timing.ts';
 
-const FRAME = 16;
+const GOAL = 16;
 const TICKS = 24;
 const FULL_DRAWINGS = 6;
 const ADDS = 10;
@@ -31,14 +31,14 @@ async function shoppingTab(phone: Phone): Promise<{ tick: number[]; full: number
   const { page } = phone;
   const full: number[] = [];
   for (let run = 0; run < FULL_DRAWINGS; run += 1) {
-    full.push(await tapTime(page, tab(page, 'shopping')));
+    full.push(await clickTime(page, tab(page, 'shopping')));
     await tab(page, 'catalog').click();
   }
   await tab(page, 'shopping').click();
   const rows = await page.locator('[data-row]').count();
   const tick: number[] = [];
   for (let run = 0; run < TICKS; run += 1) {
-    tick.push(await tapTime(page, page.locator('[data-row]').nth((run * 61) % rows).locator('[data-toggle-item]')));
+    tick.push(await clickTime(page, page.locator('[data-row]').nth((run * 61) % rows).locator('[data-toggle-item]')));
   }
   return { tick, full };
 }
@@ -52,8 +52,8 @@ async function cardButtons(phone: Phone): Promise<{ add: number[]; plus: number[
     const fresh = page.locator('.product-card:not(.is-added)').nth(run);
     const product = await fresh.getAttribute('data-card-product');
     const card = page.locator(`[data-card-product="${product}"]`);
-    add.push(await tapTime(page, card.locator('[data-add-product]')));
-    plus.push(await tapTime(page, card.locator('[data-add-product]')));
+    add.push(await clickTime(page, card.locator('[data-add-product]')));
+    plus.push(await clickTime(page, card.locator('[data-add-product]')));
     // Back to the list of 1499: two steps down, the second removes the item.
     await card.locator('[data-take-product]').click();
     await card.locator('[data-take-product]').click();
@@ -89,6 +89,7 @@ async function firstKeystroke(bench: BenchBrowser, throttle: number): Promise<nu
 
 export async function benchInteractions(bench: BenchBrowser): Promise<void> {
   for (const throttle of THROTTLES) {
+    const floor = await inputFloor(bench, throttle);
     const phone = await openCatalogueList(bench, throttle);
     const search = await keystrokes(phone.page);
     const { tick, full } = await shoppingTab(phone);
@@ -102,14 +103,14 @@ export async function benchInteractions(bench: BenchBrowser): Promise<void> {
     record({
       path: `tick on the shopping tab, 1499 items${at(throttle)}`,
       figure: `p95 ${ms(tickP95)} (median ${ms(median(tick))}), ${times(tickP95 / fullMedian)} a full drawing`,
-      floor: `one frame, ${FRAME} ms`,
+      floor: `an input that changes nothing ${ms(floor)}`,
       goal: '≤ 16 ms and ≤ 0.2× a full drawing',
-      met: tickP95 <= FRAME && tickP95 <= 0.2 * fullMedian,
+      met: tickP95 <= GOAL && tickP95 <= 0.2 * fullMedian,
     });
     record({
       path: `full drawing of the shopping tab, 1499 items${at(throttle)}`,
       figure: `median ${ms(fullMedian)}, p95 ${ms(percentile(full, 0.95))}`,
-      floor: `one frame, ${FRAME} ms`,
+      floor: `an input that changes nothing ${ms(floor)}`,
       goal: 'none of its own (the tick is measured against it)',
       met: true,
     });
@@ -118,26 +119,26 @@ export async function benchInteractions(bench: BenchBrowser): Promise<void> {
       record({
         path: `${name} on a catalogue card, list of 1499${at(throttle)}`,
         figure: `p95 ${ms(p95)} (median ${ms(median(values))})`,
-        floor: `one frame, ${FRAME} ms`,
+        floor: `an input that changes nothing ${ms(floor)}`,
         goal: '≤ 16 ms',
-        met: p95 <= FRAME,
+        met: p95 <= GOAL,
       });
     }
     const searchP95 = percentile(search, 0.95);
     record({
       path: `search keystroke on the catalogue tab, list of 1499, key to paint${at(throttle)}`,
       figure: `p95 ${ms(searchP95)} (median ${ms(median(search))}, ${search.length} keys)`,
-      floor: `one frame, ${FRAME} ms`,
+      floor: `an input that changes nothing ${ms(floor)}`,
       goal: '≤ 16 ms',
-      met: searchP95 <= FRAME,
+      met: searchP95 <= GOAL,
     });
     const firstWorst = Math.max(...first);
     record({
       path: `first search keystroke of a session${at(throttle)}`,
       figure: `worst of ${SESSIONS} ${ms(firstWorst)} (median ${ms(median(first))})`,
-      floor: `one frame, ${FRAME} ms`,
+      floor: `an input that changes nothing ${ms(floor)}`,
       goal: '≤ 16 ms',
-      met: firstWorst <= FRAME,
+      met: firstWorst <= GOAL,
     });
   }
 }

@@ -12,10 +12,12 @@ import { benchListText } from './list-text.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPaging } from './paging.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
+import { benchSearch } from './search.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
 
 const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   photos: () => benchPhotos(),
+  search: () => benchSearch(),
   compute: benchCompute,
   catalog: benchCatalog,
   'list-text': benchListText,

@@ -5,7 +5,7 @@ import { storedList } from '../test-support/lists.ts';
 import type { BenchBrowser } from './chromium.ts';
 import { manyLists } from './fixtures.ts';
 import { ms, record, times } from './goals.ts';
-import { inputToPaint, openPhone, settle, THROTTLES } from './phone.ts';
+import { inputFloor, inputToPaint, openPhone, settle, THROTTLES } from './phone.ts';
 import { median, percentile } from './timing.ts';
 
 const RUNS = 12;
@@ -60,6 +60,7 @@ export async function benchStartup(bench: BenchBrowser): Promise<void> {
 }
 
 export async function benchHomeSearch(bench: BenchBrowser): Promise<void> {
+  const floor = await inputFloor(bench, 1);
   const lists = Array.from({ length: 500 }, (_, index) => storedList(`l${index}`, `Compra ${index % 7 === 0 ? 'de la feria' : 'semanal'} ${index}`, [true, false, false]));
   const phone = await openPhone(bench, 1, { 'vornel.v1': JSON.stringify(lists), 'vornel.country.v1': 'cl' });
   const { page } = phone;
@@ -78,7 +79,7 @@ export async function benchHomeSearch(bench: BenchBrowser): Promise<void> {
   record({
     path: 'home search over 500 lists, key to paint',
     figure: `p95 ${ms(p95)} (median ${ms(median(measured))})`,
-    floor: 'one frame, 16 ms',
+    floor: `an input that changes nothing ${ms(floor)}`,
     goal: '≤ 16 ms',
     met: p95 <= 16,
   });

@@ -79,6 +79,35 @@ describe('browsing the catalogue', () => {
     await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
   });
 
+  it('finds plurals with the best match first, and offers near matches under their own heading for a typo', async () => {
+    const page = await catalogOf([], { country: 'cl' });
+    const field = search(page);
+    const names = () => results(page).locator('.product-name').allInnerTexts();
+    await field.pressSequentially('tomates');
+    await expect.poll(async () => (await names())[0]).toBe('Tomate');
+    await expect.poll(() => title(page)).toBe('Resultados de búsqueda');
+    await field.fill('pan');
+    await expect.poll(async () => (await names())[0]).toBe('Pan francés');
+    await field.fill('');
+    await field.pressSequentially('durasno');
+    await expect.poll(() => title(page)).toBe('Resultados parecidos a «durasno»');
+    await expect.poll(() => results(page).locator('.lead').innerText()).toBe('Ningún producto se llama así; estos se le parecen.');
+    await expect.poll(async () => (await names())[0]).toBe('Durazno');
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await field.press('Backspace');
+    await field.press('Backspace');
+    await expect.poll(() => title(page)).toBe('Resultados de búsqueda');
+    await field.fill('durazno');
+    await expect.poll(() => title(page)).toBe('Resultados de búsqueda');
+    await field.fill('xyzzyq');
+    await expect.poll(() => results(page).getByRole('heading', { name: 'No encontramos ese producto' }).isVisible()).toBe(true);
+    await page.getByRole('combobox', { name: 'Pasillo' }).selectOption('c5');
+    await field.fill('lehce');
+    await expect.poll(() => title(page)).toBe('Resultados parecidos a «lehce»');
+    await expect.poll(() => results(page).locator('.lead').innerText()).toBe('Ningún producto se llama así en Lácteos; estos se le parecen.');
+    await expect.poll(async () => (await names())[0]).toBe('Leche entera');
+  });
+
   it('uses the singular for one result and offers to create what it cannot find', async () => {
     const page = await catalogOf([]);
     await search(page).fill('merken');

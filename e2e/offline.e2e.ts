@@ -115,7 +115,7 @@ describe('offline', () => {
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false)).toBe(false);
       await page.locator('.shell').waitFor();
-      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toContain('build=2');
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('build=2');
     } finally {
       await context.close();
     }

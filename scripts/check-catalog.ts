@@ -6,6 +6,8 @@ import { expansionGroups } from '../app/catalog/catalog-expansion.ts';
 import { extendedGroups, referencePhotos, variantPhoto } from '../app/catalog/catalog-extended.ts';
 import { FOOD_PHOTO_FILES, foodPhoto } from '../app/catalog/food-photos.ts';
 import { extraAliases, householdCategories, householdGroups, pictures, regionalNames } from '../app/catalog/catalog-household.ts';
+import { ownNames } from '../app/catalog/regional-words.ts';
+import { countries, localName } from '../app/catalog/regions.ts';
 import { normalize } from '../app/list-data/core.ts';
 import { misleadingPictures } from './photos/picture-check.ts';
 
@@ -134,6 +136,21 @@ const placed: Record<string, string> = {
 for (const [name, aisle] of Object.entries(placed)) equal(byName.get(name)?.category, aisle, `aisle of "${name}"`);
 const units: Record<string, string> = { Tomahawk: 'kg', 'Aceite para motor': 'ud.', 'Vinagre de limpieza': 'ud.', 'Agua de coco': 'L', 'Leche de coco': 'L', 'Aguacate / palta': 'ud.', 'Dulce de leche / manjar': 'ud.', 'Salsa de tomate': 'ud.', Papaya: 'kg', 'Papas fritas': 'kg' };
 for (const [name, unit] of Object.entries(units)) equal(byName.get(name)?.unit, unit, `unit of "${name}"`);
+
+// Names by country: no two products show one name in a country, apart from the shared names the name index resolves.
+const sharedNames = new Set(['jamon cocido', 'panela']);
+for (const { id: country, name: countryName } of countries) {
+  const shown = new Map<string, string>();
+  for (const product of products) {
+    const key = normalize(localName(product, country));
+    const other = shown.get(key);
+    check(other === undefined || sharedNames.has(key), `${countryName}: "${product.name}" and "${other}" both show "${localName(product, country)}"`);
+    shown.set(key, product.name);
+  }
+}
+for (const [key] of ownNames) check(byName.has(key), `own names: "${key}" is no product`);
+equal(localName(byName.get('Jamón de pierna')!, 'uy'), 'Jamón cocido', 'Jamón de pierna in Uruguay');
+equal(localName(byName.get('Tapa dulce / chancaca')!, 'uy'), 'Panela', 'Tapa dulce / chancaca in Uruguay');
 
 // Pictures: every product ends with one, and its key names a known file.
 const files = new Set(FOOD_PHOTO_FILES);

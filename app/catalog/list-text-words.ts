@@ -101,6 +101,7 @@ export const everydayProducts: Readonly<Record<string, string | Readonly<Record<
   jugo: 'Jugo de naranja',
   panales: 'Pañales talla mediana',
   galletas: 'Galletas María',
+  galletitas: 'Galletas María',
   vino: 'Vino tinto',
   atun: 'Atún en agua',
   papel: 'Papel higiénico',

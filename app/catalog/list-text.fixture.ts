@@ -31,7 +31,7 @@ export const fixtureLines: readonly FixtureLine[] = [
   ['uy', 'morrones x2', ['Chile dulce / pimentón', 2, 'ud.', '']],
   ['uy', 'choclos', ['Elote / choclo', 1, 'ud.', '']],
   ['uy', 'chauchas', ['Vainicas / porotos verdes', 1, 'ud.', '']],
-  ['uy', 'galletitas', ['Galletas de soda', 1, 'ud.', '']],
+  ['uy', 'galletitas', ['Galletas María', 1, 'ud.', '']],
   ['uy', '1 kg de bananas', ['Banano / plátano de seda', 1, 'kg', '']],
   ['uy', 'frutillas (para el postre)', ['Fresa / frutilla', 1, 'ud.', 'para el postre']],
   ['uy', 'queso colonia 300 g', ['Queso colonia', 0.3, 'kg', '']],

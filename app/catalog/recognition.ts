@@ -4,7 +4,8 @@
 import { categories, CUSTOM_AISLE, products, type Aisle, type CatalogProduct } from './catalog.ts';
 import { visibleInCountry } from './catalog-regions.ts';
 import { createListReader, type ListReader } from './list-text.ts';
-import { createNameIndex, prepareSearchText, type CountryId } from './regions.ts';
+import { searchPreparation } from './catalog-search.ts';
+import { createNameIndex, type CountryId } from './regions.ts';
 import { normalize } from '../list-data/core.ts';
 
 /** What recognition reads of an item. */
@@ -21,18 +22,14 @@ function nameIndex(): Map<string, CatalogProduct> {
   return index;
 }
 
-const PREPARED_AT_ONCE = 150;
-
 /**
  * What recognition and search will need, prepared ahead of their first use in short
- * steps: the name index, then the search names of the products, a few at a time.
+ * steps: the name index, then what a search in the country reads.
  */
-export function* catalogPreparation(): Generator<void, void, undefined> {
+export function* catalogPreparation(country: CountryId): Generator<void, void, undefined> {
   nameIndex();
-  for (let start = 0; start < products.length; start += PREPARED_AT_ONCE) {
-    yield;
-    for (const product of products.slice(start, start + PREPARED_AT_ONCE)) prepareSearchText(product);
-  }
+  yield;
+  yield* searchPreparation(products, country);
 }
 
 /** The catalogue product an item stands for; never one for the person's own products. */

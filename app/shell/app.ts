@@ -1,6 +1,6 @@
 // Start-up of the application and the shell's own controls.
 import { catalogPreparation } from '../catalog/recognition.ts';
-import type { CountryId } from '../catalog/regions.ts';
+import { DEFAULT_COUNTRY, type CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
@@ -138,7 +138,7 @@ export async function start(options: StartOptions): Promise<void> {
     state.storageFailure = true;
   }
   render();
-  runWhenIdle(catalogPreparation());
+  runWhenIdle(catalogPreparation(state.country ?? DEFAULT_COUNTRY));
 
   const countryChoice = state.country === undefined && !skipsCountryChoice(location.hash) ? options.chooseCountry(true) : undefined;
   registerOfflineWorker();

@@ -96,12 +96,17 @@ function aisleExplorer(): Markup {
 function title(page: CatalogPage<CatalogProduct>): Markup {
   const searching = !isBlank(state.search);
   const aisle = aisleOf(state.category);
-  const heading = searching ? 'Resultados de búsqueda' : aisle ? aisleNames[aisle.id] : 'Un poco de cada pasillo';
-  const line = searching
-    ? `Para «${state.search}»${aisle ? ` en ${aisleNames[aisle.id]}` : ''}`
-    : aisle
-      ? 'Toca la foto para ajustar cantidades o añadir una nota.'
-      : 'Añade con +. Toca la foto para cantidades y notas.';
+  const where = aisle ? ` en ${aisleNames[aisle.id]}` : '';
+  const heading = page.near
+    ? `Resultados parecidos a «${state.search.trim()}»`
+    : searching ? 'Resultados de búsqueda' : aisle ? aisleNames[aisle.id] : 'Un poco de cada pasillo';
+  const line = page.near
+    ? `Ningún producto se llama así${where}; estos se le parecen.`
+    : searching
+      ? `Para «${state.search}»${where}`
+      : aisle
+        ? 'Toca la foto para ajustar cantidades o añadir una nota.'
+        : 'Añade con +. Toca la foto para cantidades y notas.';
   return html`<div class="results-head">
     <div>
       <h2>${heading}</h2>
