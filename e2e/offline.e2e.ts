@@ -112,10 +112,15 @@ describe('offline', () => {
       await page.evaluate(() => navigator.serviceWorker.register('./sw.js?build=2', { scope: '/app' }));
       await expect.poll(() => toastBar(page).innerText()).toContain('Hay una versión nueva de Quillora. Se cargará al cambiar de pantalla.');
       expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+      // The worker that controls the reloaded page from its first script on: the page's own
+      // registration may replace it with the server's script moments later.
+      await context.addInitScript(() => {
+        (window as unknown as { controllerAtStart: string }).controllerAtStart = navigator.serviceWorker.controller?.scriptURL ?? '';
+      });
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false)).toBe(false);
       await page.locator('.shell').waitFor();
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('build=2');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { controllerAtStart?: string }).controllerAtStart ?? '')).toContain('build=2');
     } finally {
       await context.close();
     }
