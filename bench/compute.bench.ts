@@ -35,9 +35,9 @@ export async function benchCompute(bench: BenchBrowser): Promise<void> {
   const found = await page.evaluate(() => (globalThis as unknown as { QuilloraBench: Entry }).QuilloraBench.search());
   record({
     path: 'catalogPage per search keystroke, 200 typed queries (Chromium)',
-    figure: `median ${(found.median * 1000).toFixed(0)} µs, p95 ${(found.p95 * 1000).toFixed(0)} µs, ${times(found.median / found.floor)} one pass`,
+    figure: `median ${(found.median * 1000).toFixed(0)} µs (${times(found.median / found.floor)} one pass), p95 ${(found.p95 * 1000).toFixed(0)} µs (${times(found.p95 / found.floor)})`,
     floor: `one pass over every name ${(found.floor * 1000).toFixed(0)} µs`,
-    goal: '≤ 3× one pass over every name',
+    goal: '≤ 3× one pass over every name (median)',
     met: found.median <= 3 * found.floor,
   });
   console.log(`createNameIndex (Chromium): ${found.nameIndex.toFixed(2)} ms per build`);

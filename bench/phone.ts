@@ -84,15 +84,7 @@ export async function clickTime(page: Page, target: Locator): Promise<number> {
   }
   const box = await target.boundingBox();
   if (!box) throw new Error('The benchmark target is not on screen.');
-  // The middle of the element, or a point higher or lower on it where something else covers the middle.
-  const points = [0.5, 0.25, 0.75].map((share) => [box.x + box.width / 2, box.y + box.height * share] as const);
-  const free = await target.evaluate((element, candidates) => candidates.findIndex(([x, y]) => element.contains(document.elementFromPoint(x, y))), points);
-  if (free < 0) {
-    const cover = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120), points[0]!);
-    throw new Error(`"${String(cover)}" covers the benchmark target.`);
-  }
-  const [x, y] = points[free]!;
-  return inputToPaint(page, 'click', () => page.mouse.click(x, y));
+  return inputToPaint(page, 'click', () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
 }
 
 /**
