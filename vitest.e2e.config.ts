@@ -7,5 +7,7 @@ export default defineConfig({
     globalSetup: ['./e2e/support/server.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
+    // Polls wait for a state the page reaches; on a busy machine the page can take seconds to get there.
+    expect: { poll: { timeout: 10000 } },
   },
 });

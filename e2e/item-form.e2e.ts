@@ -89,6 +89,7 @@ const storedPhoto = (length: number) => {
 async function choosePhoto(page: Page, path: string): Promise<void> {
   await dialog(page).getByLabel('Foto del producto').setInputFiles(path);
   await dialog(page).getByText('Foto preparada. Se guardará al añadir o guardar el producto.').waitFor();
+  await expect.poll(() => dialog(page).locator('.photo-button').innerText()).toBe('Cambiar foto');
 }
 
 describe('adding', () => {
@@ -112,7 +113,7 @@ describe('adding', () => {
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => items(page)).toEqual([{ id: expect.any(String), name: 'Tomate', quantity: 2.5, unit: 'paquete', note: 'de ensalada', category: 'c2', checked: false }]);
-    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquete');
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquetes');
     await expect.poll(() => page.locator('[data-item-count]').allInnerTexts()).toEqual(['1', '1']);
   });
 
@@ -132,7 +133,7 @@ describe('adding', () => {
     await dialog(page).getByRole('button', { name: submit }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => items(page)).toEqual([{ ...existing, ...saved, quantity: 3, unit: 'caja', note: 'la más grande' }, item('o', 'Lechuga')]);
-    await expect.poll(() => page.getByRole('button', { name: `Editar cantidad y nota de ${holder}` }).innerText()).toBe('3 caja');
+    await expect.poll(() => page.getByRole('button', { name: `Editar cantidad y nota de ${holder}` }).innerText()).toBe('3 cajas');
   });
 
   it('"Crear producto" with a name the catalogue knows creates an own product beside the catalogue item', async () => {
@@ -144,7 +145,8 @@ describe('adding', () => {
     await expect.poll(() => focusedName(page)).toBe('quantity');
     await expect.poll(() => dialog(page).getByLabel('Categoría').inputValue()).toBe('c14');
     await expect.poll(() => dialog(page).getByLabel('Unidad').inputValue()).toBe('ud.');
-    await expect.poll(() => dialog(page).getByLabel('Foto del producto').isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).locator('.photo-button').innerText()).toBe('Añadir foto');
+    await expect.poll(() => dialog(page).locator('.photo-button').evaluate((button) => button.getBoundingClientRect().height >= 44 && getComputedStyle(button).borderTopStyle === 'solid')).toBe(true);
     await expect.poll(() => isOpen(page, 'Nombre y categoría')).toBe(true);
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
     await expect.poll(() => items(page)).toEqual([tomate, { id: expect.any(String), name: 'Tomate', quantity: 1, unit: 'ud.', note: '', category: 'c14', checked: false, custom: true }]);
@@ -228,18 +230,21 @@ describe('editing', () => {
   });
 
   it.each([
-    ['0.0005', false],
-    ['100000.5', false],
-    ['0.001', true],
-    ['100000', true],
-  ])('a quantity of %s is accepted: %s', async (value, accepted) => {
+    ['0.0005', false, 1],
+    ['100000.5', false, 1],
+    ['2,5,1', false, 1],
+    ['0.001', true, 0.001],
+    ['100000', true, 100000],
+    ['2,5', true, 2.5],
+    ['0,75', true, 0.75],
+  ])('a quantity of %s is accepted: %s', async (value, accepted, stored) => {
     const page = await semana([item('t', 'Tomate')]);
     await page.getByRole('button', { name: 'Editar cantidad de Tomate' }).click();
     await quantity(page).fill(value);
     await dialog(page).getByRole('button', { name: 'Guardar' }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(!accepted);
     if (!accepted) await expect.poll(() => quantity(page).evaluate((field: HTMLInputElement) => field.validity.valid)).toBe(false);
-    expect((await items(page))[0]!.quantity).toBe(accepted ? Number(value) : 1);
+    expect((await items(page))[0]!.quantity).toBe(stored);
   });
 
   it.each([

@@ -200,6 +200,40 @@ describe('pasting into an open list from the catalogue tab', () => {
     await expect.poll(() => rowTexts(page)).toEqual(['Papa 1 kg']);
   });
 
+  it('keeps a proposal being edited, focus and typing included, while the rest of the paste is still being read', async () => {
+    const page = await openWith([]);
+    // Every slice reads one line, and the next slice waits until the test lets it run.
+    await page.evaluate(() => {
+      const held: Array<() => void> = [];
+      let clock = performance.now();
+      const realTimeout = window.setTimeout.bind(window);
+      const scope = window as unknown as { holding: boolean; release(): void };
+      scope.holding = true;
+      scope.release = () => {
+        scope.holding = false;
+        for (const run of held.splice(0)) run();
+      };
+      performance.now = () => (clock += 10);
+      window.setTimeout = ((handler: () => void, delay?: number) => {
+        if (scope.holding && !delay) {
+          held.push(handler);
+          return 0;
+        }
+        return realTimeout(handler, delay);
+      }) as typeof window.setTimeout;
+    });
+    await pasteText(page, 'papas\nleche\npan\nyerba');
+    await expect.poll(() => dialog(page).locator('[data-paste-status]').innerText()).toBe('Leyendo tu lista… 1 producto');
+    await dialog(page).getByRole('button', { name: 'Editar Papa' }).click();
+    const quantity = dialog(page).getByRole('spinbutton', { name: 'Cantidad' });
+    await quantity.fill('7');
+    await page.evaluate(() => (window as unknown as { release(): void }).release());
+    await expect.poll(() => dialog(page).locator('[data-paste-status]').innerText()).toBe('4 productos encontrados');
+    await expect.poll(() => quantity.evaluate((input) => [(input as HTMLInputElement).value, input === document.activeElement])).toEqual(['7', true]);
+    await quantity.press('Enter');
+    await expect.poll(() => rowTexts(page)).toEqual(['Papa 7 kg', 'Leche entera 1 L', 'Pan francés 1 ud.', 'Yerba mate 1 ud.']);
+  });
+
   it('shows markup and right-to-left text as text', async () => {
     const page = await openWith([]);
     await pasteText(page, '<img src=x onerror="document.title=1">\n<b>pan</b> casero\n\u202bحليب\u202c');

@@ -126,7 +126,12 @@ describe('pictures flying to the list', () => {
     return page;
   }
 
-  const add = (page: Page, card: number) => page.locator('.product-card').nth(card).locator('[data-add-product]').click({ force: true });
+  // Each plus is brought to the middle of the screen first, clear of "Ver mi lista" at the foot.
+  const add = async (page: Page, card: number) => {
+    const plus = page.locator('.product-card').nth(card).locator('[data-add-product]');
+    await plus.evaluate((button) => button.scrollIntoView({ block: 'center' }));
+    await plus.click({ force: true });
+  };
 
   it('five quick adds put four pictures in the air; switching motion off removes them at once, with no hop', async () => {
     const page = await catalogue(MOTION);

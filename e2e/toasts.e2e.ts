@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { refusableStore, refuse, storedList, storedLists, toastBar, toastShown, useBrowser, withCountry, type OpenOptions } from './support/app.ts';
 
 const { openStill: openStillPage } = useBrowser();
@@ -359,5 +360,48 @@ describe('toast gestures', () => {
     await expect.poll(() => toastShown(page)).toBe(false);
     expect(await exitMotion(page)).toBeNull();
     await expect.poll(() => toastBar(page).evaluate((bar) => bar.style.pointerEvents)).toBe('');
+  });
+});
+
+describe('the toast over the dialog', () => {
+  /** The toast's pixels as drawn on screen, to compare with and without the dialog's dimmed backdrop. */
+  const toastPixels = async (page: Page) => {
+    const box = (await toastBar(page).boundingBox())!;
+    const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+    return (await sharp(shot).removeAlpha().raw().toBuffer()) as Buffer;
+  };
+  const difference = (a: Buffer, b: Buffer) => {
+    let total = 0;
+    for (let index = 0; index < a.length; index += 1) total += Math.abs(a[index]! - b[index]!);
+    return total / a.length;
+  };
+  const dialogOpen = (page: Page) => page.locator('#modal').evaluate((dialog: HTMLDialogElement) => dialog.open);
+
+  it.each(['home', 'shopping'])('draws the export confirmation above the list options and their backdrop, from the %s screen', async (screen) => {
+    const page = await openStill(deviceReduced);
+    if (screen === 'shopping') {
+      await page.getByRole('button', { name: /^Semana/ }).click();
+      await page.getByRole('button', { name: 'Opciones de la lista' }).click();
+    } else {
+      await page.getByRole('button', { name: 'Opciones de Semana' }).click();
+    }
+    await page.locator('#modal').getByRole('button', { name: 'Exportar archivo' }).click();
+    await expect.poll(() => toastBar(page).innerText()).toContain(EXPORTED);
+    await expect.poll(() => toastShown(page)).toBe(true);
+    await expect.poll(() => dialogOpen(page)).toBe(true);
+    const over = await toastPixels(page);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialogOpen(page)).toBe(false);
+    await expect.poll(() => toastShown(page)).toBe(true);
+    expect(difference(over, await toastPixels(page))).toBeLessThan(1);
+  });
+
+  it('raises a toast already on screen above a dialog that opens after it', async () => {
+    const page = await openStill(deviceReduced);
+    await backup(page);
+    const alone = await toastPixels(page);
+    await page.getByRole('button', { name: 'Opciones de Semana' }).click();
+    await expect.poll(() => dialogOpen(page)).toBe(true);
+    expect(difference(alone, await toastPixels(page))).toBeLessThan(1);
   });
 });

@@ -21,6 +21,8 @@ export interface PhoneOptions {
   width?: number | undefined;
   height?: number | undefined;
   reducedMotion?: 'reduce' | 'no-preference' | undefined;
+  /** A touch screen phone: taps, no hover, the mobile viewport. */
+  touch?: boolean | undefined;
 }
 
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
@@ -30,6 +32,8 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     timezoneId: 'America/Montevideo',
     reducedMotion: options.reducedMotion ?? 'reduce',
     serviceWorkers: 'block',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
 }
 

@@ -7,6 +7,8 @@ import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
 import { runWhenIdle } from './idle.ts';
+import { installPicturePrefetch } from './offline-pictures.ts';
+import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
 import { about, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
@@ -35,6 +37,7 @@ const shellActions = {
   about: () => about(),
   account: () => toast(ACCOUNT_PENDING),
   notices: () => toast(ACCOUNT_PENDING),
+  skipToContent: () => document.getElementById('page')?.focus(),
   reloadPage: () => reloadForNewerBuild(),
 };
 
@@ -71,7 +74,7 @@ function registerOfflineWorker(): void {
     toast('Hay una versión nueva de Quillora. Se cargará al cambiar de pantalla.');
   });
   // The scope without the final slash lets the worker answer `/app` too, offline.
-  navigator.serviceWorker.register('./sw.js', { scope: import.meta.env.BASE_URL.replace(/\/$/, '') }).catch(failure);
+  navigator.serviceWorker.register('./sw.js', { scope: import.meta.env.BASE_URL.replace(/\/$/, '') }).then(installPicturePrefetch, failure);
 }
 
 /** Two windows wrote at once and one write is gone: memory takes what is stored, and the person is told. */
@@ -126,6 +129,7 @@ export async function start(options: StartOptions): Promise<void> {
   installButtonFeedback(window);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);
+  installPictureFallback(document);
   registerView('home', { draw: homeHTML, bind: bindHome });
   registerActions(shellActions);
   registerActions(homeActions);

@@ -3,7 +3,7 @@
 import { correction, generate } from 'lean-qr';
 import { toSvgPath } from 'lean-qr/extras/svg';
 import { encodeList, type ItemRecord, type ListRecord, type PackedList } from '../list-data/core.ts';
-import { formatQuantity } from './format.ts';
+import { formatAmount } from './format.ts';
 
 export const LIST_LINK_PREFIX = '#lista=';
 /** Own photos go into the link by default only while it stays below this length. */
@@ -52,7 +52,7 @@ function oneLine(text: string): string {
 
 /** "2 kg Papa", "1 ud. Leche entera · sin lactosa". */
 export function itemLine(item: Pick<ItemRecord, 'name' | 'quantity' | 'unit' | 'note'>): string {
-  const line = `${formatQuantity(item.quantity)} ${item.unit} ${item.name}`;
+  const line = `${formatAmount(item.quantity, item.unit)} ${item.name}`;
   return oneLine(item.note.trim() === '' ? line : `${line} · ${item.note}`);
 }
 

@@ -6,6 +6,7 @@ import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { cancelPurchaseCelebration } from '../motion/completion-celebration.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
+import { raiseToast } from './toasts.ts';
 
 export type DialogFields = Record<string, string>;
 export type SubmitHandler = (fields: DialogFields) => void;
@@ -90,6 +91,7 @@ export function openModal(content: Markup, onSubmit?: SubmitHandler): void {
   if (!target.open) {
     returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     target.showModal();
+    raiseToast();
   }
   focusFirst(target);
   animateIngredientDetail(target);

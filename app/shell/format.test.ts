@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeFilename } from './downloads.ts';
-import { formatDate, formatQuantity } from './format.ts';
+import { formatAmount, formatDate, formatQuantity, parseQuantity } from './format.ts';
 
 describe('formatDate', () => {
   it.each([
@@ -22,6 +22,44 @@ describe('safeFilename', () => {
     ['日本のリスト', '日本のリスト'],
   ])('makes %j into %j', (name, expected) => {
     expect(safeFilename(name)).toBe(expected);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [1, 'botella', '1 botella'],
+    [2, 'botella', '2 botellas'],
+    [0.5, 'paquete', '0.5 paquetes'],
+    [3, 'lata', '3 latas'],
+    [2, 'caja', '2 cajas'],
+    [12, 'docena', '12 docenas'],
+    [1.5, 'taza', '1.5 tazas'],
+    [2, 'ud.', '2 ud.'],
+    [2.25, 'kg', '2.25 kg'],
+    [100000, 'cda.', '100000 cda.'],
+  ])('writes %d %s as %j', (quantity, unit, expected) => {
+    expect(formatAmount(quantity, unit)).toBe(expected);
+  });
+});
+
+describe('parseQuantity', () => {
+  it.each([
+    ['2,5', 2.5],
+    ['2.5', 2.5],
+    [' 3 ', 3],
+    [',5', 0.5],
+    ['0,001', 0.001],
+    ['100000', 100000],
+    ['100000,5', undefined],
+    ['0,0005', undefined],
+    ['0', undefined],
+    ['2,5,1', undefined],
+    ['1e3', undefined],
+    ['-2', undefined],
+    ['', undefined],
+    ['dos', undefined],
+  ])('reads %j as %s', (text, expected) => {
+    expect(parseQuantity(text)).toBe(expected);
   });
 });
 

@@ -42,25 +42,31 @@ function sideBar(): Markup {
   </aside>`;
 }
 
-function topBar(): Markup {
-  return html`<header class="topbar">
-    <a class="brand topbar-brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>Quillora</span></a>
-    <p class="tagline">Tu cocina, bien organizada</p>
-    <div class="topbar-actions">
-      ${countryButton()}
-      <button type="button" class="icon-button" ${action('openSettings')} aria-label="Configuración">${icon('settings')}</button>
-    </div>
-    <p class="sync-status" data-sync-status>Guardado en tu dispositivo</p>
-  </header>`;
-}
-
 function accountBar(): Markup {
   return html`<div class="account-bar" role="group" aria-label="Cuenta y avisos">
-    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span>Conectar Google</span></button>
+    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span class="chip-label">Conectar Google</span></button>
     <button type="button" class="chip-button" ${action('notices')} aria-label="Avisos de compra">
-      ${icon('bell')}<span>Avisos</span><span class="badge" data-notice-count>0</span>
+      ${icon('bell')}<span class="chip-label">Avisos</span><span class="badge" data-notice-count>0</span>
     </button>
   </div>`;
+}
+
+/** The banner: brand, country and settings on one row; the status line and the account bar on the next. */
+function topBar(): Markup {
+  return html`<header class="topbar">
+    <div class="topbar-row">
+      <a class="brand topbar-brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>Quillora</span></a>
+      <p class="tagline">Tu cocina, bien organizada</p>
+      <div class="topbar-actions">
+        ${countryButton()}
+        <button type="button" class="icon-button" ${action('openSettings')} aria-label="Configuración">${icon('settings')}</button>
+      </div>
+    </div>
+    <div class="topbar-row is-status">
+      <p class="sync-status" data-sync-status>Guardado en tu dispositivo</p>
+      ${accountBar()}
+    </div>
+  </header>`;
 }
 
 function footer(): Markup {
@@ -74,13 +80,13 @@ function footer(): Markup {
   </footer>`;
 }
 
-/** The whole application area with `page` (the storage notice and the view) in its page region. */
+/** The whole application area, after the link that skips to the page, with `page` (the storage notice and the view) in its page region. */
 export function frameHTML(page: Markup): Markup {
-  return html`<div class="shell" data-view="${state.view}">
+  return html`<a class="skip-link" href="#page" ${action('skipToContent')}>Saltar al contenido</a>
+  <div class="shell" data-view="${state.view}">
     ${sideBar()}
     <div class="main-column">
       ${topBar()}
-      ${accountBar()}
       <main class="page" id="page" tabindex="-1">${page}</main>
       ${footer()}
     </div>

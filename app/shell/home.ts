@@ -87,7 +87,7 @@ function resultsHTML(received: number): Markup {
 function heading(hasContent: boolean): Markup {
   if (hasContent) {
     return html`<header class="view-head">
-      <h1>Mis listas.</h1>
+      <h1 tabindex="-1" data-screen-focus>Mis listas.</h1>
       <p class="lead">Abre una lista o crea una nueva.</p>
       <div class="head-actions">
         <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>
@@ -97,7 +97,7 @@ function heading(hasContent: boolean): Markup {
   }
   return html`<header class="view-head welcome">
     <div class="welcome-text">
-      <h1>Tu lista del súper.</h1>
+      <h1 tabindex="-1" data-screen-focus>Tu lista del súper.</h1>
       <p class="lead">Elige productos, añade cantidades y marca tu compra.</p>
       <div class="head-actions">
         <button type="button" class="button" ${action('createList')}>${icon('plus')}<span>Crear una lista</span></button>

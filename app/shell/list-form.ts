@@ -5,6 +5,7 @@ import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { downloadList } from './downloads.ts';
+import { formatDate } from './format.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
 import { sendCopy } from './send-copy.ts';
@@ -34,7 +35,7 @@ export function listForm(list?: ListRecord): void {
       <p>Dale un nombre y elige la fecha de tu compra.</p>
       <label class="field">
         <span class="field-label">Nombre de la lista</span>
-        <input type="text" name="name" required maxlength="${MAX_LIST_NAME}" placeholder="Ej. Compras de la semana" value="${list?.name ?? ''}" autocomplete="off" autofocus />
+        <input type="text" name="name" required maxlength="${MAX_LIST_NAME}" placeholder="Ej. Compras de la semana" value="${list?.name ?? `Compras del ${formatDate(today())}`}" autocomplete="off" autofocus />
       </label>
       <label class="field">
         <span class="field-label">Fecha de compra</span>
@@ -50,6 +51,8 @@ export function listForm(list?: ListRecord): void {
       else confirmNew(name, date);
     },
   );
+  // The suggested name is selected, so the first letter typed replaces it.
+  if (!editing) modalElement().querySelector<HTMLInputElement>('input[name="name"]')?.select();
 }
 
 function confirmNew(name: string, date: string): void {

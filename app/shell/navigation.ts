@@ -1,12 +1,13 @@
 // The moves between views.
 import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
-import { render } from './render.ts';
+import { focusScreen, render } from './render.ts';
 import { active, state } from './state.ts';
 import { loadLists, saveMessages } from './storage.ts';
 import { toast } from './toasts.ts';
 
 function scrollToTop(): void {
   window.scrollTo(0, 0);
+  focusScreen();
 }
 
 /** The home view, at the top, its search as it was. */
@@ -50,6 +51,7 @@ export function leaveSettings(): void {
   state.settingsReturn = undefined;
   render();
   window.scrollTo(0, back?.scrollY ?? 0);
+  focusScreen();
 }
 
 /** "Cargar versión guardada": the stored lists replace memory; home with no list open. */

@@ -1,12 +1,25 @@
-// The picture element every screen uses for a product or an item.
+// The picture element every screen uses for a product or an item, and the
+// aisle pictogram that takes a picture's place when its file cannot be loaded.
 import type { CatalogProduct } from '../catalog/catalog.ts';
 import photoVersions from 'virtual:photo-versions';
 import { foodPhoto } from '../catalog/food-photos.ts';
-import { html, type Markup } from '../ui/html.ts';
+import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { icon, type IconName } from '../ui/icons.ts';
 import { knownProduct } from '../catalog/recognition.ts';
 import { state } from './state.ts';
 
 export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string | undefined; photo?: string | false; custom?: boolean | undefined };
+
+const pictograms: Record<string, IconName> = {
+  c0: 'meat', c1: 'fish', c2: 'leaf', c3: 'apple', c4: 'cheese', c5: 'milk', c6: 'bowl', c7: 'jar', c8: 'bottle',
+  c9: 'bread', c10: 'tin', c11: 'snowflake', c12: 'sprout', c13: 'cup', c14: 'box', c17: 'cleaning', c18: 'dispenser',
+  c19: 'house', c20: 'fridge', c21: 'babyBottle', c22: 'paw', c23: 'tools', c24: 'monitor', c25: 'shirt', c26: 'calendarDays',
+};
+
+/** The aisle's small line drawing; the basket for any aisle without one of its own. */
+export function categoryIcon(aisleId: string): Markup {
+  return icon(pictograms[aisleId] ?? 'basket');
+}
 
 const VERSION_LENGTH = 8;
 
@@ -30,5 +43,23 @@ export function productVisual(subject: Pictured, style = ''): Markup {
   if (!state.showImages) return html``;
   const source = pictureOf(subject);
   if (!source) return html`<span class="product-visual is-empty ${style}" aria-hidden="true"><span>Sin imagen</span></span>`;
-  return html`<span class="product-visual ${style}" aria-hidden="true"><img src="${source}" alt="" width="208" height="208" loading="lazy" decoding="async" /></span>`;
+  return html`<span class="product-visual ${style}" aria-hidden="true" data-aisle="${subject.category}"><img src="${source}" alt="" width="208" height="208" loading="lazy" decoding="async" /></span>`;
+}
+
+function showPictogram(image: HTMLImageElement): void {
+  const frame = image.parentElement;
+  if (!frame?.matches('.product-visual[data-aisle]')) return;
+  frame.classList.add('is-pictogram');
+  setMarkup(frame, categoryIcon(frame.dataset.aisle ?? ''));
+}
+
+/** A picture that cannot be loaded (offline, a missing file) shows its aisle's pictogram instead of a broken image. */
+export function installPictureFallback(root: Document): void {
+  root.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLImageElement) showPictogram(event.target);
+    },
+    true,
+  );
 }

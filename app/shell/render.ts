@@ -32,6 +32,29 @@ export function onEveryDraw(stop: () => void): void {
 
 export function installRender(area: HTMLElement): void {
   appArea = area;
+  // A field tapped into is in use at once: the on-screen keyboard is up.
+  let pressed: EventTarget | null = null;
+  area.addEventListener('pointerdown', (event) => {
+    pressed = event.target;
+  });
+  area.addEventListener('focusin', (event) => {
+    touchedSinceFocus = pressed !== null && pressed === event.target;
+    pressed = null;
+  });
+  for (const use of ['input', 'keydown', 'compositionstart']) {
+    area.addEventListener(use, () => {
+      touchedSinceFocus = true;
+    });
+  }
+}
+
+/** A selector that finds the same control in the next drawing: its first data attribute, or its id. */
+function focusKey(area: HTMLElement): string | undefined {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === area || !area.contains(focused)) return undefined;
+  const data = [...focused.attributes].find((attribute) => attribute.name.startsWith('data-'));
+  if (data) return `${focused.localName}[${data.name}${data.value ? `="${CSS.escape(data.value)}"` : ''}]`;
+  return focused.id ? `#${CSS.escape(focused.id)}` : undefined;
 }
 
 /** Draws the whole application area from the state; a list view without an open list falls back to home. */
@@ -51,17 +74,45 @@ export function render(): void {
   drawnPlace = place;
   const entry = views.get(state.view);
   if (!entry) throw new Error(`No view registered: ${state.view}`);
+  const focused = focusKey(appArea);
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
   entry.bind?.(appArea);
   animateSurface([state.view, state.activeId ?? '', state.tab].join('|'));
   bindBrandReturn(appArea);
   bindMotionSettings(appArea);
   animateIngredients(appArea);
+  const again = focused ? appArea.querySelector<HTMLElement>(focused) : null;
+  if (again) focusQuietly(again);
 }
 
+function focusQuietly(target: HTMLElement): void {
+  target.dataset.quietFocus = '';
+  target.focus({ preventScroll: true });
+  delete target.dataset.quietFocus;
+}
+
+/**
+ * After a move to another screen or tab: the focus goes to the element the view marks with
+ * `data-screen-focus` (its heading or its main field), without scrolling.
+ */
+export function focusScreen(): void {
+  const target = appArea?.querySelector<HTMLElement>('[data-screen-focus]');
+  if (target) focusQuietly(target);
+}
+
+/** Whether the element is being focused by a redraw or `focusScreen` rather than by the person. */
+export function focusedQuietly(element: HTMLElement): boolean {
+  return element.dataset.quietFocus !== undefined;
+}
+
+/** Whether the person tapped into the field that has the focus, or typed or chose in it since it got it. */
+let touchedSinceFocus = false;
+
+/** A field the person is using: a redraw would take its cursor and composition. A field only given the focus is not. */
 function typingField(): boolean {
   const focused = document.activeElement;
-  return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement;
+  const field = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement || focused instanceof HTMLSelectElement;
+  return field && touchedSinceFocus;
 }
 
 /** Redraws now, or once the dialog closes or the focus leaves a text field. */

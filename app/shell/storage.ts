@@ -265,6 +265,13 @@ function requestSync(): void {
   state.cloud?.scheduleSync();
 }
 
+const savedListeners: Array<() => void> = [];
+
+/** Runs `listener` after every successful save of the lists. */
+export function onListsSaved(listener: () => void): void {
+  savedListeners.push(listener);
+}
+
 /**
  * The save contract: writes the lists in memory under the key in force.
  * On failure the caller puts memory back and shows no success.
@@ -300,6 +307,7 @@ export function save(): boolean {
   state.externalListChange = false;
   recordBuild();
   requestSync();
+  for (const listener of savedListeners) listener();
   return true;
 }
 

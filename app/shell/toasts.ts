@@ -48,9 +48,26 @@ export function setToastHandover(receiver: ToastHandover): void {
   handover = receiver;
 }
 
-/** Shows a message as plain text; with `undo`, a "Deshacer" button that runs it. */
+/**
+ * Puts the bar at the top of the top layer, above a modal dialog and its backdrop. The bar is a
+ * manual popover that stays open; hiding and showing it again in one task moves it up without a flicker.
+ */
+export function raiseToast(): void {
+  if (!bar?.isConnected || typeof bar.showPopover !== 'function') return;
+  if (bar.matches(':popover-open')) bar.hidePopover();
+  bar.showPopover();
+}
+
+function modalOpen(): boolean {
+  return document.querySelector('dialog:modal') !== null;
+}
+
+/**
+ * Shows a message as plain text; with `undo`, a "Deshacer" button that runs it. While a modal dialog
+ * is open the message goes to the bar even on the shopping tab, whose feedback line the dialog covers.
+ */
 export function toast(message: string, undo?: UndoAction): void {
-  if (handover?.shown()) {
+  if (handover?.shown() && !modalOpen()) {
     handover.show(message, undo);
     return;
   }
@@ -66,6 +83,7 @@ export function toast(message: string, undo?: UndoAction): void {
     if (undo?.() !== false) dismissToast();
   });
   bar.querySelector('[data-toast-close]')?.addEventListener('click', dismissToast);
+  raiseToast();
   bar.classList.add(SHOWN_CLASS);
   armTimer(hasUndo ? WITH_UNDO : SHORT);
 }
@@ -73,6 +91,8 @@ export function toast(message: string, undo?: UndoAction): void {
 /** Wires the bar once at start-up. */
 export function installToasts(element: HTMLElement): void {
   bar = element;
+  element.popover = 'manual';
+  raiseToast();
   toastGesture = installToastGestures(element, {
     onDismiss: cancelTimer,
     onInteraction: (phase) => {

@@ -8,7 +8,9 @@ import { addCatalogItem, roundQuantity } from '../list-data/list-operations.ts';
 import { animateIngredients, rotateQuantity } from '../motion/app-motion.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
+import { plural } from '../shell/format.ts';
 import { productVisual } from '../shell/product-visual.ts';
+import { focusedQuietly } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
 import { commitItems } from '../shell/storage.ts';
 import { dismissToast, toast } from '../shell/toasts.ts';
@@ -16,7 +18,7 @@ import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { itemForm } from './item-form.ts';
 import { foodToList, photoToggle, removeItem, updateItemCounters } from './list-actions.ts';
-import { aisleOf, availableSubs, catalogAisles, catalogItem, categoryIcon, countryInEffect, formatQuantity, productItems, productLabel } from './products.ts';
+import { aisleOf, availableSubs, catalogAisles, catalogItem, categoryIcon, countryInEffect, formatAmount, productItems, productLabel } from './products.ts';
 
 const isBlank = (text: string) => text.trim() === '';
 
@@ -48,25 +50,21 @@ function currentPage(): CatalogPage<CatalogProduct> {
   return state.catalogPage;
 }
 
-function plural(count: number, one: string, many: string): string {
-  return count === 1 ? one : many;
-}
-
 function toolbar(): Markup {
   const summary = catalogAisles();
   return html`<section class="catalog-toolbar" aria-label="Preparar la compra">
-    <label class="search-field">${icon('search')}<input type="search" data-catalog-search placeholder="¿Qué necesitas comprar?" aria-label="Buscar productos" value="${state.search}" autocomplete="off" enterkeyhint="search" /></label>
     <div class="toolbar-row">
-      <button type="button" class="chip-button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button>
-      <button type="button" class="chip-button" ${action('pasteList')}>${icon('paste')}<span>Pegar una lista</span></button>
       <label class="select-field"><span class="visually-hidden">Pasillo</span>
         <select data-aisle-choice aria-label="Pasillo">
           <option value="all">Todos los pasillos</option>
           ${summary.map(({ aisle, count }) => html`<option value="${aisle.id}" ${aisle.id === state.category ? html`selected` : ''}>${aisleNames[aisle.id]} (${count})</option>`)}
         </select>
       </label>
-      ${photoToggle()}
+      <button type="button" class="chip-button" ${action('createProduct')} title="Crear producto">${icon('plus')}<span class="compact-label">Crear producto</span></button>
+      <button type="button" class="chip-button" ${action('pasteList')} title="Pegar una lista">${icon('paste')}<span class="compact-label">Pegar una lista</span></button>
+      ${photoToggle(true)}
     </div>
+    <label class="search-field">${icon('search')}<input type="search" data-catalog-search data-screen-focus placeholder="¿Qué necesitas comprar?" aria-label="Buscar productos" value="${state.search}" autocomplete="off" enterkeyhint="done" /></label>
   </section>`;
 }
 
@@ -74,7 +72,7 @@ function aisleExplorer(): Markup {
   const summary = catalogAisles();
   const featured = featuredAisles.flatMap((id) => summary.filter((entry) => entry.aisle.id === id));
   return html`<section class="aisle-explorer" aria-label="Explorar por pasillo">
-    <h2>Explora los pasillos</h2>
+    <h2 class="aisle-explorer-title">Explora los pasillos</h2>
     <details class="fold aisle-list">
       <summary>Ver los ${summary.length} pasillos</summary>
       <div class="aisle-buttons">
@@ -141,7 +139,7 @@ function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Ma
       <button type="button" class="add-button" ${action('addProduct', product.id)} aria-label="Añadir 1 ${product.unit} de ${label}">${icon('plus')}<span>Añadir</span></button>`;
   }
   return html`<button type="button" class="step-button" ${action('takeProduct', product.id)} aria-label="Reducir cantidad de ${label}">${icon('minus')}</button>
-    <button type="button" class="quantity-button" ${action('editProduct', product.id)} aria-label="Editar cantidad y nota de ${label}">${formatQuantity(item.quantity)} ${item.unit}${item.checked ? ' · comprado' : ''}</button>
+    <button type="button" class="quantity-button" ${action('editProduct', product.id)} aria-label="Editar cantidad y nota de ${label}">${formatAmount(item.quantity, item.unit)}${item.checked ? html`<span class="quantity-state"> · comprado</span>` : ''}</button>
     <button type="button" class="step-button is-add" ${action('addProduct', product.id)} aria-label="Añadir 1 ${item.unit} de ${label}">${icon('plus')}</button>`;
 }
 
@@ -152,9 +150,11 @@ export function catalogCard(product: CatalogProduct, item: ItemRecord | undefine
   return html`<li class="product-card ${item ? 'is-added' : ''}" data-card-product="${product.id}">
     <button type="button" class="product-main" ${action('editProduct', product.id)} aria-label="${label}: editar cantidad y nota">
       ${productVisual(product)}
-      ${state.category === 'all' ? html`<span class="product-aisle">${aisleNames[product.category] ?? 'Producto'}</span>` : ''}
-      <strong class="product-name">${label}</strong>
-      ${hint ? html`<span class="product-hint">${hint}</span>` : ''}
+      <span class="product-text">
+        ${state.category === 'all' ? html`<span class="product-aisle">${aisleNames[product.category] ?? 'Producto'}</span>` : ''}
+        <strong class="product-name">${label}</strong>
+        ${hint ? html`<span class="product-hint">${hint}</span>` : ''}
+      </span>
     </button>
     <div class="product-controls" data-card-controls>${cardControls(product, item)}</div>
   </li>`;
@@ -259,8 +259,11 @@ function pictureRect(card: HTMLElement | null): DOMRect | undefined {
   return target?.getBoundingClientRect();
 }
 
-/** The plus button or "Añadir": one more of the product, with both limits checked first. */
-export function addProduct(product: CatalogProduct): void {
+/**
+ * The plus button or "Añadir": one more of the product, with both limits checked first. The focus
+ * goes to the card's plus button, or stays in `field` with its text selected when Enter added it there.
+ */
+export function addProduct(product: CatalogProduct, field?: HTMLInputElement): void {
   const list = active();
   if (!list) return;
   const item = catalogItem(product, list);
@@ -284,8 +287,26 @@ export function addProduct(product: CatalogProduct): void {
   updateItemCounters(list);
   foodToList(product);
   const plus = cardOf(product)?.querySelector<HTMLElement>('[data-add-product]');
-  plus?.focus({ preventScroll: true });
+  if (field) field.select();
+  else plus?.focus({ preventScroll: true });
   rotateQuantity(plus, 1);
+}
+
+/** Enter in the search field: what the first result's "Añadir" does, the field keeping the focus. */
+function addFirstResult(field: HTMLInputElement): void {
+  const first = resultsArea()?.querySelector<HTMLElement>('[data-card-product]');
+  const product = productById(first?.dataset.cardProduct);
+  if (product) addProduct(product, field);
+}
+
+const NARROW = '(max-width: 720px)';
+
+/** On a phone the field rises to the top, under the tab switch, so the keyboard leaves the results in view. */
+function raiseSearch(field: HTMLInputElement): void {
+  if (focusedQuietly(field) || !matchMedia(NARROW).matches) return;
+  const tabs = document.querySelector('.tab-bar')?.getBoundingClientRect().height ?? 0;
+  const top = field.getBoundingClientRect().top - tabs - 8;
+  if (Math.abs(top) > 1) window.scrollTo(0, window.scrollY + top);
 }
 
 /** "−": one less, removing the item (with undo) at quantity 1 or below. */
@@ -386,6 +407,12 @@ export function bindCatalog(root: HTMLElement): void {
       if (!(event as InputEvent).isComposing) take();
     });
     field.addEventListener('compositionend', take);
+    field.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      addFirstResult(field);
+    });
+    field.addEventListener('focus', () => raiseSearch(field));
   }
   const aisle = root.querySelector<HTMLSelectElement>('[data-aisle-choice]');
   if (aisle) {

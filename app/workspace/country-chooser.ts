@@ -1,7 +1,7 @@
 // The country chooser: obligatory on the first start, ordinary from every country button.
 import { countries, countryFlag, type CountryId } from '../catalog/regions.ts';
 import { closeModal, makeModalRequired, modalElement, openModal } from '../shell/dialog.ts';
-import { render } from '../shell/render.ts';
+import { focusScreen, render } from '../shell/render.ts';
 import { state } from '../shell/state.ts';
 import { registerActions, type ActionNames } from '../shell/actions.ts';
 import { savePreference } from '../shell/storage.ts';
@@ -43,6 +43,7 @@ export function chooseCountry(obligatory = false): Promise<CountryId> {
         if (!savePreference('country', chosen)) toast('La elección no pudo guardarse en este dispositivo.');
         closeModal();
         render();
+        focusScreen();
         resolve(chosen);
       });
     }

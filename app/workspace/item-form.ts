@@ -1,9 +1,10 @@
 // The item form, in the bottom sheet: add a product with quantity, unit and
 // note, edit an item, create a product of one's own with a photo, or remove it.
 import { categories } from '../catalog/catalog.ts';
-import { MAX_ITEMS, MAX_ITEM_NAME, MAX_LIST_IMAGES, MAX_NOTE, MAX_QUANTITY, id, imageLength, isUnit, units, type ItemRecord, type Unit } from '../list-data/core.ts';
+import { MAX_ITEMS, MAX_ITEM_NAME, MAX_LIST_IMAGES, MAX_NOTE, id, imageLength, isUnit, units, type ItemRecord, type Unit } from '../list-data/core.ts';
 import { prepareProductImage } from '../list-data/product-image-upload.ts';
 import { closeModal, modalElement, openModal, setModalSheet } from '../shell/dialog.ts';
+import { parseQuantity } from '../shell/format.ts';
 import { productVisual, type Pictured } from '../shell/product-visual.ts';
 import { render } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
@@ -29,6 +30,13 @@ const messages = {
   failed: 'No se pudo guardar. Tus cambios siguen aquí; libera espacio o exporta un respaldo e inténtalo de nuevo.',
 };
 
+/** The photo button's words: what choosing a file will do now. */
+function photoAction(selected: string | undefined): string {
+  return selected ? 'Cambiar foto' : 'Añadir foto';
+}
+
+const QUANTITY_RULE = 'Escribe una cantidad de 0.001 a 100000, por ejemplo 2 o 2,5.';
+
 function preview(subject: Pictured, selected: string | undefined): Markup {
   if (selected) return html`<span class="product-visual is-preview"><img src="${selected}" alt="Foto elegida del producto" width="208" height="208" /></span>`;
   return productVisual({ ...subject, image: undefined }, 'is-preview');
@@ -53,14 +61,17 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
       ${own
         ? html`<div class="field photo-field">
             <span class="field-label">Foto del producto <small>opcional</small></span>
-            <input type="file" accept="image/jpeg,image/png,image/webp" data-item-photo aria-label="Foto del producto" />
+            <label class="button secondary photo-button">
+              <input type="file" class="visually-hidden" accept="image/jpeg,image/png,image/webp" data-item-photo aria-label="Foto del producto" />
+              ${icon('image')}<span data-photo-action>${photoAction(selected)}</span>
+            </label>
             <p class="note" role="status" data-photo-status>La foto se ajusta de tamaño y se incluye al compartir la lista.</p>
             <button type="button" class="link-button" data-remove-photo ${selected ? '' : html`hidden`}>Quitar mi foto</button>
           </div>`
         : ''}
       <div class="field-row">
         <label class="field"><span class="field-label">Cantidad</span>
-          <input type="number" name="quantity" required min="0.001" max="${MAX_QUANTITY}" step="any" inputmode="decimal" value="${existing ? formatQuantity(existing.quantity) : 1}" autofocus />
+          <input type="text" name="quantity" required inputmode="decimal" autocomplete="off" value="${existing ? formatQuantity(existing.quantity) : 1}" autofocus data-quantity />
         </label>
         <label class="field"><span class="field-label">Unidad</span>
           <select name="unit">${units.map((entry) => html`<option value="${entry}" ${entry === unit ? html`selected` : ''}>${entry}</option>`)}</select>
@@ -98,9 +109,15 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
   const removePhoto = dialog.querySelector<HTMLElement>('[data-remove-photo]');
   const submitButton = dialog.querySelector<HTMLButtonElement>('[data-item-submit]')!;
 
+  const quantityField = dialog.querySelector<HTMLInputElement>('[data-quantity]')!;
+  const checkQuantity = () => quantityField.setCustomValidity(parseQuantity(quantityField.value) === undefined ? QUANTITY_RULE : '');
+  quantityField.addEventListener('input', checkQuantity);
+  checkQuantity();
   const repaint = () => {
     setMarkup(dialog.querySelector('[data-item-preview]')!, preview(subject, selected));
     if (removePhoto) removePhoto.hidden = !selected;
+    const photoButton = dialog.querySelector('[data-photo-action]');
+    if (photoButton) photoButton.textContent = photoAction(selected);
   };
   const fail = (message: string) => {
     error.textContent = message;
@@ -139,11 +156,12 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
   });
 
   function submit(): void {
+    checkQuantity();
     if (!form.reportValidity() || preparing) return;
     const fields = new FormData(form);
     const name = String(fields.get('name') ?? '').trim();
     if (name === '') return;
-    const quantity = Number(fields.get('quantity'));
+    const quantity = parseQuantity(String(fields.get('quantity') ?? ''))!;
     const unitValue = String(fields.get('unit'));
     const values = {
       name,

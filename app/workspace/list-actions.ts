@@ -57,9 +57,10 @@ export function removeItem(item: ItemRecord): void {
   });
 }
 
-/** "Ocultar imágenes" / "Mostrar imágenes", on both tabs. */
-export function photoToggle(): Markup {
-  return html`<button type="button" class="chip-button" ${action('togglePhotos')}>${icon(state.showImages ? 'imageOff' : 'image')}<span>${state.showImages ? 'Ocultar imágenes' : 'Mostrar imágenes'}</span></button>`;
+/** "Ocultar imágenes" / "Mostrar imágenes", on both tabs; `compact` drops the words on narrow screens. */
+export function photoToggle(compact = false): Markup {
+  const label = state.showImages ? 'Ocultar imágenes' : 'Mostrar imágenes';
+  return html`<button type="button" class="chip-button" ${action('togglePhotos')} ${compact ? html`title="${label}"` : ''}>${icon(state.showImages ? 'imageOff' : 'image')}<span class="${compact ? 'compact-label' : ''}">${label}</span></button>`;
 }
 
 /** The preference holds for the run even when it cannot be stored. */
@@ -73,6 +74,8 @@ export function togglePhotos(): void {
 /** Writes the number of items into every item counter on the screen. */
 export function updateItemCounters(list: ListRecord): void {
   for (const counter of document.querySelectorAll('[data-item-count]')) counter.textContent = String(list.items.length);
+  const floating = document.querySelector<HTMLElement>('.floating-list');
+  if (floating) floating.hidden = list.items.length === 0;
 }
 
 /** The picture of a product, or of a new item's values, flies from where it was to the list. */
@@ -80,6 +83,6 @@ export function foodToList(subject: Pictured): void {
   const origin = state.pendingFoodOrigin;
   state.pendingFoodOrigin = undefined;
   const picture = state.showImages ? pictureOf(subject) : undefined;
-  const target = document.querySelector('.floating-list') ?? document.querySelector('[data-switch-tab="shopping"]');
+  const target = document.querySelector('.floating-list:not([hidden])') ?? document.querySelector('[data-switch-tab="shopping"]');
   flyProductToList(picture, origin, target);
 }

@@ -3,7 +3,7 @@ import type { ListRecord } from '../list-data/core.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
 import { listForm } from '../shell/list-form.ts';
-import { onEveryDraw, registerView, render } from '../shell/render.ts';
+import { focusScreen, onEveryDraw, registerView, render } from '../shell/render.ts';
 import { sendCopy } from '../shell/send-copy.ts';
 import { active, state, type Tab } from '../shell/state.ts';
 import { setToastHandover } from '../shell/toasts.ts';
@@ -22,12 +22,18 @@ function tabButton(tab: Tab, label: string, iconName: 'plus' | 'basket', list: L
   return html`<button type="button" class="tab" ${action('switchTab', tab)} data-tab-name="${tab}" aria-pressed="${state.tab === tab ? 'true' : 'false'}">${icon(iconName)}<span>${label}</span>${tab === 'shopping' ? itemCount(list) : ''}</button>`;
 }
 
+/** "Ver mi lista": only while the list has items; the screen keeps room for it at its foot. */
+function floatingList(list: ListRecord): Markup {
+  return html`<button type="button" class="floating-list" ${action('switchTab', 'shopping')} ${list.items.length === 0 ? html`hidden` : ''}>${icon('basket')}<span>Ver mi lista</span>${itemCount(list)}${icon('arrowRight')}</button>`;
+}
+
 export function listHTML(list: ListRecord): Markup {
-  return html`<section class="list-screen" aria-labelledby="list-title">
+  const catalog = state.tab === 'catalog';
+  return html`<section class="list-screen ${catalog ? 'is-catalog' : 'is-shopping'}" aria-labelledby="list-title">
     <button type="button" class="back-link" ${action('goHome')}>${icon('arrowLeft')}<span>Mis listas</span></button>
     <header class="list-head">
       <div class="list-head-text">
-        <h1 id="list-title">${list.name}</h1>
+        <h1 id="list-title" tabindex="-1">${list.name}</h1>
         <button type="button" class="date-button" ${action('editList')}>${icon('calendar')}<span>${formatDate(list.date)}</span>${icon('edit')}</button>
       </div>
       <div class="list-head-actions">
@@ -42,10 +48,8 @@ export function listHTML(list: ListRecord): Markup {
       </div>
       <p class="tab-line">Una lista, a tu ritmo</p>
     </div>
-    ${state.tab === 'catalog' ? catalogHTML() : shoppingHTML(list)}
-    ${state.tab === 'catalog'
-      ? html`<button type="button" class="floating-list" ${action('switchTab', 'shopping')}>${icon('basket')}<span>Ver mi lista</span>${itemCount(list)}${icon('arrowRight')}</button>`
-      : ''}
+    ${catalog ? catalogHTML() : shoppingHTML(list)}
+    ${catalog ? floatingList(list) : ''}
   </section>`;
 }
 
@@ -55,6 +59,7 @@ export function switchTab(tab: Tab): void {
   state.tab = tab;
   render();
   window.scrollTo(0, state.scroll[tab]);
+  focusScreen();
 }
 
 /** "Compartir": with accounts off, which the service's configuration says today, the independent copy at once. */

@@ -10,7 +10,7 @@ import { addItems, newItemCount, type ItemAddition } from '../list-data/list-ope
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import type { ActionNames } from '../shell/actions.ts';
 import { closeModal, modalElement, onModalClose, openModal } from '../shell/dialog.ts';
-import { formatDate } from '../shell/format.ts';
+import { formatDate, plural } from '../shell/format.ts';
 import { appendLists } from '../shell/list-form.ts';
 import { openList } from '../shell/navigation.ts';
 import { productVisual } from '../shell/product-visual.ts';
@@ -40,10 +40,6 @@ const REMEMBERED_LINES = 5000;
 
 /** What the person changed in one proposal. */
 type Change = { dropped: true } | { dropped?: false; proposal: Proposal };
-
-function plural(count: number, one: string, many: string): string {
-  return count === 1 ? one : many;
-}
 
 function addLabel(count: number, overLimit: boolean): string {
   if (overLimit) return `Añadir más de ${MAX_ITEMS} productos`;
@@ -216,12 +212,14 @@ export function openPasteList(listId: string, thenShop = false): void {
     }
   }
 
-  function step(): void {
+  /** One slice of reading; `fresh` for the first slice of a new text, whose rows are all new. */
+  function step(fresh = false): void {
     timer = undefined;
     const before = found.length;
     readSlice(SLICE);
-    draw(!lines || before < shown);
-    if (lines) timer = setTimeout(step, 0);
+    // Later slices only add proposals at the end: the rows wait while one is being edited.
+    draw(fresh || (editing === undefined && (!lines || before < shown)));
+    if (lines) timer = setTimeout(() => step(), 0);
   }
 
   function startReading(): void {
@@ -231,7 +229,7 @@ export function openPasteList(listId: string, thenShop = false): void {
     found = [];
     occurrences = new Map();
     overLimit = false;
-    step();
+    step(true);
   }
 
   field.addEventListener('input', (event) => {

@@ -6,8 +6,6 @@ import { DEFAULT_COUNTRY, localName, type CountryId } from '../catalog/regions.t
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { active, state } from '../shell/state.ts';
 import { listsRevision } from '../shell/storage.ts';
-import type { Markup } from '../ui/html.ts';
-import { icon, type IconName } from '../ui/icons.ts';
 
 export { aisleOf, categoryOf, knownProduct, type AisleSummary } from '../catalog/recognition.ts';
 
@@ -43,17 +41,6 @@ export function catalogItem(product: CatalogProduct, list: ListRecord | undefine
   return productItems(list).get(product);
 }
 
-const pictograms: Record<string, IconName> = {
-  c0: 'meat', c1: 'fish', c2: 'leaf', c3: 'apple', c4: 'cheese', c5: 'milk', c6: 'bowl', c7: 'jar', c8: 'bottle',
-  c9: 'bread', c10: 'tin', c11: 'snowflake', c12: 'sprout', c13: 'cup', c14: 'box', c17: 'cleaning', c18: 'dispenser',
-  c19: 'house', c20: 'fridge', c21: 'babyBottle', c22: 'paw', c23: 'tools', c24: 'monitor', c25: 'shirt', c26: 'calendarDays',
-};
-
-/** The aisle's small line drawing; the basket for any aisle without one of its own. */
-export function categoryIcon(aisleId: string): Markup {
-  return icon(pictograms[aisleId] ?? 'basket');
-}
-
 /** The aisle summary under the current country and scope. */
 export function catalogAisles(): AisleSummary[] {
   return aisleSummary(state.country, state.showOtherCountries);
@@ -64,4 +51,5 @@ export function availableSubs(aisle: Aisle): Aisle['subs'] {
   return catalogAisles().find((entry) => entry.aisle.id === aisle.id)?.subs ?? [];
 }
 
-export { formatQuantity } from '../shell/format.ts';
+export { formatAmount, formatQuantity } from '../shell/format.ts';
+export { categoryIcon } from '../shell/product-visual.ts';

@@ -97,7 +97,7 @@ function settingsHTML(): Markup {
   return html`<section class="settings" aria-labelledby="settings-title">
     <button type="button" class="back-link" ${action('leaveSettings')}>${icon('arrowLeft')}<span>Volver</span></button>
     <header class="view-head">
-      <h1 id="settings-title">Configuración</h1>
+      <h1 id="settings-title" tabindex="-1" data-screen-focus>Configuración</h1>
       <p class="lead">Haz que tu lista se vea como te gusta.</p>
     </header>
     <section class="panel settings-panel" aria-labelledby="settings-catalog-title">

@@ -13,7 +13,7 @@ import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { itemForm } from './item-form.ts';
 import { onlyPendingBox, photoToggle, removeItem, rowOf } from './list-actions.ts';
-import { categoryIcon, categoryOf, formatQuantity, itemName } from './products.ts';
+import { categoryIcon, categoryOf, formatAmount, itemName } from './products.ts';
 
 const FEEDBACK_TIME = 6500;
 const HINT = 'Marca la casilla al ponerlo en el carrito.';
@@ -45,7 +45,7 @@ export function shoppingRow(item: ItemRecord): Markup {
       ${productVisual(item, 'is-row')}
       <span class="row-text"><strong>${name}</strong>${item.note ? html`<span class="row-note">${item.note}</span>` : ''}</span>
     </button>
-    <button type="button" class="quantity-button" ${action('editItem', item.id)} aria-label="Editar cantidad de ${name}">${formatQuantity(item.quantity)} ${item.unit}</button>
+    <button type="button" class="quantity-button" ${action('editItem', item.id)} aria-label="Editar cantidad de ${name}">${formatAmount(item.quantity, item.unit)}</button>
     <button type="button" class="icon-button" ${action('removeItem', item.id)} aria-label="Quitar ${name} de la lista" title="Quitar de la lista">${icon('trash')}</button>
   </li>`;
 }
@@ -95,12 +95,12 @@ export function shoppingHTML(list: ListRecord): Markup {
   const allDone = state.onlyPending && completedPurchase(list.items);
   return html`<section class="shopping" aria-labelledby="shopping-title">
     <div class="shopping-summary">
-      <h2 id="shopping-title">Tu compra</h2>
+      <h2 id="shopping-title" tabindex="-1" data-screen-focus>Tu compra</h2>
       <p class="status-line" role="status" data-shopping-status>${shoppingStatus(list)}</p>
-    </div>
-    <div class="shopping-tools">
-      <label class="check-field"><input type="checkbox" data-only-pending ${state.onlyPending ? html`checked` : ''} /><span>Solo pendientes</span></label>
-      ${photoToggle()}
+      <div class="shopping-tools">
+        <label class="check-field"><input type="checkbox" data-only-pending ${state.onlyPending ? html`checked` : ''} /><span>Solo pendientes</span></label>
+        ${photoToggle(true)}
+      </div>
     </div>
     <progress class="progress shopping-progress" aria-label="Productos comprados" max="${Math.max(1, total)}" value="${ticked}" data-shopping-progress></progress>
     <div class="feedback-line" aria-live="polite" data-feedback-line><p class="hint">${HINT}</p></div>
