@@ -203,10 +203,15 @@ describe('a long list', () => {
 
   it('ticks rows near and far from the top, counts each section in place, and keeps the ticks after a reload', async () => {
     const page = await shopping(long());
+    const lineHeight = () => feedback(page).evaluate((element) => element.getBoundingClientRect().height);
+    const hintHeight = await lineHeight();
     await onlyPending(page).check();
     // The last section (c26) lies far below the screen; its rows are reached by scrolling, as a person would.
     await tick(page, 'Producto 26').click();
     await expect.poll(() => countOf(page, 'c26')).toBe('54');
+    // A message in the feedback line moves nothing below it.
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
+    expect(await lineHeight()).toBe(hintHeight);
     await tick(page, 'Producto 0').click();
     await tick(page, 'Producto 1499').click();
     await expect.poll(() => countOf(page, 'c0')).toBe('55');
