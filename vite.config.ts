@@ -22,6 +22,24 @@ function copyUiFiles(): Plugin {
   };
 }
 
+/** The service's web origin, when set, must be an http or https origin: texts and links are built from it. */
+function checkWebOrigin(): Plugin {
+  return {
+    name: 'quillora-web-origin',
+    configResolved(config) {
+      const value: unknown = config.env.VITE_WEB_ORIGIN;
+      if (typeof value !== 'string' || value === '') return;
+      let protocol = '';
+      try {
+        protocol = new URL(value).protocol;
+      } catch {
+        protocol = '';
+      }
+      if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`VITE_WEB_ORIGIN is not an http(s) origin: ${value}`);
+    },
+  };
+}
+
 /**
  * `virtual:photo-versions`: a short content hash of every picture file, so a
  * picture that changes in place under its name gets a new address. Per set,
@@ -81,6 +99,7 @@ export default defineConfig({
     __QUILLORA_BUILD__: JSON.stringify(Date.now()),
   },
   plugins: [
+    checkWebOrigin(),
     photoVersions(),
     copyUiFiles(),
     preloadLatinFont(),

@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./test-support/fixed-clock.ts'],
+    globalSetup: ['./test-support/service/postgres-setup.ts'],
   },
 });

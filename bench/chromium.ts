@@ -2,8 +2,12 @@
 // benchmark functions bundled into one script evaluated in a blank page.
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { launchBrowser } from '../test-support/browser.ts';
 import { buildServer } from '../server/app.ts';
+import { readSettings } from '../server/settings.ts';
 
 export interface BenchBrowser {
   browser: Browser;
@@ -12,7 +16,9 @@ export interface BenchBrowser {
 }
 
 export async function openBenchBrowser(staticRoot?: string): Promise<BenchBrowser> {
-  const server = await buildServer(staticRoot === undefined ? {} : { staticRoot });
+  const server = await buildServer({
+    settings: readSettings({ DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent', ...(staticRoot === undefined ? {} : { STATIC_ROOT: staticRoot }) }),
+  });
   server.get('/bench-blank', async (_request, reply) => reply.type('text/html').send('<!doctype html><html lang="es"><title>blank</title><p>Quillora</p></html>'));
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -7,7 +7,8 @@ import { seedStorage } from '../test-support/browser.ts';
 import { foodPhoto } from '../app/catalog/food-photos.ts';
 import { knownProduct } from '../app/catalog/recognition.ts';
 
-const { browser, watch } = useBrowser();
+// Offline, the account's start-up check cannot reach the service; the status says so.
+const { browser, watch } = useBrowser({ expectedFailure: (url, text) => url.includes('/api/') && text.includes('net::ERR_INTERNET_DISCONNECTED') });
 
 const lists = JSON.stringify([{ id: 'l', name: 'Sin señal', date: '2026-03-14', updated: 1, items: [] }]);
 
@@ -42,6 +43,7 @@ describe('offline', () => {
       await page.reload();
       await page.locator('.shell').waitFor();
       await expect.poll(() => page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
+      await expect.poll(() => page.locator('.topbar [data-sync-status]').innerText()).toBe('Cuenta no disponible; tus listas locales siguen guardadas');
       await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');
@@ -107,6 +109,11 @@ describe('offline', () => {
     const context = await phoneWithWorker();
     try {
       const page = watch(await context.newPage());
+      // The worker that controls each load, noted before the application starts: once started, it
+      // registers its own script again, which may take over from the one under test.
+      await page.addInitScript(() => {
+        (window as unknown as { loadedBy: string }).loadedBy = navigator.serviceWorker.controller?.scriptURL ?? '';
+      });
       await page.goto(appURL());
       await controlled(page);
       await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
@@ -114,15 +121,10 @@ describe('offline', () => {
       await page.evaluate(() => navigator.serviceWorker.register('./sw.js?build=2', { scope: '/app' }));
       await expect.poll(() => toastBar(page).innerText()).toContain('Hay una versión nueva de Quillora. Se cargará al cambiar de pantalla.');
       expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
-      // The worker that controls the reloaded page from its first script on: the page's own
-      // registration may replace it with the server's script moments later.
-      await context.addInitScript(() => {
-        (window as unknown as { controllerAtStart: string }).controllerAtStart = navigator.serviceWorker.controller?.scriptURL ?? '';
-      });
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before ?? false)).toBe(false);
       await page.locator('.shell').waitFor();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { controllerAtStart?: string }).controllerAtStart ?? '')).toContain('build=2');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { loadedBy?: string }).loadedBy ?? '')).toContain('build=2');
     } finally {
       await context.close();
     }
@@ -139,7 +141,9 @@ describe('pictures offline', () => {
       const page = await context.newPage();
       const failures: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') failures.push(message.text());
+        // The account's start-up request fails while offline, as it should.
+        const accountOffline = message.location().url.includes('/api/') && message.text().includes('net::ERR_INTERNET_DISCONNECTED');
+        if (message.type() === 'error' && !accountOffline) failures.push(message.text());
       });
       page.on('pageerror', (error) => failures.push(error.message));
       await page.goto(appURL());

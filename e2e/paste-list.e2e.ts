@@ -186,7 +186,8 @@ describe('pasting into an open list from the catalogue tab', () => {
         area.dispatchEvent(new InputEvent('input', { bubbles: true }));
       }, text);
     await replaceText(Array.from({ length: 20000 }, (_, index) => (index % 3 === 0 ? '🍎🍌  ' : `producto ${index}`)).join('\n'));
-    await expect.poll(() => dialog(page).locator('[data-paste-status]').innerText()).toBe(FULL);
+    // Reading 20000 lines a slice at a time takes seconds on a loaded machine: wait for the outcome, not a clock.
+    await expect.poll(() => dialog(page).locator('[data-paste-status]').innerText(), { timeout: 30_000 }).toBe(FULL);
     expect(await rows(page).count()).toBe(100);
     expect(await addButton(page).innerText()).toBe('Añadir más de 1500 productos');
     await addButton(page).click();
@@ -194,7 +195,7 @@ describe('pasting into an open list from the catalogue tab', () => {
     expect((await storedLists(page))[0]!.items).toEqual([]);
 
     await replaceText(`leche ${'x'.repeat(2_000_000)}`);
-    await expect.poll(() => rowTexts(page)).toEqual([expect.stringMatching(/^Leche entera 1 L · x{100}/)]);
+    await expect.poll(() => rowTexts(page), { timeout: 30_000 }).toEqual([expect.stringMatching(/^Leche entera 1 L · x{100}/)]);
     expect(await field(page).evaluate((area) => (area as HTMLTextAreaElement).value.length)).toBe(2_000_006);
     await field(page).fill('papas');
     await expect.poll(() => rowTexts(page)).toEqual(['Papa 1 kg']);

@@ -106,7 +106,8 @@ describe('the page and its frame', () => {
     }
     await expect.poll(() => sidebar.getByRole('link', { name: 'quillora' }).getAttribute('href')).toBe('../');
     await expect.poll(() => page.getByText('Tu cocina, bien organizada').isVisible()).toBe(true);
-    await expect.poll(() => page.getByText('Guardado en tu dispositivo').isVisible()).toBe(true);
+    // The first drawing says "Guardado en tu dispositivo"; once the cloud client exists, its own status.
+    await expect.poll(() => page.getByText('Solo en este dispositivo').isVisible()).toBe(true);
     const accountBar = page.getByRole('group', { name: 'Cuenta y avisos' });
     await expect.poll(() => accountBar.getByRole('button', { name: 'Conectar Google' }).isVisible()).toBe(true);
     await expect.poll(() => accountBar.getByRole('button', { name: 'Avisos de compra' }).isVisible()).toBe(true);

@@ -5,10 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, errorMessages } from './app.ts';
+import { buildServer, type ServerTimeouts } from './app.ts';
+import { errorMessages } from './errors.ts';
+import { readSettings } from './settings.ts';
 
 let server: FastifyInstance;
 let root: string;
+
+const build = (timeouts?: Partial<ServerTimeouts>) =>
+  buildServer({
+    settings: readSettings({ STATIC_ROOT: root, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }),
+    ...(timeouts ? { timeouts } : {}),
+  });
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillora-static-'));
@@ -32,7 +40,7 @@ beforeAll(async () => {
   symlinkSync(join(outside, 'secreto.txt'), join(root, 'app', 'enlace.txt'));
   symlinkSync(outside, join(root, 'app', 'carpeta'));
   symlinkSync(join(root, 'app', 'index.html'), join(root, 'app', 'inicio.html'));
-  server = await buildServer({ staticRoot: root });
+  server = await build();
 });
 
 afterAll(async () => {
@@ -55,6 +63,23 @@ describe('server', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(response.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('admits Google\'s identity client on the application only, with exactly its documented sources', async () => {
+    const directives = async (url: string): Promise<Record<string, string[]>> =>
+      Object.fromEntries(
+        String((await server.inject(url)).headers['content-security-policy'])
+          .split('; ')
+          .map((directive): [string, string[]] => [directive.split(' ')[0]!, directive.split(' ').slice(1)]),
+      );
+    const app = await directives('/app/');
+    expect(app['script-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/client']);
+    expect(app['frame-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
+    expect(app['connect-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/']);
+    expect(app['style-src']).toEqual(["'self'", 'https://accounts.google.com/gsi/style']);
+    const outside = Object.entries(app).filter(([, sources]) => sources.some((source) => /^https?:/.test(source)));
+    expect(outside.map(([name]) => name).sort()).toEqual(['connect-src', 'frame-src', 'script-src', 'style-src']);
+    for (const url of ['/', '/privacidad/']) expect(JSON.stringify(await directives(url))).not.toContain('google');
   });
 
   it.each(['/app', '/privacidad'])('redirects %s to its folder', async (url) => {
@@ -152,7 +177,7 @@ describe('connections', () => {
   let port: number;
 
   beforeAll(async () => {
-    listening = await buildServer({ staticRoot: root, timeouts: { connection: 1500, request: 500, headers: 500, keepAlive: 300, checkInterval: 100 } });
+    listening = await build({ connection: 1500, request: 500, headers: 500, keepAlive: 300, checkInterval: 100 });
     await listening.listen({ port: 0, host: '127.0.0.1' });
     port = (listening.server.address() as { port: number }).port;
   });

@@ -1,14 +1,37 @@
-// The HTTP server in one factory, used by `main.ts` and by the tests through `inject`.
+// The HTTP server in one factory, used by `main.ts` and by the tests through `inject`. Layers:
+// the instance and its plugins, the store and what is built on it, the `/api` routes (public,
+// then those behind a session), one error handler, then the static site.
 import { existsSync, realpathSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Agent } from 'node:https';
 import type { Socket } from 'node:net';
 import { resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import fastifyHelmet from '@fastify/helmet';
+import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
+import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
+import { requireAccount } from './auth/session.ts';
+import { policyFor } from './content-security.ts';
+import { errorMessages, ServiceError, texts, type KnownStatus } from './errors.ts';
+import { publicOnlyAgent } from './notify/endpoint.ts';
+import { smtpMailer } from './notify/mail.ts';
+import { notifier as makeNotifier, type Notifier } from './notify/notifier.ts';
+import { vapidKeys } from './notify/push.ts';
+import { serviceOrigin } from './origin.ts';
+import { rateCounts } from './rate-counts.ts';
+import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
+import { listRoutes } from './routes/lists.ts';
+import { noticeRoutes } from './routes/notifications.ts';
+import { pushRoutes } from './routes/push.ts';
+import { SMALL_BODY } from './routes/schemas.ts';
+import { publicShareRoutes } from './routes/share.ts';
+import { shareRoutes } from './routes/shares.ts';
+import { accountsEnabled, emailAvailable, readSettings, type Settings } from './settings.ts';
+import { openStore } from './store/open.ts';
+import type { Repository } from './store/repository.ts';
 
 /** How long a connection may sit idle, a request may take to arrive, and a kept-alive socket may wait, in milliseconds. */
 export interface ServerTimeouts {
@@ -20,28 +43,30 @@ export interface ServerTimeouts {
   checkInterval: number;
 }
 
-export interface ServerOptions {
-  /** The build folder: the landing and privacy pages, and the application under `app/`. */
-  staticRoot?: string;
-  timeouts?: Partial<ServerTimeouts>;
-}
-
-export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
-
 export const DEFAULT_TIMEOUTS: ServerTimeouts = { connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000 };
 
-/** The fixed sentences of errors the framework raises; they never repeat anything of the request. */
-export const errorMessages = {
-  400: 'La solicitud no es válida.',
-  404: 'No encontrado.',
-  408: 'La solicitud tardó demasiado.',
-  413: 'La solicitud es demasiado grande.',
-  415: 'El tipo de contenido no es compatible.',
-  431: 'Los encabezados de la solicitud son demasiado grandes.',
-  500: 'Error interno del servidor.',
-} as const;
+export interface ServerOptions {
+  settings?: Settings;
+  timeouts?: Partial<ServerTimeouts>;
+  /** A store opened by the caller, who also closes it; else the settings' store is opened here. */
+  store?: Repository;
+  /** The agent for push requests; by default one that reaches public addresses only. */
+  pushAgent?: Agent;
+  /** Where the log goes; standard output by default. */
+  logStream?: NodeJS.WritableStream;
+}
 
-type KnownStatus = keyof typeof errorMessages;
+declare module 'fastify' {
+  interface FastifyInstance {
+    notifier: Notifier;
+  }
+  interface FastifyRequest {
+    /** The text of a JSON body as received. */
+    jsonText: string;
+  }
+}
+
+const PURGE_EVERY = 10 * 60_000;
 
 const contentSecurityPolicy = {
   useDefaults: false,
@@ -68,13 +93,18 @@ const helmetOptions = {
   xFrameOptions: { action: 'deny' as const },
 };
 
-/** The security headers, for answers written before any hook runs (a malformed address, oversized headers). */
+/** The security headers, worked out once: set on every answer, and on those written before any hook runs. */
 function securityHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = { setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)), removeHeader: () => undefined };
   helmet(helmetOptions)({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
   return headers;
 }
+
+// Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
+const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 
 const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 
@@ -109,18 +139,33 @@ function insideRoot(realRoot: string) {
   };
 }
 
-function statusOf(error: FastifyError): KnownStatus | number {
-  const status = error.statusCode;
-  return status !== undefined && status >= 400 && status < 500 ? status : 500;
+/** Files without an extension that are shown rather than downloaded. */
+const TEXT_FILE = /\/LICENSE$/;
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+function isJson(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
-/** The one error answer: JSON under /api, plain text elsewhere; framework errors get their fixed sentence. */
+/**
+ * Status and sentence for a failure: the service's own sentence, or the fixed one of the status
+ * for everything the framework and its plugins raise. Nothing of the request is ever repeated,
+ * and internals of a 5xx never leave the server.
+ */
+function failure(error: FastifyError): { status: number; message: string } {
+  if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 415) return { status: 400, message: texts.notJson };
+  return { status, message: errorMessages[status as KnownStatus] ?? errorMessages[400] };
+}
+
+/** The one error answer: JSON under /api, plain text elsewhere. */
 function sendError(request: FastifyRequest, reply: FastifyReply, error: FastifyError) {
-  const status = statusOf(error);
-  const fixed = (errorMessages as Record<number, string>)[status];
-  const own = status !== 500 && !error.code?.startsWith('FST_') && error.validation === undefined ? error.message : undefined;
-  const message = own ?? fixed ?? errorMessages[400];
-  if (request.url === '/api' || request.url.startsWith('/api/')) return reply.status(status).send({ error: message });
+  const { status, message } = failure(error);
+  if (status >= 500) request.log.error(error);
+  if (isApi(request.url)) return reply.status(status).send({ error: message });
   return reply.status(status).type('text/plain; charset=utf-8').send(message);
 }
 
@@ -138,16 +183,19 @@ function clientError(headers: Record<string, string>) {
   };
 }
 
-/** Files without an extension that are shown rather than downloaded. */
-const TEXT_FILE = /\/LICENSE$/;
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const staticRoot = options.staticRoot ?? DEFAULT_STATIC_ROOT;
+  const settings = options.settings ?? readSettings();
+  if (!existsSync(settings.staticRoot)) {
+    throw new Error(`The build folder ${settings.staticRoot} is missing; run npm run build first.`);
+  }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const headers = securityHeaders();
   const app = Fastify({
-    logger: false,
-    trustProxy: true,
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // A hop count is accepted by Fastify although its types leave it out.
+    trustProxy: settings.trustProxy as boolean | string,
+    bodyLimit: SMALL_BODY,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     connectionTimeout: timeouts.connection,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
@@ -155,32 +203,103 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: clientError(headers),
     frameworkErrors: (error, request, reply) => {
       reply.headers(headers);
+      reply.header('content-security-policy', policyFor(request.url));
       return sendError(request, reply, error);
     },
   });
 
-  await app.register(fastifyHelmet, helmetOptions);
-
+  // Instance plugins.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    reply.header('content-security-policy', policyFor(request.url));
+    done();
+  });
+  await app.register(fastifyCookie);
+  // JSON bodies are parsed as usual (prototype poisoning refused) and their text kept, so that
+  // lists and preferences can be stored exactly as they were sent.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.decorateRequest('jsonText', '');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.jsonText = body as string;
+    parseJson(request, request.jsonText, done);
+  });
+  // One error handler and one not-found answer for everything registered after them.
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
 
-  await app.register(configRoutes, { prefix: '/api' });
-
   app.setNotFoundHandler((request, reply) => {
-    if (request.url === '/api' || request.url.startsWith('/api/')) {
-      return reply.status(404).send({ error: errorMessages[404] });
-    }
+    if (isApi(request.url)) return reply.status(404).send({ error: errorMessages[404] });
     return reply.status(404).type('text/plain; charset=utf-8').send(errorMessages[404]);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode === 200 && TEXT_FILE.test(request.url.split('?')[0]!)) reply.type('text/plain; charset=utf-8');
-    return payload;
+  // The store and what is built on it.
+  const store = options.store ?? (await openStore(settings));
+  if (!options.store) app.addHook('onClose', () => store.close());
+  const enabled = accountsEnabled(settings);
+  const keys = await vapidKeys(settings, store);
+  const mail = emailAvailable(settings) ? smtpMailer(settings.smtpUrl, settings.mailFrom) : undefined;
+  const pushAgent = options.pushAgent ?? publicOnlyAgent(settings.pushExtraHosts);
+  if (!options.pushAgent) app.addHook('onClose', async () => pushAgent.destroy());
+  const notifier = makeNotifier(store, keys, pushAgent, mail, app.log);
+  app.decorate('notifier', notifier);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: rateCounts(store, store.engine === 'postgres'),
+    errorResponseBuilder: () => new ServiceError(429, texts.tooMany),
+  });
+  const verify: GoogleVerifier | undefined = enabled ? googleVerifier(settings.googleJwksUrl, settings.googleClientId) : undefined;
+
+  const purge = () => store.purge(Date.now()).catch((error: unknown) => app.log.error(error, 'purge failed'));
+  const purgeTimer = setInterval(purge, PURGE_EVERY);
+  purgeTimer.unref();
+  app.addHook('onReady', async () => void purge());
+  app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    await notifier.idle();
   });
 
-  if (!existsSync(staticRoot)) throw new Error(`The build folder ${staticRoot} is missing; run npm run build first.`);
-  const realRoot = realpathSync(staticRoot);
+  // The service under /api.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isApi(request.url)) reply.header('cache-control', 'no-store');
+    else if (reply.statusCode === 200 && TEXT_FILE.test(request.url.split('?')[0]!)) reply.type('text/plain; charset=utf-8');
+    done(null, payload);
+  });
+
+  await app.register(
+    async (api) => {
+      // Cross-site safety for every request that changes something: a JSON body, and when a
+      // browser names its origin, ours.
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (!STATE_CHANGING.has(request.method)) return done();
+        if (!isJson(request)) return done(new ServiceError(400, texts.notJson));
+        const origin = request.headers.origin;
+        if (origin !== undefined && origin !== serviceOrigin(settings.publicOrigin, request)) {
+          return done(new ServiceError(403, texts.foreignOrigin));
+        }
+        done();
+      });
+
+      await api.register(configRoutes, {
+        config: { enabled, clientId: settings.googleClientId, pushKey: enabled ? keys.publicKey : '', emailAvailable: enabled && mail !== undefined },
+      });
+      await api.register(authRoutes, { store, verify });
+      await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute });
+
+      await api.register(async (account) => {
+        account.addHook('preValidation', requireAccount(store));
+        await account.register(listRoutes, { store });
+        await account.register(shareRoutes, { store, publicOrigin: settings.publicOrigin });
+        await account.register(noticeRoutes, { store });
+        await account.register(pushRoutes, { store, extraHosts: settings.pushExtraHosts });
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  // The static site.
+  const realRoot = realpathSync(settings.staticRoot);
   await app.register(fastifyStatic, {
-    root: staticRoot,
+    root: settings.staticRoot,
     prefix: '/',
     index: ['index.html'],
     redirect: true,

@@ -1,11 +1,12 @@
-// Starts the server: `PORT` (8080 by default) and `HOST` choose where it listens.
+// Starts the server with the settings of the environment (see the README for each one).
 import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
-
-const app = await buildServer();
-await app.listen({ port, host });
+const settings = readSettings();
+const app = await buildServer({ settings });
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
 console.log(`Quillora está lista en http://localhost:${port}/`);
 
 let stopping = false;

@@ -370,6 +370,8 @@ function parseJson(text: string, tooDeep: string, notJson: string): unknown {
 export interface SharedFile {
   lists: ListRecord[];
   dropped: number;
+  /** A backup or a stored list text, even one that holds a single list. */
+  backup: boolean;
 }
 
 function entryCount(value: unknown): number {
@@ -404,7 +406,7 @@ function salvageStoredLists(elements: readonly unknown[]): SharedFile {
     }
   }
   if (lists.length === 0) throw new Error(elements.length === 0 ? formatMessages.notListOrBackup : messages.invalidList);
-  return { lists, dropped };
+  return { lists, dropped, backup: true };
 }
 
 /**
@@ -418,12 +420,12 @@ export function parseSharedFile(text: string): SharedFile {
   if (isRecord(value) && value.type === 'vornel-backup') {
     const lists = value.lists;
     if (value.v !== 1 || !Array.isArray(lists) || lists.length < 1 || lists.length > MAX_BACKUP_LISTS) throw new Error(formatMessages.backup);
-    return { lists: lists.map((entry) => unpack(entry)), dropped: 0 };
+    return { lists: lists.map((entry) => unpack(entry)), dropped: 0, backup: true };
   }
   if (Array.isArray(value)) return salvageStoredLists(value);
   if (bytes > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
   if (!isPackedList(value)) throw new Error(formatMessages.notListOrBackup);
-  return { lists: [unpack(value)], dropped: 0 };
+  return { lists: [unpack(value)], dropped: 0, backup: false };
 }
 
 function fromBase64Url(data: string): Uint8Array {

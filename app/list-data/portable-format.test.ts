@@ -90,6 +90,12 @@ describe('shared files', () => {
     expect(lists.map((list) => list.name)).toEqual(['Almuerzo «familiar»', 'Segunda']);
   });
 
+  it('tells a backup of one list from a list file', () => {
+    expect(parseSharedFile(backup([pack(record)]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(parseSharedFile(JSON.stringify(pack(record)))).toMatchObject({ backup: false, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(parseSharedFile(JSON.stringify([record]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
+  });
+
   it('reads an object without type but with v 1 and i as one list', () => {
     expect(parseSharedFile('{"v":1,"n":"Once","d":"2026-01-01","i":[]}').lists[0]!.name).toBe('Once');
   });

@@ -4,6 +4,8 @@ import { DEFAULT_COUNTRY, type CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
+import { native, nativeCloudAvailable } from '../native/native.ts';
+import { openAccount, openNotices, startAccount } from './account.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
 import { runWhenIdle } from './idle.ts';
@@ -12,6 +14,8 @@ import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
 import { about, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
+import { hostAbout } from './native-dialogs.ts';
+import { hostReady, installHostEntries } from './native-host.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
 import { flushDeferredRender, installRender, registerView, render, requestRender } from './render.ts';
 import { skipsCountryChoice } from './routes.ts';
@@ -22,9 +26,6 @@ import { installToasts, toast } from './toasts.ts';
 import { setMarkup } from '../ui/html.ts';
 import { iconSprite } from '../ui/icons.ts';
 
-/** What the account controls will do; until they exist, the account buttons say so. */
-const ACCOUNT_PENDING = 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.';
-
 const shellActions = {
   goHome: () => goHome(),
   openSettings: () => openSettings(),
@@ -34,9 +35,9 @@ const shellActions = {
   openList: (control: HTMLElement) => openList(control.dataset.openList!),
   createList: () => listForm(),
   listOptions: (control: HTMLElement) => listOptions(control.dataset.listOptions!),
-  about: () => about(),
-  account: () => toast(ACCOUNT_PENDING),
-  notices: () => toast(ACCOUNT_PENDING),
+  about: () => (native ? hostAbout() : about()),
+  account: () => openAccount(),
+  notices: () => openNotices(),
   skipToContent: () => document.getElementById('page')?.focus(),
   reloadPage: () => reloadForNewerBuild(),
 };
@@ -51,7 +52,7 @@ export interface StartOptions {
 }
 
 function registerOfflineWorker(): void {
-  if (!import.meta.env.PROD) return;
+  if (!import.meta.env.PROD || native) return;
   const failure = () => toast('El modo sin conexión necesita HTTPS o localhost.');
   if (!window.isSecureContext) {
     failure();
@@ -112,6 +113,11 @@ function listen(): void {
   document.addEventListener('focusout', () => requestAnimationFrame(flushDeferredRender));
 }
 
+/** The account routes open their screen only where the account can be reached. */
+function answersAccountRoutes(): boolean {
+  return !native || nativeCloudAvailable;
+}
+
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
 export async function start(options: StartOptions): Promise<void> {
   const area = document.getElementById('app')!;
@@ -134,6 +140,7 @@ export async function start(options: StartOptions): Promise<void> {
   registerActions(shellActions);
   registerActions(homeActions);
   bindActions(area);
+  installHostEntries();
 
   readPreferences();
   checkBuild();
@@ -144,9 +151,13 @@ export async function start(options: StartOptions): Promise<void> {
   render();
   runWhenIdle(catalogPreparation(state.country ?? DEFAULT_COUNTRY));
 
-  const countryChoice = state.country === undefined && !skipsCountryChoice(location.hash) ? options.chooseCountry(true) : undefined;
+  const skipsChoice = answersAccountRoutes() && skipsCountryChoice(location.hash);
+  const countryChoice = state.country === undefined && !skipsChoice ? options.chooseCountry(true) : undefined;
   registerOfflineWorker();
+  const account = startAccount();
   listen();
   await countryChoice;
   await readSharedLink();
+  hostReady();
+  await account;
 }

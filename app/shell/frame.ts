@@ -1,5 +1,6 @@
 // The fixed frame around every view: side bar, top bar, account bar, page and footer.
 import { countries, countryFlag } from '../catalog/regions.ts';
+import { native } from '../native/native.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { state } from './state.ts';
@@ -22,7 +23,9 @@ function countryButton(): Markup {
 
 function sideBar(): Markup {
   return html`<aside class="sidebar" aria-label="Tu espacio">
-    <a class="brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>quillora</span></a>
+    ${native
+      ? html`<button type="button" class="brand" ${action('goHome')}>${icon('basket')}<span>quillora</span></button>`
+      : html`<a class="brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>quillora</span></a>`}
     <p class="sidebar-label">TU ESPACIO</p>
     <nav class="sidebar-nav">
       <button type="button" class="nav-item" ${action('goHome')} ${currentPage(state.view === 'home')}>
@@ -44,9 +47,9 @@ function sideBar(): Markup {
 
 function accountBar(): Markup {
   return html`<div class="account-bar" role="group" aria-label="Cuenta y avisos">
-    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span class="chip-label">Conectar Google</span></button>
+    <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span class="chip-label">${state.cloud?.user ? 'Mi cuenta' : 'Conectar Google'}</span></button>
     <button type="button" class="chip-button" ${action('notices')} aria-label="Avisos de compra">
-      ${icon('bell')}<span class="chip-label">Avisos</span><span class="badge" data-notice-count>0</span>
+      ${icon('bell')}<span class="chip-label">Avisos</span><span class="notice-count" data-notice-count></span>
     </button>
   </div>`;
 }
@@ -55,7 +58,9 @@ function accountBar(): Markup {
 function topBar(): Markup {
   return html`<header class="topbar">
     <div class="topbar-row">
-      <a class="brand topbar-brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>Quillora</span></a>
+      ${native
+        ? html`<button type="button" class="brand topbar-brand" ${action('goHome')} aria-label="Quillora, mis listas">${icon('basket')}<span>Quillora</span></button>`
+        : html`<a class="brand topbar-brand" href="${LANDING}" data-brand-return>${icon('basket')}<span data-brand-word>Quillora</span></a>`}
       <p class="tagline">Tu cocina, bien organizada</p>
       <div class="topbar-actions">
         ${countryButton()}
@@ -63,7 +68,7 @@ function topBar(): Markup {
       </div>
     </div>
     <div class="topbar-row is-status">
-      <p class="sync-status" data-sync-status>Guardado en tu dispositivo</p>
+      <p class="sync-status" data-sync-status>${state.cloud ? state.cloud.status : 'Guardado en tu dispositivo'}</p>
       ${accountBar()}
     </div>
   </header>`;
@@ -71,12 +76,14 @@ function topBar(): Markup {
 
 function footer(): Markup {
   return html`<footer class="footer">
-    <button type="button" class="link-button" ${action('about')}>Instalar y ayuda</button>
+    <button type="button" class="link-button" ${action('about')}>${native ? 'Ayuda de Quillora' : 'Instalar y ayuda'}</button>
     <p>Hecho para tus compras de todos los días · UY · CL · CR</p>
-    <nav class="footer-links" aria-label="Enlaces">
-      <a href="${LANDING}" data-brand-return>Quillora</a>
-      <a href="${PRIVACY}">Privacidad</a>
-    </nav>
+    ${native
+      ? ''
+      : html`<nav class="footer-links" aria-label="Enlaces">
+          <a href="${LANDING}" data-brand-return>Quillora</a>
+          <a href="${PRIVACY}">Privacidad</a>
+        </nav>`}
   </footer>`;
 }
 

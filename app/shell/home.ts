@@ -1,8 +1,9 @@
 // The home view: the person's own lists with search, import and backup; the
 // guest lists while an account is signed in; the received tracked purchases.
 import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
-import { backup, id, normalize, validateList, type ListRecord } from '../list-data/core.ts';
+import { backup, normalize, validateList, type ListRecord } from '../list-data/core.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
+import { native, nativeCloudAvailable } from '../native/native.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { download } from './downloads.ts';
@@ -10,6 +11,7 @@ import { formatDate } from './format.ts';
 import { productVisual } from './product-visual.ts';
 import { state } from './state.ts';
 import { action, type ActionNames } from './actions.ts';
+import { closeModal, modalElement, openModal } from './dialog.ts';
 import { confirmImport, importFile } from './import-export.ts';
 import { currentAccount, forgetTrackedPurchase, guestLists, trackedPurchases } from './storage.ts';
 import { render } from './render.ts';
@@ -172,9 +174,13 @@ function receivedHTML(purchases: readonly TrackedPurchase[]): Markup {
 }
 
 function sharingHelp(): Markup {
+  const text =
+    native && !nativeCloudAvailable
+      ? 'Comparte un archivo por WhatsApp; cada persona marca su propia copia. Para seguimiento, usa la versión web.'
+      : 'Compartir crea un enlace con seguimiento. El emisor conecta Google; quien recibe el enlace no necesita cuenta y puede guardar el encargo en su teléfono.';
   return html`<details class="fold">
     <summary>Cómo compartir una lista</summary>
-    <p>Compartir crea un enlace con seguimiento. El emisor conecta Google; quien recibe el enlace no necesita cuenta y puede guardar el encargo en su teléfono.</p>
+    <p>${text}</p>
   </details>`;
 }
 
@@ -224,10 +230,30 @@ export function downloadOwnBackup(): void {
   download(backup(state.lists), 'vornel-respaldo.json');
 }
 
-/** "Ver y copiar a mi cuenta": the guest list offered as a new list of the lists in force. */
-function copyGuestList(listId: string): void {
+/** The guest list dialog: its items and the copy into the account; the original stays on the device. */
+export function openLocalList(listId: string): void {
   const list = guestLists().find((entry) => entry.id === listId);
-  if (list) confirmImport({ ...list, id: id() });
+  if (!list) return;
+  openModal(html`<h2>${list.name}</h2>
+    <p>Lista local, conservada en este dispositivo. Copiarla guardará una nueva lista en tu cuenta de Quillora; la original seguirá aquí.</p>
+    <ul class="import-preview">
+      ${list.items.map((item) => html`<li><strong>${item.name} · ${item.quantity} ${item.unit}</strong>${item.note ? html`<span>${item.note}</span>` : ''}</li>`)}
+    </ul>
+    <button type="button" class="button" data-copy-guest>Copiar a mi cuenta de Google</button>`);
+  const button = modalElement().querySelector<HTMLButtonElement>('[data-copy-guest]')!;
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    try {
+      await state.cloud?.importGuest([list]);
+    } catch (error) {
+      button.disabled = false;
+      toast((error as Error).message);
+      return;
+    }
+    closeModal();
+    render();
+    toast('Lista copiada. La original local se conserva.');
+  });
 }
 
 /** A received purchase opens as the offer to keep an independent copy of its list. */
@@ -250,7 +276,7 @@ function removeTracked(token: string): void {
 }
 
 export const homeActions = {
-  openLocalList: (control: HTMLElement) => copyGuestList(control.dataset.openLocalList!),
+  openLocalList: (control: HTMLElement) => openLocalList(control.dataset.openLocalList!),
   openTracked: (control: HTMLElement) => openTrackedPurchase(control.dataset.openTracked!),
   removeTracked: (control: HTMLElement) => removeTracked(control.dataset.removeTracked!),
   importFile: () => importFile(),

@@ -2,6 +2,7 @@
 // import dialog every incoming list passes; and the About dialog.
 import { categories, products } from '../catalog/catalog.ts';
 import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, parseSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
+import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
@@ -33,8 +34,12 @@ async function readFile(file: File): Promise<void> {
   confirmImport(read.lists, read.dropped);
 }
 
-/** Lets the person choose a list file or backup and imports it. */
+/** Lets the person choose a list file or backup and imports it; the host delivers its choice itself. */
 export function importFile(): void {
+  if (native) {
+    native.importFile();
+    return;
+  }
   const chooser = document.createElement('input');
   chooser.type = 'file';
   chooser.accept = '.json,.vornel,application/json';

@@ -20,6 +20,7 @@ let appArea: HTMLElement | undefined;
 let drawnPlace: string | undefined;
 const views = new Map<View, ViewEntry>();
 const beforeDraw: Array<() => void> = [];
+const afterDraw: Array<(root: HTMLElement) => void> = [];
 
 export function registerView(view: View, entry: ViewEntry): void {
   views.set(view, entry);
@@ -28,6 +29,11 @@ export function registerView(view: View, entry: ViewEntry): void {
 /** Work that belongs to the previous drawing and stops before every full drawing. */
 export function onEveryDraw(stop: () => void): void {
   beforeDraw.push(stop);
+}
+
+/** Controls outside the views (the account's) that bind after every full drawing. */
+export function afterEveryDraw(bind: (root: HTMLElement) => void): void {
+  afterDraw.push(bind);
 }
 
 export function installRender(area: HTMLElement): void {
@@ -76,6 +82,7 @@ export function render(): void {
   if (!entry) throw new Error(`No view registered: ${state.view}`);
   const focused = focusKey(appArea);
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
+  for (const bind of afterDraw) bind(appArea);
   entry.bind?.(appArea);
   animateSurface([state.view, state.activeId ?? '', state.tab].join('|'));
   bindBrandReturn(appArea);

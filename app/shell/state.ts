@@ -3,6 +3,7 @@ import type { ListRecord } from '../list-data/core.ts';
 import type { CatalogProduct } from '../catalog/catalog.ts';
 import { CATALOG_BATCH, type CatalogPage } from '../catalog/catalog-page.ts';
 import type { CountryId } from '../catalog/regions.ts';
+import type { CloudClient } from '../cloud/cloud-client.ts';
 
 export type View = 'home' | 'list' | 'settings';
 export type Tab = 'catalog' | 'shopping';
@@ -10,11 +11,6 @@ export type Tab = 'catalog' | 'shopping';
 export interface SettingsReturn {
   view: Exclude<View, 'settings'>;
   scrollY: number;
-}
-
-/** What the cloud client offers the shell's save; it does nothing while nobody is signed in. */
-export interface SyncScheduler {
-  scheduleSync(): void;
 }
 
 export interface InstallPrompt extends Event {
@@ -50,7 +46,10 @@ export interface ShellState {
   country: CountryId | undefined;
   showImages: boolean;
   showOtherCountries: boolean;
-  cloud: SyncScheduler | undefined;
+  /** The signed-in account's choice of a completion e-mail; always false for the guest. */
+  completionEmail: boolean;
+  /** Created once, right after the first drawing. */
+  cloud: CloudClient | undefined;
   installPrompt: InstallPrompt | undefined;
   cloudNeedsRender: boolean;
 }
@@ -78,6 +77,7 @@ export const state: ShellState = {
   country: undefined,
   showImages: true,
   showOtherCountries: false,
+  completionEmail: false,
   cloud: undefined,
   installPrompt: undefined,
   cloudNeedsRender: false,

@@ -3,7 +3,7 @@ import { backup } from '../list-data/core.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { action } from './actions.ts';
-import { download, downloadRaw } from './downloads.ts';
+import { download, saveDamagedOriginal } from './downloads.ts';
 import { state } from './state.ts';
 import { currentListStore, unkeptRecoveryCopy } from './storage.ts';
 
@@ -75,9 +75,9 @@ export function downloadStorageBackup(): void {
   const store = currentListStore();
   const unkept = unkeptRecoveryCopy();
   if (unkept !== undefined) {
-    downloadRaw(unkept, 'quillora-original-recuperacion.json');
+    saveDamagedOriginal(unkept);
   } else if (store.invalid > 0 && store.raw !== undefined) {
-    downloadRaw(store.raw, 'quillora-original-recuperacion.json');
+    saveDamagedOriginal(store.raw);
   } else {
     download(backup(state.lists), 'quillora-respaldo-abierto.json');
   }

@@ -262,7 +262,7 @@ export function checkBuild(): void {
 
 /** Asks the cloud client for a synchronisation; nothing happens while there is none. */
 function requestSync(): void {
-  state.cloud?.scheduleSync();
+  state.cloud?.schedule();
 }
 
 const savedListeners: Array<() => void> = [];
@@ -353,17 +353,70 @@ export function guestLists(): ListRecord[] {
   return restoredLists(GUEST_KEYS.lists);
 }
 
-/** The preferences of the scope in force, read into the state (defaults where nothing usable is stored). */
-export function readPreferences(): void {
+/** A text of the device store; null when it holds none or cannot be read. */
+function storedText(key: string): string | null {
+  try {
+    return deviceStore.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function readDisplayPreferences(): void {
   state.showImages = readAppearance(appearanceStore).showImages;
   state.showOtherCountries = readCatalogScope(catalogScopeStore);
-  let stored: string | null = null;
-  try {
-    stored = deviceStore.getItem(keysInForce().country);
-  } catch {
-    // an unreadable store leaves no country
-  }
+}
+
+/** The preferences of the scope in force, read into the state (defaults where nothing usable is stored). */
+export function readPreferences(): void {
+  readDisplayPreferences();
+  const stored = storedText(keysInForce().country);
   state.country = isCountryId(stored) ? stored : undefined;
+}
+
+/**
+ * Makes the account's keys, or the guest's, the scope in force and loads that scope's lists and
+ * preferences into memory; the view goes home. Nothing stored is moved or erased. The caller draws.
+ */
+export function switchAccount(user: AccountInForce | undefined): void {
+  account = user ? { id: user.id } : undefined;
+  const emailKey = keysInForce().email;
+  state.completionEmail = emailKey !== undefined && storedText(emailKey) === 'true';
+  state.externalListChange = false;
+  if (loadLists()) {
+    state.storageFailure = false;
+  } else {
+    state.lists = [];
+    state.storageFailure = true;
+  }
+  const stored = storedText(keysInForce().country);
+  state.country = isCountryId(stored) ? stored : (state.country ?? 'cr');
+  readDisplayPreferences();
+  state.view = 'home';
+  state.activeId = undefined;
+}
+
+/** The completion e-mail choice in memory. */
+export function emailPreference(): boolean {
+  return state.completionEmail;
+}
+
+export const EMAIL_NOT_SAVED = 'No se pudo guardar la preferencia. Se aplicará durante esta sesión.';
+
+/**
+ * Sets the completion e-mail choice and stores it under the account's key, then syncs at once.
+ * A refused store raises, and no sync runs; the choice then holds for this session only.
+ */
+export function setEmailPreference(value: boolean): void {
+  state.completionEmail = value;
+  const key = keysInForce().email;
+  if (key === undefined) return;
+  try {
+    deviceStore.setItem(key, value ? 'true' : 'false');
+  } catch {
+    throw new Error(EMAIL_NOT_SAVED);
+  }
+  void state.cloud?.sync();
 }
 
 interface PreferenceValues {

@@ -3,8 +3,8 @@ import type { ListRecord } from '../list-data/core.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
 import { listForm } from '../shell/list-form.ts';
+import { shareCopy } from '../shell/native-dialogs.ts';
 import { focusScreen, onEveryDraw, registerView, render } from '../shell/render.ts';
-import { sendCopy } from '../shell/send-copy.ts';
 import { active, state, type Tab } from '../shell/state.ts';
 import { setToastHandover } from '../shell/toasts.ts';
 import { html, type Markup } from '../ui/html.ts';
@@ -62,10 +62,10 @@ export function switchTab(tab: Tab): void {
   focusScreen();
 }
 
-/** "Compartir": with accounts off, which the service's configuration says today, the independent copy at once. */
+/** "Compartir": the independent copy at once; inside the Android host, its file share. */
 function shareList(): void {
   const list = active();
-  if (list) sendCopy(list.id);
+  if (list) shareCopy(list);
 }
 
 const listActions = {

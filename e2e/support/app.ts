@@ -18,8 +18,15 @@ export interface OpenOptions extends PhoneOptions {
   fragment?: string;
 }
 
+export interface BrowserOptions {
+  /** The application's address on another server than the shared one. */
+  appURL?: (fragment: string) => string;
+  /** A refused resource that the test itself caused or that the protocol expects. */
+  expectedFailure?: (url: string, text: string) => boolean;
+}
+
 /** A browser for the test file; pages opened through it are checked for script errors. */
-export function useBrowser() {
+export function useBrowser(options: BrowserOptions = {}) {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   const faults: string[] = [];
@@ -44,28 +51,29 @@ export function useBrowser() {
       if (message.type() !== 'error') return;
       // A picture that is not at hand offline simply does not show; nothing else may fail.
       if (message.text().startsWith('Failed to load resource') && message.location().url.includes('/ui/photos/')) return;
+      if (message.text().startsWith('Failed to load resource') && options.expectedFailure?.(message.location().url, message.text())) return;
       faults.push(`console: ${message.text()}`);
     });
     return page;
   }
 
-  async function context(options: OpenOptions = {}): Promise<BrowserContext> {
-    const created = await newPhone(browser, options);
+  async function context(opening: OpenOptions = {}): Promise<BrowserContext> {
+    const created = await newPhone(browser, opening);
     contexts.push(created);
-    if (options.storage) await seedStorage(created, options.storage);
-    if (options.before) await created.addInitScript(options.before);
-    if (options.permissions) await created.grantPermissions(options.permissions, { origin: baseURL() });
+    if (opening.storage) await seedStorage(created, opening.storage);
+    if (opening.before) await created.addInitScript(opening.before);
+    if (opening.permissions) await created.grantPermissions(opening.permissions, { origin: new URL((options.appURL ?? appURL)('')).origin });
     return created;
   }
 
-  async function open(options: OpenOptions = {}): Promise<Page> {
-    const created = await context(options);
-    return openIn(created, options.fragment);
+  async function open(opening: OpenOptions = {}): Promise<Page> {
+    const created = await context(opening);
+    return openIn(created, opening.fragment);
   }
 
   async function openIn(target: BrowserContext, fragment = ''): Promise<Page> {
     const page = watch(await target.newPage());
-    await page.goto(appURL(fragment));
+    await page.goto((options.appURL ?? appURL)(fragment));
     await page.locator('.shell').waitFor();
     return page;
   }

@@ -8,9 +8,6 @@ export interface PublicConfig {
   emailAvailable: boolean;
 }
 
-export const configRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/config', async (_request, reply): Promise<PublicConfig> => {
-    reply.header('cache-control', 'no-store');
-    return { enabled: false, clientId: '', pushKey: '', emailAvailable: false };
-  });
+export const configRoutes: FastifyPluginAsync<{ config: PublicConfig }> = async (app, { config }) => {
+  app.get('/config', async (): Promise<PublicConfig> => config);
 };

@@ -1,0 +1,405 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../platform/key-value-store.ts';
+import type { Transport, TransportRequest } from '../platform/transport.ts';
+import {
+  CloudClient,
+  CloudError,
+  LAST_ACCOUNT_KEY,
+  cloudMessages,
+  fetchTransport,
+  statusTexts,
+  syncKey,
+  type AccountAdapter,
+  type CloudUser,
+} from './cloud-client.ts';
+
+const ANA: CloudUser = { id: 'acc_ana', name: 'Ana', email: 'ana@example.com' };
+const ENABLED = { enabled: true, clientId: 'client', pushKey: 'key', emailAvailable: false };
+
+type Reply = { status: number; body: string } | Error | ((request: TransportRequest) => Promise<{ status: number; body: string }>);
+
+/** A service of fixed answers by "METHOD /path"; every request is recorded. */
+function fakeService(routes: Record<string, Reply>) {
+  const calls: Array<{ url: string } & TransportRequest> = [];
+  const fetcher: Transport = async (url, request) => {
+    calls.push({ url, ...request });
+    const reply = routes[`${request.method} ${url}`];
+    if (reply === undefined) return { status: 404, body: JSON.stringify({ error: 'No existe.' }) };
+    if (reply instanceof Error) throw reply;
+    return typeof reply === 'function' ? reply(request) : reply;
+  };
+  return { fetcher, calls };
+}
+
+const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
+
+function fakeAdapter() {
+  const switches: Array<string | undefined> = [];
+  const statuses: string[] = [];
+  const adapter: AccountAdapter = {
+    read: () => ({ lists: [], preferences: { country: 'uy', showImages: true, showOtherCountries: false, completionEmail: false } }),
+    switchAccount: (user) => {
+      switches.push(user?.id);
+    },
+    onStatus: (status) => statuses.push(status),
+    importGuest: vi.fn(),
+    onWarning: vi.fn(),
+  };
+  return { adapter, switches, statuses };
+}
+
+function setUp(routes: Record<string, Reply>, stored: Record<string, string> = {}) {
+  const service = fakeService(routes);
+  const storage = new MemoryStore(stored);
+  const fake = fakeAdapter();
+  const client = new CloudClient(fake.adapter, { fetcher: service.fetcher, storage });
+  return { client, storage, ...service, ...fake };
+}
+
+async function failure(promise: Promise<unknown>): Promise<CloudError> {
+  const error = await promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(Error);
+  return error as CloudError;
+}
+
+describe('request', () => {
+  it('sends the account header, JSON and extra headers to /api, with no body without data', async () => {
+    const { client, calls } = setUp({ 'GET /api/config': json({}), 'POST /api/shares': json({ url: 'u' }) });
+    await client.request('/config');
+    client.user = ANA;
+    await client.request('/shares', 'POST', { list: 1 }, { 'X-Extra': 'x' });
+    expect(calls[0]).toEqual({ url: '/api/config', method: 'GET', headers: {} });
+    expect(calls[1]).toEqual({
+      url: '/api/shares',
+      method: 'POST',
+      headers: { 'X-Quillora-Account': ANA.id, 'Content-Type': 'application/json', 'X-Extra': 'x' },
+      body: '{"list":1}',
+    });
+  });
+
+  it.each([
+    ['a success with JSON', json({ ok: 1 }), undefined, undefined],
+    ['a success whose body is not JSON', { status: 200, body: '<html>' }, cloudMessages.notJson, 503],
+    ['a success whose body is JSON but no object', { status: 200, body: 'null' }, cloudMessages.notJson, 503],
+    ['a failure whose body is not JSON', { status: 502, body: 'Bad gateway' }, cloudMessages.notJson, 503],
+    ['a failure with its error', json({ error: 'Lista demasiado grande.' }, 413), 'Lista demasiado grande.', 413],
+    ['a failure without an error', json({}, 500), cloudMessages.failed, 500],
+    ['a 401 without a session', json({ error: 'Sin sesión.' }, 401), 'Sin sesión.', 401],
+    ['a 409 conflict', json({ error: 'Revisión antigua.' }, 409), 'Revisión antigua.', 409],
+    ['a 3xx status', json({}, 304), cloudMessages.failed, 304],
+  ])('%s', async (_case, reply, message, status) => {
+    const { client } = setUp({ 'GET /api/state': reply });
+    if (message === undefined) {
+      await expect(client.request('/state')).resolves.toEqual({ ok: 1 });
+      return;
+    }
+    const error = await failure(client.request('/state'));
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(status);
+  });
+
+  it('passes a transport failure through with its own message and no status', async () => {
+    const { client } = setUp({ 'GET /api/state': new CloudError(cloudMessages.unreachable) });
+    const error = await failure(client.request('/state'));
+    expect(error.message).toBe(cloudMessages.unreachable);
+    expect(error.status).toBeUndefined();
+  });
+
+  it('refuses an answer that arrives after the account changed, whatever it was', async () => {
+    const { client } = setUp({
+      'GET /api/state': async () => {
+        client.user = undefined;
+        return json({ lists: [] });
+      },
+    });
+    client.user = ANA;
+    const error = await failure(client.request('/state'));
+    expect(error).toMatchObject({ message: cloudMessages.accountChanged, status: 401 });
+  });
+});
+
+describe('the browser transport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("sends the origin's cookies, bypasses every cache and gives status and body text", async () => {
+    const fetch = vi.fn(async () => new Response('{"ok":true}', { status: 201 }));
+    vi.stubGlobal('fetch', fetch);
+    await expect(fetchTransport('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).resolves.toEqual({ status: 201, body: '{"ok":true}' });
+    expect(fetch).toHaveBeenCalledWith('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}', credentials: 'same-origin', cache: 'no-store' });
+  });
+
+  it('gives a network failure a sentence for the person and no status', async () => {
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')));
+    const error = await failure(fetchTransport('/api/x', { method: 'GET', headers: {} }));
+    expect(error).toMatchObject({ message: cloudMessages.unreachable, status: undefined });
+  });
+});
+
+const lastAccount = JSON.stringify({ user: ANA, config: ENABLED });
+
+describe('boot', () => {
+  it('with accounts off changes nothing', async () => {
+    const { client, switches, statuses, calls } = setUp({ 'GET /api/config': json({ enabled: false, clientId: '' }) }, { [LAST_ACCOUNT_KEY]: lastAccount });
+    await client.boot();
+    expect(client).toMatchObject({ enabled: false, user: undefined, status: statusTexts.local });
+    expect(switches).toEqual([]);
+    expect(statuses).toEqual([]);
+    expect(calls.map((call) => call.url)).toEqual(['/api/config']);
+  });
+
+  it('with a live session attaches the account, remembers it and syncs', async () => {
+    const { client, switches, statuses, storage, calls } = setUp({
+      'GET /api/config': json(ENABLED),
+      'GET /api/session': json({ user: ANA }),
+      'GET /api/state': json({ lists: [], preferences: null }),
+    });
+    await client.boot();
+    expect(client).toMatchObject({ enabled: true, user: ANA, expired: false, status: statusTexts.synced });
+    expect(switches).toEqual([ANA.id]);
+    expect(statuses).toEqual([statusTexts.syncing, statusTexts.synced]);
+    expect(JSON.parse(storage.getItem(LAST_ACCOUNT_KEY)!)).toEqual({ user: ANA, config: ENABLED });
+    expect(calls.find((call) => call.url === '/api/state')?.headers['X-Quillora-Account']).toBe(ANA.id);
+    expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual({ lists: {}, preferences: null, noticesSeen: [] });
+  });
+
+  const offline = new CloudError(cloudMessages.unreachable);
+  it.each([
+    ['a guest without a session', json({ error: 'Sin sesión.' }, 401), {}, undefined, statusTexts.local, false],
+    ['the service unreachable, no record', offline, {}, undefined, statusTexts.unavailable, false],
+    ['a session answer without a user', json({}), {}, undefined, statusTexts.unavailable, false],
+    ['the service unreachable with a record', offline, { [LAST_ACCOUNT_KEY]: lastAccount }, ANA.id, statusTexts.offlineCopy, false],
+    ['the session over with a record', json({ error: 'Sin sesión.' }, 401), { [LAST_ACCOUNT_KEY]: lastAccount }, ANA.id, statusTexts.expired, true],
+    ['a record whose configuration is off', offline, { [LAST_ACCOUNT_KEY]: JSON.stringify({ user: ANA, config: { enabled: false } }) }, undefined, statusTexts.unavailable, false],
+    ['a damaged record', offline, { [LAST_ACCOUNT_KEY]: '{"user":' }, undefined, statusTexts.unavailable, false],
+    ['a record with an unusable id', offline, { [LAST_ACCOUNT_KEY]: JSON.stringify({ user: { id: '../x' }, config: ENABLED }) }, undefined, statusTexts.unavailable, false],
+  ])('%s', async (_case, session, stored, account, status, expired) => {
+    const { client, switches, calls } = setUp({ 'GET /api/config': json(ENABLED), 'GET /api/session': session }, stored);
+    await client.boot();
+    expect(client.user?.id).toBe(account);
+    expect(client.status).toBe(status);
+    expect(client.expired).toBe(expired);
+    expect(switches).toEqual(account ? [account] : []);
+    expect(calls.some((call) => call.url === '/api/state')).toBe(false);
+  });
+
+  it('with the configuration unreachable falls back to the record and reads its meta record', async () => {
+    const meta = { lists: { l1: { revision: 3, fingerprint: 'f' } }, preferences: null, noticesSeen: ['n1'] };
+    const { client } = setUp({ 'GET /api/config': { status: 200, body: 'not json' } }, { [LAST_ACCOUNT_KEY]: lastAccount, [syncKey(ANA.id)]: JSON.stringify(meta) });
+    await client.boot();
+    expect(client).toMatchObject({ enabled: true, config: ENABLED, user: ANA, status: statusTexts.offlineCopy, meta });
+  });
+
+  it('never raises, even when the record cannot be read', async () => {
+    const { client, storage } = setUp({ 'GET /api/config': new CloudError(cloudMessages.unreachable) });
+    storage.refuseReads = true;
+    await expect(client.boot()).resolves.toBeUndefined();
+    expect(client.status).toBe(statusTexts.unavailable);
+  });
+
+  it('keeps working when the record cannot be stored, and says so', async () => {
+    const { client, storage, adapter } = setUp({
+      'GET /api/config': json(ENABLED),
+      'GET /api/session': json({ user: ANA }),
+      'GET /api/state': json({ lists: [] }),
+    });
+    storage.refuseWrites = true;
+    await client.boot();
+    expect(client.user).toEqual(ANA);
+    expect(adapter.onWarning).toHaveBeenCalledWith(cloudMessages.rememberRefused);
+    expect(client.status).toBe(statusTexts.pending);
+  });
+});
+
+describe('sync statuses', () => {
+  it.each([
+    [json({ error: 'Revisión antigua.' }, 409), statusTexts.conflict, false],
+    [json({ error: 'Sin sesión.' }, 401), statusTexts.expired, true],
+    [json({}, 500), statusTexts.pending, false],
+    [{ status: 200, body: '' }, statusTexts.pending, false],
+    [new CloudError(cloudMessages.unreachable), statusTexts.pending, false],
+  ])('a failed sync ends in its status (%#)', async (reply, status, expired) => {
+    const { client, statuses } = setUp({ 'GET /api/state': reply });
+    client.user = ANA;
+    await client.sync();
+    expect(statuses).toEqual([statusTexts.syncing, status]);
+    expect(client.expired).toBe(expired);
+    expect(client.busy).toBe(false);
+  });
+
+  it('runs once at a time and does nothing without an account', async () => {
+    let release!: () => void;
+    const { client, calls } = setUp({
+      'GET /api/state': () => new Promise((resolve) => (release = () => resolve(json({ lists: [] })))),
+    });
+    await client.sync();
+    expect(calls).toEqual([]);
+    client.user = ANA;
+    const first = client.sync();
+    await client.sync();
+    release();
+    await first;
+    expect(calls).toHaveLength(1);
+  });
+
+  it('leaves the status alone when the account left while the sync waited', async () => {
+    let release!: () => void;
+    const { client } = setUp({
+      'GET /api/state': () => new Promise((resolve) => (release = () => resolve(json({ lists: [] })))),
+      'POST /api/logout': json({}),
+    });
+    client.user = ANA;
+    const waiting = client.sync();
+    await client.signOut();
+    release();
+    await waiting;
+    expect(client).toMatchObject({ user: undefined, status: statusTexts.local, expired: false });
+  });
+});
+
+describe('schedule', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('three saves within 800 ms give one sync, 800 ms after the last', async () => {
+    const { client, calls } = setUp({ 'GET /api/state': json({ lists: [] }) });
+    client.user = ANA;
+    client.enabled = true;
+    client.schedule();
+    await vi.advanceTimersByTimeAsync(500);
+    client.schedule();
+    await vi.advanceTimersByTimeAsync(700);
+    client.schedule();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.map((call) => call.url)).toEqual(['/api/state']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('does nothing without an account or with accounts off, and sign-out cancels a pending sync', async () => {
+    const { client, calls } = setUp({ 'GET /api/state': json({ lists: [] }), 'POST /api/logout': json({}) });
+    client.schedule();
+    client.user = ANA;
+    client.schedule();
+    client.enabled = true;
+    client.schedule();
+    await client.signOut();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls.map((call) => call.url)).toEqual(['/api/logout']);
+  });
+});
+
+describe('leaving the account', () => {
+  const keptKeys = {
+    [LAST_ACCOUNT_KEY]: lastAccount,
+    [syncKey(ANA.id)]: JSON.stringify({ lists: {}, preferences: null, noticesSeen: [] }),
+    [`quillora.account.${ANA.id}.lists`]: '[]',
+    [`quillora.account.${ANA.id}.country`]: 'uy',
+  };
+
+  it.each([
+    ['signOut', 'POST /api/logout', statusTexts.local, true],
+    ['disconnectLocal', undefined, statusTexts.disconnected, true],
+    ['removeAccount', 'DELETE /api/account', statusTexts.removed, false],
+  ] as const)('%s', async (operation, route, status, keepsMeta) => {
+    const { client, storage, switches, calls } = setUp(route ? { [route]: json({}) } : {}, keptKeys);
+    client.user = ANA;
+    client.enabled = true;
+    await client[operation]();
+    expect(client.user).toBeUndefined();
+    expect(client.status).toBe(status);
+    expect(switches).toEqual([undefined]);
+    expect(calls.map((call) => `${call.method} ${call.url}`)).toEqual(route ? [route] : []);
+    if (route) expect(calls[0]?.body).toBe('{}');
+    expect(storage.getItem(LAST_ACCOUNT_KEY)).toBeNull();
+    expect(storage.getItem(syncKey(ANA.id)) !== null).toBe(keepsMeta);
+    expect(storage.getItem(`quillora.account.${ANA.id}.lists`)).toBe('[]');
+    expect(storage.getItem(`quillora.account.${ANA.id}.country`)).toBe('uy');
+  });
+
+  it.each([
+    ['signOut', 'POST /api/logout'],
+    ['removeAccount', 'DELETE /api/account'],
+  ] as const)('a failed %s raises and changes nothing', async (operation, route) => {
+    const { client, storage, switches } = setUp({ [route]: json({ error: 'No pudimos cerrar la sesión.' }, 500) }, keptKeys);
+    client.user = ANA;
+    client.status = statusTexts.synced;
+    const error = await failure(client[operation]());
+    expect(error.message).toBe('No pudimos cerrar la sesión.');
+    expect(client).toMatchObject({ user: ANA, status: statusTexts.synced });
+    expect(switches).toEqual([]);
+    expect(storage.getItem(LAST_ACCOUNT_KEY)).toBe(lastAccount);
+  });
+});
+
+describe('guest import, share and notices', () => {
+  const guestList = { id: 'g1', name: 'Feria', date: '2026-03-14', items: [], updated: 1 };
+
+  it('hands a deep copy of the guest lists to the adapter, then syncs; nothing while signed out', async () => {
+    const { client, adapter, calls } = setUp({ 'GET /api/state': json({ lists: [] }) });
+    await client.importGuest([guestList]);
+    expect(adapter.importGuest).not.toHaveBeenCalled();
+    client.user = ANA;
+    await client.importGuest([guestList]);
+    const [handed] = vi.mocked(adapter.importGuest).mock.calls[0]!;
+    expect(handed).toEqual([guestList]);
+    expect(handed[0]).not.toBe(guestList);
+    expect(calls.map((call) => call.url)).toEqual(['/api/state']);
+  });
+
+  it('a failed copy raises to the caller and no sync runs', async () => {
+    const { client, adapter, calls } = setUp({});
+    vi.mocked(adapter.importGuest).mockImplementation(() => {
+      throw new Error('No se pudo copiar la lista. La original local sigue guardada.');
+    });
+    client.user = ANA;
+    await expect(client.importGuest([guestList])).rejects.toThrow('No se pudo copiar la lista.');
+    expect(calls).toEqual([]);
+  });
+
+  it('shares after a sync and gives the answer', async () => {
+    const { client, calls } = setUp({ 'GET /api/state': json({ lists: [] }), 'POST /api/shares': json({ url: 'https://x/app/#compra=t' }) });
+    client.user = ANA;
+    await expect(client.share(guestList)).resolves.toEqual({ url: 'https://x/app/#compra=t' });
+    expect(calls.map((call) => call.url)).toEqual(['/api/state', '/api/shares']);
+    expect(JSON.parse(calls[1]!.body!)).toEqual({ list: guestList });
+  });
+
+  it('gives no notices while signed out and the well-formed ones of the account', async () => {
+    const notice = { id: 'n1', list_name: 'Feria', created_at: 1700000000 };
+    const { client, calls } = setUp({ 'GET /api/notifications': json({ notifications: [notice, { id: 2 }, { ...notice, id: 'n2', read_at: 1700000100 }] }) });
+    await expect(client.notices()).resolves.toEqual([]);
+    expect(calls).toEqual([]);
+    client.user = ANA;
+    await expect(client.notices()).resolves.toEqual([notice, { ...notice, id: 'n2', read_at: 1700000100 }]);
+  });
+});
+
+describe('meta record', () => {
+  it('reads well-formed members only and writes the whole record', () => {
+    const { client, storage } = setUp(
+      {},
+      {
+        [syncKey(ANA.id)]: JSON.stringify({
+          lists: { a: { revision: 2, fingerprint: 'x' }, b: { revision: 'no', fingerprint: 'y' }, c: { revision: 1, fingerprint: null } },
+          preferences: { revision: 1 },
+          noticesSeen: ['n1', 5],
+        }),
+      },
+    );
+    expect(client.readMeta(ANA.id)).toEqual({ lists: { a: { revision: 2, fingerprint: 'x' }, c: { revision: 1, fingerprint: null } }, preferences: null, noticesSeen: ['n1'] });
+    expect(client.readMeta('acc_other')).toEqual({ lists: {}, preferences: null, noticesSeen: [] });
+    client.user = ANA;
+    client.meta = { lists: {}, preferences: { revision: 4, fingerprint: 'p' }, noticesSeen: ['n9'] };
+    client.persistMeta();
+    expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual(client.meta);
+  });
+});

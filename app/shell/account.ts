@@ -1,0 +1,100 @@
+// The shell's side of the account: the adapter handed to the cloud client, the account controls,
+// and their wiring to the page's events (start-up boot, the refresh, the account routes).
+import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
+import { CloudClient, type AccountAdapter } from '../cloud/cloud-client.ts';
+import { id, type ListRecord } from '../list-data/core.ts';
+import { connectNativeGoogle, native, nativeCloudAvailable, nativeCloudFetch } from '../native/native.ts';
+import { closeModal, modalElement, openModal } from './dialog.ts';
+import { afterEveryDraw, render } from './render.ts';
+import { routeOf } from './routes.ts';
+import { state } from './state.ts';
+import { commitLists, deviceStore, emailPreference, setEmailPreference, switchAccount } from './storage.ts';
+import { toast } from './toasts.ts';
+
+export const REFRESH_EVERY = 20000;
+
+export const COPY_FAILED = 'No se pudo copiar la lista. La original local sigue guardada.';
+const CONFLICT_KEPT = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
+
+let controls: AccountControls | undefined;
+
+/** Appends a copy of each guest list with a fresh id to the lists in force; a failed save leaves them as they were. */
+function importGuest(lists: ListRecord[]): void {
+  if (!commitLists((current) => [...current, ...lists.map((list) => ({ ...list, id: id() }))])) throw new Error(COPY_FAILED);
+}
+
+const adapter: AccountAdapter = {
+  read: () => ({
+    lists: state.lists,
+    preferences: {
+      country: state.country ?? 'cr',
+      showImages: state.showImages,
+      showOtherCountries: state.showOtherCountries,
+      completionEmail: state.completionEmail,
+    },
+  }),
+  switchAccount(user) {
+    switchAccount(user);
+    render();
+  },
+  onStatus: () => controls?.status(),
+  onConflict: () => toast(CONFLICT_KEPT),
+  importGuest,
+  onWarning: (message) => toast(message),
+};
+
+export function openAccount(): void {
+  void controls?.account();
+}
+
+/** The inbox while an account is current, the account screen otherwise. */
+export function openNotices(): void {
+  if (controls && state.cloud?.user) void controls.inbox();
+  else openAccount();
+}
+
+function refresh(): void {
+  void controls?.refresh();
+}
+
+/** Creates the client and the controls after the first drawing, then boots and wires the refresh. */
+export async function startAccount(): Promise<void> {
+  const client = new CloudClient(adapter, nativeCloudAvailable ? { storage: deviceStore, fetcher: nativeCloudFetch } : { storage: deviceStore });
+  state.cloud = client;
+  controls = accountControls(client, {
+    modal(content) {
+      openModal(content);
+      return modalElement();
+    },
+    close: closeModal,
+    render,
+    toast: (message) => toast(message),
+    emailPreference,
+    setEmailPreference,
+    host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,
+  });
+  const bound = controls;
+  afterEveryDraw((root) => bound.bind(root));
+  bound.status();
+  // Inside a host without cloud requests the client stays without an account.
+  if (native && !nativeCloudAvailable) return;
+  if (native) {
+    window.addEventListener('quillora:native-account', async () => {
+      await client.boot();
+      render();
+      await bound.account({ skipBoot: true });
+    });
+  }
+
+  window.addEventListener('hashchange', () => {
+    if (routeOf(location.hash) === 'account') void bound.account();
+  });
+  setInterval(refresh, REFRESH_EVERY);
+  window.addEventListener('online', refresh);
+  window.addEventListener('focus', refresh);
+
+  await client.boot();
+  const route = routeOf(location.hash);
+  if (route === 'account') await bound.account({ skipBoot: true });
+  else if (route === 'notices') openNotices();
+}

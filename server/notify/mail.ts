@@ -1,0 +1,16 @@
+// The completion e-mail, through the SMTP server that SMTP_URL names.
+import nodemailer from 'nodemailer';
+
+export type Mailer = (to: string, listName: string) => Promise<void>;
+
+export function smtpMailer(smtpUrl: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return async (to, listName) => {
+    await transport.sendMail({
+      from,
+      to,
+      subject: `Compra completada: ${listName}`,
+      text: `Se marcaron todos los productos de «${listName}». Puedes ver el aviso en Quillora.\n`,
+    });
+  };
+}

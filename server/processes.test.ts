@@ -1,0 +1,113 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it, vi } from 'vitest';
+import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
+import { listRecord, staticFolder } from '../test-support/service/harness.ts';
+import { freshDatabase } from '../test-support/service/postgres.ts';
+import { HttpClient, startProcess, type ServerProcess } from '../test-support/service/process.ts';
+
+let google: LocalGoogle;
+const running: ServerProcess[] = [];
+
+beforeAll(async () => {
+  google = await startGoogle();
+});
+// The processes run on the real clock, so the tokens signed here must too.
+beforeEach(() => {
+  vi.useRealTimers();
+});
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.stop()));
+});
+afterAll(() => google.close());
+
+const environment = (extra: Record<string, string>) => ({
+  STATIC_ROOT: staticFolder(),
+  GOOGLE_CLIENT_ID: CLIENT_ID,
+  GOOGLE_JWKS_URL: google.jwksUrl,
+  ...extra,
+});
+
+async function start(env: Record<string, string>): Promise<ServerProcess> {
+  const server = await startProcess(env);
+  running.push(server);
+  return server;
+}
+
+async function signIn(challengeOn: HttpClient, verifyOn: HttpClient, subject: string): Promise<void> {
+  const nonce = (await challengeOn.request('POST', '/api/auth/challenge', {})).body.nonce as string;
+  verifyOn.cookies = challengeOn.cookies;
+  const answer = await verifyOn.request('POST', '/api/auth/google', { credential: await google.sign(googleClaims(subject, nonce)) });
+  expect(answer.status).toBe(200);
+  challengeOn.account = verifyOn.account = (answer.body.user as { id: string }).id;
+}
+
+it('keeps every answered write, and no half-written one, when the process is killed during a burst', { timeout: 120_000 }, async () => {
+  const env = environment({ DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-crash-')) });
+  const first = await start(env);
+  const browser = new HttpClient(first.url);
+  await signIn(browser, browser, 'crash');
+
+  const lists = Array.from({ length: 6 }, (_, index) => listRecord(`burst-${index}`, 40));
+  const version = (index: number, n: number) => ({ ...lists[index]!, name: `Versión ${n}`, items: lists[index]!.items.map((item) => ({ ...item, quantity: n + 1 })) });
+  const answered = lists.map(() => ({ revision: 0, n: -1 }));
+  let total = 0;
+  let killed = false;
+  const writers = lists.map(async (_, index) => {
+    for (let n = 0; !killed; n += 1) {
+      try {
+        const answer = await browser.request('PUT', `/api/lists/burst-${index}`, { revision: answered[index]!.revision, list: version(index, n) });
+        expect(answer.status).toBe(200);
+        answered[index] = { revision: answer.body.revision as number, n };
+        total += 1;
+      } catch {
+        return;
+      }
+    }
+  });
+  while (total < 60) await new Promise((resolve) => setTimeout(resolve, 5));
+  killed = true;
+  await first.kill();
+  await Promise.all(writers);
+
+  const second = await start(env);
+  browser.base = second.url;
+  const state = (await browser.request('GET', '/api/state')).body as { lists: { id: string; revision: number; list: { name: string } }[] };
+  for (const [index, last] of answered.entries()) {
+    const stored = state.lists.find((entry) => entry.id === `burst-${index}`)!;
+    // The write in flight at the kill may have landed too, but nothing older than the last answer.
+    expect([last.revision, last.revision + 1]).toContain(stored.revision);
+    const n = last.n + (stored.revision - last.revision);
+    expect(stored.list).toEqual(version(index, n));
+  }
+});
+
+it('shares the work of two processes on one PostgreSQL: sign-in, sessions and revision checks', { timeout: 120_000 }, async () => {
+  const env = environment({ DATABASE_URL: await freshDatabase(inject('postgresUrl')) });
+  const [one, two] = await Promise.all([start(env), start(env)]);
+  const a = new HttpClient(one.url);
+  const b = new HttpClient(two.url);
+  await signIn(a, b, 'two-processes');
+  expect((await a.request('GET', '/api/session')).status).toBe(200);
+
+  const list = listRecord('compartida', 3);
+  const base = (await a.request('PUT', '/api/lists/compartida', { revision: 0, list })).body.revision as number;
+  const answers = await Promise.all(
+    Array.from({ length: 16 }, (_, n) => (n % 2 ? a : b).request('PUT', '/api/lists/compartida', { revision: base, list: { ...list, name: `Escritor ${n}` } })),
+  );
+  expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
+  expect(answers.filter((answer) => answer.status === 409)).toHaveLength(15);
+  const winner = answers.findIndex((answer) => answer.status === 200);
+  const seen = await Promise.all([a, b].map((client) => client.request('GET', '/api/state')));
+  for (const state of seen) {
+    expect(state.body.lists).toEqual([{ id: 'compartida', revision: base + 1, deleted: false, list: { ...list, name: `Escritor ${winner}` } }]);
+  }
+  const config = await Promise.all([a, b].map((client) => client.request('GET', '/api/config')));
+  expect(config[0]!.body.pushKey).toBe(config[1]!.body.pushKey);
+
+  // The sign-in allowance of one address holds for the service, not for each process.
+  const statuses = [];
+  for (let attempt = 0; attempt < 31; attempt += 1) statuses.push((await (attempt % 2 ? a : b).request('POST', '/api/auth/challenge', {})).status);
+  expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+});

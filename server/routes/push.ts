@@ -1,0 +1,47 @@
+// Web Push subscriptions of the signed-in browser, in the JSON form the browser gives.
+import type { FastifyPluginAsync } from 'fastify';
+import { ServiceError, texts } from '../errors.ts';
+import { acceptableEndpoint, MAX_ENDPOINT } from '../notify/endpoint.ts';
+import type { Repository } from '../store/repository.ts';
+
+const endpoint = { type: 'string', minLength: 1, maxLength: MAX_ENDPOINT } as const;
+const base64url = (bytes: number) => ({ type: 'string', pattern: `^[A-Za-z0-9_-]{${Math.ceil((bytes * 4) / 3)}}={0,2}$` }) as const;
+
+interface SubscriptionBody {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export const pushRoutes: FastifyPluginAsync<{ store: Repository; extraHosts: readonly string[] }> = async (app, { store, extraHosts }) => {
+  app.post<{ Body: SubscriptionBody }>(
+    '/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['endpoint', 'keys'],
+          properties: {
+            endpoint,
+            keys: { type: 'object', required: ['p256dh', 'auth'], properties: { p256dh: base64url(65), auth: base64url(16) } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { endpoint: address, keys } = request.body;
+      if (!acceptableEndpoint(address, extraHosts)) throw new ServiceError(400, texts.pushEndpoint);
+      await store.savePush(request.account!.id, { endpoint: address, p256dh: keys.p256dh.replace(/=+$/, ''), auth: keys.auth.replace(/=+$/, '') }, Date.now());
+      return {};
+    },
+  );
+
+  app.delete<{ Body: { endpoint: string } }>(
+    '/push',
+    { schema: { body: { type: 'object', required: ['endpoint'], properties: { endpoint } } } },
+    async (request) => {
+      // Idempotent: a subscription the push service ended is already gone here.
+      await store.deletePush(request.account!.id, request.body.endpoint);
+      return {};
+    },
+  );
+};

@@ -1,0 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+
+// Body shapes shared by the routes. Members a route does not use are ignored, never refused.
+
+export const emptyBody = { type: 'object' } as const;
+
+export const revision = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+/** Most bodies are a few small members. */
+export const SMALL_BODY = 16 * 1024;
+/** A list at its limits: 1500 items with notes and up to a million characters of photos. */
+export const LIST_BODY = 8 * 1024 * 1024;
+
+export interface RateLimit {
+  max: number;
+  /** Counted in the database when several processes share it. */
+  shared?: boolean;
+  timeWindow: number;
+  keyGenerator?: (request: FastifyRequest) => string;
+  addHeadersOnExceeding?: Record<'x-ratelimit-limit' | 'x-ratelimit-remaining' | 'x-ratelimit-reset', boolean>;
+}
+
+export const limited = (rateLimit: RateLimit) => ({ rateLimit });

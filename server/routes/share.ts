@@ -1,0 +1,92 @@
+// The recipient's side of a share: no session, the token in X-Quillora-Share grants access.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { hashToken } from '../auth/tokens.ts';
+import { ServiceError, texts } from '../errors.ts';
+import type { Notifier } from '../notify/notifier.ts';
+import type { Repository, ShareView } from '../store/repository.ts';
+import { limited } from './schemas.ts';
+
+const SHARE_HEADER = 'x-quillora-share';
+const REVISION_HEADER = 'x-quillora-revision';
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+const digests = new WeakMap<FastifyRequest, string>();
+
+/** The digest of the request's token (worked out once per request), or empty without one. */
+function digest(request: FastifyRequest): string {
+  let known = digests.get(request);
+  if (known === undefined) {
+    const token = request.headers[SHARE_HEADER];
+    known = typeof token === 'string' && TOKEN.test(token) ? hashToken(token) : '';
+    digests.set(request, known);
+  }
+  return known;
+}
+
+/** The token's digest, or a 404 for anything that cannot be a token. */
+function tokenHash(request: FastifyRequest): string {
+  const known = digest(request);
+  if (!known) throw new ServiceError(404, texts.shareGone);
+  return known;
+}
+
+// Keyed by token, never by address: many recipients may poll from behind one address.
+const perToken = (request: FastifyRequest) => `share:${digest(request)}`;
+
+// Polls need no countdown of their allowance on every answer.
+const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
+
+const shareText = (share: ShareView & { body: string }) =>
+  `{"revision":${share.revision},"list":${share.body},"expiresAt":${share.expiresAt}}`;
+
+function knownRevision(value: string | string[] | undefined): number | undefined {
+  if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) return undefined;
+  const revision = Number(value);
+  return Number.isSafeInteger(revision) && revision >= 1 ? revision : undefined;
+}
+
+export interface PublicShareOptions {
+  store: Repository;
+  notifier: Notifier;
+  pollsPerMinute: number;
+}
+
+export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (app, { store, notifier, pollsPerMinute }) => {
+  // Polls arrive every few seconds from every open purchase: only their failures are worth a log line.
+  app.get('/share', { logLevel: 'warn', config: limited({ max: pollsPerMinute, timeWindow: 60_000, keyGenerator: perToken, addHeadersOnExceeding: quiet }) }, async (request, reply) => {
+    const hash = tokenHash(request);
+    const known = knownRevision(request.headers[REVISION_HEADER]);
+    const share = await store.share(hash, Date.now(), known);
+    if (!share) throw new ServiceError(404, texts.shareGone);
+    reply.type('application/json; charset=utf-8');
+    return share.body === undefined ? '{"unchanged":true}' : shareText({ ...share, body: share.body });
+  });
+
+  app.post<{ Body: { revision: number; itemId: string; checked: boolean } }>(
+    '/share/check',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['revision', 'itemId', 'checked'],
+          properties: {
+            revision: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+            itemId: { type: 'string', minLength: 1, maxLength: 100 },
+            checked: { type: 'boolean' },
+          },
+        },
+      },
+      config: limited({ max: 300, timeWindow: 60_000, shared: true, keyGenerator: (request) => `check:${perToken(request)}` }),
+    },
+    async (request, reply) => {
+      const { revision, itemId, checked } = request.body;
+      const outcome = await store.check(tokenHash(request), Date.now(), revision, itemId, checked);
+      if (outcome.kind === 'missing') throw new ServiceError(404, texts.shareGone);
+      if (outcome.kind === 'stale') throw new ServiceError(409, texts.shareStale);
+      if (outcome.kind === 'no-item') throw new ServiceError(400, texts.shareItem);
+      if (outcome.notice) notifier.deliver(outcome.notice);
+      reply.type('application/json; charset=utf-8');
+      return shareText(outcome.share);
+    },
+  );
+};

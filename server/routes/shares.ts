@@ -1,0 +1,50 @@
+// The owner's tracked links: create, list, revoke.
+import type { FastifyPluginAsync } from 'fastify';
+import { hashToken, newToken } from '../auth/tokens.ts';
+import { ServiceError, texts } from '../errors.ts';
+import { checkedList } from '../lists.ts';
+import { serviceOrigin } from '../origin.ts';
+import type { Repository } from '../store/repository.ts';
+import { emptyBody, limited, LIST_BODY } from './schemas.ts';
+
+export const SHARE_DAYS = 30;
+const seconds = (ms: number) => Math.floor(ms / 1000);
+
+export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: string }> = async (app, { store, publicOrigin }) => {
+  app.post<{ Body: { list: { id?: unknown } } }>(
+    '/shares',
+    {
+      bodyLimit: LIST_BODY,
+      schema: { body: { type: 'object', required: ['list'], properties: { list: { type: 'object' } } } },
+      config: limited({ max: 60, timeWindow: 60_000, shared: true, keyGenerator: (request) => `shares:${request.ip}` }),
+    },
+    async (request) => {
+      const listText = checkedList(request.body.list, request.body.list.id);
+      const token = newToken();
+      const now = Date.now();
+      await store.createShare({
+        accountId: request.account!.id,
+        tokenHash: hashToken(token),
+        listId: request.body.list.id as string,
+        listText,
+        now,
+        expiresAt: now + SHARE_DAYS * 86_400_000,
+      });
+      return { url: `${serviceOrigin(publicOrigin, request)}/app/#compra=${token}` };
+    },
+  );
+
+  app.get('/shares', async (request) => ({
+    shares: (await store.shares(request.account!.id)).map((share) => ({
+      id: share.id,
+      ...(share.completedAt === null ? {} : { completed_at: seconds(share.completedAt) }),
+      revoked: share.revoked,
+      expires_at: seconds(share.expiresAt),
+    })),
+  }));
+
+  app.delete<{ Params: { id: string } }>('/shares/:id', { schema: { body: emptyBody } }, async (request) => {
+    if (!(await store.revokeShare(request.account!.id, request.params.id))) throw new ServiceError(404, texts.shareMissing);
+    return {};
+  });
+};

@@ -1,0 +1,16 @@
+// Opens the store the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file.
+import type { Settings } from '../settings.ts';
+import { openPostgres } from './postgres.ts';
+import { sqlRepository, type Repository } from './repository.ts';
+import { openSqlite } from './sqlite.ts';
+
+export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Repository> {
+  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+  try {
+    await db.migrate();
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return sqlRepository(db);
+}

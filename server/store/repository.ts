@@ -1,0 +1,357 @@
+// The one storage interface of the service, written once over the SQL both adapters speak.
+// Every revision check is a single conditional statement; nothing that several processes must
+// agree on is kept in memory.
+import { randomUUID } from 'node:crypto';
+import type { Database, Sql } from './database.ts';
+import { sharedText, tick, withTicks } from './shared-list.ts';
+
+export interface Account {
+  id: string;
+  name: string;
+  email: string;
+}
+
+export interface StoredList {
+  id: string;
+  revision: number;
+  /** The list's JSON text as received; null once deleted. */
+  body: string | null;
+}
+
+export interface StoredState {
+  lists: StoredList[];
+  preferences: { revision: number; body: string } | null;
+}
+
+export interface ShareSummary {
+  id: string;
+  revision: number;
+  expiresAt: number;
+  revoked: boolean;
+  completedAt: number | null;
+}
+
+export interface ShareView {
+  revision: number;
+  expiresAt: number;
+  /** The shared list's JSON text; absent when the caller already holds this revision. */
+  body?: string;
+}
+
+export interface Notice {
+  id: string;
+  accountId: string;
+  listName: string;
+  createdAt: number;
+  readAt: number | null;
+}
+
+export interface PushSubscriptionRow {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+export type CheckOutcome =
+  | { kind: 'missing' }
+  | { kind: 'stale' }
+  | { kind: 'no-item' }
+  | { kind: 'done'; share: ShareView & { body: string }; notice?: Notice };
+
+export interface NewShare {
+  accountId: string;
+  tokenHash: string;
+  listText: string;
+  listId: string;
+  now: number;
+  expiresAt: number;
+}
+
+export interface Repository {
+  readonly engine: Database['engine'];
+  close(): Promise<void>;
+
+  /** Stores the value under the name unless one is there, and gives the one that is kept. */
+  keepValue(name: string, value: string): Promise<string>;
+
+  createChallenge(keyHash: string, nonce: string, expiresAt: number): Promise<void>;
+  /** Removes the challenge and gives its nonce when it was still valid: a nonce is used once. */
+  takeChallenge(keyHash: string, now: number): Promise<string | undefined>;
+
+  /** Finds the account by Google's subject, or creates it, keeping name and e-mail current. */
+  signIn(subject: string, name: string, email: string, now: number): Promise<Account>;
+  createSession(tokenHash: string, accountId: string, expiresAt: number): Promise<void>;
+  sessionAccount(tokenHash: string, now: number): Promise<Account | undefined>;
+  endSession(tokenHash: string): Promise<void>;
+  deleteAccount(accountId: string): Promise<void>;
+
+  state(accountId: string): Promise<StoredState>;
+  /** Writes (or deletes, with null) a list when `base` is its current revision; gives the new one. */
+  writeList(accountId: string, listId: string, base: number, body: string | null): Promise<number | undefined>;
+  writePreferences(accountId: string, base: number, body: string): Promise<number | undefined>;
+
+  createShare(share: NewShare): Promise<string>;
+  shares(accountId: string): Promise<ShareSummary[]>;
+  revokeShare(accountId: string, shareId: string): Promise<boolean>;
+  /** A live share; its list only when `known` is not its revision. */
+  share(tokenHash: string, now: number, known?: number): Promise<ShareView | undefined>;
+  check(tokenHash: string, now: number, revision: number, itemId: string, checked: boolean): Promise<CheckOutcome>;
+
+  notices(accountId: string): Promise<Notice[]>;
+  markRead(accountId: string, noticeId: string, now: number): Promise<boolean>;
+  /** What delivering a notice needs: the owner's e-mail, preferences and push subscriptions. */
+  delivery(accountId: string): Promise<{ email: string; preferences: string | null; subscriptions: PushSubscriptionRow[] } | undefined>;
+
+  savePush(accountId: string, subscription: PushSubscriptionRow, now: number): Promise<void>;
+  deletePush(accountId: string, endpoint: string): Promise<boolean>;
+  dropPush(endpoint: string): Promise<void>;
+
+  /** Counts one request under the key in a fixed window; gives the count and when it resets. */
+  countRequest(key: string, now: number, windowMs: number): Promise<{ count: number; resetAt: number }>;
+
+  /** Removes expired challenges, sessions, shares and request counts. */
+  purge(now: number): Promise<void>;
+}
+
+interface ShareRow {
+  id: string;
+  account_id: string;
+  revision: number;
+  body: string;
+  expires_at: number;
+  completed_at: number | null;
+}
+
+const LIVE_SHARE = 'token_hash = ? AND revoked = 0 AND expires_at > ?';
+
+async function updateShares(sql: Sql, forUpdate: string, accountId: string, listId: string, listText: string): Promise<void> {
+  const rows = await sql.all<ShareRow>(
+    `SELECT id, revision, body FROM shares WHERE account_id = ? AND list_id = ? AND revoked = 0${forUpdate}`,
+    [accountId, listId],
+  );
+  for (const row of rows) {
+    const body = withTicks(row.body, listText);
+    if (body === row.body) continue;
+    await sql.run('UPDATE shares SET body = ?, revision = revision + 1 WHERE id = ? AND revision = ?', [body, row.id, row.revision]);
+  }
+}
+
+export function sqlRepository(db: Database): Repository {
+  const insertIfAbsent = async (sql: Sql, text: string, params: (string | number | null)[]) => sql.run(`${text} ON CONFLICT DO NOTHING`, params);
+
+  return {
+    engine: db.engine,
+    close: () => db.close(),
+
+    async keepValue(name, value) {
+      await insertIfAbsent(db, 'INSERT INTO kept_values (name, value) VALUES (?, ?)', [name, value]);
+      const row = await db.get<{ value: string }>('SELECT value FROM kept_values WHERE name = ?', [name]);
+      return row!.value;
+    },
+
+    async createChallenge(keyHash, nonce, expiresAt) {
+      await db.run('INSERT INTO challenges (key_hash, nonce, expires_at) VALUES (?, ?, ?)', [keyHash, nonce, expiresAt]);
+    },
+
+    async takeChallenge(keyHash, now) {
+      const row = await db.get<{ nonce: string; expires_at: number }>(
+        'DELETE FROM challenges WHERE key_hash = ? RETURNING nonce, expires_at',
+        [keyHash],
+      );
+      return row && row.expires_at > now ? row.nonce : undefined;
+    },
+
+    async signIn(subject, name, email, now) {
+      const row = await db.get<Account>(
+        `INSERT INTO accounts (id, google_subject, name, email, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (google_subject) DO UPDATE SET name = excluded.name, email = excluded.email
+         RETURNING id, name, email`,
+        [randomUUID(), subject, name, email, now],
+      );
+      return row!;
+    },
+
+    async createSession(tokenHash, accountId, expiresAt) {
+      await db.run('INSERT INTO sessions (token_hash, account_id, expires_at) VALUES (?, ?, ?)', [tokenHash, accountId, expiresAt]);
+    },
+
+    sessionAccount: (tokenHash, now) =>
+      db.get<Account>(
+        `SELECT accounts.id, accounts.name, accounts.email FROM sessions
+         JOIN accounts ON accounts.id = sessions.account_id
+         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+        [tokenHash, now],
+      ),
+
+    async endSession(tokenHash) {
+      await db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
+    },
+
+    deleteAccount: (accountId) =>
+      db.transaction(async (sql) => {
+        for (const table of ['push_subscriptions', 'notices', 'shares', 'preferences', 'lists', 'sessions']) {
+          await sql.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountId]);
+        }
+        await sql.run('DELETE FROM accounts WHERE id = ?', [accountId]);
+      }),
+
+    async state(accountId) {
+      const lists = await db.all<StoredList>('SELECT id, revision, body FROM lists WHERE account_id = ? ORDER BY id', [accountId]);
+      const preferences = await db.get<{ revision: number; body: string }>(
+        'SELECT revision, body FROM preferences WHERE account_id = ?',
+        [accountId],
+      );
+      return { lists, preferences: preferences ?? null };
+    },
+
+    writeList: (accountId, listId, base, body) =>
+      db.transaction(async (sql) => {
+        const written =
+          base === 0
+            ? await insertIfAbsent(sql, 'INSERT INTO lists (account_id, id, revision, body) VALUES (?, ?, 1, ?)', [accountId, listId, body])
+            : await sql.run('UPDATE lists SET body = ?, revision = revision + 1 WHERE account_id = ? AND id = ? AND revision = ?', [
+                body,
+                accountId,
+                listId,
+                base,
+              ]);
+        if (written !== 1) return undefined;
+        if (body !== null) await updateShares(sql, db.forUpdate, accountId, listId, body);
+        return base + 1;
+      }),
+
+    async writePreferences(accountId, base, body) {
+      const written =
+        base === 0
+          ? await insertIfAbsent(db, 'INSERT INTO preferences (account_id, revision, body) VALUES (?, 1, ?)', [accountId, body])
+          : await db.run('UPDATE preferences SET body = ?, revision = revision + 1 WHERE account_id = ? AND revision = ?', [body, accountId, base]);
+      return written === 1 ? base + 1 : undefined;
+    },
+
+    async createShare(share) {
+      const id = randomUUID();
+      await db.run(
+        `INSERT INTO shares (id, token_hash, account_id, list_id, revision, body, created_at, expires_at, revoked)
+         VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0)`,
+        [id, share.tokenHash, share.accountId, share.listId, sharedText(share.listText), share.now, share.expiresAt],
+      );
+      return id;
+    },
+
+    async shares(accountId) {
+      const rows = await db.all<{ id: string; revision: number; expires_at: number; revoked: number; completed_at: number | null }>(
+        'SELECT id, revision, expires_at, revoked, completed_at FROM shares WHERE account_id = ? ORDER BY created_at DESC, id',
+        [accountId],
+      );
+      return rows.map((row) => ({
+        id: row.id,
+        revision: row.revision,
+        expiresAt: row.expires_at,
+        revoked: row.revoked === 1,
+        completedAt: row.completed_at,
+      }));
+    },
+
+    async revokeShare(accountId, shareId) {
+      return (await db.run('UPDATE shares SET revoked = 1 WHERE id = ? AND account_id = ?', [shareId, accountId])) === 1;
+    },
+
+    async share(tokenHash, now, known) {
+      const row = await db.get<{ revision: number; expires_at: number; body: string | null }>(
+        `SELECT revision, expires_at, CASE WHEN revision = ? THEN NULL ELSE body END AS body FROM shares WHERE ${LIVE_SHARE}`,
+        [known ?? 0, tokenHash, now],
+      );
+      if (!row) return undefined;
+      return row.body === null ? { revision: row.revision, expiresAt: row.expires_at } : { revision: row.revision, expiresAt: row.expires_at, body: row.body };
+    },
+
+    check: (tokenHash, now, revision, itemId, checked) =>
+      db.transaction(async (sql): Promise<CheckOutcome> => {
+        const row = await sql.get<ShareRow>(
+          `SELECT id, account_id, revision, body, expires_at, completed_at FROM shares WHERE ${LIVE_SHARE}`,
+          [tokenHash, now],
+        );
+        if (!row) return { kind: 'missing' };
+        if (row.revision !== revision) return { kind: 'stale' };
+        const next = tick(row.body, itemId, checked);
+        if (!next) return { kind: 'no-item' };
+        const completes = next.complete && row.completed_at === null;
+        const written = await sql.run(
+          'UPDATE shares SET body = ?, revision = revision + 1, completed_at = ? WHERE id = ? AND revision = ?',
+          [next.text, completes ? now : row.completed_at, row.id, revision],
+        );
+        if (written !== 1) return { kind: 'stale' };
+        const share = { revision: revision + 1, expiresAt: row.expires_at, body: next.text };
+        if (!completes) return { kind: 'done', share };
+        const notice: Notice = { id: randomUUID(), accountId: row.account_id, listName: next.name, createdAt: now, readAt: null };
+        await sql.run('INSERT INTO notices (id, account_id, list_name, created_at) VALUES (?, ?, ?, ?)', [
+          notice.id,
+          notice.accountId,
+          notice.listName,
+          notice.createdAt,
+        ]);
+        return { kind: 'done', share, notice };
+      }),
+
+    async notices(accountId) {
+      const rows = await db.all<{ id: string; list_name: string; created_at: number; read_at: number | null }>(
+        'SELECT id, list_name, created_at, read_at FROM notices WHERE account_id = ? ORDER BY created_at DESC, id',
+        [accountId],
+      );
+      return rows.map((row) => ({ id: row.id, accountId, listName: row.list_name, createdAt: row.created_at, readAt: row.read_at }));
+    },
+
+    async markRead(accountId, noticeId, now) {
+      const found = await db.get<{ id: string }>('SELECT id FROM notices WHERE id = ? AND account_id = ?', [noticeId, accountId]);
+      if (!found) return false;
+      await db.run('UPDATE notices SET read_at = ? WHERE id = ? AND account_id = ? AND read_at IS NULL', [now, noticeId, accountId]);
+      return true;
+    },
+
+    async delivery(accountId) {
+      const account = await db.get<{ email: string }>('SELECT email FROM accounts WHERE id = ?', [accountId]);
+      if (!account) return undefined;
+      const preferences = await db.get<{ body: string }>('SELECT body FROM preferences WHERE account_id = ?', [accountId]);
+      const subscriptions = await db.all<PushSubscriptionRow>(
+        'SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE account_id = ? ORDER BY created_at',
+        [accountId],
+      );
+      return { email: account.email, preferences: preferences?.body ?? null, subscriptions };
+    },
+
+    async savePush(accountId, subscription, now) {
+      await db.run(
+        `INSERT INTO push_subscriptions (endpoint, account_id, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh, auth = excluded.auth`,
+        [subscription.endpoint, accountId, subscription.p256dh, subscription.auth, now],
+      );
+    },
+
+    async deletePush(accountId, endpoint) {
+      return (await db.run('DELETE FROM push_subscriptions WHERE endpoint = ? AND account_id = ?', [endpoint, accountId])) === 1;
+    },
+
+    async dropPush(endpoint) {
+      await db.run('DELETE FROM push_subscriptions WHERE endpoint = ?', [endpoint]);
+    },
+
+    async countRequest(key, now, windowMs) {
+      const row = await db.get<{ count: number; reset_at: number }>(
+        `INSERT INTO rate_counts (key, count, reset_at) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN rate_counts.reset_at <= ? THEN 1 ELSE rate_counts.count + 1 END,
+           reset_at = CASE WHEN rate_counts.reset_at <= ? THEN excluded.reset_at ELSE rate_counts.reset_at END
+         RETURNING count, reset_at`,
+        [key, now + windowMs, now, now],
+      );
+      return { count: row!.count, resetAt: row!.reset_at };
+    },
+
+    async purge(now) {
+      await db.run('DELETE FROM rate_counts WHERE reset_at <= ?', [now]);
+      await db.run('DELETE FROM challenges WHERE expires_at <= ?', [now]);
+      await db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+      await db.run('DELETE FROM shares WHERE expires_at <= ?', [now]);
+    },
+  };
+}

@@ -1,0 +1,43 @@
+// The list a share carries: the owner's list with the recipient's ticks, kept as JSON text.
+
+interface SharedItem {
+  id: string;
+  checked: boolean;
+  [member: string]: unknown;
+}
+
+interface SharedList {
+  id: string;
+  name: string;
+  date: string;
+  items: SharedItem[];
+}
+
+/** The members a recipient sees: no device stamps, nothing of the owner's own bookkeeping. */
+export function sharedText(listText: string): string {
+  const list = JSON.parse(listText) as SharedList;
+  return JSON.stringify({ id: list.id, name: list.name, date: list.date, items: list.items });
+}
+
+/** The owner's new list with the recipient's ticks kept for every item that is still there. */
+export function withTicks(shareText: string, ownerListText: string): string {
+  const ticks = new Map((JSON.parse(shareText) as SharedList).items.map((item) => [item.id, item.checked]));
+  const owner = JSON.parse(sharedText(ownerListText)) as SharedList;
+  owner.items = owner.items.map((item) => (ticks.has(item.id) ? { ...item, checked: ticks.get(item.id)! } : item));
+  return JSON.stringify(owner);
+}
+
+export interface Tick {
+  text: string;
+  name: string;
+  complete: boolean;
+}
+
+/** The share after one tick, or undefined when the item is not in it. */
+export function tick(shareText: string, itemId: string, checked: boolean): Tick | undefined {
+  const list = JSON.parse(shareText) as SharedList;
+  const item = list.items.find((entry) => entry.id === itemId);
+  if (!item) return undefined;
+  item.checked = checked;
+  return { text: JSON.stringify(list), name: list.name, complete: list.items.every((entry) => entry.checked === true) };
+}
