@@ -14,10 +14,12 @@ import { benchPaging } from './paging.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
 import { benchSearch } from './search.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
+import { benchSync } from './sync.bench.ts';
 
 const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   photos: () => benchPhotos(),
   search: () => benchSearch(),
+  sync: () => benchSync(),
   compute: benchCompute,
   catalog: benchCatalog,
   'list-text': benchListText,

@@ -3,7 +3,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { storedValue } from '../test-support/browser.ts';
 import { CLIENT_ID } from '../test-support/service/google.ts';
 import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { googleDouble, signedInAccount, startAccountServer, type AccountServer } from './support/account-server.ts';
+import {
+  accountBar,
+  dialog,
+  dialogTitle,
+  googleDouble,
+  headerStatus,
+  signIn,
+  signedInAccount,
+  startAccountServer,
+  type AccountServer,
+} from './support/account-server.ts';
 
 let service: AccountServer;
 
@@ -27,25 +37,11 @@ const { context, openIn } = useBrowser({
 const GUEST_LISTS = JSON.stringify([storedList('g1', 'Feria del sábado', [true, false, false]), storedList('g2', 'Farmacia', [false])]);
 const guestStorage = () => ({ ...withCountry('cl'), 'vornel.v1': GUEST_LISTS, 'quillora.appearance.v1': '{"showImages":true}' });
 
-const accountBar = (page: Page) => page.getByRole('group', { name: 'Cuenta y avisos' });
-const headerStatus = (page: Page) => page.locator('.topbar [data-sync-status]').innerText();
-const dialog = (page: Page) => page.locator('#modal');
-const dialogTitle = (page: Page) => dialog(page).locator('h2').innerText();
-
 async function guestPage(storage: Record<string, string> = guestStorage(), person = 'ana'): Promise<{ page: Page; browser: BrowserContext }> {
   const browser = await context({ storage });
   await googleDouble(browser, service.google, person);
   const page = await openIn(browser);
   return { page, browser };
-}
-
-/** Signs in as a person would: "Conectar Google", then Google's button. */
-async function signIn(page: Page): Promise<void> {
-  await accountBar(page).getByRole('button', { name: 'Conectar Google' }).click();
-  await expect.poll(() => dialogTitle(page)).toBe('Tus listas, contigo.');
-  await expect.poll(() => dialog(page).getByRole('status').innerText()).toBe('Elige tu cuenta de Google para continuar.');
-  await dialog(page).getByRole('button', { name: 'Continuar con Google' }).click();
-  await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
 }
 
 const allStorage = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
@@ -63,6 +59,7 @@ describe('signing in with Google', () => {
     await expect.poll(() => dialog(page).getByText('ana@example.com').isVisible()).toBe(true);
     await expect.poll(() => dialog(page).getByRole('status').innerText()).toBe('Sincronizado con tu cuenta');
     await expect.poll(() => dialog(page).getByRole('switch', { name: 'Avisarme también por correo' }).isDisabled()).toBe(true);
+    await expect.poll(() => dialog(page).getByText('El servicio de correo aún no está activado. Los avisos dentro de la app siguen disponibles.').isVisible()).toBe(true);
     await expect.poll(() => headerStatus(page)).toBe('Sincronizado con tu cuenta');
     await expect.poll(() => accountBar(page).getByRole('button', { name: 'Mi cuenta' }).isVisible()).toBe(true);
     const account = (await signedInAccount(page))!;

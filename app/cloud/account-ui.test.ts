@@ -12,12 +12,13 @@ function setUp() {
   const urls: string[] = [];
   const fetcher: Transport = async (url) => {
     urls.push(url);
-    const body = url === '/api/notifications' ? { notifications: notices } : { lists: [], preferences: null };
+    const body = url === '/api/notifications' ? { notifications: notices } : { lists: [], preferences: { revision: 1, value: { country: 'cr', showImages: true, showOtherCountries: false, completionEmail: false } } };
     return { status: 200, body: JSON.stringify(body) };
   };
   const storage = new MemoryStore();
   const adapter: AccountAdapter = {
     read: () => ({ lists: [], preferences: { country: 'cr', showImages: true, showOtherCountries: false, completionEmail: false } }),
+    applyRemote: vi.fn(),
     switchAccount: () => undefined,
     importGuest: () => undefined,
   };
@@ -29,6 +30,8 @@ function setUp() {
     toast: vi.fn(),
     emailPreference: () => false,
     setEmailPreference: vi.fn(),
+    guestLists: () => [],
+    exportLists: vi.fn(),
   };
   const places = [{ textContent: '' }, { textContent: '' }];
   const document = { hidden: false, querySelectorAll: (selector: string) => (selector === '[data-notice-count]' ? [places[1]] : [places[0]]) };

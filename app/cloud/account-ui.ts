@@ -1,8 +1,11 @@
-// What the person sees of the account: the status places, the account screen (sign-in and the
-// signed-in account), the inbox of purchase notices and the refresh that announces new ones.
+// What the person sees of the account: the status places, the account screen in its three forms,
+// the dialogs to copy guest lists and to remove the account, the inbox of purchase notices, the
+// tracked links, and the refresh that announces new notices once.
+import type { ListRecord } from '../list-data/core.ts';
 import { siteName, webAddress } from '../platform/web-origin.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
-import { cloudMessages, renderGoogleButton, type CloudClient, type PurchaseNotice } from './cloud-client.ts';
+import { accountTexts as texts, freshNoticesText } from './account-texts.ts';
+import { cloudMessages, renderGoogleButton, type Answer, type CloudClient, type PurchaseNotice } from './cloud-client.ts';
 
 /** The shell's side, handed in by the shell. */
 export interface AccountShell {
@@ -13,6 +16,10 @@ export interface AccountShell {
   toast(message: string): void;
   emailPreference(): boolean;
   setEmailPreference(value: boolean): void;
+  /** The lists kept on the device without an account. */
+  guestLists(): ListRecord[];
+  /** Saves the backup file of the current lists. */
+  exportLists(): void;
   /** Inside the Android host: whether it offers cloud requests, and its own Google connection. */
   host?: HostAccount | undefined;
 }
@@ -34,27 +41,39 @@ export interface AccountControls {
   bind(root: ParentNode): void;
   account(options?: AccountOptions): Promise<void>;
   inbox(): Promise<void>;
+  links(): Promise<void>;
   refresh(): Promise<void>;
   status(): void;
+}
+
+/** A tracked link, an entry of GET /shares. */
+export interface TrackedLink {
+  id: string;
+  completed_at?: number | null;
+  revoked: boolean;
+  expires_at: number;
 }
 
 const PRIVACY = '/privacidad/';
 const WEB_ACCOUNT = '/app/#cuenta';
 
-const texts = {
-  preparing: 'Preparando acceso…',
-  choose: 'Elige tu cuenta de Google para continuar.',
-  emailOn: 'Quillora te escribirá a tu correo de Google cuando completen una compra compartida.',
-  emailOff: 'El servicio de correo aún no está activado. Los avisos dentro de la app siguen disponibles.',
-  syncNow: 'Sincronizar ahora',
-  reconnect: 'Volver a conectar Google',
-  noNotices: 'Cuando terminen una lista que compartiste con seguimiento, verás el aviso aquí.',
-  hostGoogle: 'Google se autoriza en una pantalla segura. Después volverás a esta app.',
-  hostAuthorise: 'Autoriza Google y vuelve a Quillora para terminar.',
-} as const;
+const noticeDate = (seconds: number) => new Date(seconds * 1000).toLocaleString('es', { dateStyle: 'medium', timeStyle: 'short' });
+const expiryDate = (seconds: number) => new Date(seconds * 1000).toLocaleDateString('es', { dateStyle: 'medium' });
 
-function noticeDate(seconds: number): string {
-  return new Date(seconds * 1000).toLocaleString('es', { dateStyle: 'medium', timeStyle: 'short' });
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : cloudMessages.failed);
+
+function readLink(value: unknown): TrackedLink | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entry = value as Answer;
+  if (typeof entry.id !== 'string' || typeof entry.expires_at !== 'number') return undefined;
+  const link: TrackedLink = { id: entry.id, revoked: entry.revoked === true, expires_at: entry.expires_at };
+  if (typeof entry.completed_at === 'number') link.completed_at = entry.completed_at;
+  return link;
+}
+
+function linkState(link: TrackedLink): string {
+  if (link.completed_at) return 'Compra completada';
+  return link.revoked ? 'Revocado' : 'Compra pendiente';
 }
 
 export function accountControls(client: CloudClient, shell: AccountShell): AccountControls {
@@ -63,6 +82,34 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
   function status(root: ParentNode = document): void {
     for (const place of root.querySelectorAll<HTMLElement>('[data-sync-status]')) place.textContent = client.status;
     for (const place of root.querySelectorAll<HTMLElement>('[data-notice-count]')) place.textContent = unread > 0 ? ` · ${unread}` : '';
+  }
+
+  /** Runs `work` with the button disabled; a failure goes to a toast and gives the button back. */
+  async function guarded(button: HTMLButtonElement, work: () => Promise<void>): Promise<void> {
+    button.disabled = true;
+    try {
+      await work();
+    } catch (error) {
+      shell.toast(messageOf(error));
+    } finally {
+      button.disabled = false;
+    }
+  }
+
+  function onClick(dialog: HTMLElement, selector: string, work: (button: HTMLButtonElement) => Promise<void> | void): void {
+    for (const button of dialog.querySelectorAll<HTMLButtonElement>(selector)) {
+      button.addEventListener('click', () => void guarded(button, async () => work(button)));
+    }
+  }
+
+  /** Form 1: inside a host without cloud requests the account lives in the web version. */
+  function showWebAccount(): void {
+    shell.modal(html`<div class="account-screen" data-web-account>
+      <h2>Tu cuenta en la web</h2>
+      <p>Esta versión Android conserva sus listas sin conexión. Para conectar Google y usar seguimiento, abre la versión web segura.</p>
+      <a class="button" href="${webAddress(WEB_ACCOUNT)}" target="_blank" rel="noopener">Abrir cuenta en ${siteName()}</a>
+      <p class="note">Las listas del APK no se sincronizan automáticamente con la web. Exporta e importa un archivo para transferirlas.</p>
+    </div>`);
   }
 
   function signInForm(): HTMLElement {
@@ -76,20 +123,10 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     </div>`);
   }
 
-  /** Inside a host without cloud requests the account lives in the web version. */
-  function showWebAccount(): void {
-    shell.modal(html`<div class="account-screen" data-web-account>
-      <h2>Tu cuenta en la web</h2>
-      <p>Esta versión Android conserva sus listas sin conexión. Para conectar Google y usar seguimiento, abre la versión web segura.</p>
-      <a class="button" href="${webAddress(WEB_ACCOUNT)}" target="_blank" rel="noopener">Abrir cuenta en ${siteName()}</a>
-      <p class="note">Las listas del APK no se sincronizan automáticamente con la web. Exporta e importa un archivo para transferirlas.</p>
-    </div>`);
-  }
-
   /** The host's own Google connection; the account then arrives with the host's account event. */
   function hostSignIn(host: HostAccount, place: HTMLElement, message: HTMLElement): void {
     setMarkup(place, html`<button type="button" class="button" data-host-google>Continuar con Google</button>`);
-    message.textContent = texts.hostGoogle;
+    message.textContent = texts.hostConnect;
     const button = place.querySelector<HTMLButtonElement>('[data-host-google]')!;
     button.addEventListener('click', async () => {
       button.disabled = true;
@@ -97,13 +134,14 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
         await host.connectGoogle();
       } catch (error) {
         button.disabled = false;
-        if (message.isConnected) message.textContent = (error as Error).message;
+        if (message.isConnected) message.textContent = messageOf(error);
         return;
       }
-      if (message.isConnected) message.textContent = texts.hostAuthorise;
+      if (message.isConnected) message.textContent = texts.hostWaiting;
     });
   }
 
+  /** Form 2: no account. */
   async function showSignIn(options: AccountOptions): Promise<void> {
     const dialog = signInForm();
     const place = dialog.querySelector<HTMLElement>('[data-google-button]')!;
@@ -134,6 +172,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     if (shown && message.isConnected) message.textContent = texts.choose;
   }
 
+  /** Form 3: signed in. */
   function showAccount(): void {
     const user = client.user!;
     const emailAvailable = client.config.emailAvailable === true;
@@ -148,9 +187,14 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
         </span>
         <input type="checkbox" role="switch" class="switch" id="email-switch" aria-describedby="email-switch-line" data-email-switch ${shell.emailPreference() ? html`checked` : ''} ${emailAvailable ? '' : html`disabled`} />
       </div>
-      <div class="dialog-actions">
+      <div class="account-actions">
         <button type="button" class="button" data-sync-now>${client.expired ? texts.reconnect : texts.syncNow}</button>
+        <button type="button" class="button secondary" data-copy-guest>Copiar listas sin cuenta a mi cuenta</button>
+        <button type="button" class="button secondary" data-open-inbox>Avisos de compra</button>
+        <button type="button" class="button secondary" data-open-links>Enlaces con seguimiento</button>
+        <button type="button" class="button secondary" data-export-lists>Exportar mis listas</button>
         <button type="button" class="button secondary" data-sign-out>Cerrar sesión</button>
+        <button type="button" class="button danger" data-remove-account>Eliminar cuenta y datos del servidor</button>
       </div>
       <p class="note">Los avisos permanecen en tu cuenta. Las notificaciones fuera de la app necesitan permiso y un navegador compatible. Las copias descargadas no se borran a distancia.</p>
     </div>`);
@@ -159,37 +203,65 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       try {
         shell.setEmailPreference(emailSwitch.checked);
       } catch (error) {
-        shell.toast((error as Error).message);
+        shell.toast(messageOf(error));
       }
     });
-    const syncButton = dialog.querySelector<HTMLButtonElement>('[data-sync-now]')!;
-    syncButton.addEventListener('click', async () => {
+    onClick(dialog, '[data-sync-now]', async (button) => {
       if (client.expired) {
         await client.disconnectLocal();
         await account({ skipBoot: true });
         return;
       }
-      syncButton.disabled = true;
       await client.sync();
-      syncButton.disabled = false;
-      if (client.expired) syncButton.textContent = texts.reconnect;
+      if (client.expired) button.textContent = texts.reconnect;
     });
-    const signOut = dialog.querySelector<HTMLButtonElement>('[data-sign-out]')!;
-    signOut.addEventListener('click', async () => {
-      signOut.disabled = true;
-      try {
-        await client.signOut();
-      } catch (error) {
-        signOut.disabled = false;
-        shell.toast((error as Error).message);
-        return;
-      }
+    onClick(dialog, '[data-copy-guest]', () => copyDialog());
+    onClick(dialog, '[data-open-inbox]', () => inbox());
+    onClick(dialog, '[data-open-links]', () => links());
+    onClick(dialog, '[data-export-lists]', () => shell.exportLists());
+    onClick(dialog, '[data-sign-out]', async () => {
+      await client.signOut();
       shell.close();
       shell.render();
     });
+    onClick(dialog, '[data-remove-account]', () => removalDialog());
   }
 
-  /** The account screen: the signed-in account, or the sign-in. With accounts off, says so. */
+  function copyDialog(): void {
+    const lists = shell.guestLists();
+    const count = lists.length;
+    const dialog = shell.modal(html`<div class="account-screen" data-copy-dialog>
+      <h2>Copiar listas a tu cuenta</h2>
+      <p>Se subirán ${count} listas guardadas sin cuenta en este dispositivo, incluyendo notas y cantidades. Las originales permanecerán locales.</p>
+      <div class="dialog-actions">
+        <button type="button" class="button" data-copy-confirm>Copiar ${count} listas a mi cuenta</button>
+      </div>
+    </div>`);
+    onClick(dialog, '[data-copy-confirm]', async () => {
+      await client.importGuest(lists);
+      shell.render();
+      await account();
+    });
+  }
+
+  function removalDialog(): void {
+    const dialog = shell.modal(html`<div class="account-screen" data-remove-dialog>
+      <h2>¿Eliminar tu cuenta?</h2>
+      <p>Se borrarán del servidor tu perfil, listas, preferencias, enlaces, sesiones y avisos. Tus archivos exportados y los datos ya descargados en otros dispositivos deberán borrarse por separado.</p>
+      <p class="note">Exporta un respaldo antes. Esta acción no se puede deshacer.</p>
+      <div class="dialog-actions">
+        <button type="button" class="button danger" data-remove-confirm>Eliminar cuenta y datos del servidor</button>
+      </div>
+    </div>`);
+    onClick(dialog, '[data-remove-confirm]', async () => {
+      await client.removeAccount();
+      shell.close();
+      shell.render();
+      shell.toast(texts.removed);
+    });
+  }
+
+  /** The account screen in the form that fits: the web-only note, the sign-in, or the account. */
   async function account(options: AccountOptions = {}): Promise<void> {
     if (shell.host && !shell.host.cloudRequests) {
       showWebAccount();
@@ -234,7 +306,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     try {
       notices = await client.notices();
     } catch (error) {
-      shell.toast((error as Error).message);
+      shell.toast(messageOf(error));
       return;
     }
     unread = notices.filter((notice) => !notice.read_at).length;
@@ -243,22 +315,41 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       <h2>Avisos de compra</h2>
       ${notices.length === 0 ? html`<p>${texts.noNotices}</p>` : html`<ul class="notice-list">${notices.map(noticeHTML)}</ul>`}
     </div>`);
-    for (const button of dialog.querySelectorAll<HTMLButtonElement>('[data-mark-read]')) {
-      button.addEventListener('click', async () => {
-        button.disabled = true;
-        try {
-          await client.request(`/notifications/${encodeURIComponent(button.dataset.markRead!)}`, 'POST', {});
-        } catch (error) {
-          button.disabled = false;
-          shell.toast((error as Error).message);
-          return;
-        }
-        await inbox();
-      });
-    }
+    onClick(dialog, '[data-mark-read]', async (button) => {
+      await client.request(`/notifications/${encodeURIComponent(button.dataset.markRead!)}`, 'POST', {});
+      await inbox();
+    });
   }
 
-  /** The periodic refresh: a sync, then the notices; new ones are announced once. */
+  function linkHTML(link: TrackedLink): Markup {
+    return html`<li class="notice">
+      <h3>${linkState(link)}</h3>
+      <p class="note">Vence: ${expiryDate(link.expires_at)}</p>
+      ${link.revoked ? '' : html`<button type="button" class="button secondary" data-revoke-link="${link.id}">Revocar enlace</button>`}
+    </li>`;
+  }
+
+  async function links(): Promise<void> {
+    let shares: TrackedLink[];
+    try {
+      const answer = await client.request('/shares');
+      shares = Array.isArray(answer.shares) ? answer.shares.map(readLink).filter((link): link is TrackedLink => link !== undefined) : [];
+    } catch (error) {
+      shell.toast(messageOf(error));
+      return;
+    }
+    const dialog = shell.modal(html`<div class="notices" data-links>
+      <h2>Enlaces con seguimiento</h2>
+      <p class="note">Revocar impide nuevas consultas y marcas. No borra lo que ya se haya visto o copiado.</p>
+      ${shares.length === 0 ? html`<p>${texts.noLinks}</p>` : html`<ul class="notice-list">${shares.map(linkHTML)}</ul>`}
+    </div>`);
+    onClick(dialog, '[data-revoke-link]', async (button) => {
+      await client.request(`/shares/${encodeURIComponent(button.dataset.revokeLink!)}`, 'DELETE', {});
+      await links();
+    });
+  }
+
+  /** The periodic refresh: a sync, then the notices; fresh ones are announced once. */
   async function refresh(): Promise<void> {
     if (!client.user || document.hidden) return;
     await client.sync();
@@ -267,8 +358,8 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       const seen = new Set(client.meta.noticesSeen);
       const fresh = notices.filter((notice) => !notice.read_at && !seen.has(notice.id));
       unread = notices.filter((notice) => !notice.read_at).length;
-      if (fresh.length === 1) shell.toast(`Compra completada: ${fresh[0]!.list_name}`);
-      else if (fresh.length > 1) shell.toast(`Hay ${fresh.length} compras completadas. Revisa tus avisos.`);
+      const announcement = freshNoticesText(fresh.map((notice) => notice.list_name));
+      if (announcement) shell.toast(announcement);
       for (const notice of notices) seen.add(notice.id);
       client.meta.noticesSeen = [...seen];
       client.persistMeta();
@@ -282,6 +373,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     bind: (root) => status(root),
     account,
     inbox,
+    links,
     refresh,
     status: () => status(),
   };

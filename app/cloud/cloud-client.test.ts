@@ -33,11 +33,16 @@ function fakeService(routes: Record<string, Reply>) {
 
 const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
 
+const PREFERENCES = { country: 'uy', showImages: true, showOtherCountries: false, completionEmail: false } as const;
+/** A state with nothing for the device to send: no lists, and the device's preferences already kept. */
+const STATE = { lists: [], preferences: { revision: 1, value: PREFERENCES } };
+
 function fakeAdapter() {
   const switches: Array<string | undefined> = [];
   const statuses: string[] = [];
   const adapter: AccountAdapter = {
-    read: () => ({ lists: [], preferences: { country: 'uy', showImages: true, showOtherCountries: false, completionEmail: false } }),
+    read: () => ({ lists: [], preferences: { ...PREFERENCES } }),
+    applyRemote: vi.fn(),
     switchAccount: (user) => {
       switches.push(user?.id);
     },
@@ -112,7 +117,7 @@ describe('request', () => {
     const { client } = setUp({
       'GET /api/state': async () => {
         client.user = undefined;
-        return json({ lists: [] });
+        return json(STATE);
       },
     });
     client.user = ANA;
@@ -154,7 +159,7 @@ describe('boot', () => {
     const { client, switches, statuses, storage, calls } = setUp({
       'GET /api/config': json(ENABLED),
       'GET /api/session': json({ user: ANA }),
-      'GET /api/state': json({ lists: [], preferences: null }),
+      'GET /api/state': json(STATE),
     });
     await client.boot();
     expect(client).toMatchObject({ enabled: true, user: ANA, expired: false, status: statusTexts.synced });
@@ -162,7 +167,7 @@ describe('boot', () => {
     expect(statuses).toEqual([statusTexts.syncing, statusTexts.synced]);
     expect(JSON.parse(storage.getItem(LAST_ACCOUNT_KEY)!)).toEqual({ user: ANA, config: ENABLED });
     expect(calls.find((call) => call.url === '/api/state')?.headers['X-Quillora-Account']).toBe(ANA.id);
-    expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual({ lists: {}, preferences: null, noticesSeen: [] });
+    expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual({ lists: {}, preferences: { revision: 1, fingerprint: JSON.stringify(PREFERENCES) }, noticesSeen: [] });
   });
 
   const offline = new CloudError(cloudMessages.unreachable);
@@ -203,7 +208,7 @@ describe('boot', () => {
     const { client, storage, adapter } = setUp({
       'GET /api/config': json(ENABLED),
       'GET /api/session': json({ user: ANA }),
-      'GET /api/state': json({ lists: [] }),
+      'GET /api/state': json(STATE),
     });
     storage.refuseWrites = true;
     await client.boot();
@@ -232,7 +237,7 @@ describe('sync statuses', () => {
   it('runs once at a time and does nothing without an account', async () => {
     let release!: () => void;
     const { client, calls } = setUp({
-      'GET /api/state': () => new Promise((resolve) => (release = () => resolve(json({ lists: [] })))),
+      'GET /api/state': () => new Promise((resolve) => (release = () => resolve(json(STATE)))),
     });
     await client.sync();
     expect(calls).toEqual([]);
@@ -247,7 +252,7 @@ describe('sync statuses', () => {
   it('leaves the status alone when the account left while the sync waited', async () => {
     let release!: () => void;
     const { client } = setUp({
-      'GET /api/state': () => new Promise((resolve) => (release = () => resolve(json({ lists: [] })))),
+      'GET /api/state': () => new Promise((resolve) => (release = () => resolve(json(STATE)))),
       'POST /api/logout': json({}),
     });
     client.user = ANA;
@@ -268,7 +273,7 @@ describe('schedule', () => {
   });
 
   it('three saves within 800 ms give one sync, 800 ms after the last', async () => {
-    const { client, calls } = setUp({ 'GET /api/state': json({ lists: [] }) });
+    const { client, calls } = setUp({ 'GET /api/state': json(STATE) });
     client.user = ANA;
     client.enabled = true;
     client.schedule();
@@ -285,7 +290,7 @@ describe('schedule', () => {
   });
 
   it('does nothing without an account or with accounts off, and sign-out cancels a pending sync', async () => {
-    const { client, calls } = setUp({ 'GET /api/state': json({ lists: [] }), 'POST /api/logout': json({}) });
+    const { client, calls } = setUp({ 'GET /api/state': json(STATE), 'POST /api/logout': json({}) });
     client.schedule();
     client.user = ANA;
     client.schedule();
@@ -344,7 +349,7 @@ describe('guest import, share and notices', () => {
   const guestList = { id: 'g1', name: 'Feria', date: '2026-03-14', items: [], updated: 1 };
 
   it('hands a deep copy of the guest lists to the adapter, then syncs; nothing while signed out', async () => {
-    const { client, adapter, calls } = setUp({ 'GET /api/state': json({ lists: [] }) });
+    const { client, adapter, calls } = setUp({ 'GET /api/state': json(STATE) });
     await client.importGuest([guestList]);
     expect(adapter.importGuest).not.toHaveBeenCalled();
     client.user = ANA;
@@ -366,7 +371,7 @@ describe('guest import, share and notices', () => {
   });
 
   it('shares after a sync and gives the answer', async () => {
-    const { client, calls } = setUp({ 'GET /api/state': json({ lists: [] }), 'POST /api/shares': json({ url: 'https://x/app/#compra=t' }) });
+    const { client, calls } = setUp({ 'GET /api/state': json(STATE), 'POST /api/shares': json({ url: 'https://x/app/#compra=t' }) });
     client.user = ANA;
     await expect(client.share(guestList)).resolves.toEqual({ url: 'https://x/app/#compra=t' });
     expect(calls.map((call) => call.url)).toEqual(['/api/state', '/api/shares']);

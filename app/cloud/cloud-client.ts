@@ -1,10 +1,13 @@
 // The application's one gateway to the account service under /api: the request function, the
 // session, the service's configuration, the sync meta record and the status text. It reaches
 // the application's state only through the account adapter the shell hands it.
-import type { CountryId } from '../catalog/regions.ts';
-import type { ListRecord } from '../list-data/core.ts';
+import { isCountryId, type CountryId } from '../catalog/regions.ts';
+import { id as newId, isStoredIdentity, type ListRecord } from '../list-data/core.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { Transport } from '../platform/transport.ts';
+import { conflictName, isDirty, listAction, listFingerprint, preferenceAction } from './sync-rules.ts';
+
+export { listFingerprint, mergeRemoteLists } from './sync-rules.ts';
 
 export interface CloudUser {
   id: string;
@@ -37,6 +40,11 @@ export interface AccountAdapter {
   read(): AccountState;
   /** Loads the device's data of the account, or the guest's when none is given. */
   switchAccount(user: CloudUser | undefined): void | Promise<void>;
+  /**
+   * Applies a sync's result: `incoming` is what the sync made of the state it started from
+   * (`starting`), `latest` what the person has now. Raises when the lists cannot be stored.
+   */
+  applyRemote(incoming: AccountState, latest: AccountState, starting: AccountState): void | Promise<void>;
   onStatus?(status: string): void;
   onConflict?(name: string): void;
   /** Appends a copy of each list with a fresh id and saves; raises when the save fails. */
@@ -54,6 +62,21 @@ export interface SyncMeta {
   lists: Record<string, MetaEntry>;
   preferences: { revision: number; fingerprint: string } | null;
   noticesSeen: string[];
+}
+
+/** What a sync exchanges of the meta record. */
+type Exchanged = Pick<SyncMeta, 'lists' | 'preferences'>;
+
+/** One entry of the state message: a list the service knows, its content unless deleted. */
+export interface RemoteList {
+  id: string;
+  revision: number;
+  list: ListRecord | undefined;
+}
+
+export interface RemoteState {
+  lists: RemoteList[];
+  preferences: { revision: number; value: Answer } | null;
 }
 
 /** A purchase notice of the account. */
@@ -170,6 +193,55 @@ export function parseMeta(text: string | null): SyncMeta {
   }
   if (Array.isArray(value.noticesSeen)) meta.noticesSeen = value.noticesSeen.filter((id): id is string => typeof id === 'string');
   return meta;
+}
+
+const notService = () => new CloudError(cloudMessages.notJson, 503);
+
+/**
+ * The answer of GET /state. Its lists are kept as they came (the list store checks them when it
+ * loads them); an answer that is not of this form is not the service's.
+ */
+export function readState(answer: Answer): RemoteState {
+  if (!Array.isArray(answer.lists)) throw notService();
+  const lists = answer.lists.map((entry: unknown): RemoteList => {
+    if (!isRecord(entry) || !isStoredIdentity(entry.id) || !isRevision(entry.revision)) throw notService();
+    if (entry.deleted === true) return { id: entry.id, revision: entry.revision, list: undefined };
+    const list = entry.list;
+    if (!isRecord(list) || list.id !== entry.id || !Array.isArray(list.items)) throw notService();
+    return { id: entry.id, revision: entry.revision, list: list as unknown as ListRecord };
+  });
+  const preferences = answer.preferences;
+  if (preferences === null || preferences === undefined) return { lists, preferences: null };
+  if (!isRecord(preferences) || !isRevision(preferences.revision) || !isRecord(preferences.value)) throw notService();
+  return { lists, preferences: { revision: preferences.revision, value: preferences.value } };
+}
+
+/** The new revision of an answered write. */
+function readRevision(answer: Answer): number {
+  if (!isRevision(answer.revision)) throw notService();
+  return answer.revision;
+}
+
+/** The service's preferences in the device's form; a member that is not usable keeps the device's. */
+export function readPreferences(value: Answer, own: SyncedPreferences): SyncedPreferences {
+  return {
+    country: isCountryId(value.country) ? value.country : own.country,
+    showImages: typeof value.showImages === 'boolean' ? value.showImages : own.showImages,
+    showOtherCountries: value.showOtherCountries === true,
+    completionEmail: value.completionEmail === true,
+  };
+}
+
+/** Whether the state differs from what was last exchanged, so that another sync has something to send. */
+export function workLeft(state: AccountState, meta: Exchanged): boolean {
+  const present = new Map(state.lists.map((list) => [list.id, listFingerprint(list)]));
+  for (const [id, fingerprint] of present) {
+    if (meta.lists[id]?.fingerprint !== fingerprint) return true;
+  }
+  for (const [id, entry] of Object.entries(meta.lists)) {
+    if (entry.fingerprint !== (present.get(id) ?? null)) return true;
+  }
+  return JSON.stringify(state.preferences) !== meta.preferences?.fingerprint;
 }
 
 function readNotice(value: unknown): PurchaseNotice | undefined {
@@ -318,18 +390,86 @@ export class CloudClient {
     this.timer = undefined;
   }
 
-  /** One exchange with the service; never raises, a failure ends in a status text. */
+  /**
+   * One exchange with the service; never raises, a failure ends in a status text. It works on
+   * copies of the shell's state and hands its result to the shell, which keeps what the person
+   * changed meanwhile. Every completed send is recorded at once, in memory and in storage; the
+   * entries of takes and conflicts only count once the shell applied them.
+   */
   async sync(): Promise<void> {
     const account = this.user;
     if (!account || this.busy) return;
     this.busy = true;
     this.notify(statusTexts.syncing);
     try {
-      await this.request('/state');
+      // The copies are taken before the service answers: what the person changes from now on
+      // wins over the sync's result and is sent by the next one.
+      const starting: AccountState = structuredClone(this.adapter.read());
+      // The sync replaces lists in its working array and never changes a record of it.
+      const working: AccountState = { lists: [...starting.lists], preferences: { ...starting.preferences } };
+      const remote = readState(await this.request('/state'));
+      const next: Exchanged = structuredClone({ lists: this.meta.lists, preferences: this.meta.preferences });
+      const conflicts: string[] = [];
+      let changed = false;
+
+      // A completed send holds whatever happens next: recorded at once, in memory and in storage.
+      const sent = (record: (meta: Exchanged) => void) => {
+        record(next);
+        record(this.meta);
+        this.persistMeta();
+      };
+
+      const own = new Map(working.lists.map((list) => [list.id, list]));
+      const services = new Map(remote.lists.map((entry) => [entry.id, entry]));
+      for (const id of new Set([...Object.keys(next.lists), ...own.keys(), ...services.keys()])) {
+        const base = next.lists[id];
+        const mine = own.get(id);
+        const service = services.get(id);
+        const fingerprint = mine ? listFingerprint(mine) : null;
+        const action = listAction({ dirty: isDirty(fingerprint, base), service: service?.revision, base: base?.revision });
+        if (action === 'send') {
+          const path = `/lists/${encodeURIComponent(id)}`;
+          const revision = base?.revision ?? 0;
+          const answer = mine ? await this.request(path, 'PUT', { revision, list: mine }) : await this.request(path, 'DELETE', { revision });
+          const entry = { revision: readRevision(answer), fingerprint };
+          sent((meta) => (meta.lists[id] = { ...entry }));
+        } else if (service && (action === 'take' || action === 'conflict')) {
+          if (action === 'conflict' && mine) {
+            const copy: ListRecord = { ...structuredClone(mine), id: newId(), name: conflictName(mine.name) };
+            working.lists.push(copy);
+            conflicts.push(copy.name);
+          }
+          working.lists = working.lists.filter((list) => list.id !== id);
+          if (service.list) working.lists.push(service.list);
+          next.lists[id] = { revision: service.revision, fingerprint: service.list ? listFingerprint(service.list) : null };
+          changed = true;
+        }
+      }
+
+      const fingerprint = JSON.stringify(working.preferences);
+      const service = remote.preferences;
+      const action = preferenceAction({ fingerprint, service: service?.revision, base: next.preferences ?? undefined });
+      if (service && action === 'take') {
+        working.preferences = readPreferences(service.value, working.preferences);
+        next.preferences = { revision: service.revision, fingerprint: JSON.stringify(service.value) };
+        changed = true;
+      } else if (action === 'send') {
+        const answer = await this.request('/preferences', 'PUT', { value: working.preferences, revision: next.preferences?.revision ?? 0 });
+        const entry = { revision: readRevision(answer), fingerprint };
+        sent((meta) => (meta.preferences = { ...entry }));
+      }
+
+      if (changed) await this.adapter.applyRemote(working, this.adapter.read(), starting);
+      if (this.user?.id !== account.id) throw new CloudError(cloudMessages.accountChanged, 401);
+      this.meta.lists = next.lists;
+      this.meta.preferences = next.preferences;
+      // Told only once the copy is among the person's lists.
+      for (const name of conflicts) this.adapter.onConflict?.(name);
       this.persistMeta();
       this.notify(statusTexts.synced);
+      if (workLeft(this.adapter.read(), this.meta)) this.schedule();
     } catch (error) {
-      if (this.user === account) this.syncFailed(error);
+      if (this.user?.id === account.id) this.syncFailed(error);
     } finally {
       this.busy = false;
     }

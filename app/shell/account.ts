@@ -1,17 +1,29 @@
 // The shell's side of the account: the adapter handed to the cloud client, the account controls,
 // and their wiring to the page's events (start-up boot, the refresh, the account routes).
 import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
-import { CloudClient, type AccountAdapter } from '../cloud/cloud-client.ts';
-import { id, type ListRecord } from '../list-data/core.ts';
+import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
+import { backup, id, type ListRecord } from '../list-data/core.ts';
 import { connectNativeGoogle, native, nativeCloudAvailable, nativeCloudFetch } from '../native/native.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
-import { afterEveryDraw, render } from './render.ts';
+import { download } from './downloads.ts';
+import { afterEveryDraw, render, requestRender } from './render.ts';
 import { routeOf } from './routes.ts';
 import { state } from './state.ts';
-import { commitLists, deviceStore, emailPreference, setEmailPreference, switchAccount } from './storage.ts';
+import {
+  EMAIL_NOT_SAVED,
+  applySyncedPreferences,
+  commitLists,
+  deviceStore,
+  emailPreference,
+  guestLists,
+  setEmailPreference,
+  storeSyncedLists,
+  switchAccount,
+} from './storage.ts';
 import { toast } from './toasts.ts';
 
 export const REFRESH_EVERY = 20000;
+const BACKUP_NAME = 'quillora-respaldo.json';
 
 export const COPY_FAILED = 'No se pudo copiar la lista. La original local sigue guardada.';
 const CONFLICT_KEPT = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
@@ -21,6 +33,19 @@ let controls: AccountControls | undefined;
 /** Appends a copy of each guest list with a fresh id to the lists in force; a failed save leaves them as they were. */
 function importGuest(lists: ListRecord[]): void {
   if (!commitLists((current) => [...current, ...lists.map((list) => ({ ...list, id: id() }))])) throw new Error(COPY_FAILED);
+}
+
+/**
+ * A sync's result: the lists merged with what the person changed meanwhile, stored, then the
+ * service's preferences unless the person changed one during the sync; the page redraws when
+ * no dialog or text field holds it back.
+ */
+function applyRemote(incoming: AccountState, latest: AccountState, starting: AccountState): void {
+  storeSyncedLists(mergeRemoteLists(incoming.lists, latest.lists, starting.lists));
+  if (JSON.stringify(latest.preferences) === JSON.stringify(starting.preferences) && !applySyncedPreferences(incoming.preferences)) {
+    toast(EMAIL_NOT_SAVED);
+  }
+  requestRender();
 }
 
 const adapter: AccountAdapter = {
@@ -37,6 +62,7 @@ const adapter: AccountAdapter = {
     switchAccount(user);
     render();
   },
+  applyRemote,
   onStatus: () => controls?.status(),
   onConflict: () => toast(CONFLICT_KEPT),
   importGuest,
@@ -71,6 +97,8 @@ export async function startAccount(): Promise<void> {
     toast: (message) => toast(message),
     emailPreference,
     setEmailPreference,
+    guestLists,
+    exportLists: () => download(backup(state.lists), BACKUP_NAME),
     host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,
   });
   const bound = controls;

@@ -450,6 +450,54 @@ export function savePreference<Name extends PreferenceName>(name: Name, value: P
   return stored;
 }
 
+/**
+ * Stores lists a sync brought under the list key in force and makes them the lists in memory;
+ * asks for no sync. Raises, with memory untouched, when the store refuses, another window
+ * changed the stored lists since they were read, or a newer build stored them.
+ */
+export function storeSyncedLists(lists: ListRecord[]): void {
+  if (state.newerBuild || newerBuildStored()) {
+    state.newerBuild = true;
+    throw new Error(saveMessages.newerBuild);
+  }
+  try {
+    currentListStore().write(lists);
+  } catch (error) {
+    if (isExternalChange(error)) state.externalListChange = true;
+    throw error;
+  }
+  state.lists = lists;
+  state.storageFailure = false;
+  recordBuild();
+}
+
+export interface SyncedValues extends PreferenceValues {
+  completionEmail: boolean;
+}
+
+/**
+ * Takes over preferences a sync brought and stores them under the scope's keys without asking
+ * for a sync. They apply even when the store refuses; false then, so the person can be told.
+ */
+export function applySyncedPreferences(values: SyncedValues): boolean {
+  state.completionEmail = values.completionEmail;
+  state.country = values.country;
+  state.showImages = values.showImages;
+  state.showOtherCountries = values.showOtherCountries;
+  const keys = keysInForce();
+  let stored = preferenceWriters.country(values.country);
+  stored = preferenceWriters.showImages(values.showImages) && stored;
+  stored = preferenceWriters.showOtherCountries(values.showOtherCountries) && stored;
+  if (keys.email !== undefined) {
+    try {
+      deviceStore.setItem(keys.email, values.completionEmail ? 'true' : 'false');
+    } catch {
+      stored = false;
+    }
+  }
+  return stored;
+}
+
 /** The tracked purchases kept on this device, the same for the guest and every account. */
 export function trackedPurchases(): TrackedPurchase[] {
   return readTrackedPurchases(deviceStore);

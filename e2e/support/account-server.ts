@@ -3,7 +3,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { readSettings } from '../../server/settings.ts';
 import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
@@ -11,27 +13,45 @@ import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../te
 export interface AccountServer {
   baseURL: string;
   google: LocalGoogle;
+  /** Stops the service; its data stays for `restart`. */
+  stop(): Promise<void>;
+  /** Starts the service again on the same port and data. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startAccountServer(): Promise<AccountServer> {
+export interface AccountServerOptions {
+  /** More settings, such as SMTP_URL. */
+  env?: Record<string, string>;
+}
+
+export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
   const google = await startGoogle();
-  const server = await buildServer({
-    settings: readSettings({
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-accounts-')),
-      LOG_LEVEL: 'silent',
-      GOOGLE_CLIENT_ID: CLIENT_ID,
-      GOOGLE_JWKS_URL: google.jwksUrl,
-    }),
+  const settings = readSettings({
+    DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-accounts-')),
+    LOG_LEVEL: 'silent',
+    GOOGLE_CLIENT_ID: CLIENT_ID,
+    GOOGLE_JWKS_URL: google.jwksUrl,
+    ...options.env,
   });
+  let server: FastifyInstance | undefined = await buildServer({ settings });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const stop = async () => {
+    await server?.close();
+    server = undefined;
+  };
   return {
     baseURL: `http://localhost:${port}`,
     google,
+    stop,
+    async restart() {
+      server = await buildServer({ settings });
+      await server.listen({ port, host: '127.0.0.1' });
+    },
     close: async () => {
-      await server.close();
+      await stop();
       await google.close();
     },
   };
@@ -92,4 +112,18 @@ export async function googleDouble(context: BrowserContext, google: LocalGoogle,
 /** The account the page signed in, as its last-account record holds it. */
 export async function signedInAccount(page: Page): Promise<{ id: string; name: string; email: string } | undefined> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('quillora.last-account') ?? 'null')?.user);
+}
+
+export const accountBar = (page: Page) => page.getByRole('group', { name: 'Cuenta y avisos' });
+export const headerStatus = (page: Page) => page.locator('.topbar [data-sync-status]').innerText();
+export const dialog = (page: Page) => page.locator('#modal');
+export const dialogTitle = (page: Page) => dialog(page).locator('h2').innerText();
+
+/** Signs in as a person would: "Conectar Google", then Google's button. */
+export async function signIn(page: Page): Promise<void> {
+  await accountBar(page).getByRole('button', { name: 'Conectar Google' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Tus listas, contigo.');
+  await expect.poll(() => dialog(page).getByRole('status').innerText()).toBe('Elige tu cuenta de Google para continuar.');
+  await dialog(page).getByRole('button', { name: 'Continuar con Google' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
 }

@@ -2,6 +2,7 @@
 // signed in, and JSON requests. Also the list records the tests and benchmarks send.
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { googleClaims, type LocalGoogle } from './google.ts';
+import type { Transport } from '../../app/platform/transport.ts';
 
 export interface Answer {
   status: number;
@@ -76,5 +77,14 @@ export function listRecord(id: string, items = 2, extra: Record<string, unknown>
     })),
     updated: 1773500000000,
     ...extra,
+  };
+}
+
+/** The cloud client's transport over this browser: its cookies, the service through `inject`. */
+export function clientTransport(client: Client): Transport {
+  return async (url, request) => {
+    const headers = Object.fromEntries(Object.entries(request.headers).map(([name, value]) => [name.toLowerCase(), value]));
+    const answer = await client.request(request.method as HTTPMethods, url, request.body, headers);
+    return { status: answer.status, body: answer.text };
   };
 }

@@ -40,5 +40,5 @@ export async function testServer(
   return buildServer({ settings, ...(pushAgent ? { pushAgent } : {}), ...(logStream ? { logStream } : {}) });
 }
 
-export { Client, listRecord } from './client.ts';
+export { Client, clientTransport, listRecord } from './client.ts';
 export { staticFolder } from './site.ts';

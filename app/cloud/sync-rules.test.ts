@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { list } from '../../test-support/sync-device.ts';
+import { recoverLists, serializeLists } from '../list-data/list-storage.ts';
+import { conflictName, isDirty, listAction, listFingerprint, mergeRemoteLists, preferenceAction } from './sync-rules.ts';
+
+describe('the decision for one list', () => {
+  it.each([
+    // dirty, service revision, base revision, action
+    [true, 4, 3, 'conflict'],
+    [true, 1, undefined, 'conflict'],
+    [true, 3, 3, 'send'],
+    [true, undefined, 3, 'send'],
+    [true, undefined, undefined, 'send'],
+    [false, 2, undefined, 'take'],
+    [false, 4, 3, 'take'],
+    [false, 3, 3, 'none'],
+    [false, undefined, 3, 'none'],
+    [false, undefined, undefined, 'none'],
+  ] as const)('dirty %s, service %s, base %s: %s', (dirty, service, base, action) => {
+    expect(listAction({ dirty, service, base })).toBe(action);
+  });
+
+  it.each([
+    ['own equal to the base', 'a', { fingerprint: 'a' }, false],
+    ['own changed', 'b', { fingerprint: 'a' }, true],
+    ['own deleted', null, { fingerprint: 'a' }, true],
+    ['still deleted', null, { fingerprint: null }, false],
+    ['never exchanged', 'a', undefined, true],
+    ['neither own nor base', null, undefined, false],
+  ] as const)('%s', (_case, own, base, dirty) => {
+    expect(isDirty(own, base)).toBe(dirty);
+  });
+});
+
+describe('the decision for the preferences', () => {
+  const base = { revision: 3, fingerprint: 'p' };
+  it.each([
+    ['changed here, service changed too: the service wins', 'q', 4, base, 'take'],
+    ['changed here, service absent', 'q', undefined, base, 'send'],
+    ['changed here, service unchanged', 'q', 3, base, 'send'],
+    ['first sync, service has none', 'q', undefined, undefined, 'send'],
+    ['unchanged here, service changed', 'p', 4, base, 'take'],
+    ['first sync, service has some', 'q', 1, undefined, 'take'],
+    ['unchanged on both sides', 'p', 3, base, 'none'],
+    ['unchanged here, service absent', 'p', undefined, base, 'none'],
+  ] as const)('%s', (_case, fingerprint, service, known, action) => {
+    expect(preferenceAction({ fingerprint, service, base: known })).toBe(action);
+  });
+});
+
+describe('fingerprints and conflict names', () => {
+  it('counts id, name, date and items only, in a fixed order', () => {
+    const record = list('a', 'Feria', 2);
+    const same = { ...record, updated: 1, receivedKey: 'k' };
+    const reordered = { items: record.items, date: record.date, name: record.name, id: record.id, updated: 0 };
+    expect(listFingerprint(same)).toBe(listFingerprint(record));
+    expect(listFingerprint(reordered)).toBe(listFingerprint(record));
+    expect(listFingerprint({ ...record, items: [record.items[0]!, { ...record.items[1]!, checked: true }] })).not.toBe(listFingerprint(record));
+    expect(listFingerprint(record)).toBe(JSON.stringify({ id: 'a', name: 'Feria', date: record.date, items: record.items }));
+  });
+
+  it('gives a list read back from the store the fingerprint it had in memory', () => {
+    const record = list('a', 'Feria', 1);
+    // The item form sets a photo before marking an own product.
+    const own = { ...record, items: [{ ...record.items[0]!, image: 'data:image/jpeg;base64,/9j/4AAQ', custom: true as const }] };
+    const [stored] = recoverLists(serializeLists([own])).lists;
+    expect(Object.keys(stored!.items[0]!)).not.toEqual(Object.keys(own.items[0]!));
+    expect(listFingerprint(stored!)).toBe(listFingerprint(own));
+  });
+
+  it('keeps a conflict copy within the longest name', () => {
+    expect(conflictName('Feria')).toBe('Feria (cambios sin combinar)');
+    const long = 'x'.repeat(100);
+    expect(conflictName(long)).toBe(long);
+    expect(conflictName('y'.repeat(90))).toBe(`${'y'.repeat(90)} (cambios `);
+  });
+});
+
+describe('mergeRemoteLists', () => {
+  const [a, b, c] = [list('a'), list('b'), list('c')];
+  const renamed = (record: typeof a, name: string) => ({ ...record, name });
+
+  it('gives the incoming lists when the person changed nothing meanwhile', () => {
+    const incoming = [a, renamed(b, 'B del servicio')];
+    expect(mergeRemoteLists(incoming, [a, b, c].slice(0, 2), [a, b])).toEqual(incoming);
+  });
+
+  it('keeps a list changed meanwhile in its place, over the incoming one', () => {
+    const incoming = [a, renamed(b, 'B del servicio'), c];
+    const latest = [a, renamed(b, 'B de aquí')];
+    expect(mergeRemoteLists(incoming, latest, [a, b]).map((record) => record.name)).toEqual(['Lista a', 'B de aquí', 'Lista c']);
+  });
+
+  it('appends a list created meanwhile, and removes one deleted meanwhile even when the sync changed it', () => {
+    const incoming = [a, renamed(b, 'B del servicio')];
+    const latest = [a, c];
+    expect(mergeRemoteLists(incoming, latest, [a, b]).map((record) => record.id)).toEqual(['a', 'c']);
+  });
+
+  it('keeps lists the sync added whose ids the person never had', () => {
+    const incoming = [a, c];
+    expect(mergeRemoteLists(incoming, [], [a]).map((record) => record.id)).toEqual(['c']);
+    expect(mergeRemoteLists(incoming, [a], [a]).map((record) => record.id)).toEqual(['a', 'c']);
+  });
+});

@@ -1,0 +1,81 @@
+// The sync's decisions, without I/O: what one list or the preferences need, the fingerprints that
+// tell whether something changed, and the merge of a sync's result with the person's latest edits.
+import { MAX_LIST_NAME, type ListRecord } from '../list-data/core.ts';
+import { storedItem } from '../list-data/list-storage.ts';
+
+export type ListAction = 'send' | 'take' | 'conflict' | 'none';
+export type PreferenceAction = 'send' | 'take' | 'none';
+
+export const CONFLICT_SUFFIX = ' (cambios sin combinar)';
+
+/**
+ * The list as the sync compares it: id, name, date and items, in this order; `updated` and
+ * `receivedKey` do not count. Items are taken in their stored form, so that a list reads back
+ * from the store with the fingerprint it had in memory, whatever order its members were set in.
+ */
+export function listFingerprint(list: ListRecord): string {
+  return JSON.stringify({ id: list.id, name: list.name, date: list.date, items: list.items.map(storedItem) });
+}
+
+export interface ListSituation {
+  /** Own differs from what was last exchanged, or was never exchanged. */
+  dirty: boolean;
+  /** The service's revision of the list; undefined when the service does not know it. */
+  service: number | undefined;
+  /** The revision of the last exchange; undefined without one. */
+  base: number | undefined;
+}
+
+/** Send, take, keep both, or nothing, for one list. */
+export function listAction({ dirty, service, base }: ListSituation): ListAction {
+  if (dirty) {
+    if (service === undefined) return 'send';
+    return service === (base ?? 0) ? 'send' : 'conflict';
+  }
+  if (service === undefined) return 'none';
+  return base === undefined || service !== base ? 'take' : 'none';
+}
+
+/** Whether own is dirty against its last exchange: null stands for no own list. */
+export function isDirty(own: string | null, base: { fingerprint: string | null } | undefined): boolean {
+  return base ? own !== base.fingerprint : own !== null;
+}
+
+export interface PreferenceSituation {
+  /** The working preferences' fingerprint. */
+  fingerprint: string;
+  /** The service's revision; undefined while the service has no preferences. */
+  service: number | undefined;
+  /** The last exchange; undefined before the first. */
+  base: { revision: number; fingerprint: string } | undefined;
+}
+
+/** Take the service's preferences, send the device's, or nothing. Both changed: the service's win. */
+export function preferenceAction({ fingerprint, service, base }: PreferenceSituation): PreferenceAction {
+  const changedHere = base ? fingerprint !== base.fingerprint : service === undefined;
+  if (changedHere) return service !== undefined && service !== (base?.revision ?? 0) ? 'take' : 'send';
+  return service !== undefined && (base === undefined || service !== base.revision) ? 'take' : 'none';
+}
+
+/** The name of the copy that keeps own's version of a conflict, cut to the longest list name. */
+export function conflictName(name: string): string {
+  return `${name}${CONFLICT_SUFFIX}`.slice(0, MAX_LIST_NAME);
+}
+
+/**
+ * The sync's lists (incoming) with what the person created, changed or deleted while it waited:
+ * every latest list that differs from the starting one replaces its id in place or is appended,
+ * and every starting id missing from the latest lists is removed.
+ */
+export function mergeRemoteLists(incoming: readonly ListRecord[], latest: readonly ListRecord[], starting: readonly ListRecord[]): ListRecord[] {
+  const started = new Map(starting.map((list) => [list.id, listFingerprint(list)]));
+  const present = new Set(latest.map((list) => list.id));
+  const merged = new Map(incoming.map((list) => [list.id, list]));
+  for (const list of latest) {
+    if (started.get(list.id) !== listFingerprint(list)) merged.set(list.id, list);
+  }
+  for (const id of started.keys()) {
+    if (!present.has(id)) merged.delete(id);
+  }
+  return [...merged.values()];
+}

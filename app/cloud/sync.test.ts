@@ -1,0 +1,341 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryService } from '../../test-support/memory-service.ts';
+import { DEFAULT_PREFERENCES, Device, list } from '../../test-support/sync-device.ts';
+import { CLEAN_END, CONFLICT, contents as fingerprints, interruptedSync, storedMeta, type SyncBackend } from '../../test-support/sync-scenarios.ts';
+import type { ListRecord } from '../list-data/core.ts';
+import { CloudError, listFingerprint, readPreferences, readState, statusTexts, syncKey } from './cloud-client.ts';
+
+function account() {
+  const service = new MemoryService();
+  const device = (preferences = DEFAULT_PREFERENCES) => new Device(service.transport(), service.user, undefined, preferences);
+  return { service, device };
+}
+
+const serviceLists = (service: MemoryService) => Object.values(service.contents()).filter((entry): entry is ListRecord => entry !== null);
+const contents = (device: Device) => fingerprints(device.lists);
+const serviceContents = (service: MemoryService) => fingerprints(serviceLists(service));
+
+afterEach(() => vi.useRealTimers());
+
+describe('a sync between two devices', () => {
+  it('sends a new list, takes it on the other device, and costs nothing when nothing changed', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    expect(service.log).toEqual(['GET /state', 'PUT /lists/l1', 'PUT /lists/l2', 'PUT /preferences']);
+    await b.client.sync();
+    expect(b.lists).toEqual(a.lists);
+    expect(b.client.status).toBe(statusTexts.synced);
+    service.log.length = 0;
+    await a.client.sync();
+    await b.client.sync();
+    expect(service.log).toEqual(['GET /state', 'GET /state']);
+    expect(storedMeta(a).lists.l1).toEqual({ revision: 1, fingerprint: listFingerprint(list('l1')) });
+    expect(a.statuses.at(-1)).toBe(statusTexts.synced);
+  });
+
+  it('keeps both versions of a list changed on both ends: the first one under its id, the second as a copy at the end, told once', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await b.client.sync();
+    a.rename('l1', 'Feria de A');
+    b.rename('l1', 'Feria de B');
+    await a.client.sync();
+    await b.client.sync();
+    expect(b.lists.map((entry) => entry.name)).toEqual(['Lista l2', 'Feria de B (cambios sin combinar)', 'Feria de A']);
+    expect(b.lists[2]!.id).toBe('l1');
+    expect(b.lists[1]!.id).not.toBe('l1');
+    expect(b.conflicts).toEqual(['Feria de B (cambios sin combinar)']);
+    await b.client.sync();
+    await a.client.sync();
+    expect(contents(a)).toEqual(contents(b));
+    expect(serviceContents(service)).toEqual(contents(a));
+    expect(b.conflicts).toHaveLength(1);
+    expect(a.conflicts).toHaveLength(0);
+  });
+
+  it('gives a list named with 100 characters a conflict copy of exactly that name', async () => {
+    const { device } = account();
+    const [a, b] = [device(), device()];
+    const long = 'Ñ'.repeat(100);
+    a.edit(() => [list('l1', long)]);
+    await a.client.sync();
+    await b.client.sync();
+    a.edit((lists) => lists.map((entry) => ({ ...entry, date: '2026-04-01' })));
+    b.edit((lists) => lists.map((entry) => ({ ...entry, date: '2026-05-01' })));
+    await a.client.sync();
+    await b.client.sync();
+    expect(b.lists.map((entry) => entry.name)).toEqual([long, long]);
+    expect(b.conflicts).toEqual([long]);
+  });
+
+  it('brings back a list deleted here and changed there, without a copy or a toast', async () => {
+    const { device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1')]);
+    await a.client.sync();
+    await b.client.sync();
+    b.rename('l1', 'Cambiada en B');
+    await b.client.sync();
+    a.edit(() => []);
+    await a.client.sync();
+    expect(a.lists.map((entry) => entry.name)).toEqual(['Cambiada en B']);
+    expect(a.conflicts).toEqual([]);
+  });
+
+  it('removes a list changed here and deleted there under its id, and keeps it as a copy', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1')]);
+    await a.client.sync();
+    await b.client.sync();
+    b.edit(() => []);
+    await b.client.sync();
+    a.rename('l1', 'Cambiada en A');
+    await a.client.sync();
+    expect(a.lists.map((entry) => [entry.id === 'l1', entry.name])).toEqual([[false, `Cambiada en A${CONFLICT}`]]);
+    await a.client.sync();
+    await b.client.sync();
+    expect(b.names()).toEqual([`Cambiada en A${CONFLICT}`]);
+    expect(service.contents().l1).toBeNull();
+  });
+
+  it('counts every list on both sides as a conflict once the meta record is lost, even when equal', async () => {
+    const { service, device } = account();
+    const a = device();
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    a.store.removeItem(syncKey(a.user.id));
+    const again = a.reload(service.transport());
+    await again.client.sync();
+    expect(again.names()).toEqual(['Lista l1', `Lista l1${CONFLICT}`, 'Lista l2', `Lista l2${CONFLICT}`]);
+    expect(again.conflicts).toHaveLength(2);
+  });
+
+  it('answers the same /state twice without duplicating anything', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await b.client.sync();
+    service.replayState = true;
+    service.log.length = 0;
+    await b.client.sync();
+    expect(service.log).toEqual(['GET /state']);
+    expect(b.lists).toEqual(a.lists);
+
+    // A stale answer after this device's own send: a clean sync still converges, nothing lost.
+    b.rename('l1', 'Nueva de B');
+    await b.client.sync();
+    service.replayState = true;
+    await b.client.sync();
+    await b.client.sync();
+    await a.client.sync();
+    expect(b.names()).toContain('Nueva de B');
+    expect(contents(a)).toEqual(contents(b));
+    expect(serviceContents(service)).toEqual(contents(b));
+  });
+
+  it('stops at a stale base on one list of several, keeps the sends before it, and the next sync sends the rest', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2'), list('l3')]);
+    await a.client.sync();
+    await b.client.sync();
+    a.edit((lists) => lists.map((entry) => ({ ...entry, name: `${entry.name} de A` })));
+    service.beforeAnswer = (call) => {
+      if (call !== 'GET /state') return;
+      service.beforeAnswer = undefined;
+      b.rename('l2', 'l2 de B');
+      void b.client.sync();
+    };
+    await a.client.sync();
+    expect(a.client.status).toBe(statusTexts.conflict);
+    expect(storedMeta(a).lists.l1.revision).toBe(2);
+    expect(storedMeta(a).lists.l3.revision).toBe(1);
+    expect(service.contents().l3).toMatchObject({ name: 'Lista l3' });
+    await a.client.sync();
+    expect(a.client.status).toBe(statusTexts.synced);
+    expect(a.names()).toEqual(['Lista l1 de A', 'Lista l2 de A (cambios sin combinar)', 'Lista l3 de A', 'l2 de B']);
+    await a.client.sync();
+    await b.client.sync();
+    expect(contents(b)).toEqual(contents(a));
+    expect(a.conflicts).toHaveLength(1);
+  });
+
+  it('keeps an edit made while /state is pending and sends it 800 ms after the sync ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await b.client.sync();
+    a.rename('l2', 'l2 de A');
+    await a.client.sync();
+    service.beforeAnswer = (call) => {
+      if (call !== 'GET /state') return;
+      service.beforeAnswer = undefined;
+      b.rename('l1', 'Editada mientras esperaba');
+      b.client.schedule();
+    };
+    await b.client.sync();
+    expect(b.names()).toEqual(['Editada mientras esperaba', 'l2 de A']);
+    expect(service.contents().l1).toMatchObject({ name: 'Lista l1' });
+    service.log.length = 0;
+    await vi.advanceTimersByTimeAsync(799);
+    expect(service.log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(service.contents().l1).toMatchObject({ name: 'Editada mientras esperaba' }));
+    expect(service.log).toEqual(['GET /state', 'PUT /lists/l1']);
+  });
+
+  it('refuses to store over another window of the same account, and overwrites nothing', async () => {
+    const { service, device } = account();
+    const a = device();
+    a.edit(() => [list('l1')]);
+    await a.client.sync();
+    const first = device();
+    const second = new Device(service.transport(), service.user, first.store);
+    await first.client.sync();
+    const stored = first.store.getItem(first.listStore.key);
+    await second.client.sync();
+    expect(second.client.status).toBe(statusTexts.pending);
+    expect(first.store.getItem(first.listStore.key)).toBe(stored);
+    expect(() => second.edit(() => [])).toThrow();
+    expect(first.store.getItem(first.listStore.key)).toBe(stored);
+  });
+});
+
+describe('preferences between devices', () => {
+  it('takes the service preferences on the first sync of a new device, and sends its own when the service has none', async () => {
+    const { service, device } = account();
+    const a = device({ ...DEFAULT_PREFERENCES, country: 'cl', showImages: false });
+    await a.client.sync();
+    expect(JSON.parse(service.preferences!.text!)).toEqual({ country: 'cl', showImages: false, showOtherCountries: false, completionEmail: false });
+    const b = device();
+    await b.client.sync();
+    expect(b.preferences).toEqual(a.preferences);
+  });
+
+  it('lets the service win when both devices changed them, without a copy', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    await a.client.sync();
+    await b.client.sync();
+    a.preferences = { ...a.preferences, country: 'cr' };
+    b.preferences = { ...b.preferences, showOtherCountries: true };
+    await a.client.sync();
+    await b.client.sync();
+    expect(b.preferences).toEqual(a.preferences);
+    expect(b.lists).toEqual([]);
+    service.log.length = 0;
+    await b.client.sync();
+    expect(service.log).toEqual(['GET /state']);
+  });
+
+  it('keeps a preference changed during the sync and sends it next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    await a.client.sync();
+    await b.client.sync();
+    a.preferences = { ...a.preferences, country: 'cr' };
+    await a.client.sync();
+    service.beforeAnswer = (call) => {
+      if (call === 'GET /state') b.preferences = { ...b.preferences, showImages: false };
+    };
+    await b.client.sync();
+    service.beforeAnswer = undefined;
+    expect(b.preferences).toEqual({ ...DEFAULT_PREFERENCES, showImages: false });
+    await vi.advanceTimersByTimeAsync(800);
+    await vi.waitFor(() => expect(JSON.parse(service.preferences!.text!)).toEqual({ ...DEFAULT_PREFERENCES, showImages: false }));
+  });
+});
+
+describe('a sync interrupted after each of its requests', () => {
+  const memory = (): SyncBackend => {
+    const { service, device } = account();
+    return { faults: service, device, reload: (one) => one.reload(service.transport()), lists: async () => serviceLists(service) };
+  };
+
+  // GET /state, PUT l1, PUT l5, PUT /preferences
+  it.each([1, 2, 3, 4])('fails before request %i reaches the service: a clean sync converges with nothing lost or doubled', async (k) => {
+    for (const reload of [false, true]) expect(await interruptedSync(memory(), k, 'before', reload)).toEqual(CLEAN_END);
+  });
+
+  it.each([1, 2, 3, 4])('loses the answer of request %i: a clean sync converges and nothing is lost', async (k) => {
+    for (const reload of [false, true]) await interruptedSync(memory(), k, 'after', reload);
+  });
+
+  it('fails when the lists cannot be stored: the sends before hold, the takes do not', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await b.client.sync();
+    b.rename('l2', 'l2 de B');
+    await b.client.sync();
+    a.rename('l1', 'l1 de A');
+    a.beforeApply = () => {
+      a.beforeApply = undefined;
+      a.store.refuseWrites = true;
+    };
+    await a.client.sync();
+    a.store.refuseWrites = false;
+    expect(a.client.status).toBe(statusTexts.pending);
+    expect(storedMeta(a).lists.l1.revision).toBe(2);
+    expect(storedMeta(a).lists.l2.revision).toBe(1);
+    const again = a.reload(service.transport());
+    await again.client.sync();
+    expect(again.names()).toEqual(['l1 de A', 'l2 de B']);
+    expect(again.conflicts).toEqual([]);
+  });
+});
+
+describe('what the service answers', () => {
+  const entry = { id: 'l1', revision: 2, deleted: false, list: list('l1') };
+  it.each([
+    ['no lists', { preferences: null }],
+    ['an entry without a revision', { lists: [{ ...entry, revision: '2' }], preferences: null }],
+    ['an id that is not an identity', { lists: [{ ...entry, id: 'a b' }], preferences: null }],
+    ['a list under another id', { lists: [{ ...entry, list: list('l2') }], preferences: null }],
+    ['a list without items', { lists: [{ ...entry, list: { id: 'l1' } }], preferences: null }],
+    ['preferences without a value', { lists: [], preferences: { revision: 1 } }],
+  ])('refuses a state with %s as not the service', (_case, answer) => {
+    const refusal = (() => {
+      try {
+        readState(answer);
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    })();
+    expect(refusal).toBeInstanceOf(CloudError);
+    expect(refusal).toMatchObject({ status: 503, message: 'La cuenta todavía no está disponible en este alojamiento.' });
+  });
+
+  it('reads deleted entries, lists and preferences', () => {
+    const state = readState({ lists: [entry, { id: 'l2', revision: 3, deleted: true }], preferences: { revision: 4, value: { country: 'cl' } } });
+    expect(state.lists).toEqual([{ id: 'l1', revision: 2, list: entry.list }, { id: 'l2', revision: 3, list: undefined }]);
+    expect(state.preferences).toEqual({ revision: 4, value: { country: 'cl' } });
+  });
+
+  it("keeps the device's value of a preference member the service gives in no usable form", () => {
+    const own = { country: 'uy', showImages: false, showOtherCountries: true, completionEmail: true } as const;
+    expect(readPreferences({ country: 'ar', showImages: 'yes', showOtherCountries: 1 }, own)).toEqual({
+      country: 'uy',
+      showImages: false,
+      showOtherCountries: false,
+      completionEmail: false,
+    });
+    expect(readPreferences({ country: 'cr', showImages: true, showOtherCountries: true, completionEmail: true }, own)).toEqual({
+      country: 'cr',
+      showImages: true,
+      showOtherCountries: true,
+      completionEmail: true,
+    });
+  });
+});

@@ -1,0 +1,341 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startSmtp, type LocalSmtp } from '../test-support/service/smtp.ts';
+import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
+import {
+  accountBar,
+  dialog,
+  dialogTitle,
+  googleDouble,
+  headerStatus,
+  signIn,
+  signedInAccount,
+  startAccountServer,
+  type AccountServer,
+} from './support/account-server.ts';
+
+let service: AccountServer;
+let smtp: LocalSmtp;
+
+beforeAll(async () => {
+  smtp = await startSmtp();
+  service = await startAccountServer({ env: { SMTP_URL: smtp.url, MAIL_FROM: 'Quillora <avisos@example.com>' } });
+});
+
+afterAll(async () => {
+  await service?.close();
+  await smtp?.close();
+});
+
+const { context, openIn } = useBrowser({
+  appURL: (fragment) => `${service.baseURL}/app/${fragment}`,
+  // A guest's session check is a 401 by design, and so is a refresh that crosses the removal of
+  // the account; one test stops the service on purpose. The tests check the status texts.
+  expectedFailure: (url, text) => url.includes('/api/') && (text.includes('status of 401') || text.includes('net::ERR_')),
+});
+
+const CONFLICT_TOAST = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
+const cardNames = (page: Page) => page.locator('[data-card] .list-card-name').allInnerTexts();
+const sorted = async (names: Promise<string[]>) => (await names).sort();
+
+let people = 0;
+
+/** Keeps the text of every toast the page shows in `window.shownToasts`. */
+function recordToasts(): void {
+  const shown: string[] = [];
+  (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+  document.addEventListener('DOMContentLoaded', () => {
+    const bar = document.getElementById('toast');
+    if (bar) new MutationObserver(() => shown.push(bar.textContent ?? '')).observe(bar, { childList: true });
+  });
+}
+
+const toastsShown = (page: Page, text: string) =>
+  page.evaluate((wanted) => (window as unknown as { shownToasts: string[] }).shownToasts.filter((shown) => shown.includes(wanted)).length, text);
+
+interface Device {
+  page: Page;
+  browser: BrowserContext;
+}
+
+/** A phone of the person, signed in; `guest` lists are on it before signing in. */
+async function phone(person: string, guest: unknown[] = [], clock = false): Promise<Device> {
+  const browser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(guest) }, before: recordToasts });
+  if (clock) await browser.clock.install();
+  await googleDouble(browser, service.google, person);
+  const page = await openIn(browser);
+  await signIn(page);
+  await expect.poll(() => dialog(page).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+  return { page, browser };
+}
+
+/** Two phones of one new person: the first copies its guest lists into the account, the second takes them. */
+async function twoPhones(guest: unknown[]): Promise<[Page, Page]> {
+  const person = `sync-${(people += 1)}`;
+  const { page: first } = await phone(person, guest);
+  await dialog(first).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
+  await expect.poll(() => dialogTitle(first)).toBe('Copiar listas a tu cuenta');
+  await dialog(first).getByRole('button', { name: `Copiar ${guest.length} listas a mi cuenta` }).click();
+  await expect.poll(() => dialogTitle(first)).toBe('Tu cuenta');
+  await expect.poll(() => dialog(first).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+  await first.keyboard.press('Escape');
+  const { page: second } = await phone(person);
+  await second.keyboard.press('Escape');
+  await expect.poll(() => sorted(cardNames(second))).toEqual(await sorted(cardNames(first)));
+  return [first, second];
+}
+
+/** Waits for the next write the page sends to the service and its answer. */
+const nextWrite = (page: Page) =>
+  page.waitForResponse((response) => /\/api\/lists\//.test(response.url()) && ['PUT', 'DELETE'].includes(response.request().method()));
+
+async function rename(page: Page, from: string, to: string): Promise<void> {
+  await page.getByRole('button', { name: `Opciones de ${from}` }).click();
+  await dialog(page).getByRole('button', { name: 'Editar nombre y fecha' }).click();
+  await dialog(page).getByLabel('Nombre de la lista').fill(to);
+  await dialog(page).getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect.poll(() => dialog(page).isVisible()).toBe(false);
+}
+
+async function remove(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: `Opciones de ${name}` }).click();
+  await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
+  await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
+  await expect.poll(() => dialog(page).isVisible()).toBe(false);
+}
+
+/** The page gains the focus, which refreshes: a sync, then the notices. */
+const focus = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('focus')));
+
+describe('two phones of one account', () => {
+  it('keep both versions of a list changed on both: the first one under its name, the second as «cambios sin combinar»', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Feria', [false, false])]);
+    const sent = nextWrite(first);
+    await rename(first, 'Feria', 'Feria del primero');
+    await sent;
+    await rename(second, 'Feria', 'Feria del segundo');
+    await expect.poll(() => toastBar(second).innerText()).toContain(CONFLICT_TOAST);
+    await expect.poll(() => sorted(cardNames(second))).toEqual(['Feria del primero', 'Feria del segundo (cambios sin combinar)']);
+    await expect.poll(() => headerStatus(second)).toBe('Sincronizado con tu cuenta');
+    // The copy is sent by the sync that follows; the first phone takes it at its next refresh.
+    await expect.poll(async () => {
+      await focus(first);
+      return sorted(cardNames(first));
+    }).toEqual(['Feria del primero', 'Feria del segundo (cambios sin combinar)']);
+    // One more sync on the second phone finds nothing new to tell.
+    const answered = second.waitForResponse((response) => response.url().endsWith('/api/state'));
+    await focus(second);
+    await answered;
+    await expect.poll(() => headerStatus(second)).toBe('Sincronizado con tu cuenta');
+    expect(await toastsShown(second, CONFLICT_TOAST)).toBe(1);
+    expect(await toastsShown(first, CONFLICT_TOAST)).toBe(0);
+  });
+
+  it('bring back a list deleted here and changed there, and keep a list changed here and deleted there as a copy', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Semana', [false]), storedList('g2', 'Quincena', [true])]);
+    const sent = nextWrite(second);
+    await rename(second, 'Semana', 'Semana del segundo');
+    await sent;
+    const deleted = nextWrite(second);
+    await remove(second, 'Quincena');
+    await deleted;
+    await remove(first, 'Semana');
+    await rename(first, 'Quincena', 'Quincena del primero');
+    await expect.poll(() => sorted(cardNames(first))).toEqual(['Quincena del primero (cambios sin combinar)', 'Semana del segundo']);
+    await expect.poll(() => toastBar(first).innerText()).toContain(CONFLICT_TOAST);
+    await expect.poll(async () => {
+      await focus(second);
+      return sorted(cardNames(second));
+    }).toEqual(['Quincena del primero (cambios sin combinar)', 'Semana del segundo']);
+  });
+
+  it('redraw a change from the other phone only once the search field or the dialog lets go', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Semana', [false]), storedList('g2', 'Feria', [false])]);
+    const account = (await signedInAccount(second))!;
+    const storedNames = () =>
+      second.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ name: string }>).map((list) => list.name).sort(), `quillora.account.${account.id}.lists`);
+    const sent = nextWrite(first);
+    await rename(first, 'Semana', 'Semana larga');
+    await sent;
+    await second.getByRole('searchbox', { name: 'Buscar listas' }).click();
+    await focus(second);
+    await expect.poll(storedNames).toEqual(['Feria', 'Semana larga']);
+    expect(await sorted(cardNames(second))).toEqual(['Feria', 'Semana']);
+    await second.getByRole('searchbox', { name: 'Buscar listas' }).blur();
+    await expect.poll(() => sorted(cardNames(second))).toEqual(['Feria', 'Semana larga']);
+
+    const again = nextWrite(first);
+    await rename(first, 'Feria', 'Feria chica');
+    await again;
+    await accountBar(second).getByRole('button', { name: 'Mi cuenta' }).click();
+    await dialog(second).getByRole('button', { name: 'Sincronizar ahora' }).click();
+    await expect.poll(storedNames).toEqual(['Feria chica', 'Semana larga']);
+    expect(await sorted(cardNames(second))).toEqual(['Feria', 'Semana larga']);
+    await second.keyboard.press('Escape');
+    await expect.poll(() => sorted(cardNames(second))).toEqual(['Feria chica', 'Semana larga']);
+  });
+
+  it('refuse the second window of one account on one phone: nothing is overwritten', async () => {
+    const person = `windows-${(people += 1)}`;
+    const { page: one, browser } = await phone(person, [storedList('g1', 'Semana', [false])]);
+    await dialog(one).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
+    await dialog(one).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+    await expect.poll(() => dialogTitle(one)).toBe('Tu cuenta');
+    await one.keyboard.press('Escape');
+    const two = await openIn(browser);
+    await expect.poll(() => cardNames(two)).toEqual(['Semana']);
+    const account = (await signedInAccount(one))!;
+    const stored = () => one.evaluate((key) => localStorage.getItem(key), `quillora.account.${account.id}.lists`);
+    const sent = nextWrite(one);
+    await rename(one, 'Semana', 'Semana de la primera');
+    await sent;
+    const before = await stored();
+    await two.getByRole('button', { name: 'Opciones de Semana' }).click();
+    await dialog(two).getByRole('button', { name: 'Editar nombre y fecha' }).click();
+    await dialog(two).getByLabel('Nombre de la lista').fill('Semana de la segunda');
+    await dialog(two).getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect.poll(() => toastBar(two).innerText()).toContain('Otra ventana cambió tus listas.');
+    expect(await stored()).toBe(before);
+    await two.keyboard.press('Escape');
+    await focus(two);
+    await expect.poll(() => headerStatus(two)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+    expect(await stored()).toBe(before);
+  });
+
+  it('lose nothing when the service stops in the middle of a sync and comes back', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Verdulería', [false]), storedList('g2', 'Farmacia', [false])]);
+    let stopping: Promise<void> | undefined;
+    await first.route('**/api/lists/**', async (route) => {
+      stopping ??= service.stop();
+      await route.abort('connectionrefused');
+    });
+    try {
+      await rename(first, 'Verdulería', 'Verdulería y frutas');
+      await expect.poll(() => headerStatus(first)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+      await expect.poll(() => stopping !== undefined).toBe(true);
+      await stopping;
+      await first.unroute('**/api/lists/**');
+      const failed = first.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/state'));
+      await rename(first, 'Farmacia', 'Farmacia del centro');
+      await failed;
+      await expect.poll(() => headerStatus(first)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+    } finally {
+      await stopping;
+      await service.restart();
+    }
+    const answered = first.waitForResponse((response) => response.url().endsWith('/api/state') && response.ok());
+    await focus(first);
+    await answered;
+    await expect.poll(() => headerStatus(first)).toBe('Sincronizado con tu cuenta');
+    await expect.poll(async () => {
+      await focus(second);
+      return sorted(cardNames(second));
+    }).toEqual(['Farmacia del centro', 'Verdulería y frutas']);
+    expect(await sorted(cardNames(first))).toEqual(['Farmacia del centro', 'Verdulería y frutas']);
+  });
+});
+
+/** A tracked share of the list made by the page's account, every item then ticked by its recipient. */
+async function completedPurchase(page: Page, list: unknown): Promise<void> {
+  const account = (await signedInAccount(page))!;
+  const url = await page.evaluate(
+    async ({ id, list }) => {
+      const answer = await fetch('/api/shares', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Quillora-Account': id }, body: JSON.stringify({ list }) });
+      return ((await answer.json()) as { url: string }).url;
+    },
+    { id: account.id, list },
+  );
+  const token = url.split('#compra=')[1]!;
+  const headers = { 'X-Quillora-Share': token, 'Content-Type': 'application/json' };
+  let share = (await (await fetch(`${service.baseURL}/api/share`, { headers })).json()) as { revision: number; list: { items: Array<{ id: string }> } };
+  for (const item of share.list.items) {
+    const answer = await fetch(`${service.baseURL}/api/share/check`, { method: 'POST', headers, body: JSON.stringify({ revision: share.revision, itemId: item.id, checked: true }) });
+    share = (await answer.json()) as typeof share;
+  }
+}
+
+describe('the account screen', () => {
+  it('offers every control: e-mail, sync, copy, notices, links with revoking, export and removal', async () => {
+    const { page } = await phone(`screen-${(people += 1)}`);
+    const account = (await signedInAccount(page))!;
+    const screen = dialog(page);
+    await expect.poll(() => screen.locator('strong').first().innerText()).toContain('Persona');
+    await expect.poll(() => screen.getByText('Quillora te escribirá a tu correo de Google cuando completen una compra compartida.').isVisible()).toBe(true);
+    const email = screen.getByRole('switch', { name: 'Avisarme también por correo' });
+    expect(await email.isChecked()).toBe(false);
+    const synced = page.waitForRequest((request) => request.url().endsWith('/api/preferences') && request.method() === 'PUT');
+    await email.click();
+    expect(JSON.parse((await synced).postData()!).value.completionEmail).toBe(true);
+    expect(await page.evaluate((id) => localStorage.getItem(`quillora.account.${id}.email`), account.id)).toBe('true');
+
+    await screen.getByRole('button', { name: 'Sincronizar ahora' }).click();
+    await expect.poll(() => screen.locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+
+    await screen.getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
+    await expect.poll(() => screen.getByText('Se subirán 0 listas guardadas sin cuenta en este dispositivo, incluyendo notas y cantidades. Las originales permanecerán locales.').isVisible()).toBe(true);
+    const copied = page.waitForRequest((request) => request.url().endsWith('/api/state'));
+    await screen.getByRole('button', { name: 'Copiar 0 listas a mi cuenta' }).click();
+    await copied;
+    await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
+
+    await screen.getByRole('button', { name: 'Avisos de compra' }).click();
+    await expect.poll(() => screen.getByText('Cuando terminen una lista que compartiste con seguimiento, verás el aviso aquí.').isVisible()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await accountBar(page).getByRole('button', { name: 'Mi cuenta' }).click();
+    await screen.getByRole('button', { name: 'Enlaces con seguimiento' }).click();
+    await expect.poll(() => screen.getByText('No has creado enlaces con seguimiento.').isVisible()).toBe(true);
+    await expect.poll(() => screen.getByText('Revocar impide nuevas consultas y marcas. No borra lo que ya se haya visto o copiado.').isVisible()).toBe(true);
+    await page.evaluate(async (id) => {
+      const list = { id: 'share-1', name: 'Para la abuela', date: '2026-03-14', items: [{ id: 'i1', name: 'Pan', quantity: 1, unit: 'ud.', note: '', category: 'c0', checked: false }], updated: 1 };
+      await fetch('/api/shares', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Quillora-Account': id }, body: JSON.stringify({ list }) });
+    }, account.id);
+    await page.keyboard.press('Escape');
+    await accountBar(page).getByRole('button', { name: 'Mi cuenta' }).click();
+    await screen.getByRole('button', { name: 'Enlaces con seguimiento' }).click();
+    await expect.poll(() => screen.locator('.notice h3').allInnerTexts()).toEqual(['Compra pendiente']);
+    const expiry = new Date(Date.now() + 30 * 86400000).toLocaleDateString('es', { dateStyle: 'medium' });
+    await expect.poll(() => screen.locator('.notice .note').innerText()).toBe(`Vence: ${expiry}`);
+    await screen.getByRole('button', { name: 'Revocar enlace' }).click();
+    await expect.poll(() => screen.locator('.notice h3').allInnerTexts()).toEqual(['Revocado']);
+    expect(await screen.getByRole('button', { name: 'Revocar enlace' }).count()).toBe(0);
+
+    await page.keyboard.press('Escape');
+    await accountBar(page).getByRole('button', { name: 'Mi cuenta' }).click();
+    const [file] = await Promise.all([page.waitForEvent('download'), screen.getByRole('button', { name: 'Exportar mis listas' }).click()]);
+    expect(file.suggestedFilename()).toBe('quillora-respaldo.json');
+
+    await screen.getByRole('button', { name: 'Eliminar cuenta y datos del servidor' }).click();
+    await expect.poll(() => dialogTitle(page)).toBe('¿Eliminar tu cuenta?');
+    await expect.poll(() => screen.getByText('Exporta un respaldo antes. Esta acción no se puede deshacer.').isVisible()).toBe(true);
+    await screen.getByRole('button', { name: 'Eliminar cuenta y datos del servidor' }).click();
+    await expect.poll(() => toastBar(page).innerText()).toContain('Cuenta eliminada del servidor.');
+    await expect.poll(() => headerStatus(page)).toBe('Cuenta eliminada del servidor');
+    await expect.poll(() => accountBar(page).getByRole('button', { name: 'Conectar Google' }).isVisible()).toBe(true);
+    expect(await page.evaluate((id) => localStorage.getItem(`quillora.sync.${id}`), account.id)).toBeNull();
+  });
+
+  it('announces fresh notices once at the refresh, counts the unread ones and marks them read in the inbox', async () => {
+    const { page } = await phone(`inbox-${(people += 1)}`, [], true);
+    await page.keyboard.press('Escape');
+    await completedPurchase(page, storedList('p1', 'Cumpleaños de Sofía', [false, false]));
+    await page.clock.runFor(20000);
+    await expect.poll(() => toastBar(page).innerText()).toContain('Compra completada: Cumpleaños de Sofía');
+    await expect.poll(() => accountBar(page).locator('[data-notice-count]').innerText()).toBe('· 1');
+
+    await completedPurchase(page, storedList('p2', 'Asado', [false]));
+    await completedPurchase(page, storedList('p3', 'Oficina', [false]));
+    await page.clock.runFor(20000);
+    await expect.poll(() => toastBar(page).innerText()).toContain('Hay 2 compras completadas. Revisa tus avisos.');
+    await expect.poll(() => accountBar(page).locator('[data-notice-count]').innerText()).toBe('· 3');
+
+    await accountBar(page).getByRole('button', { name: 'Avisos de compra' }).click();
+    await expect.poll(() => dialogTitle(page)).toBe('Avisos de compra');
+    await expect.poll(() => dialog(page).locator('.notice strong').allInnerTexts()).toEqual(expect.arrayContaining(['Cumpleaños de Sofía', 'Asado', 'Oficina']));
+    const when = await dialog(page).locator('.notice .note').first().innerText();
+    expect(when).toMatch(/\d{1,2} [a-z]{3,5}\.? \d{4}, \d{1,2}:\d{2}/);
+    await dialog(page).locator('.notice').filter({ hasText: 'Asado' }).getByRole('button', { name: 'Marcar como leído' }).click();
+    await expect.poll(() => dialog(page).getByRole('button', { name: 'Marcar como leído' }).count()).toBe(2);
+    await expect.poll(() => accountBar(page).locator('[data-notice-count]').innerText()).toBe('· 2');
+  });
+});
