@@ -214,6 +214,29 @@ describe('the back key', () => {
   });
 });
 
+describe('shopping inside the host', () => {
+  it('ticking the last pending item completes the purchase without the celebration', async () => {
+    const page = await openInHost({
+      reducedMotion: 'no-preference',
+      storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Semana', [true, false])]) },
+      // The scene is added in the same task that writes the feedback line: counting additions is exact.
+      before: () => {
+        const seen = window as unknown as { celebrations: number };
+        seen.celebrations = 0;
+        new MutationObserver((records) => {
+          for (const record of records) for (const node of record.addedNodes) if (node instanceof Element && node.matches('.celebration')) seen.celebrations += 1;
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    await page.getByRole('button', { name: /^Semana/ }).click();
+    await page.getByRole('button', { name: /^Comprar/ }).click();
+    await tick(page, 'Pan marraqueta').click();
+    await expect.poll(() => feedback(page)).toBe('Compra lista. Todo marcado.');
+    expect(await page.evaluate(() => (window as unknown as { celebrations: number }).celebrations)).toBe(0);
+    await expect.poll(async () => (await storedLists(page))[0]!.items.every((item) => item.checked)).toBe(true);
+  });
+});
+
 describe('files through the host', () => {
   const lists = [storedList('a', 'Feria / sábado', [true, false])];
 

@@ -7,6 +7,9 @@ import { acceptDeliveries, receiveFromHost } from './native-receive.ts';
 import { render } from './render.ts';
 import { active, state } from './state.ts';
 
+/** True inside the Android host, where the completion celebration and browser notices stay off. */
+export const insideHost = native !== undefined;
+
 /** `vornelNativeBack`: true when the application handled the key, false when the host should. */
 export function handleBack(): boolean {
   if (state.country === undefined) return true;

@@ -6,6 +6,7 @@ import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts'
 import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
+import { insideHost } from '../shell/native-host.ts';
 import { active, state } from '../shell/state.ts';
 import { commitItems } from '../shell/storage.ts';
 import { dismissToast, toast, type UndoAction } from '../shell/toasts.ts';
@@ -254,7 +255,7 @@ function toggleItem(itemId: string): void {
   const current = findItem(itemId)!;
   updateShoppingCheck(current);
   const complete = completedPurchase(list.items);
-  if (!wasComplete && complete) celebrateCompletedPurchase();
+  if (!wasComplete && complete && !insideHost) celebrateCompletedPurchase();
   else cancelPurchaseCelebration();
   confirmButton(rowOf(itemId)?.querySelector<HTMLElement>('[data-toggle-item]'), current.checked ? 'Comprado' : 'Pendiente');
   const message = current.checked ? (complete ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
