@@ -68,6 +68,22 @@ function photoVersions(): Plugin {
   };
 }
 
+/** The latin font file is asked for with the page rather than once the style sheet is read, so text is laid out once. */
+function preloadLatinFont(): Plugin {
+  return {
+    name: 'quillora-font-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const file = Object.keys(context.bundle ?? {}).find((name) => /nunito-latin-wght-normal-[^/]+\.woff2$/.test(name));
+        if (!file) throw new Error('The latin font file is missing from the build.');
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `/app/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: appRoot,
   base: '/app/',
@@ -86,6 +102,7 @@ export default defineConfig({
     checkWebOrigin(),
     photoVersions(),
     copyUiFiles(),
+    preloadLatinFont(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: '.',

@@ -10,9 +10,11 @@ import { catalogPage } from '../app/catalog/catalog-page.ts';
 import { createListReader, readListText } from '../app/catalog/list-text.ts';
 import { fixtureLines } from '../app/catalog/list-text.fixture.ts';
 import { createNameIndex } from '../app/catalog/regions.ts';
-import { encodeLinkValue, pack, type PackedList } from '../app/list-data/core.ts';
+import { decodeList, encodeList, encodeLinkValue, pack, type ListRecord, type PackedList } from '../app/list-data/core.ts';
+import { recoverLists } from '../app/list-data/list-storage.ts';
 import { copyLink, withoutPhotos } from '../app/shell/copy-link.ts';
 import { largeList } from '../test-support/large-list.ts';
+import { heavyList, manyLists } from './fixtures.ts';
 import { queries } from './queries.ts';
 import { median, percentile, timePerCall } from './timing.ts';
 
@@ -29,10 +31,15 @@ export function catalogBuild() {
   return { build: timePerCall(build), parse: timePerCall(() => JSON.parse(json)) };
 }
 
-/** One catalogPage search keystroke per query, as the catalogue tab runs it. */
+const criteria = (search: string) => ({ country: 'uy', category: 'all', sub: 'all', search, limit: 96 });
+
+/** One catalogPage search keystroke per query, as the catalogue tab runs it: given the page of the keystroke before. */
 function keystrokeTimes(): number[] {
-  for (const query of queries) catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: query, limit: 96 });
-  return queries.map((query) => timePerCall(() => catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: query, limit: 96 }), 10));
+  for (const query of queries) catalogPage(products, criteria(query));
+  return queries.map((query, index) => {
+    const before = index === 0 ? undefined : catalogPage(products, criteria(queries[index - 1]!));
+    return timePerCall(() => catalogPage(products, criteria(query), before), 10);
+  });
 }
 
 export function search() {
@@ -85,4 +92,22 @@ export async function copyLinks() {
     return { j: j.length, z: z.length, build: median(times), stringify: timePerCall(() => JSON.stringify(packed)) };
   };
   return { withPhotos: await measure(() => pack(list)), withoutPhotos: await measure(() => withoutPhotos(pack(list))) };
+}
+
+/** recoverLists of the stored texts against a bare JSON.parse of the same text. */
+export function recovery() {
+  return [manyLists(), heavyList()].map((text) => ({ measured: timePerCall(() => recoverLists(text)), floor: timePerCall(() => JSON.parse(text)) }));
+}
+
+/** A "#lista=" link of 1500 items written and read back, against JSON.stringify and JSON.parse of the same list. */
+export async function linkRoundTrip() {
+  const stored = recoverLists(heavyList()).lists[0]!;
+  const list: ListRecord = { ...stored, items: stored.items.map(({ image: _image, ...item }) => item) };
+  const times: number[] = [];
+  for (let run = 0; run < 30; run += 1) {
+    const started = performance.now();
+    await decodeList(await encodeList(pack(list)));
+    times.push(performance.now() - started);
+  }
+  return { measured: median(times), p95: percentile(times, 0.95), floor: timePerCall(() => JSON.parse(JSON.stringify(list))) };
 }

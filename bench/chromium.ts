@@ -15,11 +15,11 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-export async function openBenchBrowser(): Promise<BenchBrowser> {
+export async function openBenchBrowser(staticRoot?: string): Promise<BenchBrowser> {
   const server = await buildServer({
-    settings: readSettings({ DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }),
+    settings: readSettings({ DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent', ...(staticRoot === undefined ? {} : { STATIC_ROOT: staticRoot }) }),
   });
-  server.get('/bench-blank', async (_request, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'));
+  server.get('/bench-blank', async (_request, reply) => reply.type('text/html').send('<!doctype html><html lang="es"><title>blank</title><p>Quillora</p></html>'));
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const origin = `http://localhost:${typeof address === 'object' && address ? address.port : 0}`;

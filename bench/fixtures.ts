@@ -1,5 +1,6 @@
 // Stored list texts of the sizes the benchmarks measure.
-import { MAX_PRODUCT_IMAGE_LENGTH, type ListRecord } from '../app/list-data/core.ts';
+import { products } from '../app/catalog/catalog.ts';
+import { MAX_ITEMS, MAX_PRODUCT_IMAGE_LENGTH, type ListRecord } from '../app/list-data/core.ts';
 import { serializeLists } from '../app/list-data/list-storage.ts';
 
 const names = ['Tomate', 'Leche entera', 'Pan marraqueta', 'Arroz blanco', 'Palta', 'Yerba mate', 'Detergente en polvo', 'Queso colonia'];
@@ -29,4 +30,26 @@ export function heavyList(): string {
   const head = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 0x10));
   const photo = `data:image/jpeg;base64,${head}`.padEnd(MAX_PRODUCT_IMAGE_LENGTH, 'A');
   return serializeLists([{ id: 'pesada', name: 'Compra grande', date: '2026-03-14', updated: 1700000000000, items: items(1500, photo) }]);
+}
+
+/** A list of 1499 catalogue products, every other one of the catalogue, a third of them ticked: one "Añadir" short of full. */
+export function catalogueList(): string {
+  const chosen = products.filter((_, index) => index % 2 === 0).slice(0, MAX_ITEMS - 1);
+  return serializeLists([
+    {
+      id: 'grande',
+      name: 'Compra del mes',
+      date: '2026-03-14',
+      updated: 1700000000000,
+      items: chosen.map((product, index) => ({
+        id: `item-${index}`,
+        name: product.name,
+        quantity: (index % 4) + 1,
+        unit: product.unit,
+        note: index % 9 === 0 ? 'de la feria' : '',
+        category: product.category,
+        checked: index % 3 === 0,
+      })),
+    },
+  ]);
 }

@@ -26,7 +26,3 @@ export function percentile(values: number[], fraction: number): number {
 export function median(values: number[]): number {
   return percentile(values, 0.5);
 }
-
-export function report(name: string, measured: number, floor: number, floorName: string): void {
-  console.log(`${name}: ${measured.toFixed(2)} ms per call, ${(measured / floor).toFixed(2)}× ${floorName} (${floor.toFixed(2)} ms)`);
-}

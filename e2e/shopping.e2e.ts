@@ -196,6 +196,52 @@ describe('ticking', () => {
   });
 });
 
+describe('a long list', () => {
+  /** 1500 items over every aisle, none ticked: most sections lie far below the screen. */
+  const long = () => Array.from({ length: 1500 }, (_, index) => item(`n${index}`, `Producto ${index}`, { category: `c${index % 27}` }));
+  const countOf = (page: Page, aisle: string) => page.locator(`[data-section="${aisle}"] [data-section-count]`).textContent();
+
+  it('ticks rows near and far from the top, counts each section in place, and keeps the ticks after a reload', async () => {
+    const page = await shopping(long());
+    const lineHeight = () => feedback(page).evaluate((element) => element.getBoundingClientRect().height);
+    const hintHeight = await lineHeight();
+    await onlyPending(page).check();
+    // The last section (c26) lies far below the screen; its rows are reached by scrolling, as a person would.
+    await tick(page, 'Producto 26').click();
+    await expect.poll(() => countOf(page, 'c26')).toBe('54');
+    // A message in the feedback line moves nothing below it.
+    await expect.poll(() => line(page)).toBe('Producto comprado.');
+    expect(await lineHeight()).toBe(hintHeight);
+    await tick(page, 'Producto 0').click();
+    await tick(page, 'Producto 1499').click();
+    await expect.poll(() => countOf(page, 'c0')).toBe('55');
+    await expect.poll(() => countOf(page, 'c14')).toBe('55');
+    await expect.poll(() => status(page)).toBe('1497 pendientes · 3 de 1500 comprados');
+    await expect.poll(() => row(page, 'Producto 1499').isHidden()).toBe(true);
+    await onlyPending(page).uncheck();
+    await expect.poll(() => countOf(page, 'c26')).toBe('55');
+    await expect.poll(() => row(page, 'Producto 1499').isVisible()).toBe(true);
+    await expect.poll(async () => (await storedTicks(page)).flatMap((ticked, index) => (ticked ? [index] : []))).toEqual([0, 26, 1499]);
+    await page.reload();
+    await openShopping(page);
+    await expect.poll(() => status(page)).toBe('1497 pendientes · 3 de 1500 comprados');
+    await expect.poll(() => page.getByRole('button', { name: 'Marcar pendiente: Producto 1499' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('draws every icon from the page\'s one set of drawings', async () => {
+    const page = await shopping(long().slice(0, 3));
+    const drawn = await page.locator('.check-button svg').first().evaluate((svg) => {
+      const reference = svg.querySelector('use')?.getAttribute('href') ?? '';
+      const target = document.querySelector(reference);
+      const box = svg.querySelector('use')!.getBBox();
+      return { target: target?.tagName, width: box.width, height: box.height };
+    });
+    expect(drawn.target).toBe('symbol');
+    expect(drawn.width).toBeGreaterThan(0);
+    expect(drawn.height).toBeGreaterThan(0);
+  });
+});
+
 describe('removing', () => {
   it('moves the focus to the next shown row, then to "Solo pendientes", and undo puts the item back in its place', async () => {
     const items = [item('t', 'Tomate'), item('l', 'Lechuga', { checked: true }), item('c', 'Cebolla', { quantity: 2, note: 'morada' }), item('p', 'Pan marraqueta', { category: 'c9', checked: true })];

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +33,10 @@ beforeAll(async () => {
   mkdirSync(join(root, 'app', 'ui', 'photos'), { recursive: true });
   writeFileSync(join(root, 'app', 'ui', 'photos', 'LICENSE'), 'MIT License');
   writeFileSync(join(root, 'app', 'sw.js'), 'self;');
+  writeFileSync(join(root, 'app', 'sw.js.br'), brotliCompressSync('self;'));
+  writeFileSync(join(root, 'app', 'assets', 'index-abc.js.br'), brotliCompressSync('export {};'));
+  writeFileSync(join(root, 'app', 'assets', 'index-abc.js.gz'), gzipSync('export {};'));
+  writeFileSync(join(root, 'app', 'ui', 'photos', 'fruta-01.webp'), 'RIFF');
   symlinkSync(join(outside, 'secreto.txt'), join(root, 'app', 'enlace.txt'));
   symlinkSync(outside, join(root, 'app', 'carpeta'));
   symlinkSync(join(root, 'app', 'index.html'), join(root, 'app', 'inicio.html'));
@@ -113,6 +118,31 @@ describe('server', () => {
   it('lets hashed assets be cached for good and pages be revalidated', async () => {
     expect((await server.inject('/app/assets/index-abc.js')).headers['cache-control']).toContain('immutable');
     expect((await server.inject('/app/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the precompressed copy the browser accepts, with the headers of the file it stands for', async () => {
+    const cases = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (bytes: Buffer) => bytes],
+    ] as const;
+    for (const [accepted, encoding, decode] of cases) {
+      const response = await server.inject({ url: '/app/assets/index-abc.js', headers: { 'accept-encoding': accepted } });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toContain('javascript');
+      expect(response.headers['cache-control']).toContain('immutable');
+      expect(response.headers.vary).toContain('accept-encoding');
+      expect(decode(response.rawPayload).toString()).toBe('export {};');
+    }
+    const worker = await server.inject({ url: '/app/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(worker.headers['content-encoding']).toBe('br');
+    expect(worker.headers['service-worker-allowed']).toBe('/app');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('lets a picture addressed with its content version be kept for a year, and one without for a week', async () => {
+    expect((await server.inject('/app/ui/photos/fruta-01.webp?v=0123abcd')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await server.inject('/app/ui/photos/fruta-01.webp')).headers['cache-control']).toBe('public, max-age=604800');
   });
 
   it('follows a link that stays inside the build folder', async () => {

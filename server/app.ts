@@ -106,10 +106,16 @@ const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.he
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 
-function cacheHeaders(reply: { setHeader(name: string, value: string): unknown }, path: string): void {
-  if (/[\\/]assets[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=31536000, immutable');
-  else if (/[\\/]ui[\\/]photos[\\/]/.test(path)) reply.setHeader('cache-control', 'public, max-age=604800');
+const FOR_A_YEAR = 'public, max-age=31536000, immutable';
+
+function cacheHeaders(reply: { setHeader(name: string, value: string): unknown; req?: { url?: string | undefined } }, sent: string): void {
+  // A precompressed copy answers for the file it was made from.
+  const path = sent.replace(/\.(?:br|gz)$/, '');
+  // Asset names carry a hash of their content; a picture's address carries one in `?v=`.
+  if (/[\\/]assets[\\/]/.test(path)) reply.setHeader('cache-control', FOR_A_YEAR);
+  else if (/[\\/]ui[\\/]photos[\\/]/.test(path)) reply.setHeader('cache-control', /[?&]v=[0-9a-f]+(?:&|$)/.test(reply.req?.url ?? '') ? FOR_A_YEAR : 'public, max-age=604800');
   else reply.setHeader('cache-control', 'no-cache');
+  reply.setHeader('vary', 'accept-encoding');
   // The worker's scope is `/app`, so that the address without its final slash opens offline too.
   if (/[\\/]app[\\/]sw\.js$/.test(path)) reply.setHeader('service-worker-allowed', '/app');
 }
@@ -300,6 +306,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     wildcard: true,
     dotfiles: 'deny',
     cacheControl: false,
+    preCompressed: true,
     setHeaders: cacheHeaders,
     allowedPath: insideRoot(realRoot),
   });

@@ -1,8 +1,8 @@
 // The products the catalogue tab shows for a country, aisle, sub-aisle and
 // search text, handed out in batches. Searching always covers the whole catalogue.
 import { visibleInCountry, type ScopedProduct } from './catalog-regions.ts';
-import { searchCatalog } from './catalog-search.ts';
-import { DEFAULT_COUNTRY, isCountryId, searchQuery, type CountryId, type NamedProduct } from './regions.ts';
+import { narrowsQuery, searchCatalog } from './catalog-search.ts';
+import { DEFAULT_COUNTRY, isCountryId, searchQuery, type CountryId, type NamedProduct, type SearchQuery } from './regions.ts';
 
 /** How many product cards the catalogue tab adds at a time. */
 export const CATALOG_BATCH = 96;
@@ -27,6 +27,8 @@ export interface CatalogPage<Product> {
   remaining: number;
   /** True when nothing matched the search as written and these are the products whose names come near it. */
   near: boolean;
+  /** What a search answered, for the next keystroke to narrow: its criteria, its words and the positions of its strict matches. */
+  readonly basis?: { readonly criteria: CatalogCriteria; readonly query: SearchQuery; readonly strict: readonly number[] };
 }
 
 const interleavedOrders = new WeakMap<readonly PagedProduct[], readonly PagedProduct[]>();
@@ -81,17 +83,32 @@ function filters<Product extends PagedProduct>(products: readonly Product[], cri
   };
 }
 
+/** Whether the previous search holds every strict match of this one: the same filters and a query that only grew. */
+function narrows(basis: NonNullable<CatalogPage<PagedProduct>['basis']>, criteria: CatalogCriteria, query: SearchQuery): boolean {
+  const before = basis.criteria;
+  return (
+    before.country === criteria.country &&
+    before.showOtherCountries === criteria.showOtherCountries &&
+    before.category === criteria.category &&
+    before.sub === criteria.sub &&
+    narrowsQuery(basis.query, query)
+  );
+}
+
 /**
  * The products for the criteria. A search ranks its results (catalogue order within a rank)
  * and, when nothing matches, offers the near matches; the order never depends on the limit.
+ * Given the page of the previous keystroke, a search that only grew looks through that
+ * search's strict matches alone.
  */
-export function catalogPage<Product extends PagedProduct>(products: readonly Product[], criteria: CatalogCriteria): CatalogPage<Product> {
+export function catalogPage<Product extends PagedProduct>(products: readonly Product[], criteria: CatalogCriteria, previous?: CatalogPage<Product>): CatalogPage<Product> {
   const query = searchQuery(criteria.search);
   if (query.words.length > 0) {
     const country = isCountryId(criteria.country) ? criteria.country : DEFAULT_COUNTRY;
-    const { positions, near } = searchCatalog(products, query, country, filters(products, criteria));
+    const within = previous?.basis && narrows(previous.basis, criteria, query) ? previous.basis.strict : undefined;
+    const { positions, near, strict } = searchCatalog(products, query, country, filters(products, criteria), within);
     const items = positions.slice(0, Math.max(0, criteria.limit)).map((position) => products[position]!);
-    return { items, total: positions.length, remaining: positions.length - items.length, near };
+    return { items, total: positions.length, remaining: positions.length - items.length, near, basis: { criteria: { ...criteria }, query, strict } };
   }
   const order = criteria.category === 'all' && criteria.sub === 'all' ? interleaved(products) : products;
   const items: Product[] = [];

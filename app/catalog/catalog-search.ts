@@ -85,29 +85,65 @@ function rank(text: string, names: CountryNames, position: number, words: readon
   return INSIDE_WORD;
 }
 
-/** The result of a search: product positions in page order, and whether they are near matches. */
+/** The result of a search: product positions in page order, whether they are near matches, and the strict matches in catalogue order. */
 export interface SearchResult {
   readonly positions: readonly number[];
   readonly near: boolean;
+  readonly strict: readonly number[];
 }
 
 /**
  * The products that answer the query among those `keep` lets through, ranked, in catalogue
  * order within a rank. When none matches strictly, the near matches, ranked alike.
  */
-export function searchCatalog(products: readonly NamedProduct[], query: SearchQuery, country: CountryId, keep: (position: number) => boolean): SearchResult {
+export function searchCatalog(
+  products: readonly NamedProduct[],
+  query: SearchQuery,
+  country: CountryId,
+  keep: (position: number) => boolean,
+  within?: readonly number[],
+): SearchResult {
   const index = searchIndex(products);
   const names = countryNames(index, products, country);
   const ranks: number[][] = Array.from({ length: RANKS }, () => []);
-  let found = false;
-  for (let position = 0; position < products.length; position += 1) {
-    if (!keep(position) || !textMatches(index.texts[position]!, query)) continue;
+  const strict: number[] = [];
+  const take = (position: number) => {
+    if (!keep(position) || !textMatches(index.texts[position]!, query)) return;
     ranks[rank(index.texts[position]!, names, position, query.folded, query.phrase, query.typed)]!.push(position);
-    found = true;
-  }
-  if (found) return { positions: ranks.flat(), near: false };
+    strict.push(position);
+  };
+  if (within) for (const position of within) take(position);
+  else for (let position = 0; position < products.length; position += 1) take(position);
+  if (strict.length > 0) return { positions: ranks.flat(), near: false, strict };
   const positions = nearMatches(index, names, query, keep);
-  return { positions, near: positions.length > 0 };
+  return { positions, near: positions.length > 0, strict };
+}
+
+/**
+ * Whether a product that matches `after` strictly always matches `before` too: each earlier
+ * word, as typed or folded, lies inside a later word both as typed and as folded.
+ */
+export function narrowsQuery(before: SearchQuery, after: SearchQuery): boolean {
+  return before.words.every((word, at) => {
+    const fold = before.folded[at]!;
+    const inside = (text: string) => text.includes(word) || text.includes(fold);
+    return after.words.some((later, position) => inside(later) && inside(after.folded[position]!));
+  });
+}
+
+const PREPARED_AT_ONCE = 150;
+
+/** Everything a search in the country reads, prepared ahead of the first keystroke in short steps. */
+export function* searchPreparation(products: readonly NamedProduct[], country: CountryId): Generator<void, void, undefined> {
+  for (let start = 0; start < products.length; start += PREPARED_AT_ONCE) {
+    for (const product of products.slice(start, start + PREPARED_AT_ONCE)) searchableText(product);
+    yield;
+  }
+  const index = searchIndex(products);
+  yield;
+  countryNames(index, products, country);
+  yield;
+  nearIndex(index);
 }
 
 /** Calls `take` with the word and every form of it with up to `depth` (1 or 2) letters left out; a form may come more than once. */

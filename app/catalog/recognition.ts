@@ -1,8 +1,10 @@
 // Recognising list items as catalogue products through the name index, and the
-// aisles on offer under a country and scope. Built once, then only read.
+// aisles on offer under a country and scope. Each is built once, when first
+// needed (or when the page is idle after it is drawn), then only read.
 import { categories, CUSTOM_AISLE, products, type Aisle, type CatalogProduct } from './catalog.ts';
 import { visibleInCountry } from './catalog-regions.ts';
 import { createListReader, type ListReader } from './list-text.ts';
+import { searchPreparation } from './catalog-search.ts';
 import { createNameIndex, type CountryId } from './regions.ts';
 import { normalize } from '../list-data/core.ts';
 
@@ -12,13 +14,28 @@ export interface ItemName {
   custom?: boolean | undefined;
 }
 
-/** Built once: from a name in comparison form to the product it names. */
-const nameIndex = createNameIndex(products);
+let index: Map<string, CatalogProduct> | undefined;
+
+/** From a name in comparison form to the product it names: built once, on first use. */
+function nameIndex(): Map<string, CatalogProduct> {
+  index ??= createNameIndex(products);
+  return index;
+}
+
+/**
+ * What recognition and search will need, prepared ahead of their first use in short
+ * steps: the name index, then what a search in the country reads.
+ */
+export function* catalogPreparation(country: CountryId): Generator<void, void, undefined> {
+  nameIndex();
+  yield;
+  yield* searchPreparation(products, country);
+}
 
 /** The catalogue product an item stands for; never one for the person's own products. */
 export function knownProduct(item: ItemName): CatalogProduct | undefined {
   if (item.custom === true) return undefined;
-  return nameIndex.get(normalize(item.name).trim());
+  return nameIndex().get(normalize(item.name).trim());
 }
 
 const productByName = new Map(products.map((product) => [product.name, product]));
@@ -46,7 +63,7 @@ const listReaders = new Map<CountryId, ListReader<CatalogProduct>>();
 export function listReaderFor(country: CountryId): ListReader<CatalogProduct> {
   let reader = listReaders.get(country);
   if (!reader) {
-    reader = createListReader(products, nameIndex, country);
+    reader = createListReader(products, nameIndex(), country);
     listReaders.set(country, reader);
   }
   return reader;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { products } from './catalog.ts';
 import { catalogCountries, regionalProducts, visibleInCountry } from './catalog-regions.ts';
-import { CATALOG_BATCH, catalogPage } from './catalog-page.ts';
+import { CATALOG_BATCH, catalogPage, type CatalogCriteria } from './catalog-page.ts';
 import { aliasesFor, countryFlag, createNameIndex, localName, matchesProduct, regionalHint, rows, variantName, type CountryId } from './regions.ts';
 
 const product = (name: string) => {
@@ -140,7 +140,27 @@ describe('country scope and paging', () => {
   it('filters by aisle and sub-aisle, and a search with no match gives nothing', () => {
     const aisle = catalogPage(products, { country: 'uy', category: 'c3', sub: 'c3s0', search: '', limit: 500 });
     expect(aisle.items.every((entry) => entry.sub === 'c3s0')).toBe(true);
-    expect(catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: 'xyzzy', limit: 96 })).toEqual({ items: [], total: 0, remaining: 0, near: false });
+    expect(catalogPage(products, { country: 'uy', category: 'all', sub: 'all', search: 'xyzzy', limit: 96 })).toMatchObject({ items: [], total: 0, remaining: 0, near: false });
+  });
+
+  it('narrows the previous page only where the new search cannot find more, and then finds the same', () => {
+    const steps: Array<Partial<CatalogCriteria>> = [
+      { search: 'l' }, { search: 'le' }, { search: 'lec' }, { search: 'leche' }, { search: 'leche ' }, { search: 'leche e' }, { search: 'leche en' },
+      // Shorter, changed or moved words, and other filters, must look through everything again.
+      { search: 'leche' }, { search: 'lecha' }, { search: 'en leche' }, { search: 'che' }, { search: 'queso' }, { search: 'queso', category: 'c4' },
+      { search: 'queso crema', category: 'c4' }, { search: 'queso crema', category: 'c4', sub: 'c4s0' }, { search: 'queso crema', category: 'all' },
+      { search: 'queso crema', country: 'cl' }, { search: 'queso crema', country: 'cl', showOtherCountries: true }, { search: 'palta', country: 'cr' }, { search: '' },
+      // Plurals fold to their singular, typos fall back to near matches: neither may be lost by narrowing.
+      { search: 'nue' }, { search: 'nuec' }, { search: 'nuece' }, { search: 'nueces' }, { search: 'tomate' }, { search: 'tomates' },
+      { search: 'papa' }, { search: 'papas' }, { search: 'leh' }, { search: 'lehc' }, { search: 'lehce' }, { search: 'luz' }, { search: 'luces' },
+    ];
+    let previous: ReturnType<typeof catalogPage<(typeof products)[number]>> | undefined;
+    for (const step of steps) {
+      const criteria: CatalogCriteria = { country: 'uy', showOtherCountries: false, category: 'all', sub: 'all', search: '', limit: 5, ...step };
+      const fresh = catalogPage(products, criteria);
+      previous = catalogPage(products, criteria, previous);
+      expect([previous.items, previous.total, previous.near], JSON.stringify(step)).toEqual([fresh.items, fresh.total, fresh.near]);
+    }
   });
 
   it.each(['🍅🥑', 'a\u0301\u0301\u0301', '          ', 'x'.repeat(10000), '\u0000\uffff', 'leche  '.repeat(2000)])('returns a page for any search text (%#)', (search) => {

@@ -4,7 +4,6 @@ import {
   MAX_PRODUCT_IMAGE_LENGTH,
   backup,
   id,
-  idFromRandomBytes,
   normalize,
   pack,
   today,
@@ -50,11 +49,8 @@ describe('units and utilities', () => {
     expect(today()).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`);
   });
 
-  it.each([
-    ['the platform', id],
-    ['random bytes, outside secure contexts', idFromRandomBytes],
-  ])('makes distinct lower-case version-4 identities from %s', (_, make) => {
-    const ids = new Set(Array.from({ length: 600 }, make));
+  it('makes distinct lower-case version-4 identities, past the end of each batch of random bytes', () => {
+    const ids = new Set(Array.from({ length: 600 }, id));
     expect(ids.size).toBe(600);
     for (const value of ids) expect(value).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });

@@ -95,7 +95,12 @@ const POOL_IDS = 256;
 let pool = new Uint8Array(0);
 let poolOffset = 0;
 
-function uuidFromRandomBytes(): string {
+/**
+ * A random version-4 UUID in lower case, from random bytes drawn a few thousand at a time:
+ * several times cheaper than `crypto.randomUUID` per identity (a list of 1500 items needs
+ * 1500), and available outside secure contexts too (a phone opening the app over a LAN address).
+ */
+export function id(): string {
   if (poolOffset >= pool.length) {
     pool = crypto.getRandomValues(new Uint8Array(16 * POOL_IDS));
     poolOffset = 0;
@@ -107,15 +112,6 @@ function uuidFromRandomBytes(): string {
   const h = (index: number) => HEX[b[index]!]!;
   return `${h(0)}${h(1)}${h(2)}${h(3)}-${h(4)}${h(5)}-${h(6)}${h(7)}-${h(8)}${h(9)}-${h(10)}${h(11)}${h(12)}${h(13)}${h(14)}${h(15)}`;
 }
-
-/**
- * A random version-4 UUID in lower case. randomUUID is missing outside secure
- * contexts (a phone opening the app over a LAN address); random bytes are not.
- */
-export const id: () => string =
-  typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : uuidFromRandomBytes;
-
-export const idFromRandomBytes = uuidFromRandomBytes;
 
 const IDENTITY = /^[A-Za-z0-9_-]{1,100}$/;
 
@@ -184,7 +180,15 @@ function isFilledText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= max;
 }
 
-function validateItem(entry: unknown): ItemRecord {
+/** Where a checked list's identities come from, given what the candidate carried: fresh ones by default. */
+export interface Identities {
+  list(stored: unknown): string;
+  item(stored: unknown): string;
+}
+
+const FRESH_IDENTITIES: Identities = { list: () => id(), item: () => id() };
+
+function validateItem(entry: unknown, identities: Identities): ItemRecord {
   if (
     !isRecord(entry) ||
     !isFilledText(entry.name, MAX_ITEM_NAME) ||
@@ -203,7 +207,7 @@ function validateItem(entry: unknown): ItemRecord {
   }
   const image = validateProductImage(entry.image);
   const item: ItemRecord = {
-    id: id(),
+    id: identities.item(entry.id),
     name: entry.name,
     quantity: entry.quantity,
     unit: entry.unit,
@@ -216,8 +220,8 @@ function validateItem(entry: unknown): ItemRecord {
   return item;
 }
 
-/** The single gate for lists from outside memory: a new record with fresh identities, or an error. */
-export function validateList(candidate: unknown): ListRecord {
+/** The single gate for lists from outside memory: a new record with fresh identities (unless told otherwise), or an error. */
+export function validateList(candidate: unknown, identities: Identities = FRESH_IDENTITIES): ListRecord {
   if (
     !isRecord(candidate) ||
     !isFilledText(candidate.name, MAX_LIST_NAME) ||
@@ -227,9 +231,9 @@ export function validateList(candidate: unknown): ListRecord {
   ) {
     throw new Error(messages.invalidList);
   }
-  const items = Array.from(candidate.items as unknown[], (entry) => validateItem(entry));
+  const items = Array.from(candidate.items as unknown[], (entry) => validateItem(entry, identities));
   if (imageLength(items) > MAX_LIST_IMAGES) throw new Error(messages.tooManyImages);
-  return { id: id(), name: candidate.name.trim(), date: candidate.date, items, updated: Date.now() };
+  return { id: identities.list(candidate.id), name: candidate.name.trim(), date: candidate.date, items, updated: Date.now() };
 }
 
 /** Characters of photo data a set of items carries. */
@@ -388,7 +392,7 @@ function salvageStoredLists(elements: readonly unknown[]): SharedFile {
     }
     const readable = (element.items as unknown[]).filter((entry) => {
       try {
-        validateItem(entry);
+        validateItem(entry, FRESH_IDENTITIES);
         return true;
       } catch {
         return false;

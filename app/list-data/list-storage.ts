@@ -1,7 +1,7 @@
 // All lists of one key as one JSON text: read back with per-list recovery,
 // written only over the text this window last saw, with a recovery copy of
 // what could not be read before the damaged text is first replaced.
-import { id, isStoredIdentity, validateList, type ItemRecord, type ListRecord } from './core.ts';
+import { id, isStoredIdentity, validateList, type Identities, type ItemRecord, type ListRecord } from './core.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 
 export const EXTERNAL_CHANGE_MESSAGE = 'Otra ventana cambió tus listas. Recarga antes de guardar.';
@@ -38,18 +38,17 @@ function storedUpdated(value: unknown, now: number): number {
   return Number.isFinite(number) && number !== 0 ? number : now;
 }
 
-function restoreList(element: Record<string, unknown>, fresh: ListRecord, listId: string, now: number): ListRecord {
-  const storedItems = element.items as unknown[];
+/** The stored identities where usable: the list's own, and each item's unless an earlier item took it; fresh ones otherwise. */
+function storedIdentities(): Identities {
   const used = new Set<string>();
-  const items = fresh.items.map((item, index): ItemRecord => {
-    const storedId = (storedItems[index] as { id?: unknown } | undefined)?.id;
-    const itemId = isStoredIdentity(storedId) && !used.has(storedId) ? storedId : item.id;
-    used.add(itemId);
-    return { ...item, id: itemId };
-  });
-  const list: ListRecord = { id: listId, name: fresh.name, date: fresh.date, items, updated: storedUpdated(element.updated, now) };
-  if (typeof element.receivedKey === 'string' && RECEIVED_KEY.test(element.receivedKey)) list.receivedKey = element.receivedKey;
-  return list;
+  return {
+    list: (stored) => (isStoredIdentity(stored) ? stored : id()),
+    item: (stored) => {
+      const itemId = isStoredIdentity(stored) && !used.has(stored) ? stored : id();
+      used.add(itemId);
+      return itemId;
+    },
+  };
 }
 
 /** The usable lists of a stored text, and how many records could not be used. */
@@ -67,21 +66,22 @@ export function recoverLists(text: string | null | undefined): RecoveredLists {
   const taken = new Set<string>();
   const unusable: unknown[] = [];
   for (const element of parsed as unknown[]) {
-    let fresh: ListRecord;
+    let list: ListRecord;
     try {
-      fresh = validateList(element);
+      list = validateList(element, storedIdentities());
     } catch {
       unusable.push(element);
       continue;
     }
-    const record = element as Record<string, unknown>;
-    const listId = isStoredIdentity(record.id) ? record.id : fresh.id;
-    if (taken.has(listId)) {
+    if (taken.has(list.id)) {
       unusable.push(element);
       continue;
     }
-    taken.add(listId);
-    lists.push(restoreList(record, fresh, listId, now));
+    taken.add(list.id);
+    const record = element as Record<string, unknown>;
+    list.updated = storedUpdated(record.updated, now);
+    if (typeof record.receivedKey === 'string' && RECEIVED_KEY.test(record.receivedKey)) list.receivedKey = record.receivedKey;
+    lists.push(list);
   }
   return unusable.length === 0 ? { lists, invalid: 0 } : { lists, invalid: unusable.length, damaged: JSON.stringify(unusable) };
 }

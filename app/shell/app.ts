@@ -1,5 +1,6 @@
 // Start-up of the application and the shell's own controls.
-import type { CountryId } from '../catalog/regions.ts';
+import { catalogPreparation } from '../catalog/recognition.ts';
+import { DEFAULT_COUNTRY, type CountryId } from '../catalog/regions.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
@@ -7,6 +8,7 @@ import { native, nativeCloudAvailable } from '../native/native.ts';
 import { openAccount, openNotices, startAccount } from './account.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
+import { runWhenIdle } from './idle.ts';
 import { installPicturePrefetch } from './offline-pictures.ts';
 import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
@@ -21,6 +23,8 @@ import { state, type InstallPrompt } from './state.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
 import { checkBuild, deviceStore, loadLists, onRecoveryLost, otherWindowChange, readPreferences, reloadForNewerBuild, saveMessages } from './storage.ts';
 import { installToasts, toast } from './toasts.ts';
+import { setMarkup } from '../ui/html.ts';
+import { iconSprite } from '../ui/icons.ts';
 
 const shellActions = {
   goHome: () => goHome(),
@@ -117,6 +121,10 @@ function answersAccountRoutes(): boolean {
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
 export async function start(options: StartOptions): Promise<void> {
   const area = document.getElementById('app')!;
+  const sprite = document.createElement('div');
+  sprite.hidden = true;
+  setMarkup(sprite, iconSprite());
+  document.body.prepend(sprite);
   installMotionPreferences({
     store: deviceStore,
     system: typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined,
@@ -141,6 +149,7 @@ export async function start(options: StartOptions): Promise<void> {
     state.storageFailure = true;
   }
   render();
+  runWhenIdle(catalogPreparation(state.country ?? DEFAULT_COUNTRY));
 
   const skipsChoice = answersAccountRoutes() && skipsCountryChoice(location.hash);
   const countryChoice = state.country === undefined && !skipsChoice ? options.chooseCountry(true) : undefined;

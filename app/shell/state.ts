@@ -1,6 +1,7 @@
 // The single state of the running application. Screens draw from it and keep nothing of their own.
 import type { ListRecord } from '../list-data/core.ts';
-import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
+import type { CatalogProduct } from '../catalog/catalog.ts';
+import { CATALOG_BATCH, type CatalogPage } from '../catalog/catalog-page.ts';
 import type { CountryId } from '../catalog/regions.ts';
 import type { CloudClient } from '../cloud/cloud-client.ts';
 
@@ -29,6 +30,8 @@ export interface ShellState {
   catalogLimit: number;
   /** The catalogue query last drawn: country, scope, aisle, sub-aisle and search together. */
   catalogQueryKey: string;
+  /** The catalogue page last asked for, which the next keystroke narrows. */
+  catalogPage: CatalogPage<CatalogProduct> | undefined;
   /** Where the picture of the product just added starts its flight. */
   pendingFoodOrigin: DOMRect | undefined;
   scroll: { catalog: number; shopping: number };
@@ -62,6 +65,7 @@ export const state: ShellState = {
   homeSearch: '',
   catalogLimit: CATALOG_BATCH,
   catalogQueryKey: '',
+  catalogPage: undefined,
   pendingFoodOrigin: undefined,
   scroll: { catalog: 0, shopping: 0 },
   settingsReturn: undefined,

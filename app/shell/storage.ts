@@ -276,7 +276,15 @@ export function onListsSaved(listener: () => void): void {
  * The save contract: writes the lists in memory under the key in force.
  * On failure the caller puts memory back and shows no success.
  */
+let revision = 0;
+
+/** A number that changes whenever the lists in memory may have changed: at every save and every load. */
+export function listsRevision(): number {
+  return revision;
+}
+
 export function save(): boolean {
+  revision += 1;
   if (state.newerBuild || newerBuildStored()) {
     state.newerBuild = true;
     state.storageFailure = true;
@@ -322,6 +330,7 @@ export function commitLists(change: (lists: readonly ListRecord[]) => ListRecord
 
 /** Loads the lists of the key in force into memory; false when the store cannot be read. */
 export function loadLists(): boolean {
+  revision += 1;
   try {
     state.lists = currentListStore().load();
     return true;

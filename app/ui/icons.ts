@@ -122,14 +122,31 @@ const sources = {
 
 export type IconName = keyof typeof sources;
 
+const SPRITE_PREFIX = 'icon-';
+
+/** The opening tag of an icon's drawing and what it draws. */
+function parts(name: IconName): { open: string; body: string } {
+  const source = sources[name].trim();
+  const end = source.indexOf('>') + 1;
+  return { open: source.slice(0, end).replace('<svg', '<svg aria-hidden="true" focusable="false"'), body: source.slice(end, source.lastIndexOf('</svg>')).trim() };
+}
+
+/**
+ * Every icon's drawing once, for the page to reference: an icon on screen is then a
+ * reference to its drawing instead of a copy of it.
+ */
+export function iconSprite(): Markup {
+  const symbols = (Object.keys(sources) as IconName[]).map((name) => `<symbol id="${SPRITE_PREFIX}${name}" viewBox="0 0 24 24">${parts(name).body}</symbol>`);
+  return trustedAsset(`<svg xmlns="http://www.w3.org/2000/svg" class="icon-sprite" aria-hidden="true" focusable="false">${symbols.join('')}</svg>`);
+}
+
 const cache = new Map<IconName, Markup>();
 
-/** A decorative icon; the control that holds it carries the accessible name. */
+/** A decorative icon, drawn from the page's sprite; the control that holds it carries the accessible name. */
 export function icon(name: IconName): Markup {
   let markup = cache.get(name);
   if (!markup) {
-    const svg = sources[name].trim().replace('<svg', '<svg aria-hidden="true" focusable="false"');
-    markup = trustedAsset(svg);
+    markup = trustedAsset(`${parts(name).open}<use href="#${SPRITE_PREFIX}${name}"></use></svg>`);
     cache.set(name, markup);
   }
   return markup;

@@ -35,14 +35,19 @@ function currentPage(): CatalogPage<CatalogProduct> {
     state.catalogQueryKey = key;
     state.catalogLimit = CATALOG_BATCH;
   }
-  return catalogPage(products, {
-    country: state.country,
-    showOtherCountries: state.showOtherCountries,
-    category: state.category,
-    sub: state.sub,
-    search: state.search,
-    limit: state.catalogLimit,
-  });
+  state.catalogPage = catalogPage(
+    products,
+    {
+      country: state.country,
+      showOtherCountries: state.showOtherCountries,
+      category: state.category,
+      sub: state.sub,
+      search: state.search,
+      limit: state.catalogLimit,
+    },
+    state.catalogPage,
+  );
+  return state.catalogPage;
 }
 
 function toolbar(): Markup {
@@ -139,7 +144,7 @@ function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Ma
 }
 
 /** One product card, marked as added while the product has an item in the open list. */
-export function catalogCard(product: CatalogProduct, item: ItemRecord | undefined = catalogItem(product)): Markup {
+export function catalogCard(product: CatalogProduct, item: ItemRecord | undefined): Markup {
   const label = productLabel(product);
   const hint = regionalHint(product, countryInEffect());
   return html`<li class="product-card ${item ? 'is-added' : ''}" data-card-product="${product.id}">
@@ -216,7 +221,7 @@ export function refreshCatalogCard(product: CatalogProduct): void {
   if (!card) return;
   const scrollY = window.scrollY;
   const holder = document.createElement('template');
-  setMarkup(holder, catalogCard(product));
+  setMarkup(holder, catalogCard(product, catalogItem(product)));
   const fresh = holder.content.firstElementChild!;
   card.classList.toggle('is-added', fresh.classList.contains('is-added'));
   const controls = card.querySelector('[data-card-controls]')!;

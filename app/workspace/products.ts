@@ -5,6 +5,7 @@ import { aisleSummary, knownProduct, productItems as itemsByProduct, type AisleS
 import { DEFAULT_COUNTRY, localName, type CountryId } from '../catalog/regions.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { active, state } from '../shell/state.ts';
+import { listsRevision } from '../shell/storage.ts';
 
 export { aisleOf, categoryOf, knownProduct, type AisleSummary } from '../catalog/recognition.ts';
 
@@ -22,9 +23,17 @@ export function itemName(item: ItemRecord): string {
   return product ? productLabel(product) : item.name;
 }
 
-/** For a whole list at once: each product's first item, the one recognised as it or named exactly like it. */
+let byProduct: { items: readonly ItemRecord[]; revision: number; map: Map<CatalogProduct, ItemRecord> } | undefined;
+
+/**
+ * For a whole list at once: each product's first item, the one recognised as it or named exactly
+ * like it. Built once per change of the lists, since every change of an item is saved.
+ */
 export function productItems(list: ListRecord | undefined): Map<CatalogProduct, ItemRecord> {
-  return itemsByProduct(list?.items ?? []);
+  const items = list?.items ?? [];
+  const revision = listsRevision();
+  if (byProduct?.items !== items || byProduct.revision !== revision) byProduct = { items, revision, map: itemsByProduct(items) };
+  return byProduct.map;
 }
 
 /** The first item of the open list that stands for the product. */

@@ -51,6 +51,15 @@ export function shoppingRow(item: ItemRecord): Markup {
   </li>`;
 }
 
+/** Per aisle of the drawn tab: how many items it holds and how many of them are ticked. */
+const sectionCounts = new Map<string, { total: number; ticked: number }>();
+
+const shownIn = (counts: { total: number; ticked: number }) => (state.onlyPending ? counts.total - counts.ticked : counts.total);
+
+/** Rows are laid out only near the screen; a section's size stands in for its rows until then. */
+const ROW_ESTIMATE = 66;
+const HEADING_ESTIMATE = 48;
+
 function sections(list: ListRecord): Markup {
   const byAisle = new Map<string, ItemRecord[]>();
   for (const item of list.items) {
@@ -59,17 +68,27 @@ function sections(list: ListRecord): Markup {
     if (entry) entry.push(item);
     else byAisle.set(aisle, [item]);
   }
+  sectionCounts.clear();
   return html`${categories.flatMap((aisle) => {
     const items = byAisle.get(aisle.id);
     if (!items) return [];
-    const shown = state.onlyPending ? items.filter((item) => !item.checked).length : items.length;
+    const counts = { total: items.length, ticked: items.filter((item) => item.checked).length };
+    sectionCounts.set(aisle.id, counts);
+    const shown = shownIn(counts);
     return [
-      html`<section class="shopping-section" data-section="${aisle.id}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
+      html`<section class="shopping-section" data-section="${aisle.id}" data-rows="${items.length}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
         <h3>${categoryIcon(aisle.id)}<span>${aisle.name}</span><span class="count-pill" data-section-count>${shown}</span></h3>
         <ul class="shopping-rows">${items.map(shoppingRow)}</ul>
       </section>`,
     ];
   })}`;
+}
+
+/** The first size of every section before it is laid out; once laid out, the browser remembers its own. */
+function sizeSections(root: HTMLElement): void {
+  for (const section of root.querySelectorAll<HTMLElement>('[data-section]')) {
+    section.style.containIntrinsicBlockSize = `auto ${HEADING_ESTIMATE + Number(section.dataset.rows) * ROW_ESTIMATE}px`;
+  }
 }
 
 export function shoppingHTML(list: ListRecord): Markup {
@@ -94,25 +113,21 @@ export function shoppingHTML(list: ListRecord): Markup {
   </section>`;
 }
 
-/** Rows, sections, counts, progress, status and the all-ticked note, in line with the list, without redrawing. */
-export function refreshPending(): void {
-  const list = active();
-  if (!list) return;
-  const byId = new Map(list.items.map((item) => [item.id, item]));
-  const rows = [...document.querySelectorAll<HTMLElement>('[data-row]')];
-  const focusedRow = rows.find((row) => row.contains(document.activeElement));
-  for (const row of rows) row.hidden = state.onlyPending && byId.get(row.dataset.row!)?.checked === true;
-  for (const section of document.querySelectorAll<HTMLElement>('[data-section]')) {
-    const shown = [...section.querySelectorAll<HTMLElement>('[data-row]')].filter((row) => !row.hidden).length;
-    section.hidden = shown === 0;
-    const count = section.querySelector('[data-section-count]');
-    if (count) count.textContent = String(shown);
-  }
-  if (focusedRow?.hidden) {
-    const index = rows.indexOf(focusedRow);
-    const next = rows.slice(index + 1).find((row) => !row.hidden) ?? rows.slice(0, index).reverse().find((row) => !row.hidden);
-    (next?.querySelector<HTMLElement>('[data-toggle-item]') ?? onlyPendingBox())?.focus({ preventScroll: true });
-  }
+function sectionOf(aisleId: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-section="${aisleId}"]`);
+}
+
+function showSectionCount(section: HTMLElement | null, aisleId: string): void {
+  const counts = sectionCounts.get(aisleId);
+  if (!section || !counts) return;
+  const shown = shownIn(counts);
+  section.hidden = shown === 0;
+  const count = section.querySelector('[data-section-count]');
+  if (count) count.textContent = String(shown);
+}
+
+/** Progress, status and the all-ticked note, in line with the list. */
+function refreshSummary(list: ListRecord): void {
   const { ticked, total } = counts(list);
   const progress = document.querySelector<HTMLProgressElement>('[data-shopping-progress]');
   if (progress) {
@@ -125,16 +140,45 @@ export function refreshPending(): void {
   if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list.items));
 }
 
-/** Brings one row in line with its item's ticked state. */
+/** When the focused row is hidden, the focus goes to the next shown row, else the previous, else "Solo pendientes". */
+function keepFocus(row: HTMLElement, rows: () => HTMLElement[]): void {
+  if (!row.hidden || !row.contains(document.activeElement)) return;
+  const all = rows();
+  const index = all.indexOf(row);
+  const next = all.slice(index + 1).find((entry) => !entry.hidden) ?? all.slice(0, index).reverse().find((entry) => !entry.hidden);
+  (next?.querySelector<HTMLElement>('[data-toggle-item]') ?? onlyPendingBox())?.focus({ preventScroll: true });
+}
+
+/** "Solo pendientes" changed: every row, section and count, without redrawing. */
+export function refreshPending(): void {
+  const list = active();
+  if (!list) return;
+  const byId = new Map(list.items.map((item) => [item.id, item]));
+  const rows = [...document.querySelectorAll<HTMLElement>('[data-row]')];
+  const focusedRow = rows.find((row) => row.contains(document.activeElement));
+  for (const row of rows) row.hidden = state.onlyPending && byId.get(row.dataset.row!)?.checked === true;
+  for (const section of document.querySelectorAll<HTMLElement>('[data-section]')) showSectionCount(section, section.dataset.section!);
+  if (focusedRow) keepFocus(focusedRow, () => rows);
+  refreshSummary(list);
+}
+
+/** Brings one row, its section's count and the summary in line with its item's ticked state; nothing else is touched. */
 export function updateShoppingCheck(item: ItemRecord): void {
+  const list = active();
   const row = rowOf(item.id);
   const button = row?.querySelector<HTMLElement>('[data-toggle-item]');
-  if (row && button) {
-    row.classList.toggle('is-ticked', item.checked);
-    button.setAttribute('aria-pressed', String(item.checked));
-    button.setAttribute('aria-label', checkName(item));
-  }
-  refreshPending();
+  if (!list || !row || !button) return;
+  const wasTicked = row.classList.contains('is-ticked');
+  row.classList.toggle('is-ticked', item.checked);
+  button.setAttribute('aria-pressed', String(item.checked));
+  button.setAttribute('aria-label', checkName(item));
+  const aisleId = categoryOf(item).id;
+  const counts = sectionCounts.get(aisleId);
+  if (counts && wasTicked !== item.checked) counts.ticked += item.checked ? 1 : -1;
+  row.hidden = state.onlyPending && item.checked;
+  showSectionCount(sectionOf(aisleId), aisleId);
+  keepFocus(row, () => [...document.querySelectorAll<HTMLElement>('[data-row]')]);
+  refreshSummary(list);
 }
 
 function feedbackLine(): HTMLElement | null {
@@ -247,6 +291,7 @@ declare module '../shell/actions.ts' {
 
 /** Binds "Solo pendientes" and the feedback line's pauses after every drawing. */
 export function bindShopping(root: HTMLElement): void {
+  sizeSections(root);
   const onlyPending = root.querySelector<HTMLInputElement>('[data-only-pending]');
   if (onlyPending) {
     onlyPending.onchange = () => {
