@@ -30,8 +30,9 @@ afterAll(async () => {
 const { context, openIn } = useBrowser({
   appURL: (fragment) => `${service.baseURL}/app/${fragment}`,
   // A guest's session check is a 401 by design, and so is a refresh that crosses the removal of
-  // the account; one test stops the service on purpose. The tests check the status texts.
-  expectedFailure: (url, text) => url.includes('/api/') && (text.includes('status of 401') || text.includes('net::ERR_')),
+  // the account; one test stops the service on purpose, and a server that is closing answers
+  // requests on its open connections with 503. The tests check the status texts.
+  expectedFailure: (url, text) => url.includes('/api/') && (text.includes('status of 401') || text.includes('status of 503') || text.includes('net::ERR_')),
 });
 
 const CONFLICT_TOAST = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
