@@ -303,6 +303,21 @@ describe('the host\'s About dialog and file share', () => {
     expect(await dialog(page).innerText()).not.toContain('Comprueba versiones');
   });
 
+  it('"Compartir" in a host without cloud requests points to the web version and keeps the file share', async () => {
+    const list = storedList('a', 'Semana', [false]);
+    const page = await openInHost({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]) }, host: { without: ['cloudRequest'] } });
+    await page.getByRole('button', { name: /^Semana/ }).click();
+    await page.getByRole('button', { name: 'Compartir' }).click();
+    await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe('Compartir con seguimiento');
+    await expect.poll(() => dialog(page).innerText()).toContain('El seguimiento funciona en la versión web, con conexión. Exporta tu lista e impórtala allí para crear el enlace.');
+    const web = dialog(page).getByRole('link', { name: 'Abrir Quillora web' });
+    await expect.poll(() => web.getAttribute('href')).toBe(new URL('/app/', page.url()).href);
+    await dialog(page).getByRole('button', { name: 'Enviar archivo sin seguimiento' }).click();
+    await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe('Una lista para ir marcando.');
+    await dialog(page).getByRole('button', { name: 'Compartir lista por WhatsApp' }).click();
+    await expect.poll(() => hostCalls(page, 'shareFile')).toEqual([['shareFile', 'Semana.vornel.json', compactJson(pack(list as unknown as ListRecord))]]);
+  });
+
   it('"Compartir" offers the list file through the host\'s sharing or saving', async () => {
     const list = storedList('a', 'Asado: (domingo)', [true, false, false]);
     const page = await openInHost({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]) } });

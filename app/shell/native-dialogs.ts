@@ -1,8 +1,8 @@
 // The Android host's own dialogs: About, and the copy of a list shared as a file.
 import { products } from '../catalog/catalog.ts';
 import { compactJson, pack, type ListRecord } from '../list-data/core.ts';
-import { native } from '../native/native.ts';
-import { siteName } from '../platform/web-origin.ts';
+import { native, nativeCloudAvailable } from '../native/native.ts';
+import { siteName, webAddress } from '../platform/web-origin.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
@@ -64,8 +64,21 @@ export function shareNativeList(list: ListRecord): void {
   });
 }
 
-/** "Compartir" until tracked shares exist: inside the host its file share, in the browser the copy dialog. */
+/** Inside a host without cloud requests tracking lives in the web version; the file share stays at hand. */
+function hostTrackedShare(list: ListRecord): void {
+  openModal(html`<h2>Compartir con seguimiento</h2>
+    <p>El seguimiento funciona en la versión web, con conexión. Exporta tu lista e impórtala allí para crear el enlace.</p>
+    <a class="button secondary" href="${webAddress('/app/')}" target="_blank" rel="noopener noreferrer">${icon('link')}<span>Abrir Quillora web</span></a>
+    <button type="button" class="button" data-share-untracked>${icon('share')}<span>Enviar archivo sin seguimiento</span></button>`);
+  modalElement().querySelector('[data-share-untracked]')?.addEventListener('click', () => shareNativeList(currentList(list)));
+}
+
+/**
+ * "Compartir" without a tracked share: inside the host its file share (behind the pointer to the
+ * web version when the host offers no cloud requests), in the browser the copy dialog.
+ */
 export function shareCopy(list: ListRecord): void {
-  if (native) shareNativeList(list);
-  else sendCopy(list.id);
+  if (!native) sendCopy(list.id);
+  else if (nativeCloudAvailable) shareNativeList(list);
+  else hostTrackedShare(list);
 }
