@@ -290,7 +290,8 @@ describe('the shared purchase view', () => {
     await expect.poll(() => rowNames(second.page)).toHaveLength(3);
     await checks(first.page).nth(0).check();
     await expect.poll(() => sharedStatus(first.page)).toBe('Marca guardada.');
-    await checks(second.page).nth(1).check();
+    // A click, not check(): the refused tick may already be put back when the click returns.
+    await checks(second.page).nth(1).click();
     await expect.poll(() => toastBar(second.page).innerText()).toBe('Otra persona actualizó la lista. Revisa las marcas y vuelve a intentarlo.');
     await expect.poll(() => checks(second.page).evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked))).toEqual([true, false, false]);
     await expect.poll(() => checks(second.page).nth(1).isEnabled()).toBe(true);
@@ -298,7 +299,7 @@ describe('the shared purchase view', () => {
     await expect.poll(() => sharedStatus(second.page)).toBe('Marca guardada.');
 
     await second.page.route('**/api/share/check', (route) => route.abort());
-    await checks(second.page).nth(2).check();
+    await checks(second.page).nth(2).click();
     await expect.poll(() => toastBar(second.page).innerText()).toBe('No se guardó la marca. Revisa tu conexión.');
     await expect.poll(() => checks(second.page).nth(2).isChecked()).toBe(false);
   });
