@@ -2,20 +2,10 @@
 import { products } from '../app/catalog/catalog.ts';
 import { MAX_ITEMS, MAX_PRODUCT_IMAGE_LENGTH, type ListRecord } from '../app/list-data/core.ts';
 import { serializeLists } from '../app/list-data/list-storage.ts';
-
-const names = ['Tomate', 'Leche entera', 'Pan marraqueta', 'Arroz blanco', 'Palta', 'Yerba mate', 'Detergente en polvo', 'Queso colonia'];
+import { sampleItems } from '../test-support/large-list.ts';
 
 function items(count: number, photo?: string): ListRecord['items'] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: `item-${index}`,
-    name: `${names[index % names.length]} ${index}`,
-    quantity: (index % 5) + 1,
-    unit: 'ud.' as const,
-    note: index % 7 === 0 ? 'de la feria' : '',
-    category: `c${index % 27}`,
-    checked: index % 3 === 0,
-    ...(photo && index < 15 ? { image: photo } : {}),
-  }));
+  return sampleItems(count, 'item', (index) => (photo && index < 15 ? { image: photo } : {}));
 }
 
 /** 200 lists of 100 items each. */

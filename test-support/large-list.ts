@@ -1,6 +1,6 @@
 // The largest list a person can keep: 1500 items, 15 of them with own photos whose
 // payload is as incompressible as a real JPEG's (960000 photo characters in all).
-import { MAX_ITEMS, MAX_PRODUCT_IMAGE_LENGTH, type ListRecord } from '../app/list-data/core.ts';
+import { MAX_ITEMS, MAX_PRODUCT_IMAGE_LENGTH, type ItemRecord, type ListRecord } from '../app/list-data/core.ts';
 
 const names = ['Tomate', 'Leche entera', 'Pan marraqueta', 'Arroz blanco', 'Palta', 'Yerba mate', 'Detergente en polvo', 'Queso colonia'];
 
@@ -23,21 +23,26 @@ export function noisyPhoto(seed: number, length = MAX_PRODUCT_IMAGE_LENGTH): str
   return prefix + noise(payload - (payload % 4), seed);
 }
 
+/** `count` items of everyday products, a third ticked; `extra` adds members to some of them. */
+export function sampleItems(count: number, idPrefix: string, extra: (index: number) => Partial<ItemRecord> = () => ({})): ItemRecord[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `${idPrefix}-${index}`,
+    name: `${names[index % names.length]} ${index}`,
+    quantity: (index % 5) + 1,
+    unit: 'ud.' as const,
+    note: index % 7 === 0 ? 'de la feria' : '',
+    category: `c${index % 27}`,
+    checked: index % 3 === 0,
+    ...extra(index),
+  }));
+}
+
 export function largeList(withPhotos = true): ListRecord {
   return {
     id: 'grande',
     name: 'Compra grande',
     date: '2026-03-14',
     updated: 1700000000000,
-    items: Array.from({ length: MAX_ITEMS }, (_, index) => ({
-      id: `grande-${index}`,
-      name: `${names[index % names.length]} ${index}`,
-      quantity: (index % 5) + 1,
-      unit: 'ud.' as const,
-      note: index % 7 === 0 ? 'de la feria' : '',
-      category: `c${index % 27}`,
-      checked: index % 3 === 0,
-      ...(withPhotos && index % 100 === 0 ? { custom: true, image: noisyPhoto(index + 1) } : {}),
-    })),
+    items: sampleItems(MAX_ITEMS, 'grande', (index) => (withPhotos && index % 100 === 0 ? { custom: true, image: noisyPhoto(index + 1) } : {})),
   };
 }

@@ -323,6 +323,17 @@ export interface ListReader<Product extends ReadableProduct> {
   readLine(line: string, lineNumber?: number): ProposedItem<Product>[];
 }
 
+/** Keeps the first product for a name's folded words, and for every shorter run of its first words. */
+function indexName<Product>(name: string, product: Product, whole: Map<string, Product>, starts: Map<string, Product>): void {
+  const words = nameKey(name).split(' ');
+  const key = words.join(' ');
+  if (!whole.has(key)) whole.set(key, product);
+  for (let length = 1; length < words.length; length += 1) {
+    const start = words.slice(0, length).join(' ');
+    if (!starts.has(start)) starts.set(start, product);
+  }
+}
+
 /**
  * A reader for one country. `nameIndex` is the application's name index (normalized and
  * trimmed names to products); the reader adds the country's own names and plural folding.
@@ -343,26 +354,11 @@ export function createListReader<Product extends ReadableProduct>(
   const local = new Map<string, Product>();
   const localStart = new Map<string, Product>();
   for (const product of products) {
-    if (!visibleInCountry(product, country)) continue;
-    const words = nameKey(localName(product, country)).split(' ');
-    const whole = words.join(' ');
-    if (!local.has(whole)) local.set(whole, product);
-    for (let length = 1; length < words.length; length += 1) {
-      const start = words.slice(0, length).join(' ');
-      if (!localStart.has(start)) localStart.set(start, product);
-    }
+    if (visibleInCountry(product, country)) indexName(localName(product, country), product, local, localStart);
   }
   const foldedIndex = new Map<string, Product>();
   const anyStart = new Map<string, Product>();
-  for (const [name, product] of nameIndex) {
-    const words = nameKey(name).split(' ');
-    const folded = words.join(' ');
-    if (!foldedIndex.has(folded)) foldedIndex.set(folded, product);
-    for (let length = 1; length < words.length; length += 1) {
-      const start = words.slice(0, length).join(' ');
-      if (!anyStart.has(start)) anyStart.set(start, product);
-    }
-  }
+  for (const [name, product] of nameIndex) indexName(name, product, foldedIndex, anyStart);
   const everyday = new Map<string, Product>();
   for (const [word, names] of Object.entries(everydayProducts)) {
     const product = canonical.get(normalize(typeof names === 'string' ? names : names[country]));

@@ -83,26 +83,16 @@ export function browserNotices(client: CloudClient, options: NoticeOptions): Bro
     enablePush(client).catch(() => undefined);
   }
 
-  async function turnOn(): Promise<void> {
-    writePushPreference(store, client.user?.id, { disabled: false });
+  /** The account screen's two buttons: remember the choice, then subscribe or unsubscribe. */
+  async function switchPush(disabled: boolean): Promise<void> {
+    writePushPreference(store, client.user?.id, { disabled });
     try {
-      await enablePush(client);
+      await (disabled ? disablePush(client) : enablePush(client));
     } catch (error) {
       options.toast((error as Error).message);
       return;
     }
-    options.toast(noticeTexts.enabled);
-  }
-
-  async function turnOff(): Promise<void> {
-    writePushPreference(store, client.user?.id, { disabled: true });
-    try {
-      await disablePush(client);
-    } catch (error) {
-      options.toast((error as Error).message);
-      return;
-    }
-    options.toast(noticeTexts.disabled);
+    options.toast(disabled ? noticeTexts.disabled : noticeTexts.enabled);
   }
 
   function listen(root: Document = document): void {
@@ -119,5 +109,5 @@ export function browserNotices(client: CloudClient, options: NoticeOptions): Bro
     );
   }
 
-  return { prepare, turnOn, turnOff, listen };
+  return { prepare, turnOn: () => switchPush(false), turnOff: () => switchPush(true), listen };
 }
