@@ -1,4 +1,4 @@
-// npm run bench (account service part): unchanged share polls under 200 connections against a bare
+// The account service: unchanged share polls under 200 connections against a bare
 // node:http server in the same run, and list writes and state reads on SQLite and PostgreSQL.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -122,13 +122,15 @@ async function benchWrites(engine: string, env: Environment, google: LocalGoogle
   }
 }
 
-const google = await startGoogle();
-const postgres = await startPostgres(true);
-try {
-  await benchSharePolls(google);
-  await benchWrites('SQLite', { DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-bench-')) }, google);
-  await benchWrites('PostgreSQL', { DATABASE_URL: await freshDatabase(postgres.url) }, google);
-} finally {
-  postgres.stop();
-  await google.close();
+export async function benchAccountService(): Promise<void> {
+  const google = await startGoogle();
+  const postgres = await startPostgres(true);
+  try {
+    await benchSharePolls(google);
+    await benchWrites('SQLite', { DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-bench-')) }, google);
+    await benchWrites('PostgreSQL', { DATABASE_URL: await freshDatabase(postgres.url) }, google);
+  } finally {
+    postgres.stop();
+    await google.close();
+  }
 }

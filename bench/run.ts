@@ -1,6 +1,7 @@
 // npm run bench: what a person feels, measured in Chromium on a phone-sized page, each
 // figure beside its floor and goal; then the table of goals met and not met.
 // `npm run bench -- startup paging` runs only the benchmarks named.
+import { benchAccountService } from './account-service.ts';
 import { benchBytes } from './bytes.bench.ts';
 import { benchCatalog } from './catalog.bench.ts';
 import { openBenchBrowser, type BenchBrowser } from './chromium.ts';
@@ -32,6 +33,7 @@ const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   bytes: benchBytes,
   paging: benchPaging,
   'shared-purchase': benchSharedPurchase,
+  'account-service': () => benchAccountService(),
 };
 
 const chosen = process.argv.slice(2);
