@@ -16,9 +16,10 @@ import { commitItems } from '../shell/storage.ts';
 import { dismissToast, toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
+import { drawProductGrid, refreshProductCard, type CardMarkup } from './catalog-grid.ts';
 import { itemForm } from './item-form.ts';
 import { foodToList, photoToggle, removeItem, updateItemCounters } from './list-actions.ts';
-import { aisleOf, availableSubs, catalogAisles, catalogItem, categoryIcon, countryInEffect, formatAmount, productItems, productLabel } from './products.ts';
+import { aisleOf, availableSubs, catalogAisles, catalogItem, categoryIcon, countryInEffect, formatAmount, productLabel } from './products.ts';
 
 const isBlank = (text: string) => text.trim() === '';
 
@@ -144,20 +145,19 @@ function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Ma
 }
 
 /** One product card, marked as added while the product has an item in the open list. */
-export function catalogCard(product: CatalogProduct, item: ItemRecord | undefined): Markup {
+function catalogCard(product: CatalogProduct): CardMarkup {
+  const item = catalogItem(product);
   const label = productLabel(product);
   const hint = regionalHint(product, countryInEffect());
-  return html`<li class="product-card ${item ? 'is-added' : ''}" data-card-product="${product.id}">
-    <button type="button" class="product-main" ${action('editProduct', product.id)} aria-label="${label}: editar cantidad y nota">
+  const main = html`<button type="button" class="product-main" ${action('editProduct', product.id)} aria-label="${label}: editar cantidad y nota">
       ${productVisual(product)}
       <span class="product-text">
         ${state.category === 'all' ? html`<span class="product-aisle">${aisleNames[product.category] ?? 'Producto'}</span>` : ''}
         <strong class="product-name">${label}</strong>
         ${hint ? html`<span class="product-hint">${hint}</span>` : ''}
       </span>
-    </button>
-    <div class="product-controls" data-card-controls>${cardControls(product, item)}</div>
-  </li>`;
+    </button>`;
+  return { added: item !== undefined, main, controls: cardControls(product, item) };
 }
 
 function pagingLine(page: CatalogPage<CatalogProduct>): Markup {
@@ -169,20 +169,29 @@ function footnote(): Markup {
   return html`<p class="note catalog-footnote">${state.showOtherCountries ? 'Referencias de los tres países' : `Catálogo de ${country.name}`}. Cambia el alcance en Configuración. No muestra precios ni existencias.</p>`;
 }
 
+/** What stands above the cards: the aisle explorer while nothing narrows the catalogue, the heading and the sections. */
+function resultsTop(page: CatalogPage<CatalogProduct>): Markup {
+  return html`${isBlank(state.search) && state.category === 'all' ? aisleExplorer() : ''}${title(page)}${subChooser()}`;
+}
+
+function emptyState(page: CatalogPage<CatalogProduct>): Markup {
+  return page.items.length === 0
+    ? html`<div class="empty-state"><h2>No encontramos ese producto</h2><p>Prueba otro nombre o crea tu propio producto.</p><button type="button" class="button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button></div>`
+    : html``;
+}
+
+const gridClass = () => `product-grid ${state.showImages ? 'is-gallery' : 'is-plain'}`;
+
+/** The results area; its cards are put in by `drawGrid` once it is in the document. */
 function resultsHTML(): Markup {
   const page = currentPage();
-  const items = productItems(active());
-  return html`${isBlank(state.search) && state.category === 'all' ? aisleExplorer() : ''}
-    ${title(page)}
-    ${subChooser()}
-    <ul class="product-grid ${state.showImages ? 'is-gallery' : 'is-plain'}" data-product-grid>${page.items.map((product) => catalogCard(product, items.get(product)))}</ul>
+  return html`<div class="results-part" data-results-top>${resultsTop(page)}</div>
+    <ul class="${gridClass()}" data-product-grid></ul>
     <div class="paging">
       <p role="status" data-paging-line>${pagingLine(page)}</p>
       <button type="button" class="button secondary" ${action('loadMore')} ${page.remaining === 0 ? html`hidden` : ''}>Mostrar más productos</button>
     </div>
-    ${page.items.length === 0
-      ? html`<div class="empty-state"><h2>No encontramos ese producto</h2><p>Prueba otro nombre o crea tu propio producto.</p><button type="button" class="button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button></div>`
-      : ''}
+    <div class="results-part" data-results-empty>${emptyState(page)}</div>
     ${footnote()}`;
 }
 
@@ -194,19 +203,46 @@ function resultsArea(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-catalog-results]');
 }
 
-/** Redraws the results area only; the tool bar and its search field are left untouched. */
-export function refreshCatalogResults(): void {
+/** The markup each part of the results area last received, so that an unchanged part is left alone. */
+const written = new WeakMap<Element, string>();
+
+function writePart(part: HTMLElement, markup: Markup): void {
+  if (written.get(part) === markup.value) return;
+  stopButtonFeedback(part);
+  setMarkup(part, markup);
+  written.set(part, markup.value);
+}
+
+function drawGrid(area: HTMLElement, page: CatalogPage<CatalogProduct>, also: readonly number[] = []): void {
+  const grid = area.querySelector<HTMLElement>('[data-product-grid]');
+  if (grid) drawProductGrid(grid, page.items, catalogCard, state.catalogQueryKey, also);
+}
+
+/**
+ * Brings the results area up to date in place: the parts whose markup changed are written again,
+ * the cards are kept, moved or built by product. The tool bar and its search field are left untouched.
+ */
+export function refreshCatalogResults(also: readonly number[] = []): void {
   const area = resultsArea();
   if (!area) return;
+  const page = currentPage();
   const focused = document.activeElement;
   const subFocused = focused instanceof HTMLElement && focused.matches('[data-sub-choice]');
   const aisleFocused = focused instanceof HTMLElement && focused.matches('[data-open-aisle]');
-  stopButtonFeedback(area);
-  setMarkup(area, resultsHTML());
-  bindResults(area);
+  const top = area.querySelector<HTMLElement>('[data-results-top]')!;
+  const topMarkup = resultsTop(page);
+  const topChanged = written.get(top) !== topMarkup.value;
+  writePart(top, topMarkup);
+  const grid = area.querySelector<HTMLElement>('[data-product-grid]')!;
+  grid.className = gridClass();
+  drawGrid(area, page, also);
+  setMarkup(area.querySelector('[data-paging-line]')!, pagingLine(page));
+  area.querySelector<HTMLElement>('[data-load-more]')!.hidden = page.remaining === 0;
+  writePart(area.querySelector<HTMLElement>('[data-results-empty]')!, emptyState(page));
+  if (topChanged) bindResults(area);
   const choice = document.querySelector<HTMLSelectElement>('[data-aisle-choice]');
   if (choice) choice.value = state.category;
-  if (subFocused) area.querySelector<HTMLElement>('[data-sub-choice]')?.focus({ preventScroll: true });
+  if (subFocused && topChanged) area.querySelector<HTMLElement>('[data-sub-choice]')?.focus({ preventScroll: true });
   else if (aisleFocused) choice?.focus({ preventScroll: true });
   animateIngredients(area);
 }
@@ -217,36 +253,19 @@ function cardOf(product: CatalogProduct): HTMLElement | null {
 
 /** Redraws one card's controls and its added mark. */
 export function refreshCatalogCard(product: CatalogProduct): void {
-  const card = cardOf(product);
-  if (!card) return;
   const scrollY = window.scrollY;
-  const holder = document.createElement('template');
-  setMarkup(holder, catalogCard(product, catalogItem(product)));
-  const fresh = holder.content.firstElementChild!;
-  card.classList.toggle('is-added', fresh.classList.contains('is-added'));
-  const controls = card.querySelector('[data-card-controls]')!;
-  stopButtonFeedback(controls);
-  controls.replaceWith(fresh.querySelector('[data-card-controls]')!);
+  refreshProductCard(product);
   if (window.scrollY !== scrollY) window.scrollTo(0, scrollY);
 }
 
-/** "Mostrar más productos": appends the next batch; from the keyboard the focus goes to the first new card. */
+/** "Mostrar más productos": adds the next batch; from the keyboard the focus goes to the first new card. */
 export function loadMoreCatalog(event: MouseEvent): void {
-  const area = resultsArea();
-  const grid = area?.querySelector('[data-product-grid]');
-  if (!area || !grid) return;
   const scrollY = window.scrollY;
-  const shown = grid.children.length;
+  const shown = state.catalogPage?.items.length ?? 0;
   state.catalogLimit += CATALOG_BATCH;
-  const page = currentPage();
-  const holder = document.createElement('template');
-  const items = productItems(active());
-  setMarkup(holder, html`${page.items.slice(shown).map((product) => catalogCard(product, items.get(product)))}`);
-  const first = holder.content.firstElementChild;
-  grid.append(holder.content);
-  setMarkup(area.querySelector('[data-paging-line]')!, pagingLine(page));
-  area.querySelector<HTMLElement>('[data-load-more]')!.hidden = page.remaining === 0;
-  if (event.detail === 0) first?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  refreshCatalogResults([shown]);
+  const first = state.catalogPage?.items[shown];
+  if (event.detail === 0 && first) cardOf(first)?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   if (window.scrollY !== scrollY) window.scrollTo(0, scrollY);
 }
 
@@ -294,8 +313,7 @@ export function addProduct(product: CatalogProduct, field?: HTMLInputElement): v
 
 /** Enter in the search field: what the first result's "Añadir" does, the field keeping the focus. */
 function addFirstResult(field: HTMLInputElement): void {
-  const first = resultsArea()?.querySelector<HTMLElement>('[data-card-product]');
-  const product = productById(first?.dataset.cardProduct);
+  const product = state.catalogPage?.items[0];
   if (product) addProduct(product, field);
 }
 
@@ -423,5 +441,8 @@ export function bindCatalog(root: HTMLElement): void {
     };
   }
   const area = root.querySelector<HTMLElement>('[data-catalog-results]');
-  if (area) bindResults(area);
+  if (area) {
+    bindResults(area);
+    drawGrid(area, state.catalogPage ?? currentPage());
+  }
 }
