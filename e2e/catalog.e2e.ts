@@ -138,8 +138,9 @@ describe('browsing the catalogue', () => {
     const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
     await more.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => results(page).locator('.product-card').count()).toBe(192);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.product-card') === document.querySelectorAll('.product-card')[96])).toBe(true);
+    await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('192 de 2917 productos');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.product-card')?.getAttribute('aria-posinset'))).toBe('97');
+    expect(await page.evaluate(() => document.activeElement?.closest('.product-card')?.getAttribute('aria-setsize'))).toBe('192');
     await more.click();
     await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('288 de 2917 productos');
     await expect.poll(() => page.evaluate(() => document.activeElement?.matches('[data-load-more]'))).toBe(true);
@@ -232,4 +233,148 @@ describe('adding from the catalogue', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(catalogScroll);
     await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });
+});
+
+/** Each card in the grid by product, in order, with the node it is held by. */
+const gridCards = (page: Page) =>
+  results(page)
+    .locator('[data-product-grid]')
+    .evaluate((grid) => {
+      const seen = window as unknown as { cardNodes?: Map<string, Element> };
+      const before = seen.cardNodes ?? new Map<string, Element>();
+      const cards = [...grid.children].filter((child) => child.matches('[data-card-product]'));
+      seen.cardNodes = new Map(cards.map((card) => [card.getAttribute('data-card-product')!, card]));
+      return cards.map((card) => {
+        const id = card.getAttribute('data-card-product')!;
+        return { id, kept: before.get(id) === card, rebuilt: before.has(id) && before.get(id) !== card, html: card.outerHTML };
+      });
+    });
+
+/** Every card in the document, as a fresh drawing of the tab makes it: through the shopping tab and back. */
+async function drawnAfresh(page: Page) {
+  await page.locator('.tab-bar [data-switch-tab="shopping"]').click();
+  await page.locator('.tab-bar [data-switch-tab="catalog"]').click();
+  await expect.poll(async () => (await gridCards(page)).length).toBeGreaterThan(0);
+  return (await gridCards(page)).map(({ id, html }) => ({ id, html }));
+}
+
+const focusedCard = (page: Page) => page.evaluate(() => Number(document.activeElement?.closest('.product-card')?.getAttribute('aria-posinset') ?? 0));
+const spacerOnScreen = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.card-spacer')].some((spacer) => {
+      const box = spacer.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    }),
+  );
+
+describe('the grid of cards', () => {
+  it('keeps the cards that stay while the person types letter by letter, drawing what a fresh drawing shows', async () => {
+    const page = await catalogOf([item('t', 'Tomate', { quantity: 2 })]);
+    const field = search(page);
+    await field.evaluate((input) => ((window as unknown as { field: Element }).field = input));
+    await field.click();
+    await gridCards(page);
+    let typed = '';
+    let stayed = 0;
+    for (const key of ['t', 'o', 'm', 'a', 't', 'e', 'Backspace', 'Backspace', ' ', 'c']) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+      await expect.poll(() => results(page).locator('.lead').innerText()).toBe(`Para «${typed}»`);
+      const cards = await gridCards(page);
+      expect(cards.filter(({ rebuilt }) => rebuilt).map(({ id }) => id), `cards built again after ${key}`).toEqual([]);
+      stayed += cards.filter(({ kept }) => kept).length;
+      if (typed === 'tomate') await expect.poll(() => card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
+    }
+    expect(stayed).toBeGreaterThan(20);
+    expect(await field.evaluate((input) => input === (window as unknown as { field: Element }).field && input === document.activeElement)).toBe(true);
+    const kept = await gridCards(page);
+    expect(await drawnAfresh(page)).toEqual(kept.map(({ id, html }) => ({ id, html })));
+  });
+
+  it('adds from a search result in place: the card stays the same node and the next keystroke keeps it added', async () => {
+    const page = await catalogOf([]);
+    await search(page).pressSequentially('tomat');
+    await expect.poll(() => results(page).locator('.product-name').first().innerText()).toBe('Tomate');
+    await card(page, 'Tomate').evaluate((element) => ((window as unknown as { tomato: Element }).tomato = element));
+    await card(page, 'Tomate').getByRole('button', { name: 'Añadir 1 kg de Tomate' }).click();
+    await expect.poll(() => card(page, 'Tomate').evaluate((element) => element.classList.contains('is-added'))).toBe(true);
+    await search(page).focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('e');
+    await expect.poll(() => results(page).locator('.lead').innerText()).toBe('Para «tomate»');
+    await search(page).press('Enter');
+    await expect.poll(() => card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
+    expect(await card(page, 'Tomate').evaluate((element) => element === (window as unknown as { tomato: Element }).tomato)).toBe(true);
+    expect((await storedLists(page))[0]!.items).toMatchObject([{ name: 'Tomate', quantity: 2 }]);
+    const names = await results(page).locator('.product-name').allInnerTexts();
+    // Enter leaves the text selected for the next product.
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => results(page).locator('.lead').innerText()).toBe('Para «tomat»');
+    await page.keyboard.press('e');
+    await expect.poll(() => results(page).locator('.product-name').allInnerTexts()).toEqual(names);
+    expect(await card(page, 'Tomate').evaluate((element) => element === (window as unknown as { tomato: Element }).tomato && element.classList.contains('is-added'))).toBe(true);
+  });
+
+  it('holds a bounded page after every batch is loaded, scrolls to the end and adds the last product', async () => {
+    const page = await catalogOf([]);
+    const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
+    while (await more.isVisible()) await more.click();
+    await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('2917 de 2917 productos');
+    const size = () => page.evaluate(() => ({ cards: document.querySelectorAll('.product-card').length, elements: document.getElementsByTagName('*').length }));
+    const bounded = ({ cards, elements }: { cards: number; elements: number }) => cards <= 192 && elements <= 4000;
+    expect(bounded(await size())).toBe(true);
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    for (let step = 1; step <= 8; step += 1) {
+      await page.evaluate((fraction) => window.scrollTo(0, fraction * (document.documentElement.scrollHeight - innerHeight)), step / 8);
+      await expect.poll(() => spacerOnScreen(page), `no gap on screen at ${step}/8`).toBe(false);
+      expect(bounded(await size())).toBe(true);
+    }
+    const last = results(page).locator('.product-card[aria-posinset="2917"]');
+    await expect.poll(() => last.count()).toBe(1);
+    const label = await last.locator('.product-name').innerText();
+    await last.getByRole('button', { name: /^Añadir 1 / }).click();
+    await expect.poll(() => last.evaluate((element) => element.classList.contains('is-added'))).toBe(true);
+    expect((await storedLists(page))[0]!.items).toHaveLength(1);
+    await expect.poll(() => counters(page)).toEqual(['1', '1']);
+    expect(await page.evaluate(() => document.activeElement?.closest('.product-card')?.querySelector('.product-name')?.textContent)).toBe(label);
+    // Measured blocks keep the page as tall as it is with every card drawn, give or take.
+    expect(Math.abs((await page.evaluate(() => document.documentElement.scrollHeight)) - height)).toBeLessThan(height * 0.05);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => results(page).locator('.product-card').first().getAttribute('aria-posinset')).toBe('1');
+    await expect.poll(() => spacerOnScreen(page)).toBe(false);
+  });
+
+  it('moves through every card from the keyboard across the blocks, and keeps the focused card while the page scrolls away', async () => {
+    const page = await catalogOf([]);
+    const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
+    for (let batch = 0; batch < 4; batch += 1) await more.click();
+    await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('480 de 2917 productos');
+    const start = results(page).locator('.product-card[aria-posinset="150"]');
+    while ((await start.count()) === 0) {
+      await page.mouse.wheel(0, -700);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await start.scrollIntoViewIfNeeded();
+    await start.locator('.product-main').focus();
+    const seen = [150];
+    for (let press = 0; press < 60; press += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(await focusedCard(page));
+    }
+    // Two stops per card, none skipped: the main button, then "Añadir".
+    expect(seen).toEqual([150, ...Array.from({ length: 60 }, (_, press) => 150 + Math.floor((press + 1) / 2))]);
+    for (let press = 0; press < 30; press += 1) await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedCard(page)).toBe(165);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await storedLists(page))[0]!.items.length).toBe(1);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.product-card[aria-posinset="165"] [data-add-product]'))).toBe(true);
+    // Scrolled far from it, the focused card stays, and Tab goes on from it.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => results(page).locator('.product-card').first().getAttribute('aria-posinset')).toBe('1');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.product-card[aria-posinset="165"] [data-add-product]'))).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedCard(page)).toBe(166);
+  }, 60_000);
 });

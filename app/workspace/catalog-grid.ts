@@ -44,7 +44,7 @@ interface Grid {
 let grid: Grid | undefined;
 
 const cardHTML = (product: CatalogProduct, markup: CardMarkup) =>
-  html`<li class="product-card ${markup.added ? 'is-added' : ''}" data-card-product="${product.id}">${markup.main}<div class="product-controls" data-card-controls>${markup.controls}</div></li>`;
+  html`<li class="${markup.added ? 'product-card is-added' : 'product-card'}" data-card-product="${product.id}">${markup.main}<div class="product-controls" data-card-controls>${markup.controls}</div></li>`;
 
 /** Brings a kept card up to date: only the part whose markup changed is written again. */
 function patch(card: Card, markup: CardMarkup): void {
