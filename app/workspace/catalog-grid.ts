@@ -1,10 +1,12 @@
 // The catalogue tab's grid of product cards. A card stays the same element while its product
 // stays on the page: moved when the order changes, patched where its markup changed, built only
 // when new. Once more than one batch is loaded, only the blocks of cards around the screen are in
-// the document; a spacer keeps the height of each run of the others, measured once drawn.
+// the document; a spacer keeps the height of each run of the others, measured once drawn. A new
+// page draws at once the cards on screen and the rest while the page is idle.
 import type { CatalogProduct } from '../catalog/catalog.ts';
 import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
+import { runWhenIdle } from '../shell/idle.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 
 /** What a card shows: its main button (picture and names), its controls, and whether the product is in the list. */
@@ -24,6 +26,8 @@ interface Card {
 
 /** Cards in a block, about; a block always holds whole rows. */
 const BLOCK_CARDS = 24;
+/** The height of a row before any was measured: a phone's card with its picture. */
+const ROW_ESTIMATE = 72;
 
 interface Grid {
   element: HTMLElement;
@@ -37,8 +41,12 @@ interface Grid {
   width: number;
   /** The height of each block drawn so far, from the top of its first card to the bottom of its last. */
   heights: Map<number, number>;
-  /** The blocks in the document, once windowed. */
+  /** The height of a row with its gap, as last measured; it outlasts the query, for the first drawing of the next. */
+  pitch: number;
+  /** The blocks in the document. */
   shown: Set<number>;
+  /** Counts the drawings, so that the idle drawing of an older one stops. */
+  round: number;
 }
 
 let grid: Grid | undefined;
@@ -71,64 +79,92 @@ function columnsOf(element: HTMLElement): number {
   return Math.max(1, tracks.length);
 }
 
-function blockSize(state: Grid): number {
-  return state.columns * Math.ceil(BLOCK_CARDS / state.columns);
-}
+const blockSize = (state: Grid) => state.columns * Math.ceil(BLOCK_CARDS / state.columns);
+const blockCount = (state: Grid) => Math.ceil(state.products.length / blockSize(state));
+const rowsIn = (state: Grid, block: number) => Math.ceil(Math.min(blockSize(state), state.products.length - block * blockSize(state)) / state.columns);
 
 function rowGap(element: HTMLElement): number {
   return Number.parseFloat(getComputedStyle(element).rowGap) || 0;
 }
 
-/** Takes the height of every drawn block while the layout is up to date. */
-function measure(state: Grid): void {
+/** The cards of a block, if every one of them is in the document. */
+function drawnBlock(state: Grid, block: number): HTMLElement[] | undefined {
   const size = blockSize(state);
-  const count = Math.ceil(state.products.length / size);
-  for (let block = 0; block < count; block += 1) {
-    const first = state.cards.get(state.products[block * size]!.id)?.element;
-    const last = state.cards.get(state.products[Math.min(state.products.length, (block + 1) * size) - 1]!.id)?.element;
-    if (!first?.isConnected || !last?.isConnected) continue;
-    const height = last.getBoundingClientRect().bottom - first.getBoundingClientRect().top;
-    if (height > 0) state.heights.set(block, height);
+  const elements: HTMLElement[] = [];
+  for (let position = block * size; position < Math.min(state.products.length, (block + 1) * size); position += 1) {
+    const element = state.cards.get(state.products[position]!.id)?.element;
+    if (!element?.isConnected) return undefined;
+    elements.push(element);
   }
+  return elements;
 }
 
-/** A block's height: as measured, else its rows at the measured rows' average pitch. */
+/** Takes the height of every drawn block while the layout is up to date, and the pitch of a row from them. */
+function measure(state: Grid, gap: number): void {
+  let rows = 0;
+  let span = 0;
+  for (let block = 0; block < blockCount(state); block += 1) {
+    const elements = drawnBlock(state, block);
+    // Kept cards of the previous page may still stand in another order.
+    if (!elements?.every((element, index) => index === 0 || elements[index - 1]!.nextElementSibling === element)) continue;
+    const height = elements.at(-1)!.getBoundingClientRect().bottom - elements[0]!.getBoundingClientRect().top;
+    if (height <= 0) continue;
+    state.heights.set(block, height);
+    rows += rowsIn(state, block);
+    span += height + gap;
+  }
+  if (rows > 0) state.pitch = span / rows;
+}
+
+/** A block's height: as measured, else its rows at the last measured pitch. */
 function heightOf(state: Grid, block: number, gap: number): number {
-  const known = state.heights.get(block);
-  if (known !== undefined) return known;
-  const size = blockSize(state);
-  const rows = (count: number) => Math.ceil(count / state.columns);
-  let pitch = 0;
-  let measuredRows = 0;
-  for (const [index, height] of state.heights) {
-    const count = Math.min(size, state.products.length - index * size);
-    pitch += height + gap;
-    measuredRows += rows(count);
-  }
-  const perRow = measuredRows > 0 ? pitch / measuredRows : 72 + gap;
-  return rows(Math.min(size, state.products.length - block * size)) * perRow - gap;
+  return state.heights.get(block) ?? rowsIn(state, block) * (state.pitch || ROW_ESTIMATE + gap) - gap;
 }
 
-/** The blocks to draw: those near the screen, those already drawn not far from it, and the focused card's with its neighbours. */
-function blocksToShow(state: Grid, gap: number, also: readonly number[]): Set<number> {
+interface Plan {
+  /** The blocks drawn now. */
+  now: Set<number>;
+  /** The blocks of the page still to come, in order, drawn while the page is idle. */
+  later: number[];
+}
+
+/**
+ * Which blocks to draw. A page of one batch is drawn whole; a longer one only near the screen (and the
+ * focused card's block with its neighbours, and those of `also`). Drawing at once only what the screen
+ * shows, and blocks whose cards are all kept, leaves the rest for later.
+ */
+function plan(state: Grid, gap: number, also: readonly number[], progressive: boolean): Plan {
   const size = blockSize(state);
-  const count = Math.ceil(state.products.length / size);
+  const count = blockCount(state);
   const screen = window.innerHeight;
   const top = window.scrollY;
-  const gridTop = state.element.getBoundingClientRect().top + top;
+  const isWindowed = windowed(state);
   const wanted = new Set<number>();
-  let start = gridTop;
+  const onScreen = new Set<number>([0]);
+  let start = state.element.getBoundingClientRect().top + top;
   for (let block = 0; block < count; block += 1) {
     const end = start + heightOf(state, block, gap);
     const near = (margin: number) => end >= top - margin && start <= top + screen + margin;
-    if (near(screen) || (state.shown.has(block) && near(2 * screen))) wanted.add(block);
+    if (!isWindowed || near(screen) || (state.shown.has(block) && near(2 * screen))) wanted.add(block);
+    if (near(0)) onScreen.add(block);
     start = end + gap;
   }
   const focused = document.activeElement?.closest<HTMLElement>('[data-card-product]');
   const focusedAt = focused && state.element.contains(focused) ? state.products.findIndex((product) => product.id === focused.dataset.cardProduct) : -1;
-  const pinned = [...also, ...(focusedAt >= 0 ? [focusedAt] : [])].map((position) => Math.floor(position / size));
-  for (const block of pinned) for (const near of [block - 1, block, block + 1]) if (near >= 0 && near < count) wanted.add(near);
-  return wanted;
+  const pinned = new Set<number>();
+  for (const position of [...also, ...(focusedAt >= 0 ? [focusedAt] : [])]) {
+    const block = Math.floor(position / size);
+    for (const near of [block - 1, block, block + 1]) if (near >= 0 && near < count) pinned.add(near);
+  }
+  for (const block of pinned) wanted.add(block);
+  if (!progressive) return { now: wanted, later: [] };
+  const now = new Set<number>();
+  const later: number[] = [];
+  for (const block of [...wanted].sort((a, b) => a - b)) {
+    if (onScreen.has(block) || pinned.has(block) || drawnBlock(state, block)) now.add(block);
+    else later.push(block);
+  }
+  return { now, later };
 }
 
 /** Puts the wanted elements in order in the grid; the ones kept are moved only when out of place. */
@@ -142,37 +178,34 @@ function arrange(element: HTMLElement, wanted: readonly HTMLElement[]): void {
   }
 }
 
-/** Draws what should be in the grid now; `also` names card positions that must be in the document. */
-function draw(state: Grid, also: readonly number[] = []): void {
+/** Draws the blocks of the plan, a spacer for each run of the others; returns the blocks left for later. */
+function draw(state: Grid, options: { also?: readonly number[]; progressive?: boolean; next?: boolean } = {}): number[] {
   const { products, source } = state;
   const isWindowed = windowed(state);
-  let ranges: Array<{ from: number; to: number } | { spacer: number }> = [{ from: 0, to: products.length }];
-  if (isWindowed) {
-    const width = state.element.clientWidth;
-    const columns = columnsOf(state.element);
-    if (columns !== state.columns || width !== state.width) {
-      state.columns = columns;
-      state.width = width;
-      state.heights.clear();
-      state.shown.clear();
-    }
-    measure(state);
-    const gap = rowGap(state.element);
-    const size = blockSize(state);
-    const shown = blocksToShow(state, gap, also);
-    ranges = [];
-    let hidden = 0;
-    const count = Math.ceil(products.length / size);
-    for (let block = 0; block < count; block += 1) {
-      if (shown.has(block)) {
-        if (hidden > 0) ranges.push({ spacer: hidden - gap });
-        hidden = 0;
-        ranges.push({ from: block * size, to: Math.min(products.length, (block + 1) * size) });
-      } else hidden += heightOf(state, block, gap) + gap;
-    }
-    if (hidden > 0) ranges.push({ spacer: hidden - gap });
-    state.shown = shown;
-  } else state.shown = new Set();
+  const width = state.element.clientWidth;
+  const columns = columnsOf(state.element);
+  if (columns !== state.columns || width !== state.width) {
+    state.columns = columns;
+    state.width = width;
+    state.heights.clear();
+    state.pitch = 0;
+  }
+  const gap = rowGap(state.element);
+  measure(state, gap);
+  const { now, later } = plan(state, gap, options.also ?? [], options.progressive === true);
+  if (options.next && later.length > 0) now.add(later.shift()!);
+  const size = blockSize(state);
+  const ranges: Array<{ from: number; to: number } | { spacer: number }> = [];
+  let hidden = 0;
+  for (let block = 0; block < blockCount(state); block += 1) {
+    if (now.has(block)) {
+      if (hidden > 0) ranges.push({ spacer: hidden - gap });
+      hidden = 0;
+      ranges.push({ from: block * size, to: Math.min(products.length, (block + 1) * size) });
+    } else hidden += heightOf(state, block, gap) + gap;
+  }
+  if (hidden > 0) ranges.push({ spacer: hidden - gap });
+  state.shown = now;
 
   const markups = new Map<CatalogProduct, CardMarkup>();
   const fresh: CatalogProduct[] = [];
@@ -224,9 +257,25 @@ function draw(state: Grid, also: readonly number[] = []): void {
     }
   }
   state.spacers.length = spacerIndex;
+  // The cards of blocks left for later wait out of the document, to come back as they were.
+  for (const block of later) {
+    for (let position = block * size; position < Math.min(products.length, (block + 1) * size); position += 1) {
+      const waiting = state.cards.get(products[position]!.id);
+      if (waiting && !cards.has(products[position]!.id)) cards.set(products[position]!.id, waiting);
+    }
+  }
   for (const [id, card] of state.cards) if (!cards.has(id)) stopButtonFeedback(card.element);
   arrange(state.element, wanted);
   state.cards = cards;
+  return later;
+}
+
+/** Draws the blocks left for later one at a time while the page is idle, until a newer drawing takes over. */
+function* fill(state: Grid, round: number): Generator<void, void, undefined> {
+  while (grid === state && state.round === round && state.element.isConnected) {
+    if (draw(state, { progressive: true, next: true }).length === 0) return;
+    yield;
+  }
 }
 
 function spacerElement(): HTMLElement {
@@ -238,8 +287,16 @@ function spacerElement(): HTMLElement {
 
 let listening = false;
 
+/** On a scroll: the blocks near the screen of a long page at once; those of a page still being drawn that come on screen. */
 function follow(): void {
-  if (grid && grid.element.isConnected && windowed(grid)) draw(grid);
+  if (!grid?.element.isConnected) return;
+  if (windowed(grid)) draw(grid);
+  else if (grid.shown.size < blockCount(grid)) draw(grid, { progressive: true });
+}
+
+function drawSoon(state: Grid, also: readonly number[]): void {
+  state.round += 1;
+  if (draw(state, { also, progressive: true }).length > 0) runWhenIdle(fill(state, state.round));
 }
 
 function listen(): void {
@@ -249,7 +306,7 @@ function listen(): void {
   addEventListener('scroll', follow, { passive: true });
   addEventListener('resize', follow, { passive: true });
   document.addEventListener('focusin', (event) => {
-    if (grid && event.target instanceof Node && grid.element.contains(event.target) && windowed(grid)) draw(grid);
+    if (grid && event.target instanceof Node && grid.element.contains(event.target)) draw(grid);
   });
 }
 
@@ -260,18 +317,17 @@ function listen(): void {
  */
 export function drawProductGrid(element: HTMLElement, products: readonly CatalogProduct[], source: CardSource, query: string, also: readonly number[] = []): void {
   if (grid?.element !== element) {
-    grid = { element, products, source, query, cards: new Map(), spacers: [], columns: 0, width: 0, heights: new Map(), shown: new Set() };
+    grid = { element, products, source, query, cards: new Map(), spacers: [], columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0 };
     for (const child of element.querySelectorAll<HTMLElement>('[data-card-product]')) child.remove();
   }
   if (grid.query !== query) {
     grid.heights.clear();
-    grid.shown.clear();
     grid.query = query;
   }
   grid.products = products;
   grid.source = source;
   listen();
-  draw(grid, also);
+  drawSoon(grid, also);
 }
 
 /** Rewrites one card if it is in the document, after its product's item changed. */
