@@ -7,7 +7,7 @@ import { openOnCatalogue, openPhone, settle } from './phone.ts';
 import { percentile } from './timing.ts';
 import { storedList } from '../test-support/lists.ts';
 
-const LAID_OUT_GOAL = 192;
+const CARDS_GOAL = 192;
 const SMOOTH = 20;
 
 interface PageFigures {
@@ -18,6 +18,8 @@ interface PageFigures {
 }
 
 async function figures(page: Page): Promise<PageFigures> {
+  // At rest: the cards left for later drawn, those no longer wanted removed, both done while idle.
+  await page.waitForFunction(() => document.querySelector('.product-grid > [hidden]') === null);
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
   await session.send('Performance.enable');
@@ -75,7 +77,7 @@ export async function benchPaging(bench: BenchBrowser): Promise<void> {
     path: 'catalogue page after "Mostrar más productos" to the end',
     figure: `${describe(last)}; scroll frames p95 ${ms(p95)}`,
     floor: `first page: ${describe(first)}; scroll frames p95 ${ms(percentile(firstFrames, 0.95))}`,
-    goal: `≤ ${LAID_OUT_GOAL} cards laid out, scroll frames p95 ≤ ${SMOOTH} ms`,
-    met: last.laidOut <= LAID_OUT_GOAL && p95 <= SMOOTH,
+    goal: `≤ ${CARDS_GOAL} cards in the document and laid out, scroll frames p95 ≤ ${SMOOTH} ms`,
+    met: last.cards <= CARDS_GOAL && last.laidOut <= CARDS_GOAL && p95 <= SMOOTH,
   });
 }

@@ -242,7 +242,7 @@ const gridCards = (page: Page) =>
     .evaluate((grid) => {
       const seen = window as unknown as { cardNodes?: Map<string, Element> };
       const before = seen.cardNodes ?? new Map<string, Element>();
-      const cards = [...grid.children].filter((child) => child.matches('[data-card-product]'));
+      const cards = [...grid.children].filter((child) => child.matches('[data-card-product]:not([hidden])'));
       seen.cardNodes = new Map(cards.map((card) => [card.getAttribute('data-card-product')!, card]));
       return cards.map((card) => {
         const id = card.getAttribute('data-card-product')!;
@@ -306,13 +306,13 @@ describe('the grid of cards', () => {
     await expect.poll(() => card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
     expect(await card(page, 'Tomate').evaluate((element) => element === (window as unknown as { tomato: Element }).tomato)).toBe(true);
     expect((await storedLists(page))[0]!.items).toMatchObject([{ name: 'Tomate', quantity: 2 }]);
-    const names = await results(page).locator('.product-name').allInnerTexts();
+    const names = await results(page).locator('.product-card:not([hidden]) .product-name').allInnerTexts();
     // Enter leaves the text selected for the next product.
     await page.keyboard.press('End');
     await page.keyboard.press('Backspace');
     await expect.poll(() => results(page).locator('.lead').innerText()).toBe('Para «tomat»');
     await page.keyboard.press('e');
-    await expect.poll(() => results(page).locator('.product-name').allInnerTexts()).toEqual(names);
+    await expect.poll(() => results(page).locator('.product-card:not([hidden]) .product-name').allInnerTexts()).toEqual(names);
     expect(await card(page, 'Tomate').evaluate((element) => element === (window as unknown as { tomato: Element }).tomato && element.classList.contains('is-added'))).toBe(true);
   });
 
@@ -321,14 +321,15 @@ describe('the grid of cards', () => {
     const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
     while (await more.isVisible()) await more.click();
     await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('2917 de 2917 productos');
-    const size = () => page.evaluate(() => ({ cards: document.querySelectorAll('.product-card').length, elements: document.getElementsByTagName('*').length }));
-    const bounded = ({ cards, elements }: { cards: number; elements: number }) => cards <= 192 && elements <= 4000;
-    expect(bounded(await size())).toBe(true);
+    // What is no longer wanted is removed while the page is idle.
+    const bounded = () =>
+      page.evaluate(() => document.querySelectorAll('.product-card').length <= 192 && document.getElementsByTagName('*').length <= 4000);
+    await expect.poll(bounded).toBe(true);
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     for (let step = 1; step <= 8; step += 1) {
       await page.evaluate((fraction) => window.scrollTo(0, fraction * (document.documentElement.scrollHeight - innerHeight)), step / 8);
-      await expect.poll(() => spacerOnScreen(page), `no gap on screen at ${step}/8`).toBe(false);
-      expect(bounded(await size())).toBe(true);
+      await expect.poll(() => spacerOnScreen(page), { message: `no gap on screen at ${step}/8` }).toBe(false);
+      await expect.poll(bounded).toBe(true);
     }
     const last = results(page).locator('.product-card[aria-posinset="2917"]');
     await expect.poll(() => last.count()).toBe(1);
@@ -341,7 +342,7 @@ describe('the grid of cards', () => {
     // Measured blocks keep the page as tall as it is with every card drawn, give or take.
     expect(Math.abs((await page.evaluate(() => document.documentElement.scrollHeight)) - height)).toBeLessThan(height * 0.05);
     await page.evaluate(() => window.scrollTo(0, 0));
-    await expect.poll(() => results(page).locator('.product-card').first().getAttribute('aria-posinset')).toBe('1');
+    await expect.poll(() => results(page).locator('.product-card:not([hidden])').first().getAttribute('aria-posinset')).toBe('1');
     await expect.poll(() => spacerOnScreen(page)).toBe(false);
   });
 
@@ -372,7 +373,7 @@ describe('the grid of cards', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.product-card[aria-posinset="165"] [data-add-product]'))).toBe(true);
     // Scrolled far from it, the focused card stays, and Tab goes on from it.
     await page.evaluate(() => window.scrollTo(0, 0));
-    await expect.poll(() => results(page).locator('.product-card').first().getAttribute('aria-posinset')).toBe('1');
+    await expect.poll(() => results(page).locator('.product-card:not([hidden])').first().getAttribute('aria-posinset')).toBe('1');
     await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.product-card[aria-posinset="165"] [data-add-product]'))).toBe(true);
     await page.keyboard.press('Tab');
     await expect.poll(() => focusedCard(page)).toBe(166);

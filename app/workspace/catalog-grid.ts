@@ -47,6 +47,11 @@ interface Grid {
   shown: Set<number>;
   /** Counts the drawings, so that the idle drawing of an older one stops. */
   round: number;
+  /** The layout as read before the results around the grid were written. */
+  layout?: Layout | undefined;
+  /** Hidden elements no longer wanted, removed while the page is idle. */
+  gone: Set<Element>;
+  sweeping: boolean;
 }
 
 let grid: Grid | undefined;
@@ -74,18 +79,9 @@ function patch(card: Card, markup: CardMarkup): void {
 
 const windowed = (state: Grid) => state.products.length > CATALOG_BATCH;
 
-function columnsOf(element: HTMLElement): number {
-  const tracks = getComputedStyle(element).gridTemplateColumns.split(' ').filter((track) => track !== '' && track !== 'none');
-  return Math.max(1, tracks.length);
-}
-
 const blockSize = (state: Grid) => state.columns * Math.ceil(BLOCK_CARDS / state.columns);
 const blockCount = (state: Grid) => Math.ceil(state.products.length / blockSize(state));
 const rowsIn = (state: Grid, block: number) => Math.ceil(Math.min(blockSize(state), state.products.length - block * blockSize(state)) / state.columns);
-
-function rowGap(element: HTMLElement): number {
-  return Number.parseFloat(getComputedStyle(element).rowGap) || 0;
-}
 
 /** The cards of a block, if every one of them is in the document. */
 function drawnBlock(state: Grid, block: number): HTMLElement[] | undefined {
@@ -93,7 +89,7 @@ function drawnBlock(state: Grid, block: number): HTMLElement[] | undefined {
   const elements: HTMLElement[] = [];
   for (let position = block * size; position < Math.min(state.products.length, (block + 1) * size); position += 1) {
     const element = state.cards.get(state.products[position]!.id)?.element;
-    if (!element?.isConnected) return undefined;
+    if (!element?.isConnected || element.hidden) return undefined;
     elements.push(element);
   }
   return elements;
@@ -121,6 +117,28 @@ function heightOf(state: Grid, block: number, gap: number): number {
   return state.heights.get(block) ?? rowsIn(state, block) * (state.pitch || ROW_ESTIMATE + gap) - gap;
 }
 
+interface Layout {
+  gap: number;
+  /** The grid's top in the page. */
+  top: number;
+}
+
+/** Reads the grid's columns, gap and position and measures its drawn blocks; a change of columns or width forgets the heights. */
+function readLayout(state: Grid): Layout {
+  const width = state.element.clientWidth;
+  const style = getComputedStyle(state.element);
+  const columns = Math.max(1, style.gridTemplateColumns.split(' ').filter((track) => track !== '' && track !== 'none').length);
+  if (columns !== state.columns || width !== state.width) {
+    state.columns = columns;
+    state.width = width;
+    state.heights.clear();
+    state.pitch = 0;
+  }
+  const gap = Number.parseFloat(style.rowGap) || 0;
+  measure(state, gap);
+  return { gap, top: state.element.getBoundingClientRect().top + window.scrollY };
+}
+
 interface Plan {
   /** The blocks drawn now. */
   now: Set<number>;
@@ -133,7 +151,7 @@ interface Plan {
  * focused card's block with its neighbours, and those of `also`). Drawing at once only what the screen
  * shows, and blocks whose cards are all kept, leaves the rest for later.
  */
-function plan(state: Grid, gap: number, also: readonly number[], progressive: boolean): Plan {
+function plan(state: Grid, { gap, top: gridTop }: Layout, also: readonly number[], progressive: boolean): Plan {
   const size = blockSize(state);
   const count = blockCount(state);
   const screen = window.innerHeight;
@@ -141,7 +159,7 @@ function plan(state: Grid, gap: number, also: readonly number[], progressive: bo
   const isWindowed = windowed(state);
   const wanted = new Set<number>();
   const onScreen = new Set<number>([0]);
-  let start = state.element.getBoundingClientRect().top + top;
+  let start = gridTop;
   for (let block = 0; block < count; block += 1) {
     const end = start + heightOf(state, block, gap);
     const near = (margin: number) => end >= top - margin && start <= top + screen + margin;
@@ -167,32 +185,48 @@ function plan(state: Grid, gap: number, also: readonly number[], progressive: bo
   return { now, later };
 }
 
-/** Puts the wanted elements in order in the grid; the ones kept are moved only when out of place. */
-function arrange(element: HTMLElement, wanted: readonly HTMLElement[]): void {
-  const keep = new Set<Element>(wanted);
-  for (const child of [...element.children]) if (!keep.has(child)) child.remove();
-  let cursor = element.firstElementChild;
-  for (const child of wanted) {
-    if (child === cursor) cursor = cursor.nextElementSibling;
-    else element.insertBefore(child, cursor);
+/**
+ * Puts the wanted elements in order in the grid, moving a kept one only when out of place. The
+ * others are hidden where they stand: those still held (cards of blocks left for later) come back,
+ * the rest are removed while the page is idle, removing being the slow part.
+ */
+function arrange(state: Grid, wanted: readonly HTMLElement[], held: ReadonlySet<HTMLElement>): void {
+  const placed = new Set<Element>(wanted);
+  for (const child of state.element.children) {
+    if (placed.has(child) || !(child instanceof HTMLElement)) continue;
+    if (!child.hidden) child.hidden = true;
+    if (!held.has(child) && !state.gone.has(child)) state.gone.add(child);
   }
+  let cursor = state.element.firstElementChild;
+  for (const child of wanted) {
+    while (cursor && !placed.has(cursor)) cursor = cursor.nextElementSibling;
+    if (child === cursor) cursor = cursor.nextElementSibling;
+    else state.element.insertBefore(child, cursor);
+    if (child.hidden) child.hidden = false;
+  }
+  if (state.gone.size > 0 && !state.sweeping) {
+    state.sweeping = true;
+    runWhenIdle(sweep(state));
+  }
+}
+
+function* sweep(state: Grid): Generator<void, void, undefined> {
+  for (const element of state.gone) {
+    state.gone.delete(element);
+    element.remove();
+    yield;
+  }
+  state.sweeping = false;
 }
 
 /** Draws the blocks of the plan, a spacer for each run of the others; returns the blocks left for later. */
 function draw(state: Grid, options: { also?: readonly number[]; progressive?: boolean; next?: boolean } = {}): number[] {
   const { products, source } = state;
   const isWindowed = windowed(state);
-  const width = state.element.clientWidth;
-  const columns = columnsOf(state.element);
-  if (columns !== state.columns || width !== state.width) {
-    state.columns = columns;
-    state.width = width;
-    state.heights.clear();
-    state.pitch = 0;
-  }
-  const gap = rowGap(state.element);
-  measure(state, gap);
-  const { now, later } = plan(state, gap, options.also ?? [], options.progressive === true);
+  const layout = state.layout ?? readLayout(state);
+  state.layout = undefined;
+  const { gap } = layout;
+  const { now, later } = plan(state, layout, options.also ?? [], options.progressive === true);
   if (options.next && later.length > 0) now.add(later.shift()!);
   const size = blockSize(state);
   const ranges: Array<{ from: number; to: number } | { spacer: number }> = [];
@@ -257,15 +291,19 @@ function draw(state: Grid, options: { also?: readonly number[]; progressive?: bo
     }
   }
   state.spacers.length = spacerIndex;
-  // The cards of blocks left for later wait out of the document, to come back as they were.
+  // The cards of blocks left for later wait, hidden, to come back as they were.
+  const held = new Set<HTMLElement>(state.spacers);
   for (const block of later) {
     for (let position = block * size; position < Math.min(products.length, (block + 1) * size); position += 1) {
       const waiting = state.cards.get(products[position]!.id);
-      if (waiting && !cards.has(products[position]!.id)) cards.set(products[position]!.id, waiting);
+      if (waiting && !cards.has(products[position]!.id)) {
+        cards.set(products[position]!.id, waiting);
+        held.add(waiting.element);
+      }
     }
   }
   for (const [id, card] of state.cards) if (!cards.has(id)) stopButtonFeedback(card.element);
-  arrange(state.element, wanted);
+  arrange(state, wanted, held);
   state.cards = cards;
   return later;
 }
@@ -283,6 +321,15 @@ function spacerElement(): HTMLElement {
   spacer.className = 'card-spacer';
   spacer.setAttribute('aria-hidden', 'true');
   return spacer;
+}
+
+/** A card that takes the focus gets its neighbour blocks drawn, so that Tab and Shift+Tab always find the next card. */
+function focusMoved(target: Element): void {
+  const card = target.closest<HTMLElement>('[data-card-product]');
+  if (!grid || !card || !grid.element.contains(card)) return;
+  const block = Math.floor(grid.products.findIndex((product) => product.id === card.dataset.cardProduct) / blockSize(grid));
+  const count = blockCount(grid);
+  if ([block - 1, block, block + 1].some((near) => near >= 0 && near < count && !grid!.shown.has(near))) draw(grid);
 }
 
 let listening = false;
@@ -306,7 +353,7 @@ function listen(): void {
   addEventListener('scroll', follow, { passive: true });
   addEventListener('resize', follow, { passive: true });
   document.addEventListener('focusin', (event) => {
-    if (grid && event.target instanceof Node && grid.element.contains(event.target)) draw(grid);
+    if (event.target instanceof Element) focusMoved(event.target);
   });
 }
 
@@ -317,7 +364,7 @@ function listen(): void {
  */
 export function drawProductGrid(element: HTMLElement, products: readonly CatalogProduct[], source: CardSource, query: string, also: readonly number[] = []): void {
   if (grid?.element !== element) {
-    grid = { element, products, source, query, cards: new Map(), spacers: [], columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0 };
+    grid = { element, products, source, query, cards: new Map(), spacers: [], columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0, gone: new Set(), sweeping: false };
     for (const child of element.querySelectorAll<HTMLElement>('[data-card-product]')) child.remove();
   }
   if (grid.query !== query) {
@@ -328,6 +375,16 @@ export function drawProductGrid(element: HTMLElement, products: readonly Catalog
   grid.source = source;
   listen();
   drawSoon(grid, also);
+}
+
+/**
+ * Reads the grid's layout before the parts around it are written, so that drawing it forces no
+ * layout; the grid may then rise by up to `rise` pixels, and is drawn as if it had.
+ */
+export function takeGridLayout(element: HTMLElement, rise: number): void {
+  if (grid?.element !== element || !element.isConnected) return;
+  const layout = readLayout(grid);
+  grid.layout = { ...layout, top: layout.top - rise };
 }
 
 /** Rewrites one card if it is in the document, after its product's item changed. */

@@ -16,7 +16,7 @@ import { commitItems } from '../shell/storage.ts';
 import { dismissToast, toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
-import { drawProductGrid, refreshProductCard, type CardMarkup } from './catalog-grid.ts';
+import { drawProductGrid, refreshProductCard, takeGridLayout, type CardMarkup } from './catalog-grid.ts';
 import { itemForm } from './item-form.ts';
 import { foodToList, photoToggle, removeItem, updateItemCounters } from './list-actions.ts';
 import { aisleOf, availableSubs, catalogAisles, catalogItem, categoryIcon, countryInEffect, formatAmount, productLabel } from './products.ts';
@@ -225,15 +225,17 @@ function drawGrid(area: HTMLElement, page: CatalogPage<CatalogProduct>, also: re
 export function refreshCatalogResults(also: readonly number[] = []): void {
   const area = resultsArea();
   if (!area) return;
+  const top = area.querySelector<HTMLElement>('[data-results-top]')!;
+  const grid = area.querySelector<HTMLElement>('[data-product-grid]')!;
+  const heading = [top.firstElementChild?.getBoundingClientRect(), top.lastElementChild?.getBoundingClientRect()];
+  takeGridLayout(grid, heading[0] && heading[1] ? heading[1].bottom - heading[0].top : 0);
   const page = currentPage();
   const focused = document.activeElement;
   const subFocused = focused instanceof HTMLElement && focused.matches('[data-sub-choice]');
   const aisleFocused = focused instanceof HTMLElement && focused.matches('[data-open-aisle]');
-  const top = area.querySelector<HTMLElement>('[data-results-top]')!;
   const topMarkup = resultsTop(page);
   const topChanged = written.get(top) !== topMarkup.value;
   writePart(top, topMarkup);
-  const grid = area.querySelector<HTMLElement>('[data-product-grid]')!;
   grid.className = gridClass();
   drawGrid(area, page, also);
   setMarkup(area.querySelector('[data-paging-line]')!, pagingLine(page));
@@ -248,7 +250,7 @@ export function refreshCatalogResults(also: readonly number[] = []): void {
 }
 
 function cardOf(product: CatalogProduct): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-card-product="${product.id}"]`);
+  return document.querySelector<HTMLElement>(`[data-card-product="${product.id}"]:not([hidden])`);
 }
 
 /** Redraws one card's controls and its added mark. */
