@@ -121,6 +121,9 @@ interface Layout {
   gap: number;
   /** The grid's top in the page. */
   top: number;
+  /** The scroll position and the screen's height: reading them after a change of the page would lay it out. */
+  scrolled: number;
+  screen: number;
 }
 
 /** Reads the grid's columns, gap and position and measures its drawn blocks; a change of columns or width forgets the heights. */
@@ -136,7 +139,8 @@ function readLayout(state: Grid): Layout {
   }
   const gap = Number.parseFloat(style.rowGap) || 0;
   measure(state, gap);
-  return { gap, top: state.element.getBoundingClientRect().top + window.scrollY };
+  const scrolled = window.scrollY;
+  return { gap, top: state.element.getBoundingClientRect().top + scrolled, scrolled, screen: window.innerHeight };
 }
 
 interface Plan {
@@ -151,11 +155,9 @@ interface Plan {
  * focused card's block with its neighbours, and those of `also`). Drawing at once only what the screen
  * shows, and blocks whose cards are all kept, leaves the rest for later.
  */
-function plan(state: Grid, { gap, top: gridTop }: Layout, also: readonly number[], progressive: boolean): Plan {
+function plan(state: Grid, { gap, top: gridTop, scrolled: top, screen }: Layout, also: readonly number[], progressive: boolean): Plan {
   const size = blockSize(state);
   const count = blockCount(state);
-  const screen = window.innerHeight;
-  const top = window.scrollY;
   const isWindowed = windowed(state);
   const wanted = new Set<number>();
   const onScreen = new Set<number>([0]);

@@ -10,6 +10,7 @@ import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
 import { plural } from '../shell/format.ts';
 import { productVisual } from '../shell/product-visual.ts';
+import { runWhenIdle } from '../shell/idle.ts';
 import { focusedQuietly } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
 import { commitItems } from '../shell/storage.ts';
@@ -415,8 +416,25 @@ function bindResults(area: HTMLElement): void {
   }
 }
 
+let warmed = false;
+
+/**
+ * What the first search of a session would pay, done once while idle: the country's table of offered
+ * products, the search and card code run for the first time.
+ */
+function* warmSearch(): Generator<void, void, undefined> {
+  const criteria = { country: state.country, showOtherCountries: state.showOtherCountries, category: 'all', sub: 'all', search: 'a', limit: CATALOG_BATCH };
+  const page = catalogPage(products, criteria);
+  yield;
+  for (const product of page.items.slice(0, CATALOG_BATCH / 4)) catalogCard(product);
+}
+
 /** Binds the tool bar and the results after a full drawing. */
 export function bindCatalog(root: HTMLElement): void {
+  if (!warmed) {
+    warmed = true;
+    runWhenIdle(warmSearch());
+  }
   const field = root.querySelector<HTMLInputElement>('[data-catalog-search]');
   if (field) {
     const take = () => {
