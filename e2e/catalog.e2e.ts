@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
 
-const { open } = useBrowser();
+const { open, context, openIn } = useBrowser();
 
 type Item = { id: string; name: string; quantity: number; unit: string; note: string; category: string; checked: boolean; custom?: boolean };
 const item = (id: string, name: string, overrides: Partial<Item> = {}): Item => ({ id, name, quantity: 1, unit: 'kg', note: '', category: 'c2', checked: false, ...overrides });
@@ -378,4 +378,34 @@ describe('the grid of cards', () => {
     await page.keyboard.press('Tab');
     await expect.poll(() => focusedCard(page)).toBe(166);
   }, 60_000);
+
+  it('keeps the cards on screen of a long page when a change in another window redraws it', async () => {
+    const shared = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify([{ ...storedList('l', 'Semana'), items: [] }]) } });
+    const [here, there] = [await openIn(shared), await openIn(shared)];
+    for (const page of [there, here]) {
+      await page.bringToFront();
+      await page.getByRole('button', { name: /^Semana/ }).click();
+    }
+    const more = results(here).getByRole('button', { name: 'Mostrar más productos' });
+    for (let batch = 0; batch < 3; batch += 1) await more.click();
+    await expect.poll(() => results(here).locator('[data-paging-line]').innerText()).toBe('384 de 2917 productos');
+    const target = results(here).locator('.product-card[aria-posinset="200"]');
+    while ((await target.count()) === 0) {
+      await here.mouse.wheel(0, -700);
+      await here.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const scroll = await here.evaluate(() => scrollY);
+    const label = await target.locator('.product-name').innerText();
+    await there.bringToFront();
+    await search(there).fill(label);
+    await card(there, label).getByRole('button', { name: /^Añadir 1 / }).click();
+    await here.bringToFront();
+    await expect.poll(() => here.getByRole('heading', { name: 'Hay cambios de otra ventana' }).count()).toBe(1);
+    // Only the notice above moves the page, by its own height.
+    const notice = await here.locator('.storage-notice').evaluate((element) => element.getBoundingClientRect().height);
+    expect(Math.abs((await here.evaluate(() => scrollY)) - scroll)).toBeLessThanOrEqual(notice + 24);
+    await expect.poll(() => target.evaluate((element) => element.getBoundingClientRect().top > 0 && element.getBoundingClientRect().bottom < innerHeight)).toBe(true);
+    await expect.poll(() => spacerOnScreen(here)).toBe(false);
+  });
 });

@@ -49,6 +49,8 @@ interface Grid {
   round: number;
   /** The layout as read before the results around the grid were written. */
   layout?: Layout | undefined;
+  /** The layout as last read. */
+  last?: Layout | undefined;
   /** Hidden elements no longer wanted, removed while the page is idle. */
   gone: Set<Element>;
   sweeping: boolean;
@@ -140,7 +142,8 @@ function readLayout(state: Grid): Layout {
   const gap = Number.parseFloat(style.rowGap) || 0;
   measure(state, gap);
   const scrolled = window.scrollY;
-  return { gap, top: state.element.getBoundingClientRect().top + scrolled, scrolled, screen: window.innerHeight };
+  state.last = { gap, top: state.element.getBoundingClientRect().top + scrolled, scrolled, screen: window.innerHeight };
+  return state.last;
 }
 
 interface Plan {
@@ -365,9 +368,20 @@ function listen(): void {
  * a new batch about to take the focus).
  */
 export function drawProductGrid(element: HTMLElement, products: readonly CatalogProduct[], source: CardSource, query: string, also: readonly number[] = []): void {
+  listen();
   if (grid?.element !== element) {
+    const before = grid;
     grid = { element, products, source, query, cards: new Map(), spacers: [], columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0, gone: new Set(), sweeping: false };
-    for (const child of element.querySelectorAll<HTMLElement>('[data-card-product]')) child.remove();
+    if (before?.last) {
+      // A full drawing: laying the page out now, with the grid still empty, would cut the scroll
+      // position short. The grid is drawn from the last layout, then again once the frame lays it out.
+      Object.assign(grid, { columns: before.columns, width: before.width, pitch: before.pitch, layout: before.last });
+      if (before.query === query) grid.heights = before.heights;
+      const state = grid;
+      requestAnimationFrame(() => {
+        if (grid === state && state.element.isConnected) drawSoon(state, []);
+      });
+    }
   }
   if (grid.query !== query) {
     grid.heights.clear();
@@ -375,7 +389,6 @@ export function drawProductGrid(element: HTMLElement, products: readonly Catalog
   }
   grid.products = products;
   grid.source = source;
-  listen();
   drawSoon(grid, also);
 }
 
