@@ -33,7 +33,7 @@ interface Grid {
   element: HTMLElement;
   products: readonly CatalogProduct[];
   source: CardSource;
-  /** Paging resets whenever the query changes; measured heights hold for one query. */
+  /** Paging resets whenever the query changes; measured heights hold for one query (and one kind of card). */
   query: string;
   cards: Map<string, Card>;
   spacers: HTMLElement[];
@@ -386,6 +386,9 @@ export function drawProductGrid(element: HTMLElement, products: readonly Catalog
   if (grid.query !== query) {
     grid.heights.clear();
     grid.query = query;
+  } else if (grid.columns > 0 && products.length > grid.products.length) {
+    // The last block of the shorter page may have been partly full.
+    grid.heights.delete(Math.floor((grid.products.length - 1) / blockSize(grid)));
   }
   grid.products = products;
   grid.source = source;

@@ -216,7 +216,7 @@ function writePart(part: HTMLElement, markup: Markup): void {
 
 function drawGrid(area: HTMLElement, page: CatalogPage<CatalogProduct>, also: readonly number[] = []): void {
   const grid = area.querySelector<HTMLElement>('[data-product-grid]');
-  if (grid) drawProductGrid(grid, page.items, catalogCard, state.catalogQueryKey, also);
+  if (grid) drawProductGrid(grid, page.items, catalogCard, `${state.catalogQueryKey} ${gridClass()}`, also);
 }
 
 /**
