@@ -331,6 +331,8 @@ describe('the grid of cards', () => {
       await expect.poll(() => spacerOnScreen(page), { message: `no gap on screen at ${step}/8` }).toBe(false);
       await expect.poll(bounded).toBe(true);
     }
+    // At the very end, however the drawn blocks changed the page's height.
+    await expect.poll(() => page.evaluate(() => (window.scrollTo(0, document.documentElement.scrollHeight), Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight))).toBe(true);
     const last = results(page).locator('.product-card[aria-posinset="2917"]');
     await expect.poll(() => last.count()).toBe(1);
     const label = await last.locator('.product-name').innerText();

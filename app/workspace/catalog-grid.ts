@@ -25,7 +25,7 @@ interface Card {
 }
 
 /** Cards in a block, about; a block always holds whole rows. */
-const BLOCK_CARDS = 24;
+const BLOCK_CARDS = 12;
 /** The height of a row before any was measured: a phone's card with its picture. */
 const ROW_ESTIMATE = 72;
 
@@ -97,17 +97,19 @@ function drawnBlock(state: Grid, block: number): HTMLElement[] | undefined {
   return elements;
 }
 
-/** Takes the height of every drawn block while the layout is up to date, and the pitch of a row from them. */
+/** Takes the height of every drawn block while the layout is up to date, and the pitch of a row from every block measured. */
 function measure(state: Grid, gap: number): void {
-  let rows = 0;
-  let span = 0;
   for (let block = 0; block < blockCount(state); block += 1) {
     const elements = drawnBlock(state, block);
     // Kept cards of the previous page may still stand in another order.
     if (!elements?.every((element, index) => index === 0 || elements[index - 1]!.nextElementSibling === element)) continue;
     const height = elements.at(-1)!.getBoundingClientRect().bottom - elements[0]!.getBoundingClientRect().top;
-    if (height <= 0) continue;
-    state.heights.set(block, height);
+    if (height > 0) state.heights.set(block, height);
+  }
+  let rows = 0;
+  let span = 0;
+  for (const [block, height] of state.heights) {
+    if (block >= blockCount(state)) continue;
     rows += rowsIn(state, block);
     span += height + gap;
   }
@@ -315,7 +317,9 @@ function draw(state: Grid, options: { also?: readonly number[]; progressive?: bo
 
 /** Draws the blocks left for later one at a time while the page is idle, until a newer drawing takes over. */
 function* fill(state: Grid, round: number): Generator<void, void, undefined> {
-  while (grid === state && state.round === round && state.element.isConnected) {
+  // Each block once at most: a scroll draws whatever comes near the screen anyway.
+  for (let step = 0; step < blockCount(state); step += 1) {
+    if (grid !== state || state.round !== round || !state.element.isConnected) return;
     if (draw(state, { progressive: true, next: true }).length === 0) return;
     yield;
   }
