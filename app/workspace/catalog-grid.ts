@@ -36,7 +36,8 @@ interface Grid {
   /** Paging resets whenever the query changes; measured heights hold for one query (and one kind of card). */
   query: string;
   cards: Map<string, Card>;
-  spacers: HTMLElement[];
+  /** Each spacer by the first block it stands for, so that it never changes places with cards. */
+  spacers: Map<number, HTMLElement>;
   columns: number;
   width: number;
   /** The height of each block drawn so far, from the top of its first card to the bottom of its last. */
@@ -57,6 +58,8 @@ interface Grid {
 }
 
 let grid: Grid | undefined;
+/** While the grid's elements are being put in place, a focus given back draws nothing more. */
+let arranging = false;
 
 const cardHTML = (product: CatalogProduct, markup: CardMarkup) =>
   html`<li class="${markup.added ? 'product-card is-added' : 'product-card'}" data-card-product="${product.id}">${markup.main}<div class="product-controls" data-card-controls>${markup.controls}</div></li>`;
@@ -198,6 +201,7 @@ function plan(state: Grid, { gap, top: gridTop, scrolled: top, screen }: Layout,
  * the rest are removed while the page is idle, removing being the slow part.
  */
 function arrange(state: Grid, wanted: readonly HTMLElement[], held: ReadonlySet<HTMLElement>): void {
+  const focused = document.activeElement;
   const placed = new Set<Element>(wanted);
   for (const child of state.element.children) {
     if (placed.has(child) || !(child instanceof HTMLElement)) continue;
@@ -211,6 +215,8 @@ function arrange(state: Grid, wanted: readonly HTMLElement[], held: ReadonlySet<
     else state.element.insertBefore(child, cursor);
     if (child.hidden) child.hidden = false;
   }
+  // A card moved with the focus in it loses the focus; it goes back where it was.
+  if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected && !focused.closest('[hidden]')) focused.focus({ preventScroll: true });
   if (state.gone.size > 0 && !state.sweeping) {
     state.sweeping = true;
     runWhenIdle(sweep(state));
@@ -236,16 +242,20 @@ function draw(state: Grid, options: { also?: readonly number[]; progressive?: bo
   const { now, later } = plan(state, layout, options.also ?? [], options.progressive === true);
   if (options.next && later.length > 0) now.add(later.shift()!);
   const size = blockSize(state);
-  const ranges: Array<{ from: number; to: number } | { spacer: number }> = [];
+  const ranges: Array<{ from: number; to: number } | { spacer: number; height: number }> = [];
   let hidden = 0;
+  let first = 0;
   for (let block = 0; block < blockCount(state); block += 1) {
     if (now.has(block)) {
-      if (hidden > 0) ranges.push({ spacer: hidden - gap });
+      if (hidden > 0) ranges.push({ spacer: first, height: hidden - gap });
       hidden = 0;
       ranges.push({ from: block * size, to: Math.min(products.length, (block + 1) * size) });
-    } else hidden += heightOf(state, block, gap) + gap;
+    } else {
+      if (hidden === 0) first = block;
+      hidden += heightOf(state, block, gap) + gap;
+    }
   }
-  if (hidden > 0) ranges.push({ spacer: hidden - gap });
+  if (hidden > 0) ranges.push({ spacer: first, height: hidden - gap });
   state.shown = now;
 
   const markups = new Map<CatalogProduct, CardMarkup>();
@@ -272,12 +282,12 @@ function draw(state: Grid, options: { also?: readonly number[]; progressive?: bo
 
   const cards = new Map<string, Card>();
   const wanted: HTMLElement[] = [];
-  let spacerIndex = 0;
+  const spacers = new Map<number, HTMLElement>();
   for (const range of ranges) {
     if ('spacer' in range) {
-      const spacer = (state.spacers[spacerIndex] ??= spacerElement());
-      spacer.style.blockSize = `${Math.max(0, range.spacer)}px`;
-      spacerIndex += 1;
+      const spacer = state.spacers.get(range.spacer) ?? spacerElement();
+      spacer.style.blockSize = `${Math.max(0, range.height)}px`;
+      spacers.set(range.spacer, spacer);
       wanted.push(spacer);
       continue;
     }
@@ -297,9 +307,9 @@ function draw(state: Grid, options: { also?: readonly number[]; progressive?: bo
       wanted.push(card.element);
     }
   }
-  state.spacers.length = spacerIndex;
+  state.spacers = spacers;
   // The cards of blocks left for later wait, hidden, to come back as they were.
-  const held = new Set<HTMLElement>(state.spacers);
+  const held = new Set<HTMLElement>();
   for (const block of later) {
     for (let position = block * size; position < Math.min(products.length, (block + 1) * size); position += 1) {
       const waiting = state.cards.get(products[position]!.id);
@@ -310,8 +320,13 @@ function draw(state: Grid, options: { also?: readonly number[]; progressive?: bo
     }
   }
   for (const [id, card] of state.cards) if (!cards.has(id)) stopButtonFeedback(card.element);
-  arrange(state, wanted, held);
   state.cards = cards;
+  arranging = true;
+  try {
+    arrange(state, wanted, held);
+  } finally {
+    arranging = false;
+  }
   return later;
 }
 
@@ -334,6 +349,7 @@ function spacerElement(): HTMLElement {
 
 /** A card that takes the focus gets its neighbour blocks drawn, so that Tab and Shift+Tab always find the next card. */
 function focusMoved(target: Element): void {
+  if (arranging) return;
   const card = target.closest<HTMLElement>('[data-card-product]');
   if (!grid || !card || !grid.element.contains(card)) return;
   const block = Math.floor(grid.products.findIndex((product) => product.id === card.dataset.cardProduct) / blockSize(grid));
@@ -375,7 +391,7 @@ export function drawProductGrid(element: HTMLElement, products: readonly Catalog
   listen();
   if (grid?.element !== element) {
     const before = grid;
-    grid = { element, products, source, query, cards: new Map(), spacers: [], columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0, gone: new Set(), sweeping: false };
+    grid = { element, products, source, query, cards: new Map(), spacers: new Map(), columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0, gone: new Set(), sweeping: false };
     if (before?.last) {
       // A full drawing: laying the page out now, with the grid still empty, would cut the scroll
       // position short. The grid is drawn from the last layout, then again once the frame lays it out.
