@@ -359,11 +359,12 @@ function focusMoved(target: Element): void {
 
 let listening = false;
 
-/** On a scroll: the blocks near the screen of a long page at once; those of a page still being drawn that come on screen. */
+/**
+ * On a scroll or a resize: the blocks that come on screen at once, those coming near it while idle
+ * (and the same for a page of one batch still being drawn).
+ */
 function follow(): void {
-  if (!grid?.element.isConnected) return;
-  if (windowed(grid)) draw(grid);
-  else if (grid.shown.size < blockCount(grid)) draw(grid, { progressive: true });
+  if (grid?.element.isConnected && (windowed(grid) || grid.shown.size < blockCount(grid))) drawSoon(grid, []);
 }
 
 function drawSoon(state: Grid, also: readonly number[]): void {
