@@ -250,11 +250,22 @@ const gridCards = (page: Page) =>
       });
     });
 
+/** Once the cards beyond the screen, drawn while idle, are in: as many as the paging line says, and none hidden. */
+const drawnWhole = (page: Page) =>
+  expect
+    .poll(() =>
+      results(page).evaluate((area) => {
+        const shown = Number.parseInt(area.querySelector('[data-paging-line]')!.textContent!, 10);
+        return area.querySelectorAll('.product-card:not([hidden])').length === shown && area.querySelector('[data-product-grid] > [hidden]') === null;
+      }),
+    )
+    .toBe(true);
+
 /** Every card in the document, as a fresh drawing of the tab makes it: through the shopping tab and back. */
 async function drawnAfresh(page: Page) {
   await page.locator('.tab-bar [data-switch-tab="shopping"]').click();
   await page.locator('.tab-bar [data-switch-tab="catalog"]').click();
-  await expect.poll(async () => (await gridCards(page)).length).toBeGreaterThan(0);
+  await drawnWhole(page);
   return (await gridCards(page)).map(({ id, html }) => ({ id, html }));
 }
 
@@ -287,6 +298,7 @@ describe('the grid of cards', () => {
     }
     expect(stayed).toBeGreaterThan(20);
     expect(await field.evaluate((input) => input === (window as unknown as { field: Element }).field && input === document.activeElement)).toBe(true);
+    await drawnWhole(page);
     const kept = await gridCards(page);
     expect(await drawnAfresh(page)).toEqual(kept.map(({ id, html }) => ({ id, html })));
   });
@@ -306,6 +318,7 @@ describe('the grid of cards', () => {
     await expect.poll(() => card(page, 'Tomate').getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2 kg');
     expect(await card(page, 'Tomate').evaluate((element) => element === (window as unknown as { tomato: Element }).tomato)).toBe(true);
     expect((await storedLists(page))[0]!.items).toMatchObject([{ name: 'Tomate', quantity: 2 }]);
+    await drawnWhole(page);
     const names = await results(page).locator('.product-card:not([hidden]) .product-name').allInnerTexts();
     // Enter leaves the text selected for the next product.
     await page.keyboard.press('End');
