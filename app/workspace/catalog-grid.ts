@@ -197,23 +197,27 @@ function plan(state: Grid, { gap, top: gridTop, scrolled: top, screen }: Layout,
 
 /**
  * Puts the wanted elements in order in the grid, moving a kept one only when out of place. The
- * others are hidden where they stand: those still held (cards of blocks left for later) come back,
- * the rest are removed while the page is idle, removing being the slow part.
+ * others are hidden where they stand: those still held (cards of blocks left for later) come back;
+ * the rest are removed, while the page is idle when they are many, removing being the slow part.
  */
 function arrange(state: Grid, wanted: readonly HTMLElement[], held: ReadonlySet<HTMLElement>): void {
   const focused = document.activeElement;
   const placed = new Set<Element>(wanted);
-  for (const child of state.element.children) {
-    if (placed.has(child) || !(child instanceof HTMLElement)) continue;
-    if (!child.hidden) child.hidden = true;
-    if (!held.has(child) && !state.gone.has(child)) state.gone.add(child);
-  }
-  let cursor = state.element.firstElementChild;
+  const unwanted = [...state.element.children].filter((child): child is HTMLElement => !placed.has(child) && child instanceof HTMLElement);
+  const dropped = unwanted.filter((child) => !held.has(child) && !state.gone.has(child));
+  if (dropped.length <= BLOCK_CARDS) for (const child of dropped) child.remove();
+  else for (const child of dropped) state.gone.add(child);
+  for (const child of unwanted) if (child.isConnected && !child.hidden) child.hidden = true;
+  // Each wanted element goes right after the one before it (the first at the very start): a new one
+  // before any hidden there, a kept one only if another wanted element stands in its way.
+  let previous: Element | null = null;
   for (const child of wanted) {
-    while (cursor && !placed.has(cursor)) cursor = cursor.nextElementSibling;
-    if (child === cursor) cursor = cursor.nextElementSibling;
-    else state.element.insertBefore(child, cursor);
+    const next: Element | null = previous ? previous.nextElementSibling : state.element.firstElementChild;
+    let probe: Element | null = child.parentNode === state.element && previous ? next : child === next ? next : null;
+    while (probe && probe !== child && !placed.has(probe)) probe = probe.nextElementSibling;
+    if (probe !== child) state.element.insertBefore(child, next);
     if (child.hidden) child.hidden = false;
+    previous = child;
   }
   // A card moved with the focus in it loses the focus; it goes back where it was.
   if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected && !focused.closest('[hidden]')) focused.focus({ preventScroll: true });
