@@ -272,10 +272,6 @@ export function onListsSaved(listener: () => void): void {
   savedListeners.push(listener);
 }
 
-/**
- * The save contract: writes the lists in memory under the key in force.
- * On failure the caller puts memory back and shows no success.
- */
 let revision = 0;
 
 /** A number that changes whenever the lists in memory may have changed: at every save and every load. */
@@ -283,7 +279,13 @@ export function listsRevision(): number {
   return revision;
 }
 
-export function save(): boolean {
+/**
+ * The save contract: writes the lists in memory under the key in force.
+ * On failure the caller puts memory back and shows no success.
+ * `edited` is the one list changed in place since the last save; every other
+ * record in memory was replaced rather than changed.
+ */
+export function save(edited?: ListRecord): boolean {
   revision += 1;
   if (state.newerBuild || newerBuildStored()) {
     state.newerBuild = true;
@@ -292,7 +294,7 @@ export function save(): boolean {
     return false;
   }
   try {
-    currentListStore().write(state.lists);
+    currentListStore().write(state.lists, edited);
   } catch (error) {
     state.storageFailure = true;
     if (isExternalChange(error)) {
@@ -313,7 +315,7 @@ export function save(): boolean {
 
 /** An item change of one list under the save contract; false with everything restored. */
 export function commitItems(list: ListRecord, change: ItemChange): boolean {
-  return commitListItems(list, change, save);
+  return commitListItems(list, change, () => save(list));
 }
 
 /**
