@@ -292,6 +292,7 @@ describe('writing only the lists that changed', () => {
     fc.record({ kind: fc.constant('new list' as const), list }),
     fc.record({ kind: fc.constant('delete' as const), at: fc.nat() }),
     fc.record({ kind: fc.constant('newest first' as const) }),
+    fc.record({ kind: fc.constant('prepared' as const) }),
   );
 
   it('stores every state byte for byte as one serialisation of the whole set, refused item changes put back exactly', () => {
@@ -331,6 +332,7 @@ describe('writing only the lists that changed', () => {
             if (change.kind === 'new list') current = [...current, change.list];
             if (change.kind === 'delete') current = current.filter((_, index) => index !== change.at % current.length);
             if (change.kind === 'newest first') current = [...current].reverse();
+            if (change.kind === 'prepared') [...lists.prepare(current)];
             lists.write(current);
           }
           expect(store.getItem(KEY)).toBe(formerText(current));
@@ -339,5 +341,33 @@ describe('writing only the lists that changed', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('reads no list but the edited one again once the texts are prepared, nor after a first write', () => {
+    const reads = new Map<string, number>();
+    const watched = (id: string, items: ItemRecord[]): ListRecord => {
+      const list = { id, name: id, date: '2026-03-14', updated: 1 } as ListRecord;
+      Object.defineProperty(list, 'items', {
+        enumerable: true,
+        get: () => {
+          reads.set(id, (reads.get(id) ?? 0) + 1);
+          return items;
+        },
+      });
+      return list;
+    };
+    const store = new MemoryStore();
+    const lists = new ListStore(store, KEY);
+    lists.load();
+    const current = ['a', 'b', 'c'].map((id) => watched(id, [{ id: `${id}1`, name: 'Pan', quantity: 1, unit: 'ud.', note: '', category: 'c1', checked: false }]));
+    [...lists.prepare(current)];
+    reads.clear();
+    const edited = current[1]!;
+    expect(commitItems(edited, (items) => void (items[0]!.checked = true), () => (lists.write(current, edited), true))).toBe(true);
+    expect([...reads.keys()]).toEqual(['b']);
+    reads.clear();
+    lists.write(current);
+    expect(reads.size).toBe(0);
+    expect(store.getItem(KEY)).toBe(formerText(current));
   });
 });

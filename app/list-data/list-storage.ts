@@ -158,6 +158,15 @@ export class ListStore {
     return lists;
   }
 
+  /** Makes the texts of the lists ahead of their next write, one list a step. */
+  *prepare(lists: readonly ListRecord[]): Generator<void> {
+    const texts = this.texts;
+    for (const list of lists) {
+      if (!texts.has(list)) texts.set(list, serializeList(list));
+      yield;
+    }
+  }
+
   private keepRecoveryCopy(damaged: string): void {
     const recoveryKey = `${this.key}.recovery.${id()}`;
     try {

@@ -10,6 +10,7 @@ import type { ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
 import { ListStore, isExternalChange, recoverLists, type RecoveryVault } from '../list-data/list-storage.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
+import { runWhenIdle } from './idle.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
@@ -334,7 +335,10 @@ export function commitLists(change: (lists: readonly ListRecord[]) => ListRecord
 export function loadLists(): boolean {
   revision += 1;
   try {
-    state.lists = currentListStore().load();
+    const store = currentListStore();
+    state.lists = store.load();
+    // The first save after a load then writes only what it changed.
+    runWhenIdle(store.prepare(state.lists));
     return true;
   } catch {
     return false;
