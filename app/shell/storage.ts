@@ -280,6 +280,23 @@ export function listsRevision(): number {
   return revision;
 }
 
+type Refusal = 'newerBuild' | 'external' | 'failed';
+let lastRefusal: Refusal | undefined;
+
+function refuse(reason: Refusal): void {
+  lastRefusal = reason;
+  state.storageFailure = true;
+  toast(saveMessages[reason]);
+}
+
+/**
+ * Why the last save was refused, when it was not for space: a form's own error line then
+ * says what the toast says rather than its advice about space.
+ */
+export function refusalOtherThanSpace(): string | undefined {
+  return lastRefusal === undefined || lastRefusal === 'failed' ? undefined : saveMessages[lastRefusal];
+}
+
 /**
  * The save contract: writes the lists in memory under the key in force.
  * On failure the caller puts memory back and shows no success.
@@ -290,22 +307,21 @@ export function save(edited?: ListRecord): boolean {
   revision += 1;
   if (state.newerBuild || newerBuildStored()) {
     state.newerBuild = true;
-    state.storageFailure = true;
-    toast(saveMessages.newerBuild);
+    refuse('newerBuild');
     return false;
   }
   try {
     currentListStore().write(state.lists, edited);
   } catch (error) {
-    state.storageFailure = true;
     if (isExternalChange(error)) {
       state.externalListChange = true;
-      toast(saveMessages.external);
+      refuse('external');
     } else {
-      toast(saveMessages.failed);
+      refuse('failed');
     }
     return false;
   }
+  lastRefusal = undefined;
   state.storageFailure = false;
   state.externalListChange = false;
   recordBuild();
