@@ -213,7 +213,8 @@ function arrange(state: Grid, wanted: readonly HTMLElement[], held: ReadonlySet<
   let previous: Element | null = null;
   for (const child of wanted) {
     const next: Element | null = previous ? previous.nextElementSibling : state.element.firstElementChild;
-    let probe: Element | null = child.parentNode === state.element && previous ? next : child === next ? next : null;
+    const inGrid = child.parentNode === state.element;
+    let probe: Element | null = !inGrid ? null : previous ? next : child === next ? child : null;
     while (probe && probe !== child && !placed.has(probe)) probe = probe.nextElementSibling;
     if (probe !== child) state.element.insertBefore(child, next);
     if (child.hidden) child.hidden = false;
