@@ -1,6 +1,7 @@
 // Clicks on the application area: a control names its action with a data
 // attribute drawn by `action`, and the module that owns the action registers it.
 import { html, trustedAsset, type Markup } from '../ui/html.ts';
+import { awaitingScreens, laterScreens } from './later-screens.ts';
 
 export type ActionHandler = (control: HTMLElement, event: MouseEvent) => void;
 
@@ -36,18 +37,30 @@ export function action(name: ActionName, value?: string): Markup {
   return value === undefined ? attribute : html`${attribute}="${value}"`;
 }
 
-/** One delegated listener: the first data attribute of the control that names an action runs it. */
+function handlerOf(control: HTMLElement): ActionHandler | undefined {
+  for (const name of Object.keys(control.dataset)) {
+    const handler = handlers.get(name);
+    if (handler) return handler;
+  }
+  return undefined;
+}
+
+/**
+ * One delegated listener: the first data attribute of the control that names an action runs it.
+ * A button whose action belongs to the screens still loading runs it once they have arrived.
+ */
 export function bindActions(area: HTMLElement): void {
   area.addEventListener('click', (event) => {
     const control = (event.target as Element).closest<HTMLElement>('button, a');
     if (!control || !area.contains(control)) return;
-    for (const name of Object.keys(control.dataset)) {
-      const handler = handlers.get(name);
-      if (handler) {
-        event.preventDefault();
-        handler(control, event);
-        return;
-      }
+    const handler = handlerOf(control);
+    if (handler) {
+      event.preventDefault();
+      handler(control, event);
+    } else if (control.localName === 'button' && Object.keys(control.dataset).length > 0 && awaitingScreens()) {
+      void laterScreens().then((arrived) => {
+        if (arrived && control.isConnected) handlerOf(control)?.(control, event);
+      });
     }
   });
 }
