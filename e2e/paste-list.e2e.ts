@@ -123,6 +123,18 @@ describe('pasting a list from the home screen', () => {
     ]);
     expect(list!.items.every((item) => item.custom === undefined)).toBe(true);
   });
+
+  it('leaves no empty list behind when the paste is cancelled, by its button or by Escape', async () => {
+    const page = await open({ storage: withCountry('uy') });
+    for (const close of [() => dialog(page).getByRole('button', { name: 'Cancelar' }).click(), () => page.keyboard.press('Escape')]) {
+      await page.getByRole('button', { name: 'Pegar una lista' }).click();
+      await expect.poll(async () => (await storedLists(page)).length).toBe(1);
+      await pasteText(page, 'leche');
+      await close();
+      await expect.poll(async () => (await storedLists(page)).length).toBe(0);
+      await expect.poll(() => page.getByRole('button', { name: 'Pegar una lista' }).isVisible()).toBe(true);
+    }
+  });
 });
 
 describe('pasting into an open list from the catalogue tab', () => {

@@ -59,10 +59,23 @@ export function newestFirst(lists: readonly ListRecord[]): ListRecord[] {
     .map(({ list }) => list);
 }
 
+/** Names folded for the search, kept across keystrokes: a list's name changes far less often than the query. */
+const foldedNames = new Map<string, string>();
+
+function foldedName(name: string): string {
+  let folded = foldedNames.get(name);
+  if (folded === undefined) {
+    if (foldedNames.size > 4 * state.lists.length + 100) foldedNames.clear();
+    folded = normalize(name);
+    foldedNames.set(name, folded);
+  }
+  return folded;
+}
+
 /** The identities of the lists whose name contains the search text, accents and case aside. */
 function matchingIds(search: string): Set<string> {
   const query = normalize(search);
-  return new Set(state.lists.filter((list) => normalize(list.name).includes(query)).map((list) => list.id));
+  return new Set(state.lists.filter((list) => foldedName(list.name).includes(query)).map((list) => list.id));
 }
 
 const NO_MATCH = 'No encontramos listas con ese nombre. Prueba con otra palabra.';
@@ -195,7 +208,10 @@ export function refreshHomeResults(root: ParentNode = document): void {
   if (!results) return;
   stopButtonFeedback(results);
   const matching = matchingIds(state.homeSearch);
-  for (const card of results.querySelectorAll<HTMLElement>('[data-card]')) card.hidden = !matching.has(card.dataset.card!);
+  for (const card of results.querySelectorAll<HTMLElement>('[data-card]')) {
+    const hidden = !matching.has(card.dataset.card!);
+    if (card.hidden !== hidden) card.hidden = hidden;
+  }
   const noMatch = results.querySelector<HTMLElement>('[data-no-match]');
   if (noMatch) noMatch.hidden = matching.size > 0;
 }

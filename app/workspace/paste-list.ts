@@ -12,11 +12,11 @@ import type { ActionNames } from '../shell/actions.ts';
 import { closeModal, modalElement, onModalClose, openModal } from '../shell/dialog.ts';
 import { formatDate, plural } from '../shell/format.ts';
 import { appendLists } from '../shell/list-form.ts';
-import { openList } from '../shell/navigation.ts';
+import { openList, showHome } from '../shell/navigation.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { render } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
-import { commitItems } from '../shell/storage.ts';
+import { commitItems, commitLists } from '../shell/storage.ts';
 import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -334,13 +334,22 @@ export function openPasteList(listId: string, thenShop = false): void {
   draw();
 }
 
-/** "Pegar una lista" on the home screen: a new list of today, opened, with the dialog over it. */
+/**
+ * "Pegar una lista" on the home screen: a new list of today, opened, with the dialog over it.
+ * Cancelled before anything was added, the empty list goes away and the home comes back.
+ */
 export function pasteIntoNewList(): void {
   const day = today();
   const list: ListRecord = { id: id(), name: `Compras del ${formatDate(day)}`, date: day, items: [], updated: Date.now() };
   if (!appendLists([list])) return;
   openList(list.id);
   openPasteList(list.id, true);
+  const stopListening = onModalClose(() => {
+    stopListening();
+    const created = state.lists.find((entry) => entry.id === list.id);
+    if (created?.items.length !== 0) return;
+    if (commitLists((lists) => lists.filter((entry) => entry !== created)) && state.view === 'list' && state.activeId === list.id) showHome();
+  });
 }
 
 export const pasteActions = {
