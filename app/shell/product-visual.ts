@@ -32,6 +32,8 @@ function versioned(path: string): string {
 }
 
 let catalogue: PictureTable | undefined;
+/** The addresses already found, by what decides them: the same names are drawn again and again. */
+const found = new Map<string, string | undefined>();
 
 /**
  * The picture's address: the subject's own photo, else that of the catalogue product it stands for
@@ -39,9 +41,13 @@ let catalogue: PictureTable | undefined;
  */
 export function pictureOf(subject: Pictured): string | undefined {
   if (subject.image) return subject.image;
+  const key = `${subject.custom === true ? 'own' : ''}\n${String(subject.photo ?? '')}\n${subject.category}\n${subject.name}`;
+  if (found.has(key)) return found.get(key);
   catalogue ??= readPictureTable(catalogPictures);
   const path = catalogPicture(catalogue, subject);
-  return path === undefined ? undefined : versioned(path);
+  const address = path === undefined ? undefined : versioned(path);
+  found.set(key, address);
+  return address;
 }
 
 /** A decorative 208 by 208 picture, or the "Sin imagen" frame; nothing while pictures are hidden. */
