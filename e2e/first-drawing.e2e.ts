@@ -4,7 +4,7 @@ import { appURL, storedList, toastBar, useBrowser, withCountry } from './support
 
 /** The chunk with the list screen and the settings, which loads after the first drawing. */
 const SCREENS = /\/app\/assets\/screens-[^/]+\.js$/;
-const FAILURE = 'No pudimos abrir esta parte de Quillora. Recarga la página para continuar.';
+const FAILURE = 'No pudimos cargar esta parte de Quillora; recarga la página para continuar.';
 
 const { context, openIn, watch } = useBrowser({ expectedFailure: (url) => SCREENS.test(url) });
 

@@ -3,7 +3,7 @@
 import { toast } from './toasts.ts';
 
 /** Shown when the screens cannot be loaded (offline without them, or a build that has been replaced). */
-export const SCREENS_FAILURE = 'No pudimos abrir esta parte de Quillora. Recarga la página para continuar.';
+export const SCREENS_FAILURE = 'No pudimos cargar esta parte de Quillora; recarga la página para continuar.';
 
 let load: (() => Promise<void>) | undefined;
 let arrival: Promise<boolean> | undefined;

@@ -67,14 +67,10 @@ function focusKey(area: HTMLElement): string | undefined {
 /** Draws the whole application area from the state; a list view without an open list falls back to home. */
 export function render(): void {
   if (!appArea) return;
-  state.cloudNeedsRender = false;
-  for (const stop of beforeDraw) stop();
-  cancelPurchaseCelebration();
-  stopSurfaceMotion();
-  stopButtonFeedback();
   if (state.view === 'list' && !active()) state.view = 'home';
   const entry = views.get(state.view);
   if (!entry) {
+    // A screen that loads after the first drawing: the page stays as it is until it arrives.
     if (!awaitingScreens()) throw new Error(`No view registered: ${state.view}`);
     void laterScreens().then((arrived) => {
       if (!arrived) state.view = 'home';
@@ -83,6 +79,11 @@ export function render(): void {
     });
     return;
   }
+  state.cloudNeedsRender = false;
+  for (const stop of beforeDraw) stop();
+  cancelPurchaseCelebration();
+  stopSurfaceMotion();
+  stopButtonFeedback();
   const place = state.view === 'list' ? `list ${state.activeId}` : state.view;
   if (state.reloadPending && drawnPlace !== undefined && place !== drawnPlace) {
     location.reload();
