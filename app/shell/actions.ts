@@ -26,14 +26,22 @@ export function registerActions(table: { readonly [name: string]: ActionHandler 
   }
 }
 
-function attributeName(name: string): string {
-  if (!/^[a-z][A-Za-z]*$/.test(name)) throw new Error(`Not an action name: ${name}`);
-  return `data-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+const attributes = new Map<string, Markup>();
+
+/** The data attribute of an action, made once per name: every card of the home carries two. */
+function attributeName(name: string): Markup {
+  let attribute = attributes.get(name);
+  if (!attribute) {
+    if (!/^[a-z][A-Za-z]*$/.test(name)) throw new Error(`Not an action name: ${name}`);
+    attribute = trustedAsset(`data-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`);
+    attributes.set(name, attribute);
+  }
+  return attribute;
 }
 
 /** The attribute that ties a control to an action, with the value its handler reads from the dataset. */
 export function action(name: ActionName, value?: string): Markup {
-  const attribute = trustedAsset(attributeName(name));
+  const attribute = attributeName(name);
   return value === undefined ? attribute : html`${attribute}="${value}"`;
 }
 
