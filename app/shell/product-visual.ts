@@ -34,6 +34,8 @@ function versioned(path: string): string {
 let catalogue: PictureTable | undefined;
 /** The addresses already found, by what decides them: the same names are drawn again and again. */
 const found = new Map<string, string | undefined>();
+/** More than the catalogue and a few full lists; names typed one letter at a time would otherwise pile up. */
+const FOUND_LIMIT = 10000;
 
 /**
  * The picture's address: the subject's own photo, else that of the catalogue product it stands for
@@ -46,6 +48,7 @@ export function pictureOf(subject: Pictured): string | undefined {
   catalogue ??= readPictureTable(catalogPictures);
   const path = catalogPicture(catalogue, subject);
   const address = path === undefined ? undefined : versioned(path);
+  if (found.size >= FOUND_LIMIT) found.clear();
   found.set(key, address);
   return address;
 }
