@@ -8,11 +8,13 @@ function items(count: number, photo?: string): ListRecord['items'] {
   return sampleItems(count, 'item', (index) => (photo && index < 15 ? { image: photo } : {}));
 }
 
+function hundredItemLists(): ListRecord[] {
+  return Array.from({ length: 200 }, (_, index) => ({ id: `lista-${index}`, name: `Compra ${index}`, date: '2026-03-14', updated: 1700000000000 + index, items: items(100) }));
+}
+
 /** 200 lists of 100 items each. */
 export function manyLists(): string {
-  return serializeLists(
-    Array.from({ length: 200 }, (_, index) => ({ id: `lista-${index}`, name: `Compra ${index}`, date: '2026-03-14', updated: 1700000000000 + index, items: items(100) })),
-  );
+  return serializeLists(hundredItemLists());
 }
 
 /** One list of 1500 items carrying 15 photos of 64000 characters (960000 in all, under the 1000000 limit). */
@@ -22,24 +24,32 @@ export function heavyList(): string {
   return serializeLists([{ id: 'pesada', name: 'Compra grande', date: '2026-03-14', updated: 1700000000000, items: items(1500, photo) }]);
 }
 
+function catalogueRecord(): ListRecord {
+  const chosen = products.filter((_, index) => index % 2 === 0).slice(0, MAX_ITEMS - 1);
+  return {
+    id: 'grande',
+    name: 'Compra del mes',
+    date: '2026-03-14',
+    // The newest, so the home screen shows it first among many.
+    updated: 1800000000000,
+    items: chosen.map((product, index) => ({
+      id: `item-${index}`,
+      name: product.name,
+      quantity: (index % 4) + 1,
+      unit: product.unit,
+      note: index % 9 === 0 ? 'de la feria' : '',
+      category: product.category,
+      checked: index % 3 === 0,
+    })),
+  };
+}
+
 /** A list of 1499 catalogue products, every other one of the catalogue, a third of them ticked: one "Añadir" short of full. */
 export function catalogueList(): string {
-  const chosen = products.filter((_, index) => index % 2 === 0).slice(0, MAX_ITEMS - 1);
-  return serializeLists([
-    {
-      id: 'grande',
-      name: 'Compra del mes',
-      date: '2026-03-14',
-      updated: 1700000000000,
-      items: chosen.map((product, index) => ({
-        id: `item-${index}`,
-        name: product.name,
-        quantity: (index % 4) + 1,
-        unit: product.unit,
-        note: index % 9 === 0 ? 'de la feria' : '',
-        category: product.category,
-        checked: index % 3 === 0,
-      })),
-    },
-  ]);
+  return serializeLists([catalogueRecord()]);
+}
+
+/** The list of 1499 catalogue products stored beside 200 lists of 100 items. */
+export function catalogueListAmongMany(): string {
+  return serializeLists([catalogueRecord(), ...hundredItemLists()]);
 }

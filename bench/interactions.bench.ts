@@ -1,9 +1,10 @@
 // What a person feels on the list screen of a 1499-item list, from the input
 // event to the next painted frame: a tick on the shopping tab against a full
-// drawing of that tab, "Añadir" and "+" on a catalogue card, and search keystrokes.
+// drawing of that tab (alone and among 200 other stored lists), "Añadir" and "+"
+// on a catalogue card, and search keystrokes.
 import type { Page } from 'playwright-core';
 import type { BenchBrowser } from './chromium.ts';
-import { catalogueList } from './fixtures.ts';
+import { catalogueList, catalogueListAmongMany } from './fixtures.ts';
 import { ms, record, times } from './goals.ts';
 import { THROTTLES, clickTime, inputFloor, inputToPaint, openOnCatalogue, openPhone, settle, type Phone } from './phone.ts';
 import { median, percentile } from './timing.ts';
@@ -17,8 +18,8 @@ const SESSIONS = 3;
 
 const at = (throttle: number) => (throttle === 1 ? '' : `, CPU ${throttle}× slower`);
 
-async function openCatalogueList(bench: BenchBrowser, throttle: number): Promise<Phone> {
-  const phone = await openPhone(bench, throttle, { 'vornel.v1': catalogueList(), 'vornel.country.v1': 'uy' });
+async function openCatalogueList(bench: BenchBrowser, throttle: number, stored = catalogueList()): Promise<Phone> {
+  const phone = await openPhone(bench, throttle, { 'vornel.v1': stored, 'vornel.country.v1': 'uy' });
   await phone.page.goto(`${bench.origin}/app/`);
   await openOnCatalogue(phone.page);
   await settle(phone.page);
@@ -95,18 +96,23 @@ export async function benchInteractions(bench: BenchBrowser): Promise<void> {
     const { tick, full } = await shoppingTab(phone);
     const { add, plus } = await cardButtons(phone);
     await phone.context.close();
+    const crowded = await openCatalogueList(bench, throttle, catalogueListAmongMany());
+    const amongMany = await shoppingTab(crowded);
+    await crowded.context.close();
     const first: number[] = [];
     for (let session = 0; session < SESSIONS; session += 1) first.push(await firstKeystroke(bench, throttle));
 
-    const tickP95 = percentile(tick, 0.95);
     const fullMedian = median(full);
-    record({
-      path: `tick on the shopping tab, 1499 items${at(throttle)}`,
-      figure: `p95 ${ms(tickP95)} (median ${ms(median(tick))}), ${times(tickP95 / fullMedian)} a full drawing`,
-      floor: `an input that changes nothing ${ms(floor)}`,
-      goal: '≤ 16 ms and ≤ 0.2× a full drawing',
-      met: tickP95 <= GOAL && tickP95 <= 0.2 * fullMedian,
-    });
+    for (const [beside, ticks] of [['', tick], [', 200 other lists of 100 stored', amongMany.tick]] as const) {
+      const tickP95 = percentile(ticks, 0.95);
+      record({
+        path: `tick on the shopping tab, 1499 items${beside}${at(throttle)}`,
+        figure: `p95 ${ms(tickP95)} (median ${ms(median(ticks))}), ${times(tickP95 / fullMedian)} a full drawing`,
+        floor: `an input that changes nothing ${ms(floor)}`,
+        goal: '≤ 16 ms and ≤ 0.2× a full drawing',
+        met: tickP95 <= GOAL && tickP95 <= 0.2 * fullMedian,
+      });
+    }
     record({
       path: `full drawing of the shopping tab, 1499 items${at(throttle)}`,
       figure: `median ${ms(fullMedian)}, p95 ${ms(percentile(full, 0.95))}`,

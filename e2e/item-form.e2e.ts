@@ -390,6 +390,22 @@ describe('removing and refusals', () => {
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => items(page)).toMatchObject([{ name: 'Tomate', quantity: 5, note: 'para la salsa' }]);
   });
+
+  it('a save refused because another window changed the lists says so in the error line, not the advice about space', async () => {
+    const page = await semana([item('t', 'Tomate', { unit: 'kg' })]);
+    await page.getByRole('button', { name: 'Editar Tomate' }).click();
+    await quantity(page).fill('5');
+    const elsewhere = await page.evaluate(() => {
+      const lists = JSON.parse(localStorage.getItem('vornel.v1')!) as Array<{ name: string }>;
+      lists[0]!.name = 'Semana de otra ventana';
+      localStorage.setItem('vornel.v1', JSON.stringify(lists));
+      return localStorage.getItem('vornel.v1');
+    });
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect.poll(() => errorLine(page).innerText()).toBe('Otra ventana cambió tus listas. Abre Mis listas para revisar antes de guardar.');
+    await expect.poll(() => quantity(page).inputValue()).toBe('5');
+    expect(await page.evaluate(() => localStorage.getItem('vornel.v1'))).toBe(elsewhere);
+  });
 });
 
 describe('names', () => {

@@ -242,6 +242,40 @@ describe('a long list', () => {
   });
 });
 
+describe('beside many other stored lists', () => {
+  const others = Array.from({ length: 60 }, (_, index) => storedList(`otra-${index}`, `Compra ${index}`, Array.from({ length: 30 }, (_, row) => row % 3 === 0)));
+  const crowded = (items: Item[]) => ({ ...withCountry(), 'vornel.v1': JSON.stringify([{ ...storedList('l', 'Semana'), updated: 1800000000000, items }, ...others]) });
+  const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('vornel.v1'));
+  const otherLists = async (page: Page) => (await storedLists(page)).slice(1);
+
+  it('stores each tick with every other list unchanged, keeps a refused one out and shows the ticks after a reload', async () => {
+    const phone = await context({ storage: crowded([item('t', 'Tomate'), item('l', 'Lechuga'), item('c', 'Cebolla')]), before: refusableStore, width: 360 });
+    const page = await openShopping(await openIn(phone));
+    await tick(page, 'Tomate').click();
+    await expect.poll(() => storedTicks(page)).toEqual([true, false, false]);
+    expect(await otherLists(page)).toEqual(others);
+
+    const before = await storedText(page);
+    await refuse(page);
+    await tick(page, 'Lechuga').click();
+    await expect.poll(() => line(page)).toBe('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
+    expect(await storedText(page)).toBe(before);
+    await expect.poll(() => tick(page, 'Lechuga').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => status(page)).toBe('2 pendientes · 1 de 3 comprados');
+
+    await refuse(page, false);
+    await tick(page, 'Cebolla').click();
+    await expect.poll(() => storedTicks(page)).toEqual([true, false, true]);
+    expect(await otherLists(page)).toEqual(others);
+
+    await page.reload();
+    await openShopping(page);
+    await expect.poll(() => shownRows(page)).toEqual(['Tomate', 'Lechuga', 'Cebolla']);
+    await expect.poll(() => page.locator('.check-button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-pressed')))).toEqual(['true', 'false', 'true']);
+    await expect.poll(() => status(page)).toBe('1 pendiente · 2 de 3 comprados');
+  });
+});
+
 describe('removing', () => {
   it('moves the focus to the next shown row, then to "Solo pendientes", and undo puts the item back in its place', async () => {
     const items = [item('t', 'Tomate'), item('l', 'Lechuga', { checked: true }), item('c', 'Cebolla', { quantity: 2, note: 'morada' }), item('p', 'Pan marraqueta', { category: 'c9', checked: true })];

@@ -55,4 +55,34 @@ describe('two windows on the same lists', () => {
     }
     console.info(`two-window trials: ${JSON.stringify(outcomes)}`);
   }, 240000);
+
+  it('beside 60 other stored lists, each window ticks only over what it last read, and the other lists stay as they were', async () => {
+    const others = Array.from({ length: 60 }, (_, index) => storedList(`otra-${index}`, `Compra ${index}`, Array.from({ length: 30 }, (_, row) => row % 3 === 0)));
+    const shared = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([{ ...storedList('feria', 'Feria', [false, false, false]), updated: 1800000000000 }, ...others]) } });
+    const [first, second] = [await openIn(shared), await openIn(shared)];
+    for (const page of [first, second]) await page.getByRole('button', { name: /^Feria/ }).click();
+    const otherLists = async () => (JSON.parse((await first.evaluate(() => localStorage.getItem('vornel.v1')))!) as unknown[]).slice(1);
+    const reload = async (page: Page) => {
+      await page.getByRole('button', { name: 'Cargar versión guardada' }).click();
+      await page.getByRole('button', { name: /^Feria/ }).click();
+    };
+
+    await tick(first, 0);
+    await expect.poll(() => storedTicks(first)).toEqual([true, false, false]);
+    await expect.poll(() => second.getByRole('heading', { name: 'Hay cambios de otra ventana' }).count()).toBe(1);
+    await tick(second, 1);
+    await expect.poll(() => told(second)).toMatch(new RegExp(EXTERNAL));
+    await expect.poll(() => shownTicks(second)).toEqual([false, false, false]);
+    expect(await storedTicks(first)).toEqual([true, false, false]);
+
+    await reload(second);
+    await expect.poll(() => shownTicks(second)).toEqual([true, false, false]);
+    await tick(second, 1);
+    await expect.poll(() => storedTicks(first)).toEqual([true, true, false]);
+    await reload(first);
+    await expect.poll(() => shownTicks(first)).toEqual([true, true, false]);
+    await tick(first, 2);
+    await expect.poll(() => storedTicks(second)).toEqual([true, true, true]);
+    expect(await otherLists()).toEqual(others);
+  });
 });

@@ -432,13 +432,32 @@ function fromBase64Url(data: string): Uint8Array {
   if (data.length % 4 === 1) throw new Error(formatMessages.linkData);
   const base64 = data.replace(/-/g, '+').replace(/_/g, '/');
   const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
 }
 
+const BASE64URL = Uint8Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_', (char) => char.charCodeAt(0));
+
+/** Unpadded base64url, written as ASCII bytes in one pass and decoded once into a string. */
 export function toBase64Url(bytes: Uint8Array): string {
-  let binary = '';
-  for (let offset = 0; offset < bytes.length; offset += 0x8000) binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  const text = new Uint8Array(base64UrlLength(bytes.length));
+  let at = 0;
+  let index = 0;
+  for (; index + 2 < bytes.length; index += 3) {
+    const triple = (bytes[index]! << 16) | (bytes[index + 1]! << 8) | bytes[index + 2]!;
+    text[at++] = BASE64URL[triple >>> 18]!;
+    text[at++] = BASE64URL[(triple >>> 12) & 63]!;
+    text[at++] = BASE64URL[(triple >>> 6) & 63]!;
+    text[at++] = BASE64URL[triple & 63]!;
+  }
+  if (index < bytes.length) {
+    const triple = (bytes[index]! << 16) | ((bytes[index + 1] ?? 0) << 8);
+    text[at++] = BASE64URL[triple >>> 18]!;
+    text[at++] = BASE64URL[(triple >>> 12) & 63]!;
+    if (index + 1 < bytes.length) text[at] = BASE64URL[(triple >>> 6) & 63]!;
+  }
+  return new TextDecoder().decode(text);
 }
 
 /** The length of the unpadded base64url text of `byteLength` bytes. */
@@ -447,8 +466,11 @@ function base64UrlLength(byteLength: number): number {
 }
 
 export async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('gzip'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  // Written straight into the compressor: reading a Blob's stream through it takes twice as long.
+  const compression = new CompressionStream('gzip');
+  const writer = compression.writable.getWriter();
+  const [compressed] = await Promise.all([new Response(compression.readable).arrayBuffer(), writer.write(bytes as BufferSource), writer.close()]);
+  return new Uint8Array(compressed);
 }
 
 export type LinkForm = 'j' | 'z';

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
 import { MemoryStore } from '../platform/key-value-store.ts';
+import type { ItemRecord, ListRecord } from './core.ts';
+import { commitItems } from './list-operations.ts';
 import { EXTERNAL_CHANGE_MESSAGE, ListStore, isExternalChange, recoverLists, serializeLists, type RecoveryVault } from './list-storage.ts';
 
 const KEY = 'vornel.v1';
@@ -236,5 +239,135 @@ describe('ListStore', () => {
       expect(kept).toHaveLength(1);
       expect(store.getItem(KEY)).toBe('[]');
     });
+  });
+});
+
+describe('writing only the lists that changed', () => {
+  // The stored format as it was first defined: one JSON.stringify of the whole array.
+  const formerText = (lists: readonly ListRecord[]) =>
+    JSON.stringify(
+      lists.map((list) => ({
+        id: list.id,
+        name: list.name,
+        date: list.date,
+        items: list.items.map((item) => ({
+          id: item.id,
+          name: item.name,
+          quantity: item.quantity,
+          unit: item.unit,
+          note: item.note,
+          category: item.category,
+          checked: item.checked,
+          ...(item.custom === true ? { custom: true } : {}),
+          ...(item.image ? { image: item.image } : {}),
+        })),
+        updated: list.updated,
+        ...(list.receivedKey === undefined ? {} : { receivedKey: list.receivedKey }),
+      })),
+    );
+
+  const text = fc.string({ unit: 'binary', maxLength: 12 });
+  const item = fc.record(
+    {
+      id: text,
+      name: text,
+      quantity: fc.integer({ min: 1, max: 100000 }).map((thousandths) => thousandths / 1000),
+      unit: fc.constantFrom('ud.', 'kg', 'L'),
+      note: text,
+      category: text,
+      checked: fc.boolean(),
+      custom: fc.constant(true),
+      image: text,
+    },
+    { requiredKeys: ['id', 'name', 'quantity', 'unit', 'note', 'category', 'checked'] },
+  ) as fc.Arbitrary<ItemRecord>;
+  const list = fc.record(
+    { id: text, name: text, date: text, items: fc.array(item, { maxLength: 5 }), updated: fc.integer(), receivedKey: text },
+    { requiredKeys: ['id', 'name', 'date', 'items', 'updated'] },
+  ) as fc.Arbitrary<ListRecord>;
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('tick' as const), at: fc.nat(), row: fc.nat(), refused: fc.boolean() }),
+    fc.record({ kind: fc.constant('add item' as const), at: fc.nat(), item, refused: fc.boolean() }),
+    fc.record({ kind: fc.constant('rename' as const), at: fc.nat(), name: text }),
+    fc.record({ kind: fc.constant('new list' as const), list }),
+    fc.record({ kind: fc.constant('delete' as const), at: fc.nat() }),
+    fc.record({ kind: fc.constant('newest first' as const) }),
+    fc.record({ kind: fc.constant('prepared' as const) }),
+  );
+
+  it('stores every state byte for byte as one serialisation of the whole set, refused item changes put back exactly', () => {
+    fc.assert(
+      fc.property(fc.array(list, { maxLength: 4 }), fc.array(step, { maxLength: 12 }), (initial, steps) => {
+        const store = new MemoryStore();
+        const lists = new ListStore(store, KEY);
+        lists.load();
+        let current = initial;
+        lists.write(current);
+        for (const change of steps) {
+          if (change.kind === 'tick' || change.kind === 'add item') {
+            const edited = current[change.at % Math.max(current.length, 1)];
+            if (!edited) continue;
+            const before = formerText(current);
+            store.refuseWrites = change.refused;
+            const saved = commitItems(
+              edited,
+              (items) => {
+                if (change.kind === 'add item') items.push({ ...change.item });
+                else if (items.length > 0) items[change.row % items.length]!.checked = !items[change.row % items.length]!.checked;
+              },
+              () => {
+                try {
+                  lists.write(current, edited);
+                  return true;
+                } catch {
+                  return false;
+                }
+              },
+            );
+            store.refuseWrites = false;
+            expect(saved).toBe(!change.refused);
+            if (change.refused) expect(formerText(current)).toBe(before);
+          } else {
+            if (change.kind === 'rename') current = current.map((entry, index) => (index === change.at % current.length ? { ...entry, name: change.name } : entry));
+            if (change.kind === 'new list') current = [...current, change.list];
+            if (change.kind === 'delete') current = current.filter((_, index) => index !== change.at % current.length);
+            if (change.kind === 'newest first') current = [...current].reverse();
+            if (change.kind === 'prepared') [...lists.prepare(current)];
+            lists.write(current);
+          }
+          expect(store.getItem(KEY)).toBe(formerText(current));
+          expect(lists.raw).toBe(store.getItem(KEY));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reads no list but the edited one again once the texts are prepared, nor after a first write', () => {
+    const reads = new Map<string, number>();
+    const watched = (id: string, items: ItemRecord[]): ListRecord => {
+      const list = { id, name: id, date: '2026-03-14', updated: 1 } as ListRecord;
+      Object.defineProperty(list, 'items', {
+        enumerable: true,
+        get: () => {
+          reads.set(id, (reads.get(id) ?? 0) + 1);
+          return items;
+        },
+      });
+      return list;
+    };
+    const store = new MemoryStore();
+    const lists = new ListStore(store, KEY);
+    lists.load();
+    const current = ['a', 'b', 'c'].map((id) => watched(id, [{ id: `${id}1`, name: 'Pan', quantity: 1, unit: 'ud.', note: '', category: 'c1', checked: false }]));
+    [...lists.prepare(current)];
+    reads.clear();
+    const edited = current[1]!;
+    expect(commitItems(edited, (items) => void (items[0]!.checked = true), () => (lists.write(current, edited), true))).toBe(true);
+    expect([...reads.keys()]).toEqual(['b']);
+    reads.clear();
+    lists.write(current);
+    expect(reads.size).toBe(0);
+    expect(store.getItem(KEY)).toBe(formerText(current));
   });
 });

@@ -102,21 +102,22 @@ export function storedItem(item: ItemRecord): Record<string, unknown> {
   return row;
 }
 
-/** The compact text of a set of lists, members always in the same order. */
+/** The compact text of one list as it stands in the stored array, members always in the same order. */
+export function serializeList(list: ListRecord): string {
+  const written: Record<string, unknown> = {
+    id: list.id,
+    name: list.name,
+    date: list.date,
+    items: list.items.map(storedItem),
+    updated: list.updated,
+  };
+  if (list.receivedKey !== undefined) written.receivedKey = list.receivedKey;
+  return JSON.stringify(written);
+}
+
+/** The compact text of a set of lists: the JSON array of their texts. */
 export function serializeLists(lists: readonly ListRecord[]): string {
-  return JSON.stringify(
-    lists.map((list) => {
-      const written: Record<string, unknown> = {
-        id: list.id,
-        name: list.name,
-        date: list.date,
-        items: list.items.map(storedItem),
-        updated: list.updated,
-      };
-      if (list.receivedKey !== undefined) written.receivedKey = list.receivedKey;
-      return written;
-    }),
-  );
+  return `[${lists.map(serializeList).join(',')}]`;
 }
 
 export class ListStore {
@@ -130,6 +131,12 @@ export class ListStore {
   damaged: string | undefined;
   /** The recovery copy made for the text last read. */
   recoveryKey: string | undefined;
+  /**
+   * The text of each record as this store last wrote it. A record's text is written again only
+   * when the record is new here or named as edited: records are replaced, not edited, except
+   * for the one list an item change edits in place.
+   */
+  private texts = new WeakMap<ListRecord, string>();
 
   /** Without a vault, a recovery copy the store refuses keeps the damaged text in place until it can be made. */
   constructor(
@@ -147,7 +154,17 @@ export class ListStore {
     this.damaged = damaged;
     this.recoveryKey = undefined;
     this.lastWritten = undefined;
+    this.texts = new WeakMap();
     return lists;
+  }
+
+  /** Makes the texts of the lists ahead of their next write, one list a step. */
+  *prepare(lists: readonly ListRecord[]): Generator<void> {
+    const texts = this.texts;
+    for (const list of lists) {
+      if (!texts.has(list)) texts.set(list, serializeList(list));
+      yield;
+    }
   }
 
   private keepRecoveryCopy(damaged: string): void {
@@ -161,13 +178,27 @@ export class ListStore {
     this.recoveryKey = recoveryKey;
   }
 
-  /** Stores the lists, refusing to replace a text another window changed since it was read. */
-  write(lists: readonly ListRecord[]): void {
+  /**
+   * Stores the lists, refusing to replace a text another window changed since it was read.
+   * `edited` is a list changed in place since the last write; every other record is written
+   * from the text it had then.
+   */
+  write(lists: readonly ListRecord[], edited?: ListRecord): void {
     const current = this.store.getItem(this.key) ?? undefined;
     if (current !== this.raw) throw new ExternalChangeError();
     if (this.invalid > 0 && this.damaged !== undefined && this.recoveryKey === undefined) this.keepRecoveryCopy(this.damaged);
-    const text = serializeLists(lists);
+    // Forgotten before writing: a failed write leaves the edit to be undone or written later.
+    if (edited) this.texts.delete(edited);
+    const fresh: number[] = [];
+    const texts = lists.map((list, index) => {
+      const known = this.texts.get(list);
+      if (known !== undefined) return known;
+      fresh.push(index);
+      return serializeList(list);
+    });
+    const text = `[${texts.join(',')}]`;
     this.store.setItem(this.key, text);
+    for (const index of fresh) this.texts.set(lists[index]!, texts[index]!);
     this.raw = text;
     this.lastWritten = text;
     this.invalid = 0;

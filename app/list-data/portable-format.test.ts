@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { jpeg } from './fixtures/photos.ts';
 import {
@@ -173,6 +174,27 @@ describe('list links', () => {
     expect(chosen!.slice(0, 2)).toBe(`${form}.`);
     expect(chosen!.length).toBe(Math.min(plain.length, zipped.length));
     expect(pack(await decodeList(chosen))).toEqual(list);
+  });
+
+  it('writes and reads link values exactly as earlier versions did', async () => {
+    const week: PackedList = { v: 1, n: 'Semana «casa»', d: '2026-01-01', i: Array.from({ length: 30 }, (_, index): ItemRow => ['Leche entera', index + 1, 'ud.', 'sin lactosa ñ', 'c4', (index % 2) as 0 | 1]) };
+    const tea: PackedList = { v: 1, n: 'Té', d: '2026-01-01', i: [['Pan', 1, 'ud.', '', 'c1', 0]] };
+    const written = [
+      [week, 'z.H4sIAAAAAAAAA5XTMQrCQBSE4auEqV9k30uMumewswwplnXBgK5goo14Iitru3gxewVlDjD8xcdccYFXQYbHJh1CDsV0j2EI0xOCLTzMWVM6LZ1C0MO3LdYp7lKR8phOAaKC83YGwdDnYh_ieBxC8XpAEGuI6-RzYD8H-j2o2ELNFuZsoWELC7awZAsrtqCOTShtrTS20tpKcyvtrTS40uJKkyttbrS58f-mzY02N9rcaHOjzY02N9rcaPPqn3l3ewNeRW_aBwYAAA'],
+      [tea, 'j.eyJ2IjoxLCJuIjoiVMOpIiwiZCI6IjIwMjYtMDEtMDEiLCJpIjpbWyJQYW4iLDEsInVkLiIsIiIsImMxIiwwXV19'],
+    ] as const;
+    for (const [list, value] of written) {
+      expect(await encodeList(list)).toBe(value);
+      expect(pack(await decodeList(value))).toEqual(list);
+    }
+  });
+
+  it('writes base64url as the platform does, for every length of the last group', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        expect(toBase64Url(bytes)).toBe(Buffer.from(bytes).toString('base64url'));
+      }),
+    );
   });
 
   it('writes no value that a reader would refuse as too long', async () => {

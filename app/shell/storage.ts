@@ -10,6 +10,7 @@ import type { ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
 import { ListStore, isExternalChange, recoverLists, type RecoveryVault } from '../list-data/list-storage.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
+import { runWhenIdle } from './idle.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
@@ -272,10 +273,6 @@ export function onListsSaved(listener: () => void): void {
   savedListeners.push(listener);
 }
 
-/**
- * The save contract: writes the lists in memory under the key in force.
- * On failure the caller puts memory back and shows no success.
- */
 let revision = 0;
 
 /** A number that changes whenever the lists in memory may have changed: at every save and every load. */
@@ -283,26 +280,48 @@ export function listsRevision(): number {
   return revision;
 }
 
-export function save(): boolean {
+type Refusal = 'newerBuild' | 'external' | 'failed';
+let lastRefusal: Refusal | undefined;
+
+function refuse(reason: Refusal): void {
+  lastRefusal = reason;
+  state.storageFailure = true;
+  toast(saveMessages[reason]);
+}
+
+/**
+ * Why the last save was refused, when it was not for space: a form's own error line then
+ * says what the toast says rather than its advice about space.
+ */
+export function refusalOtherThanSpace(): string | undefined {
+  return lastRefusal === undefined || lastRefusal === 'failed' ? undefined : saveMessages[lastRefusal];
+}
+
+/**
+ * The save contract: writes the lists in memory under the key in force.
+ * On failure the caller puts memory back and shows no success.
+ * `edited` is the one list changed in place since the last save; every other
+ * record in memory was replaced rather than changed.
+ */
+export function save(edited?: ListRecord): boolean {
   revision += 1;
   if (state.newerBuild || newerBuildStored()) {
     state.newerBuild = true;
-    state.storageFailure = true;
-    toast(saveMessages.newerBuild);
+    refuse('newerBuild');
     return false;
   }
   try {
-    currentListStore().write(state.lists);
+    currentListStore().write(state.lists, edited);
   } catch (error) {
-    state.storageFailure = true;
     if (isExternalChange(error)) {
       state.externalListChange = true;
-      toast(saveMessages.external);
+      refuse('external');
     } else {
-      toast(saveMessages.failed);
+      refuse('failed');
     }
     return false;
   }
+  lastRefusal = undefined;
   state.storageFailure = false;
   state.externalListChange = false;
   recordBuild();
@@ -313,7 +332,7 @@ export function save(): boolean {
 
 /** An item change of one list under the save contract; false with everything restored. */
 export function commitItems(list: ListRecord, change: ItemChange): boolean {
-  return commitListItems(list, change, save);
+  return commitListItems(list, change, () => save(list));
 }
 
 /**
@@ -332,7 +351,10 @@ export function commitLists(change: (lists: readonly ListRecord[]) => ListRecord
 export function loadLists(): boolean {
   revision += 1;
   try {
-    state.lists = currentListStore().load();
+    const store = currentListStore();
+    state.lists = store.load();
+    // The first save after a load then writes only what it changed.
+    runWhenIdle(store.prepare(state.lists));
     return true;
   } catch {
     return false;

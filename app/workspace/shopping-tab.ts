@@ -107,14 +107,10 @@ export function shoppingHTML(list: ListRecord): Markup {
     <div class="feedback-line" aria-live="polite" data-feedback-line><p class="hint">${HINT}</p></div>
     ${list.items.length > 0
       ? html`${sections(list)}
-        <div class="all-done" data-all-done ${allDone ? '' : html`hidden`}><h3>Todo comprado.</h3><p>Desactiva «Solo pendientes» para revisar los productos.</p></div>
+        <div class="all-done" id="shopping-all-done" data-all-done ${allDone ? '' : html`hidden`}><h3>Todo comprado.</h3><p>Desactiva «Solo pendientes» para revisar los productos.</p></div>
         <button type="button" class="button secondary" ${action('switchTab', 'catalog')}>${icon('plus')}<span>Agregar productos</span></button>`
       : html`<div class="empty-state"><h3>¿Qué llevamos?</h3><p>Añade productos, cantidades y notas para preparar tu compra.</p><button type="button" class="button" ${action('switchTab', 'catalog')}>${icon('plus')}<span>Elegir productos</span></button></div>`}
   </section>`;
-}
-
-function sectionOf(aisleId: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-section="${aisleId}"]`);
 }
 
 function showSectionCount(section: HTMLElement | null, aisleId: string): void {
@@ -136,7 +132,8 @@ function refreshSummary(list: ListRecord): void {
   }
   const status = document.querySelector('[data-shopping-status]');
   if (status) status.textContent = shoppingStatus(list);
-  const allDone = document.querySelector<HTMLElement>('[data-all-done]');
+  // Found by its id: the note comes after every row, where a selector search would walk them all.
+  const allDone = document.getElementById('shopping-all-done');
   if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list.items));
 }
 
@@ -163,9 +160,8 @@ export function refreshPending(): void {
 }
 
 /** Brings one row, its section's count and the summary in line with its item's ticked state; nothing else is touched. */
-export function updateShoppingCheck(item: ItemRecord): void {
+function updateShoppingCheck(item: ItemRecord, row = rowOf(item.id)): void {
   const list = active();
-  const row = rowOf(item.id);
   const button = row?.querySelector<HTMLElement>('[data-toggle-item]');
   if (!list || !row || !button) return;
   const wasTicked = row.classList.contains('is-ticked');
@@ -176,7 +172,7 @@ export function updateShoppingCheck(item: ItemRecord): void {
   const counts = sectionCounts.get(aisleId);
   if (counts && wasTicked !== item.checked) counts.ticked += item.checked ? 1 : -1;
   row.hidden = state.onlyPending && item.checked;
-  showSectionCount(sectionOf(aisleId), aisleId);
+  showSectionCount(row.closest<HTMLElement>('[data-section]'), aisleId);
   keepFocus(row, () => [...document.querySelectorAll<HTMLElement>('[data-row]')]);
   refreshSummary(list);
 }
@@ -241,7 +237,7 @@ function findItem(itemId: string): ItemRecord | undefined {
   return active()?.items.find((item) => item.id === itemId);
 }
 
-function toggleItem(itemId: string): void {
+function toggleItem(itemId: string, row: HTMLElement | null): void {
   const list = active();
   const item = findItem(itemId);
   if (!list || !item) return;
@@ -253,11 +249,11 @@ function toggleItem(itemId: string): void {
   });
   if (!flipped) return;
   const current = findItem(itemId)!;
-  updateShoppingCheck(current);
+  updateShoppingCheck(current, row);
   const complete = completedPurchase(list.items);
   if (!wasComplete && complete && !insideHost) celebrateCompletedPurchase();
   else cancelPurchaseCelebration();
-  confirmButton(rowOf(itemId)?.querySelector<HTMLElement>('[data-toggle-item]'), current.checked ? 'Comprado' : 'Pendiente');
+  confirmButton(row?.querySelector<HTMLElement>('[data-toggle-item]'), current.checked ? 'Comprado' : 'Pendiente');
   const message = current.checked ? (complete ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
   toast(message, () => {
     const again = findItem(itemId);
@@ -274,7 +270,7 @@ function toggleItem(itemId: string): void {
 
 /** Clicks on the shopping tab, by the data attribute of the control. */
 export const shoppingActions = {
-  toggleItem: (control: HTMLElement) => toggleItem(control.dataset.toggleItem!),
+  toggleItem: (control: HTMLElement) => toggleItem(control.dataset.toggleItem!, control.closest<HTMLElement>('[data-row]')),
   editItem: (control: HTMLElement) => {
     const item = findItem(control.dataset.editItem!);
     if (item) itemForm(item, item);
