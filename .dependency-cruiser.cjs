@@ -3,6 +3,8 @@
 const app = (folders) => `^app/(${folders.join('|')})/`;
 const ALL = ['platform', 'list-data', 'catalog', 'shell', 'workspace', 'cloud', 'native', 'motion', 'ui'];
 const except = (...allowed) => ALL.filter((folder) => !allowed.includes(folder));
+/** The catalogue modules the first drawing needs: countries, stored preferences, the page size and the pictures. */
+const FIRST_DRAWING_CATALOG = '(countries|catalog-scope|catalog-batch|food-photos|picture-table|product-art|preference-record)';
 
 /** A folder of app/ may import only the folders listed, and nothing outside app/ but its test support. */
 const folderRule = (folder, allowed, why) => ({
@@ -31,6 +33,22 @@ module.exports = {
     folderRule('cloud', ['platform', 'list-data', 'catalog', 'motion', 'ui'], 'cloud/ reaches the shell only through the adapter the shell hands it.'),
     folderRule('shell', ['platform', 'list-data', 'catalog', 'cloud', 'native', 'motion', 'ui'], 'shell/ imports no screen: screens register their views and actions.'),
     folderRule('workspace', ['platform', 'shell', 'list-data', 'catalog', 'motion', 'ui'], 'workspace/ screens store only through the shell.'),
+    {
+      name: 'first-drawing-stays-light',
+      comment:
+        'The catalogue and the list screens load after the first drawing: what the entry holds (main.ts, the chooser, every ' +
+        'folder but workspace/, and the light catalogue modules) reaches the rest only by import() or for its types.',
+      severity: 'error',
+      from: {
+        path: `^app/(main\\.ts|workspace/country-chooser\\.ts|(shell|cloud|native|motion|ui|list-data|platform)/|catalog/${FIRST_DRAWING_CATALOG}\\.ts$)`,
+        pathNot: '\\.test\\.ts$',
+      },
+      to: {
+        path: '^app/(catalog|workspace)/',
+        pathNot: `^app/(catalog/${FIRST_DRAWING_CATALOG}|workspace/country-chooser)\\.ts$`,
+        dependencyTypesNot: ['type-only', 'dynamic-import'],
+      },
+    },
     {
       name: 'app-stays-in-app',
       comment: 'The application runs in the page: it imports nothing of the server, tools, benchmarks or browser tests.',

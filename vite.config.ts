@@ -3,6 +3,7 @@ import { cpSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { catalogPictureTable } from './app/catalog/catalog-pictures.ts';
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist/app', import.meta.url));
@@ -68,6 +69,17 @@ function photoVersions(): Plugin {
   };
 }
 
+/** `virtual:catalog-pictures`: the picture of every name the catalogue recognises, so pictures are drawn before the catalogue loads. */
+function catalogPictures(): Plugin {
+  const id = 'virtual:catalog-pictures';
+  const resolved = `\0${id}`;
+  return {
+    name: 'quillora-catalog-pictures',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (loaded) => (loaded === resolved ? `export default ${JSON.stringify(catalogPictureTable())};` : undefined),
+  };
+}
+
 /** The latin font file is asked for with the page rather than once the style sheet is read, so text is laid out once. */
 function preloadLatinFont(): Plugin {
   return {
@@ -101,6 +113,7 @@ export default defineConfig({
   plugins: [
     checkWebOrigin(),
     photoVersions(),
+    catalogPictures(),
     copyUiFiles(),
     preloadLatinFont(),
     VitePWA({

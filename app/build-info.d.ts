@@ -5,5 +5,11 @@ declare module 'virtual:photo-versions' {
   export default versions;
 }
 
+declare module 'virtual:catalog-pictures' {
+  /** The picture table of every name the catalogue recognises (`readPictureTable` reads it). */
+  const table: string;
+  export default table;
+}
+
 /** When the running build was made, in milliseconds of Unix time. */
 declare const __QUILLORA_BUILD__: number;

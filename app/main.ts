@@ -5,10 +5,6 @@ import './ui/settings.css';
 import './ui/motion.css';
 import { start } from './shell/app.ts';
 import { chooseCountry, registerCountryChooser } from './workspace/country-chooser.ts';
-import { registerListScreen } from './workspace/list-screen.ts';
-import { registerSettings } from './workspace/settings.ts';
 
-registerListScreen();
-registerSettings();
 registerCountryChooser();
-void start({ chooseCountry });
+void start({ chooseCountry, laterScreens: async () => (await import('./workspace/screens.ts')).registerScreens() });

@@ -35,6 +35,9 @@ describe('offline', () => {
       const page = watch(await context.newPage());
       await page.goto(appURL());
       await controlled(page);
+      // The list screens load after the first drawing; the worker keeps them with the rest.
+      const cached = () => page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat());
+      await expect.poll(async () => (await cached()).some((url) => /\/app\/assets\/screens-[^/]+\.js$/.test(url))).toBe(true);
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       const firstPicture = page.locator('.product-card img').first();
       await expect.poll(() => loaded(firstPicture)).toBeGreaterThan(0);

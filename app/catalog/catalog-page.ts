@@ -4,8 +4,7 @@ import { visibleInCountry, type ScopedProduct } from './catalog-regions.ts';
 import { narrowsQuery, searchCatalog } from './catalog-search.ts';
 import { DEFAULT_COUNTRY, isCountryId, searchQuery, type CountryId, type NamedProduct, type SearchQuery } from './regions.ts';
 
-/** How many product cards the catalogue tab adds at a time. */
-export const CATALOG_BATCH = 96;
+export { CATALOG_BATCH } from './catalog-batch.ts';
 
 export interface PagedProduct extends ScopedProduct, NamedProduct {
   readonly category: string;

@@ -1,12 +1,9 @@
 // Which countries a product belongs to, whether it is offered under the current
 // choice, and the stored catalogue scope.
-import type { KeyValueStore } from '../platform/key-value-store.ts';
-import { readPreferenceField, savePreferenceField } from './preference-record.ts';
+import { DEFAULT_COUNTRY, isCountryId, type CountryId } from './countries.ts';
 import { regionalProducts } from './regional-products.ts';
-import { DEFAULT_COUNTRY, isCountryId, type CountryId } from './regions.ts';
 
-export const CATALOG_SCOPE_STORAGE = 'quillora.catalog-scope.v1';
-
+export { CATALOG_SCOPE_STORAGE, readCatalogScope, saveCatalogScope } from './catalog-scope.ts';
 export { regionalProducts };
 
 const ALL_COUNTRIES: readonly CountryId[] = ['cr', 'cl', 'uy'];
@@ -28,14 +25,4 @@ export function catalogCountries(product: ScopedProduct): readonly CountryId[] {
 export function visibleInCountry(product: ScopedProduct, country: unknown, showOtherCountries: unknown = false): boolean {
   if (showOtherCountries === true) return true;
   return catalogCountries(product).includes(isCountryId(country) ? country : DEFAULT_COUNTRY);
-}
-
-/** True only for a stored record whose `showOtherCountries` is exactly true. */
-export function readCatalogScope(storage: KeyValueStore): boolean {
-  return readPreferenceField(storage, CATALOG_SCOPE_STORAGE, 'showOtherCountries') === true;
-}
-
-/** Stores the flag; false when the store refused it. Never raises. */
-export function saveCatalogScope(storage: KeyValueStore, showOtherCountries: unknown): boolean {
-  return savePreferenceField(storage, CATALOG_SCOPE_STORAGE, 'showOtherCountries', showOtherCountries === true);
 }

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { products } from './catalog.ts';
 import { referencePhotos, variantPhoto, variantRules } from './catalog-extended.ts';
-import { FOOD_PHOTO_FILES, PHOTO_SETS, PRODUCT_ART_FILES, completionPhotoMetadata, foodPhoto, uniquePhotoMetadata } from './food-photos.ts';
+import { completionPhotoMetadata } from './catalog-photo-completion.ts';
+import { uniquePhotoMetadata } from './catalog-photo-unique.ts';
+import { FOOD_PHOTO_FILES, PHOTO_SETS, PRODUCT_ART_FILES, foodPhoto } from './food-photos.ts';
 import { productArt } from './product-art.ts';
 
 const photos = new URL('../ui/photos/', import.meta.url);

@@ -1,17 +1,15 @@
 // Which picture shows a product or list item: its own key when the file exists,
 // else the name rules below, most specific first. Unknown names get no picture.
 import { normalize } from '../list-data/core.ts';
-import { completionPhotoSheets } from './catalog-photo-completion.ts';
-import { uniquePhotoSheets } from './catalog-photo-unique.ts';
-
-export { referencePhotos, variantPhoto } from './catalog-extended.ts';
-export { completionPhotoMetadata, completionPhotoSheets } from './catalog-photo-completion.ts';
-export { uniquePhotoMetadata, uniquePhotoSheets } from './catalog-photo-unique.ts';
 
 export const NAMED_PHOTO_SETS: readonly string[] = [
   'fruits', 'vegetables', 'proteins', 'pantry', 'bread-drinks', 'special', 'regional', 'herbs', 'prepared',
   'variety', 'staples', 'seasoning', 'remainders', 'expansion', 'breadth', 'grocery', 'household',
 ];
+
+/** The sheets of pictures each made for one product, in the order of their tables. */
+export const completionPhotoSheets: readonly string[] = Array.from({ length: 25 }, (_, index) => `complete-${String(index + 1).padStart(2, '0')}`);
+export const uniquePhotoSheets: readonly string[] = Array.from({ length: 55 }, (_, index) => `unique-${String(index + 1).padStart(2, '0')}`);
 
 export const PHOTO_SETS: readonly string[] = [...NAMED_PHOTO_SETS, ...completionPhotoSheets, ...uniquePhotoSheets];
 

@@ -1,7 +1,7 @@
 // The application's one gateway to the account service under /api: the request function, the
 // session, the service's configuration, the sync meta record and the status text. It reaches
 // the application's state only through the account adapter the shell hands it.
-import { isCountryId, type CountryId } from '../catalog/regions.ts';
+import { isCountryId, type CountryId } from '../catalog/countries.ts';
 import { id as newId, isStoredIdentity, type ListRecord } from '../list-data/core.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { Transport } from '../platform/transport.ts';

@@ -1,6 +1,5 @@
 // Start-up of the application and the shell's own controls.
-import { catalogPreparation } from '../catalog/recognition.ts';
-import { DEFAULT_COUNTRY, type CountryId } from '../catalog/regions.ts';
+import { DEFAULT_COUNTRY, type CountryId } from '../catalog/countries.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
@@ -9,6 +8,7 @@ import { openAccount, openNotices, startAccount } from './account.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
 import { runWhenIdle } from './idle.ts';
+import { afterNextFrame, installLaterScreens, laterScreens } from './later-screens.ts';
 import { installPicturePrefetch } from './offline-pictures.ts';
 import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
@@ -35,7 +35,7 @@ const shellActions = {
   openList: (control: HTMLElement) => openList(control.dataset.openList!),
   createList: () => listForm(),
   listOptions: (control: HTMLElement) => listOptions(control.dataset.listOptions!),
-  about: () => (native ? hostAbout() : about()),
+  about: () => void (native ? hostAbout() : about()),
   account: () => openAccount(),
   notices: () => openNotices(),
   skipToContent: () => document.getElementById('page')?.focus(),
@@ -49,6 +49,8 @@ declare module './actions.ts' {
 export interface StartOptions {
   /** The country chooser; `obligatory` leaves it without a way to close it. */
   chooseCountry(obligatory: boolean): Promise<CountryId>;
+  /** Loads and registers the screens that are not needed for the first drawing (the list screen, the settings). */
+  laterScreens(): Promise<void>;
 }
 
 function registerOfflineWorker(): void {
@@ -74,8 +76,11 @@ function registerOfflineWorker(): void {
     state.reloadPending = true;
     toast('Hay una versión nueva de Quillora. Se cargará al cambiar de pantalla.');
   });
-  // The scope without the final slash lets the worker answer `/app` too, offline.
-  navigator.serviceWorker.register('./sw.js', { scope: import.meta.env.BASE_URL.replace(/\/$/, '') }).then(installPicturePrefetch, failure);
+  // The scope without the final slash lets the worker answer `/app` too, offline. Registering
+  // waits for the first frame: it costs milliseconds that the first drawing should not wait for.
+  afterNextFrame(() => {
+    navigator.serviceWorker.register('./sw.js', { scope: import.meta.env.BASE_URL.replace(/\/$/, '') }).then(installPicturePrefetch, failure);
+  });
 }
 
 /** Two windows wrote at once and one write is gone: memory takes what is stored, and the person is told. */
@@ -113,6 +118,13 @@ function listen(): void {
   document.addEventListener('focusout', () => requestAnimationFrame(flushDeferredRender));
 }
 
+/** After the first drawing: the later screens with the catalogue, then what its first search will read, while idle. */
+async function prepareCatalogue(): Promise<void> {
+  if (!(await laterScreens())) return;
+  const { catalogPreparation } = await import('../catalog/recognition.ts');
+  runWhenIdle(catalogPreparation(state.country ?? DEFAULT_COUNTRY));
+}
+
 /** The account routes open their screen only where the account can be reached. */
 function answersAccountRoutes(): boolean {
   return !native || nativeCloudAvailable;
@@ -135,6 +147,7 @@ export async function start(options: StartOptions): Promise<void> {
   installButtonFeedback(window);
   installDialog(document.getElementById('modal') as HTMLDialogElement);
   installRender(area);
+  installLaterScreens(options.laterScreens);
   installPictureFallback(document);
   registerView('home', { draw: homeHTML, bind: bindHome });
   registerActions(shellActions);
@@ -149,7 +162,7 @@ export async function start(options: StartOptions): Promise<void> {
     state.storageFailure = true;
   }
   render();
-  runWhenIdle(catalogPreparation(state.country ?? DEFAULT_COUNTRY));
+  afterNextFrame(() => void prepareCatalogue());
 
   const skipsChoice = answersAccountRoutes() && skipsCountryChoice(location.hash);
   const countryChoice = state.country === undefined && !skipsChoice ? options.chooseCountry(true) : undefined;

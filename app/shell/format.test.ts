@@ -10,6 +10,14 @@ describe('formatDate', () => {
   ])('writes %s as %s', (date, expected) => {
     expect(formatDate(date)).toBe(expected);
   });
+
+  it('writes every month as the Spanish date format does', () => {
+    const spanish = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'short', year: 'numeric' });
+    for (let month = 1; month <= 12; month += 1) {
+      const date = `2026-${String(month).padStart(2, '0')}-09`;
+      expect(formatDate(date)).toBe(spanish.format(new Date(2026, month - 1, 9, 12)));
+    }
+  });
 });
 
 describe('safeFilename', () => {

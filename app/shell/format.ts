@@ -1,16 +1,12 @@
 import { MAX_QUANTITY } from '../list-data/core.ts';
 
-const dateFormat = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'short', year: 'numeric' });
+/** Spanish short month names, as `Intl.DateTimeFormat('es', { month: 'short' })` writes them; a table, since making the formatter costs milliseconds at start-up. */
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'] as const;
 
-/** A list date for display, taken at local noon so no time-zone offset moves the day. */
+/** A list date for display ("14 mar 2026"), from its calendar date alone, so no time zone moves the day. */
 export function formatDate(date: string): string {
-  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
-  const noon = new Date(2000, 0, 1, 12);
-  noon.setFullYear(year, month - 1, day);
-  return dateFormat
-    .formatToParts(noon)
-    .map((part) => (part.type === 'year' ? part.value.padStart(4, '0') : part.value))
-    .join('');
+  const [year, month, day] = date.split('-') as [string, string, string];
+  return `${Number(day)} ${MONTHS[Number(month) - 1]} ${year}`;
 }
 
 /** Quantities as plain decimals with a point and no trailing zeros, never with an exponent. */

@@ -1,5 +1,5 @@
 // The fixed frame around every view: side bar, top bar, account bar, page and footer.
-import { countries, countryFlag } from '../catalog/regions.ts';
+import { countries, countryFlag } from '../catalog/countries.ts';
 import { native } from '../native/native.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';

@@ -45,21 +45,10 @@ function statusLine(progress: Progress): Markup {
   return html`<span class="card-status">${progress.total > 0 ? 'Continuar compra' : 'Elegir productos'}</span>`;
 }
 
+/** Written without white space between tags: two hundred cards are parsed in the first frame. */
 function listCard(list: ListRecord, shown: boolean): Markup {
   const progress = progressOf(list);
-  return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}>
-    <div class="list-card-top">
-      <span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span>
-      <button type="button" class="icon-button" ${action('listOptions', list.id)} aria-label="Opciones de ${list.name}">${icon('more')}</button>
-    </div>
-    <button type="button" class="list-card-open" ${action('openList', list.id)}>
-      <span class="list-card-name">${list.name}</span>
-      ${firstPictures(list)}
-      <span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>
-      ${progressBar(progress)}
-      ${statusLine(progress)}
-    </button>
-  </li>`;
+  return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}><div class="list-card-top"><span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span><button type="button" class="icon-button" ${action('listOptions', list.id)} aria-label="Opciones de ${list.name}">${icon('more')}</button></div><button type="button" class="list-card-open" ${action('openList', list.id)}><span class="list-card-name">${list.name}</span>${firstPictures(list)}<span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>${progressBar(progress)}${statusLine(progress)}</button></li>`;
 }
 
 /** The own lists newest first; lists with equal stamps keep their stored order. */

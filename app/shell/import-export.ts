@@ -1,11 +1,11 @@
 // Lists that arrive: a chosen file, a list link in the address, and the
 // import dialog every incoming list passes; and the About dialog.
-import { categories, products } from '../catalog/catalog.ts';
 import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, parseSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
+import { catalogueModule } from './later-screens.ts';
 import { formatDate } from './format.ts';
 import { appendLists } from './list-form.ts';
 import { openList, showHome } from './navigation.ts';
@@ -113,7 +113,10 @@ const supermarkets = [
 ];
 
 /** The About dialog of the browser, with the install offer when the browser made one. */
-export function about(): void {
+export async function about(): Promise<void> {
+  const catalogue = await catalogueModule(() => import('../catalog/catalog.ts'));
+  if (!catalogue) return;
+  const { categories, products } = catalogue;
   const links = supermarkets.map(
     (shop, index) =>
       html`${index === 0 ? '' : index === supermarkets.length - 1 ? ' y ' : ', '}<a href="${shop.url}" target="_blank" rel="noopener noreferrer">${shop.name}</a>`,

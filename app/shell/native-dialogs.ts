@@ -1,19 +1,22 @@
 // The Android host's own dialogs: About, and the copy of a list shared as a file.
-import { products } from '../catalog/catalog.ts';
 import { compactJson, pack, type ListRecord } from '../list-data/core.ts';
 import { native, nativeCloudAvailable } from '../native/native.ts';
 import { siteName, webAddress } from '../platform/web-origin.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
+import { catalogueModule } from './later-screens.ts';
 import { download, listFileName } from './downloads.ts';
 import { sendCopy } from './send-copy.ts';
 import { state } from './state.ts';
 
 /** The About dialog inside the host, in place of the browser's. */
-export function hostAbout(): void {
+export async function hostAbout(): Promise<void> {
   const host = native;
   if (!host) return;
+  const catalogue = await catalogueModule(() => import('../catalog/catalog.ts'));
+  if (!catalogue) return;
+  const { products } = catalogue;
   const updates = typeof host.checkForUpdates === 'function';
   openModal(html`<h2>Quillora para Android.</h2>
     <p>Versión 1.26.0 · Instalada en tu teléfono</p>

@@ -1,5 +1,5 @@
 // The moves between views.
-import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
+import { CATALOG_BATCH } from '../catalog/catalog-batch.ts';
 import { focusScreen, render } from './render.ts';
 import { active, state } from './state.ts';
 import { loadLists, saveMessages } from './storage.ts';

@@ -1,11 +1,11 @@
 // The picture element every screen uses for a product or an item, and the
 // aisle pictogram that takes a picture's place when its file cannot be loaded.
 import type { CatalogProduct } from '../catalog/catalog.ts';
+import catalogPictures from 'virtual:catalog-pictures';
 import photoVersions from 'virtual:photo-versions';
-import { foodPhoto } from '../catalog/food-photos.ts';
+import { catalogPicture, readPictureTable, type PictureTable } from '../catalog/picture-table.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon, type IconName } from '../ui/icons.ts';
-import { knownProduct } from '../catalog/recognition.ts';
 import { state } from './state.ts';
 
 export type Pictured = Pick<CatalogProduct, 'name' | 'category'> & { image?: string | undefined; photo?: string | false; custom?: boolean | undefined };
@@ -31,11 +31,26 @@ function versioned(path: string): string {
   return version ? `${path}?v=${version}` : path;
 }
 
-/** The picture's address: the subject's own photo, else that of the catalogue product it stands for, else one found from its name. */
+let catalogue: PictureTable | undefined;
+/** The addresses already found, by what decides them: the same names are drawn again and again. */
+const found = new Map<string, string | undefined>();
+/** More than the catalogue and a few full lists; names typed one letter at a time would otherwise pile up. */
+const FOUND_LIMIT = 10000;
+
+/**
+ * The picture's address: the subject's own photo, else that of the catalogue product it stands for
+ * (read from the build's table, so no picture waits for the catalogue), else one found from its name.
+ */
 export function pictureOf(subject: Pictured): string | undefined {
   if (subject.image) return subject.image;
-  const path = foodPhoto(knownProduct(subject) ?? subject);
-  return path === undefined ? undefined : versioned(path);
+  const key = `${subject.custom === true ? 'own' : ''}\n${String(subject.photo ?? '')}\n${subject.category}\n${subject.name}`;
+  if (found.has(key)) return found.get(key);
+  catalogue ??= readPictureTable(catalogPictures);
+  const path = catalogPicture(catalogue, subject);
+  const address = path === undefined ? undefined : versioned(path);
+  if (found.size >= FOUND_LIMIT) found.clear();
+  found.set(key, address);
+  return address;
 }
 
 /** A decorative 208 by 208 picture, or the "Sin imagen" frame; nothing while pictures are hidden. */

@@ -7,6 +7,7 @@ import { bindMotionSettings } from '../motion/motion-preferences.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { isModalOpen } from './dialog.ts';
 import { frameHTML } from './frame.ts';
+import { awaitingScreens, laterScreens } from './later-screens.ts';
 import { active, state, type View } from './state.ts';
 import { storageNoticeHTML } from './storage-notice.ts';
 
@@ -66,20 +67,29 @@ function focusKey(area: HTMLElement): string | undefined {
 /** Draws the whole application area from the state; a list view without an open list falls back to home. */
 export function render(): void {
   if (!appArea) return;
+  if (state.view === 'list' && !active()) state.view = 'home';
+  const entry = views.get(state.view);
+  if (!entry) {
+    // A screen that loads after the first drawing: the page stays as it is until it arrives.
+    if (!awaitingScreens()) throw new Error(`No view registered: ${state.view}`);
+    void laterScreens().then((arrived) => {
+      if (!arrived) state.view = 'home';
+      render();
+      if (arrived) focusScreen();
+    });
+    return;
+  }
   state.cloudNeedsRender = false;
   for (const stop of beforeDraw) stop();
   cancelPurchaseCelebration();
   stopSurfaceMotion();
   stopButtonFeedback();
-  if (state.view === 'list' && !active()) state.view = 'home';
   const place = state.view === 'list' ? `list ${state.activeId}` : state.view;
   if (state.reloadPending && drawnPlace !== undefined && place !== drawnPlace) {
     location.reload();
     return;
   }
   drawnPlace = place;
-  const entry = views.get(state.view);
-  if (!entry) throw new Error(`No view registered: ${state.view}`);
   const focused = focusKey(appArea);
   setMarkup(appArea, frameHTML(html`${storageNoticeHTML()}${entry.draw()}`));
   for (const bind of afterDraw) bind(appArea);

@@ -1,8 +1,9 @@
 // The single state of the running application. Screens draw from it and keep nothing of their own.
 import type { ListRecord } from '../list-data/core.ts';
 import type { CatalogProduct } from '../catalog/catalog.ts';
-import { CATALOG_BATCH, type CatalogPage } from '../catalog/catalog-page.ts';
-import type { CountryId } from '../catalog/regions.ts';
+import { CATALOG_BATCH } from '../catalog/catalog-batch.ts';
+import type { CatalogPage } from '../catalog/catalog-page.ts';
+import type { CountryId } from '../catalog/countries.ts';
 import type { CloudClient } from '../cloud/cloud-client.ts';
 
 export type View = 'home' | 'list' | 'settings';

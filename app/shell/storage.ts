@@ -2,9 +2,9 @@
 // shell's data: the device's store, one ListStore per list key (with IndexedDB
 // for recovery copies that do not fit), the save contract for items and lists,
 // and the preferences written through the scope.
-import { CATALOG_SCOPE_STORAGE, readCatalogScope, saveCatalogScope } from '../catalog/catalog-regions.ts';
+import { CATALOG_SCOPE_STORAGE, readCatalogScope, saveCatalogScope } from '../catalog/catalog-scope.ts';
 import { APPEARANCE_STORAGE, readAppearance, saveAppearance } from '../catalog/product-art.ts';
-import { isCountryId, type CountryId } from '../catalog/regions.ts';
+import { isCountryId, type CountryId } from '../catalog/countries.ts';
 import { readTrackedPurchases, removeTrackedPurchase, type TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import type { ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';

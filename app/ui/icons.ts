@@ -124,11 +124,15 @@ export type IconName = keyof typeof sources;
 
 const SPRITE_PREFIX = 'icon-';
 
-/** The opening tag of an icon's drawing and what it draws. */
-function parts(name: IconName): { open: string; body: string } {
+/** What an icon draws: its source without the outer tag, whose stroke settings `.lucide` in the style sheet gives. */
+function body(name: IconName): string {
   const source = sources[name].trim();
-  const end = source.indexOf('>') + 1;
-  return { open: source.slice(0, end).replace('<svg', '<svg aria-hidden="true" focusable="false"'), body: source.slice(end, source.lastIndexOf('</svg>')).trim() };
+  return source.slice(source.indexOf('>') + 1, source.lastIndexOf('</svg>')).trim();
+}
+
+/** The icon's classes as lucide names them ("lucide lucide-calendar"). */
+function classes(name: IconName): string {
+  return /class="([^"]*)"/.exec(sources[name])?.[1] ?? 'lucide';
 }
 
 /**
@@ -136,7 +140,7 @@ function parts(name: IconName): { open: string; body: string } {
  * reference to its drawing instead of a copy of it.
  */
 export function iconSprite(): Markup {
-  const symbols = (Object.keys(sources) as IconName[]).map((name) => `<symbol id="${SPRITE_PREFIX}${name}" viewBox="0 0 24 24">${parts(name).body}</symbol>`);
+  const symbols = (Object.keys(sources) as IconName[]).map((name) => `<symbol id="${SPRITE_PREFIX}${name}" viewBox="0 0 24 24">${body(name)}</symbol>`);
   return trustedAsset(`<svg xmlns="http://www.w3.org/2000/svg" class="icon-sprite" aria-hidden="true" focusable="false">${symbols.join('')}</svg>`);
 }
 
@@ -146,7 +150,7 @@ const cache = new Map<IconName, Markup>();
 export function icon(name: IconName): Markup {
   let markup = cache.get(name);
   if (!markup) {
-    markup = trustedAsset(`${parts(name).open}<use href="#${SPRITE_PREFIX}${name}"></use></svg>`);
+    markup = trustedAsset(`<svg class="${classes(name)}" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><use href="#${SPRITE_PREFIX}${name}"></use></svg>`);
     cache.set(name, markup);
   }
   return markup;

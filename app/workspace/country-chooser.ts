@@ -1,5 +1,5 @@
 // The country chooser: obligatory on the first start, ordinary from every country button.
-import { countries, countryFlag, type CountryId } from '../catalog/regions.ts';
+import { countries, countryFlag, type CountryId } from '../catalog/countries.ts';
 import { closeModal, makeModalRequired, modalElement, openModal } from '../shell/dialog.ts';
 import { focusScreen, render } from '../shell/render.ts';
 import { state } from '../shell/state.ts';
