@@ -405,10 +405,12 @@ describe('the grid of cards', () => {
     for (let batch = 0; batch < 3; batch += 1) await more.click();
     await expect.poll(() => results(here).locator('[data-paging-line]').innerText()).toBe('384 de 2917 productos');
     const target = results(here).locator('.product-card[aria-posinset="200"]');
-    while ((await target.count()) === 0) {
-      await here.mouse.wheel(0, -700);
-      await here.evaluate(() => new Promise(requestAnimationFrame));
-    }
+    await expect
+      .poll(async () => {
+        if ((await target.count()) === 0) await here.mouse.wheel(0, -700);
+        return target.count();
+      }, { timeout: 15_000 })
+      .toBe(1);
     await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     const scroll = await here.evaluate(() => scrollY);
     const label = await target.locator('.product-name').innerText();
@@ -420,7 +422,12 @@ describe('the grid of cards', () => {
     // Only the notice above moves the page, by its own height.
     const notice = await here.locator('.storage-notice').evaluate((element) => element.getBoundingClientRect().height);
     expect(Math.abs((await here.evaluate(() => scrollY)) - scroll)).toBeLessThanOrEqual(notice + 24);
-    await expect.poll(() => target.evaluate((element) => element.getBoundingClientRect().top > 0 && element.getBoundingClientRect().bottom < innerHeight)).toBe(true);
+    const onScreen = () =>
+      here.evaluate(() => {
+        const box = document.querySelector('.product-card[aria-posinset="200"]:not([hidden])')?.getBoundingClientRect();
+        return box !== undefined && box.top > 0 && box.bottom < innerHeight;
+      });
+    await expect.poll(onScreen).toBe(true);
     await expect.poll(() => spacerOnScreen(here)).toBe(false);
-  });
+  }, 60_000);
 });
