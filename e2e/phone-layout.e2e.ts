@@ -323,3 +323,24 @@ describe.each(phones)('on a $width × $height phone', (size) => {
     await expect.poll(() => floating.isVisible()).toBe(false);
   });
 });
+
+describe('a bought item\'s card in the catalogue', () => {
+  it.each([360, 390, 600, 1024, 1280])('at %i px keeps "comprado" clear of its "+"', async (width) => {
+    const lists = [{ ...storedList('l', 'Semana'), items: [item('b', 'Leche entera', { category: 'c5', checked: true })] }];
+    const page = await open({ width, height: 800, storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(lists) } });
+    await page.getByRole('button', { name: /^Semana/ }).click();
+    await page.getByRole('button', { name: 'Preparar' }).click();
+    await page.getByRole('searchbox', { name: 'Buscar productos' }).fill('leche entera');
+    const amount = page.getByRole('button', { name: 'Editar cantidad y nota de Leche entera' });
+    await expect.poll(() => amount.innerText()).toBe('1 ud. · comprado');
+    const overlap = await amount.evaluate((button) => {
+      const text = document.createRange();
+      text.selectNodeContents(button);
+      const words = [...text.getClientRects()];
+      const plus = button.parentElement!.querySelector('.is-add')!.getBoundingClientRect();
+      const inside = button.getBoundingClientRect();
+      return words.some((box) => box.right > inside.right + 0.5 || (box.right > plus.left && box.left < plus.right && box.bottom > plus.top && box.top < plus.bottom));
+    });
+    expect(overlap).toBe(false);
+  });
+});

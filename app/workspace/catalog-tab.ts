@@ -141,7 +141,7 @@ function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Ma
       <button type="button" class="add-button" ${action('addProduct', product.id)} aria-label="Añadir 1 ${product.unit} de ${label}">${icon('plus')}<span>Añadir</span></button>`;
   }
   return html`<button type="button" class="step-button" ${action('takeProduct', product.id)} aria-label="Reducir cantidad de ${label}">${icon('minus')}</button>
-    <button type="button" class="quantity-button" ${action('editProduct', product.id)} aria-label="Editar cantidad y nota de ${label}">${formatAmount(item.quantity, item.unit)}${item.checked ? html`<span class="quantity-state"> · comprado</span>` : ''}</button>
+    <button type="button" class="quantity-button" ${action('editProduct', product.id)} aria-label="Editar cantidad y nota de ${label}">${formatAmount(item.quantity, item.unit)}${item.checked ? html` <span class="quantity-state">· comprado</span>` : ''}</button>
     <button type="button" class="step-button is-add" ${action('addProduct', product.id)} aria-label="Añadir 1 ${item.unit} de ${label}">${icon('plus')}</button>`;
 }
 
