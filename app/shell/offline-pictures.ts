@@ -13,15 +13,15 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** The addresses of the catalogue pictures of every item of the lists, each once; own photos live in the list itself. */
 export function listPictureAddresses(base: string): string[] {
-  const addresses = new Set<string>();
+  const sources = new Set<string>();
   for (const list of state.lists) {
     for (const item of list.items) {
       if (item.image) continue;
       const source = pictureOf({ ...item, image: undefined });
-      if (source) addresses.add(new URL(source, base).href);
+      if (source) sources.add(source);
     }
   }
-  return [...addresses];
+  return [...new Set(Array.from(sources, (source) => new URL(source, base).href))];
 }
 
 async function askWorker(): Promise<void> {
