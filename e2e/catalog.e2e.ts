@@ -404,14 +404,20 @@ describe('the grid of cards', () => {
     const more = results(here).getByRole('button', { name: 'Mostrar más productos' });
     for (let batch = 0; batch < 3; batch += 1) await more.click();
     await expect.poll(() => results(here).locator('[data-paging-line]').innerText()).toBe('384 de 2917 productos');
-    const target = results(here).locator('.product-card[aria-posinset="200"]');
+    const target = results(here).locator('.product-card[aria-posinset="200"]:not([hidden])');
+    // Found and centred in one step: a card seen and then scrolled to later may have left the window meanwhile.
     await expect
-      .poll(async () => {
-        if ((await target.count()) === 0) await here.mouse.wheel(0, -700);
-        return target.count();
-      }, { timeout: 15_000 })
-      .toBe(1);
-    await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      .poll(
+        () =>
+          here.evaluate(() => {
+            const found = document.querySelector('[data-catalog-results] .product-card[aria-posinset="200"]:not([hidden])');
+            if (!found) window.scrollBy(0, -700);
+            else found.scrollIntoView({ block: 'center' });
+            return found !== null;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const scroll = await here.evaluate(() => scrollY);
     const label = await target.locator('.product-name').innerText();
     await there.bringToFront();

@@ -101,14 +101,23 @@ describe('lists the host delivers', () => {
     expect(lists.map((list) => list.id)).toEqual([first!.id]);
   });
 
-  it('two deliveries arriving together: the second sees the list the first stored', async () => {
-    const page = await openInHost({ storage: withCountry() });
+  it('two deliveries arriving together, before the list screen has loaded: the second sees the list the first stored', async () => {
+    const created = await context({ storage: withCountry() });
+    await insideHost(created);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await created.route(/\/app\/assets\/screens-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = await openIn(created);
     const file = listFile('Feria');
     await page.evaluate((text) => {
       const receive = (window as unknown as { vornelNativeReceive(type: string, text: string): void }).vornelNativeReceive;
       receive('json', text);
       receive('json', text);
     }, file);
+    release();
     await expect.poll(() => feedback(page)).toBe(RESUMED);
     await expect.poll(async () => (await storedLists(page)).map((list) => list.name)).toEqual(['Feria']);
   });

@@ -3,6 +3,7 @@
 import { decodeList, parseSharedFile, receivedKey, type SharedFile } from '../list-data/core.ts';
 import { closeModal } from './dialog.ts';
 import { confirmImport } from './import-export.ts';
+import { laterScreens } from './later-screens.ts';
 import { openList } from './navigation.ts';
 import { render } from './render.ts';
 import { state } from './state.ts';
@@ -31,6 +32,8 @@ async function readDelivery(type: unknown, text: unknown): Promise<SharedFile> {
 async function handle(type: unknown, text: unknown): Promise<void> {
   try {
     const { lists, dropped, backup } = await readDelivery(type, text);
+    // The list screen shows the delivery and its message; without it the person has been told why.
+    await laterScreens();
     const list = lists[0];
     if (backup || lists.length !== 1 || !list) {
       closeModal();
