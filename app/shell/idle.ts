@@ -1,4 +1,5 @@
-// Work that can wait for the page to be idle, done in steps between the person's inputs.
+// Work that can wait: for the page to be idle, done in steps between the person's inputs, or for
+// the next frame to be painted.
 
 interface Deadline {
   timeRemaining(): number;
@@ -19,4 +20,10 @@ export function runWhenIdle(work: Iterator<unknown>): void {
     whenIdle(step);
   };
   whenIdle(step);
+}
+
+/** Runs once the page's next frame is painted, or at once in a page that is hidden and paints none. */
+export function afterNextFrame(work: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
 }

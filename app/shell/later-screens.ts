@@ -49,9 +49,3 @@ export async function catalogueModule<Module>(load: () => Promise<Module>): Prom
 export function awaitingScreens(): boolean {
   return !arrived && load !== undefined;
 }
-
-/** Runs once the page's next frame is painted, or at once in a page that is hidden and paints none. */
-export function afterNextFrame(work: () => void): void {
-  if (document.visibilityState === 'hidden') setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
-}

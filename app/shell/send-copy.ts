@@ -9,17 +9,13 @@ import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUr
 import { modalElement, openModal } from './dialog.ts';
 import { downloadList, listFile } from './downloads.ts';
 import { formatDate } from './format.ts';
+import { afterNextFrame } from './idle.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
 /** The application's own address, where a list link opens. */
 function appAddress(): string {
   return new URL(import.meta.env.BASE_URL, location.origin).href;
-}
-
-/** Resolves once the dialog has been painted, so that building a long link never holds up its opening. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function canShare(): boolean {
@@ -186,7 +182,8 @@ export function sendCopy(listOrId: string | ListRecord): void {
   };
 
   void (async () => {
-    await afterFirstFrame();
+    // Once the dialog has been painted: building a long link never holds up its opening.
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
     if (!area.isConnected) return;
     let withPhotos = false;
     if (photoSwitch) {

@@ -280,21 +280,20 @@ export function listsRevision(): number {
   return revision;
 }
 
-type Refusal = 'newerBuild' | 'external' | 'failed';
-let lastRefusal: Refusal | undefined;
-
-function refuse(reason: Refusal): void {
-  lastRefusal = reason;
+function refuse(reason: 'newerBuild' | 'external' | 'failed'): void {
   state.storageFailure = true;
   toast(saveMessages[reason]);
 }
 
 /**
- * Why the last save was refused, when it was not for space: a form's own error line then
- * says what the toast says rather than its advice about space.
+ * Why saves are refused, when it is not for space: a form's own error line then says what
+ * the toast says rather than its advice about space. Both causes stop every save until the
+ * person reloads, so the state that records them tells the reason of the last refusal.
  */
 export function refusalOtherThanSpace(): string | undefined {
-  return lastRefusal === undefined || lastRefusal === 'failed' ? undefined : saveMessages[lastRefusal];
+  if (state.newerBuild) return saveMessages.newerBuild;
+  if (state.externalListChange) return saveMessages.external;
+  return undefined;
 }
 
 /**
@@ -321,7 +320,6 @@ export function save(edited?: ListRecord): boolean {
     }
     return false;
   }
-  lastRefusal = undefined;
   state.storageFailure = false;
   state.externalListChange = false;
   recordBuild();
