@@ -1,28 +1,22 @@
 // The shell's side of the account: the adapter handed to the cloud client, the account controls,
 // and their wiring to the page's events (start-up boot, the refresh, the account routes).
-import { accountControls, type AccountControls, type AccountOptions } from '../cloud/account-ui.ts';
+import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
 import { backup, id, type ListRecord } from '../list-data/core.ts';
-import { connectNativeGoogle, native, nativeCloudAvailable, nativeCloudFetch } from '../native/native.ts';
+import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/native.ts';
+import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
 import { goHome } from './navigation.ts';
+import type { Platform } from './platform.ts';
+import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPreference } from './preferences.ts';
 import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
+import { commitLists, guestLists, storeSyncedLists } from './saving.ts';
+import { switchAccount } from './scope-switch.ts';
 import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
 import { state } from './state.ts';
-import {
-  EMAIL_NOT_SAVED,
-  applySyncedPreferences,
-  commitLists,
-  deviceStore,
-  emailPreference,
-  guestLists,
-  setEmailPreference,
-  storeSyncedLists,
-  switchAccount,
-} from './storage.ts';
 import { toast } from './toasts.ts';
 
 export const REFRESH_EVERY = 20000;
@@ -72,34 +66,16 @@ const adapter: AccountAdapter = {
   onWarning: (message) => toast(message),
 };
 
-export function openAccount(options?: AccountOptions): void {
-  void controls?.account(options);
-}
-
-/** The shared purchase view of a received purchase. */
-export function openSharedPurchase(token: string): void {
-  void controls?.openShared(token);
-}
-
-/** The tracked-share dialog of a list, for the signed-in sender. */
-export function shareTracked(list: ListRecord): void {
-  void controls?.trackedShare(list);
-}
-
-/** The inbox while an account is current, the account screen otherwise. */
-export function openNotices(): void {
-  if (controls && state.cloud?.user) void controls.inbox();
-  else openAccount();
-}
-
 function refresh(): void {
   void controls?.refresh();
 }
 
-/** Creates the client and the controls after the first drawing, then boots and wires the refresh. */
-export async function startAccount(): Promise<void> {
-  const client = new CloudClient(adapter, nativeCloudAvailable ? { storage: deviceStore, fetcher: nativeCloudFetch } : { storage: deviceStore });
-  state.cloud = client;
+/**
+ * Creates the client on the platform's store and transport and the controls after the first
+ * drawing, puts the facade in the state, then boots and wires the refresh.
+ */
+export async function startAccount(platform: Platform): Promise<void> {
+  const client = new CloudClient(adapter, platform.transport ? { storage: platform.store, fetcher: platform.transport } : { storage: platform.store });
   controls = accountControls(client, {
     modal(content) {
       openModal(content);
@@ -120,6 +96,8 @@ export async function startAccount(): Promise<void> {
     host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,
   });
   const bound = controls;
+  const account = accountFacade(client, bound);
+  state.account = account;
   afterEveryDraw((root) => bound.bind(root));
   bound.status();
   // Inside a host without cloud requests the client stays without an account.
@@ -135,7 +113,7 @@ export async function startAccount(): Promise<void> {
   window.addEventListener('hashchange', () => {
     const route = routeOf(location.hash);
     if (route === 'account') void bound.account();
-    else if (route === 'notices') openNotices();
+    else if (route === 'notices') account.openNotices();
     void bound.openShared();
   });
   setInterval(refresh, REFRESH_EVERY);
@@ -145,6 +123,6 @@ export async function startAccount(): Promise<void> {
   await client.boot();
   const route = routeOf(location.hash);
   if (route === 'account') await bound.account({ skipBoot: true });
-  else if (route === 'notices') openNotices();
+  else if (route === 'notices') account.openNotices();
   await bound.openShared();
 }

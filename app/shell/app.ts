@@ -4,7 +4,7 @@ import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
 import { native, nativeCloudAvailable } from '../native/native.ts';
-import { openAccount, openNotices, startAccount } from './account.ts';
+import { startAccount } from './account.ts';
 import { bindActions, registerActions, type ActionNames } from './actions.ts';
 import { installDialog, onModalClose } from './dialog.ts';
 import { afterNextFrame, runWhenIdle } from './idle.ts';
@@ -21,7 +21,12 @@ import { flushDeferredRender, installRender, registerView, render, requestRender
 import { skipsCountryChoice } from './routes.ts';
 import { state, type InstallPrompt } from './state.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
-import { checkBuild, deviceStore, loadLists, onRecoveryLost, otherWindowChange, readPreferences, reloadForNewerBuild, saveMessages } from './storage.ts';
+import { checkBuild, reloadForNewerBuild } from './build-guard.ts';
+import { otherWindowChange } from './other-windows.ts';
+import { installPlatform, type Platform } from './platform.ts';
+import { readPreferences } from './preferences.ts';
+import { onRecoveryLost } from './recovery-vault.ts';
+import { loadLists, saveMessages } from './saving.ts';
 import { installToasts, toast } from './toasts.ts';
 import { setMarkup } from '../ui/html.ts';
 import { iconSprite } from '../ui/icons.ts';
@@ -36,8 +41,8 @@ const shellActions = {
   createList: () => listForm(),
   listOptions: (control: HTMLElement) => listOptions(control.dataset.listOptions!),
   about: () => void (native ? hostAbout() : about()),
-  account: () => openAccount(),
-  notices: () => openNotices(),
+  account: () => state.account?.openAccount(),
+  notices: () => state.account?.openNotices(),
   skipToContent: () => document.getElementById('page')?.focus(),
   reloadPage: () => reloadForNewerBuild(),
 };
@@ -47,6 +52,8 @@ declare module './actions.ts' {
 }
 
 export interface StartOptions {
+  /** What the page lends the shell: its stores, the recovery vault and the cloud transport. */
+  platform: Platform;
   /** The country chooser; `obligatory` leaves it without a way to close it. */
   chooseCountry(obligatory: boolean): Promise<CountryId>;
   /** Loads and registers the screens that are not needed for the first drawing (the list screen, the settings). */
@@ -132,13 +139,14 @@ function answersAccountRoutes(): boolean {
 
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
 export async function start(options: StartOptions): Promise<void> {
+  installPlatform(options.platform);
   const area = document.getElementById('app')!;
   const sprite = document.createElement('div');
   sprite.hidden = true;
   setMarkup(sprite, iconSprite());
   document.body.prepend(sprite);
   installMotionPreferences({
-    store: deviceStore,
+    store: options.platform.store,
     system: typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined,
     events: window,
   });
@@ -167,7 +175,7 @@ export async function start(options: StartOptions): Promise<void> {
   const skipsChoice = answersAccountRoutes() && skipsCountryChoice(location.hash);
   const countryChoice = state.country === undefined && !skipsChoice ? options.chooseCountry(true) : undefined;
   registerOfflineWorker();
-  const account = startAccount();
+  const account = startAccount(options.platform);
   listen();
   await countryChoice;
   await readSharedLink();

@@ -11,10 +11,10 @@ import { formatDate } from './format.ts';
 import { productVisual } from './product-visual.ts';
 import { state } from './state.ts';
 import { action, type ActionNames } from './actions.ts';
-import { openSharedPurchase } from './account.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { importFile } from './import-export.ts';
-import { currentAccount, forgetTrackedPurchase, guestLists, trackedPurchases } from './storage.ts';
+import { guestLists } from './saving.ts';
+import { currentAccount, forgetTrackedPurchase, trackedPurchases } from './scope.ts';
 import { render } from './render.ts';
 import { toast } from './toasts.ts';
 
@@ -250,7 +250,7 @@ export function openLocalList(listId: string): void {
   button.addEventListener('click', async () => {
     button.disabled = true;
     try {
-      await state.cloud?.importGuest([list]);
+      await state.account?.importGuest([list]);
     } catch (error) {
       button.disabled = false;
       toast((error as Error).message);
@@ -273,7 +273,7 @@ function removeTracked(token: string): void {
 
 export const homeActions = {
   openLocalList: (control: HTMLElement) => openLocalList(control.dataset.openLocalList!),
-  openTracked: (control: HTMLElement) => openSharedPurchase(control.dataset.openTracked!),
+  openTracked: (control: HTMLElement) => state.account?.openSharedPurchase(control.dataset.openTracked!),
   removeTracked: (control: HTMLElement) => removeTracked(control.dataset.removeTracked!),
   importFile: () => importFile(),
   backupLists: () => downloadOwnBackup(),

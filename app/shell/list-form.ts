@@ -10,7 +10,7 @@ import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
 import { sendCopy } from './send-copy.ts';
 import { state } from './state.ts';
-import { commitItems, commitLists } from './storage.ts';
+import { commitItems, commitLists } from './saving.ts';
 import { toast } from './toasts.ts';
 
 /** The earliest and latest days a date field offers: what a list record allows. */

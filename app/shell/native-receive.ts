@@ -7,7 +7,7 @@ import { laterScreens } from './later-screens.ts';
 import { openList } from './navigation.ts';
 import { render } from './render.ts';
 import { state } from './state.ts';
-import { save } from './storage.ts';
+import { save } from './saving.ts';
 import { toast } from './toasts.ts';
 
 export const receiveMessages = {

@@ -2,7 +2,7 @@
 import { CATALOG_BATCH } from '../catalog/catalog-batch.ts';
 import { focusScreen, render } from './render.ts';
 import { active, state } from './state.ts';
-import { loadLists, saveMessages } from './storage.ts';
+import { loadLists, saveMessages } from './saving.ts';
 import { toast } from './toasts.ts';
 
 function scrollToTop(): void {

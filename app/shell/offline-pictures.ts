@@ -3,7 +3,7 @@
 import { PREFETCH_PICTURES, type PrefetchPictures } from '../platform/offline-worker.ts';
 import { pictureOf } from './product-visual.ts';
 import { state } from './state.ts';
-import { onListsSaved } from './storage.ts';
+import { onListsSaved } from './saving.ts';
 
 /** Saves come in bursts (a tick, an add); the worker is asked once they settle. */
 const SETTLE = 1500;

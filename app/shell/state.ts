@@ -1,10 +1,10 @@
 // The single state of the running application. Screens draw from it and keep nothing of their own.
 import type { ListRecord } from '../list-data/core.ts';
+import type { AccountFacade } from './account-facade.ts';
 import type { CatalogProduct } from '../catalog/catalog.ts';
 import { CATALOG_BATCH } from '../catalog/catalog-batch.ts';
 import type { CatalogPage } from '../catalog/catalog-page.ts';
 import type { CountryId } from '../catalog/countries.ts';
-import type { CloudClient } from '../cloud/cloud-client.ts';
 
 export type View = 'home' | 'list' | 'settings';
 export type Tab = 'catalog' | 'shopping';
@@ -49,8 +49,8 @@ export interface ShellState {
   showOtherCountries: boolean;
   /** The signed-in account's choice of a completion e-mail; always false for the guest. */
   completionEmail: boolean;
-  /** Created once, right after the first drawing. */
-  cloud: CloudClient | undefined;
+  /** What the shell and the screens see of the account; created once, right after the first drawing. */
+  account: AccountFacade | undefined;
   installPrompt: InstallPrompt | undefined;
   cloudNeedsRender: boolean;
 }
@@ -79,7 +79,7 @@ export const state: ShellState = {
   showImages: true,
   showOtherCountries: false,
   completionEmail: false,
-  cloud: undefined,
+  account: undefined,
   installPrompt: undefined,
   cloudNeedsRender: false,
 };

@@ -5,7 +5,8 @@ import { icon } from '../ui/icons.ts';
 import { action } from './actions.ts';
 import { download, saveDamagedOriginal } from './downloads.ts';
 import { state } from './state.ts';
-import { currentListStore, unkeptRecoveryCopy } from './storage.ts';
+import { unkeptRecoveryCopy } from './recovery-vault.ts';
+import { currentListStore } from './saving.ts';
 
 interface Notice {
   title: string;

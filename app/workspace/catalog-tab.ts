@@ -13,7 +13,7 @@ import { productVisual } from '../shell/product-visual.ts';
 import { runWhenIdle } from '../shell/idle.ts';
 import { focusedQuietly } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
-import { commitItems } from '../shell/storage.ts';
+import { commitItems } from '../shell/saving.ts';
 import { dismissToast, toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';

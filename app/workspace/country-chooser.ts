@@ -4,7 +4,7 @@ import { closeModal, makeModalRequired, modalElement, openModal } from '../shell
 import { focusScreen, render } from '../shell/render.ts';
 import { state } from '../shell/state.ts';
 import { registerActions, type ActionNames } from '../shell/actions.ts';
-import { savePreference } from '../shell/storage.ts';
+import { savePreference } from '../shell/preferences.ts';
 import { toast } from '../shell/toasts.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';

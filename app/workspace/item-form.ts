@@ -8,7 +8,7 @@ import { parseQuantity } from '../shell/format.ts';
 import { productVisual, type Pictured } from '../shell/product-visual.ts';
 import { render } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
-import { commitItems, refusalOtherThanSpace } from '../shell/storage.ts';
+import { commitItems, refusalOtherThanSpace } from '../shell/saving.ts';
 import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';

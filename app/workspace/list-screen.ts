@@ -5,7 +5,6 @@ import { formatDate } from '../shell/format.ts';
 import { listForm } from '../shell/list-form.ts';
 import { shareCopy } from '../shell/native-dialogs.ts';
 import { focusScreen, onEveryDraw, registerView, render } from '../shell/render.ts';
-import { openAccount, shareTracked } from '../shell/account.ts';
 import { modalElement, openModal } from '../shell/dialog.ts';
 import { sendCopy } from '../shell/send-copy.ts';
 import { active, state, type Tab } from '../shell/state.ts';
@@ -71,15 +70,15 @@ export function switchTab(tab: Tab): void {
  */
 async function shareList(): Promise<void> {
   const list = active();
-  const client = state.cloud;
+  const account = state.account;
   if (!list) return;
-  if (!client?.enabled) {
+  if (!account?.enabled) {
     shareCopy(list);
     return;
   }
-  if (client.expired) await client.disconnectLocal();
-  if (client.user) {
-    shareTracked(list);
+  if (account.expired) await account.disconnectLocal();
+  if (account.signedIn) {
+    account.shareTracked(list);
     return;
   }
   openModal(html`<h2>Compartir con seguimiento</h2>
@@ -89,7 +88,7 @@ async function shareList(): Promise<void> {
       <button type="button" class="button secondary" data-send-copy>Enviar una copia</button>
     </div>`);
   const dialog = modalElement();
-  dialog.querySelector('[data-connect-share]')?.addEventListener('click', () => openAccount({ then: () => shareTracked(list) }));
+  dialog.querySelector('[data-connect-share]')?.addEventListener('click', () => account.openAccount({ then: () => account.shareTracked(list) }));
   dialog.querySelector('[data-send-copy]')?.addEventListener('click', () => sendCopy(list));
 }
 

@@ -16,7 +16,7 @@ import { openList, showHome } from '../shell/navigation.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { render } from '../shell/render.ts';
 import { active, state } from '../shell/state.ts';
-import { commitItems, commitLists, refusalOtherThanSpace } from '../shell/storage.ts';
+import { commitItems, commitLists, refusalOtherThanSpace } from '../shell/saving.ts';
 import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';

@@ -5,7 +5,7 @@ import { aisleSummary, knownProduct, productItems as itemsByProduct, type AisleS
 import { DEFAULT_COUNTRY, localName, type CountryId } from '../catalog/regions.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { active, state } from '../shell/state.ts';
-import { listsRevision } from '../shell/storage.ts';
+import { listsRevision } from '../shell/saving.ts';
 
 export { aisleOf, categoryOf, knownProduct, type AisleSummary } from '../catalog/recognition.ts';
 

@@ -6,7 +6,7 @@ import { action } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { registerView } from '../shell/render.ts';
 import { state } from '../shell/state.ts';
-import { savePreference } from '../shell/storage.ts';
+import { savePreference } from '../shell/preferences.ts';
 import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';

@@ -8,7 +8,7 @@ import { action, type ActionNames } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { insideHost } from '../shell/native-host.ts';
 import { active, state } from '../shell/state.ts';
-import { commitItems } from '../shell/storage.ts';
+import { commitItems } from '../shell/saving.ts';
 import { dismissToast, toast, type UndoAction } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';

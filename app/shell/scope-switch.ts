@@ -1,0 +1,28 @@
+// The switch of the storage scope that the cloud client asks for when the account changes.
+import { isCountryId } from '../catalog/countries.ts';
+import { readDisplayPreferences, storedText } from './preferences.ts';
+import { loadLists } from './saving.ts';
+import { enterScope, keysInForce, type AccountInForce } from './scope.ts';
+import { state } from './state.ts';
+
+/**
+ * Makes the account's keys, or the guest's, the scope in force and loads that scope's lists and
+ * preferences into memory; the view goes home. Nothing stored is moved or erased. The caller draws.
+ */
+export function switchAccount(user: AccountInForce | undefined): void {
+  enterScope(user);
+  const emailKey = keysInForce().email;
+  state.completionEmail = emailKey !== undefined && storedText(emailKey) === 'true';
+  state.externalListChange = false;
+  if (loadLists()) {
+    state.storageFailure = false;
+  } else {
+    state.lists = [];
+    state.storageFailure = true;
+  }
+  const stored = storedText(keysInForce().country);
+  state.country = isCountryId(stored) ? stored : (state.country ?? 'cr');
+  readDisplayPreferences();
+  state.view = 'home';
+  state.activeId = undefined;
+}
