@@ -50,6 +50,41 @@ module.exports = {
       },
     },
     {
+      name: 'account-behind-its-facade',
+      comment:
+        'The shell and the screens reach the account through the facade in the state: only the account modules of the ' +
+        'shell name the cloud client or the account controls, not even for their types.',
+      severity: 'error',
+      from: { path: '^app/(main\\.ts|shell/|workspace/)', pathNot: '^app/shell/account(-facade)?\\.ts$' },
+      to: { path: '^app/cloud/(cloud-client\\.ts|account-ui\\.ts|core/)' },
+    },
+    {
+      name: 'account-wired-at-start-up',
+      comment: 'Start-up creates the account; every other module uses the facade it puts in the state.',
+      severity: 'error',
+      from: { path: '^app/', pathNot: '^app/shell/app\\.ts$' },
+      to: { path: '^app/shell/account\\.ts$' },
+    },
+    {
+      name: 'device-storage-stays-in-storage-modules',
+      comment:
+        'The page builds its platform once, in main.ts; the device store it lends is reached only by the shell\'s storage ' +
+        'modules (and installed by start-up), so no other module names a key of the shell\'s data.',
+      severity: 'error',
+      from: {
+        path: '^app/',
+        pathNot: '^app/(main\\.ts|shell/(app|scope|saving|preferences|other-windows|build-guard|recovery-vault)\\.ts|.*\\.test\\.ts)$',
+      },
+      to: { path: '^app/shell/(platform|page-platform)\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'page-platform-built-once',
+      comment: 'Only the entry builds the page\'s platform; the shell and its tests are handed one.',
+      severity: 'error',
+      from: { path: '^app/', pathNot: '^app/main\\.ts$' },
+      to: { path: '^app/shell/page-platform\\.ts$' },
+    },
+    {
       name: 'app-stays-in-app',
       comment: 'The application runs in the page: it imports nothing of the server, tools, benchmarks or browser tests.',
       severity: 'error',
