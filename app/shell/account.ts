@@ -1,5 +1,6 @@
 // The shell's side of the account: the adapter handed to the cloud client, the account controls,
-// and their wiring to the page's events (start-up boot, the refresh, the account routes).
+// the facade over both that the state holds, and their wiring to the page's events (start-up boot,
+// the refresh, the account routes).
 import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
 import { backup, id, type ListRecord } from '../list-data/core.ts';
