@@ -113,9 +113,6 @@ describe('browsing the catalogue', () => {
 
   it('adds more results from the keyboard with the focus on the first new card, and from a pointer without moving it', async () => {
     const page = await catalogOf([]);
-    // Settled: the screen's landing focus is in the search field and the first batch is counted, so neither takes the key.
-    await expect.poll(() => search(page).evaluate((field) => field === document.activeElement)).toBe(true);
-    await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('96 de 2917 productos');
     const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
     await more.focus();
     await page.keyboard.press('Enter');

@@ -1,4 +1,5 @@
 // The catalogue tab of a list: opened as a person opens it, and the parts its tests read.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { refusableStore, storedList, useBrowser, withCountry } from './app.ts';
 
@@ -11,7 +12,7 @@ export const search = (page: Page) => page.getByRole('searchbox', { name: 'Busca
 export const card = (page: Page, label: string) => page.locator('.product-card').filter({ has: page.getByRole('button', { name: `${label}: editar cantidad y nota`, exact: true }) });
 export const counters = (page: Page) => page.locator('[data-item-count]').allInnerTexts();
 
-/** A browser for the test file, and `catalogOf`: the catalogue tab of a list of the items, whose store can be made to refuse. */
+/** A browser for the test file, and `catalogOf`: the settled catalogue tab of a list of the items, whose store can be made to refuse. */
 export function useCatalog() {
   const tools = useBrowser();
 
@@ -24,6 +25,8 @@ export function useCatalog() {
     });
     await page.getByRole('button', { name: /^Semana/ }).click();
     if (items.length > 0) await page.getByRole('button', { name: 'Preparar' }).click();
+    // The list screen arrives after the click; settled once it has drawn the tab and put the focus in its search field.
+    await expect.poll(() => search(page).evaluate((field) => field === document.activeElement)).toBe(true);
     return page;
   }
 

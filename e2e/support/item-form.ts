@@ -20,6 +20,8 @@ export function useItemForm() {
   async function semana(items: Item[], country = 'uy'): Promise<Page> {
     const page = await withLists([list('l', 'Semana', items)], country);
     await page.getByRole('button', { name: /^Semana/ }).click();
+    // The list screen arrives after the click.
+    await page.locator('#list-title').waitFor();
     return page;
   }
 
