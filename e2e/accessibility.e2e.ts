@@ -1,23 +1,10 @@
-// Every screen and dialog checked by axe-core, and the focus after every move between screens.
+// The focus after every move between screens; the screens themselves are checked by axe-core in accessibility-*.e2e.ts.
 import { describe, expect, it } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { storedList, useBrowser, withCountry } from './support/app.ts';
+import { useBrowser, withCountry } from './support/app.ts';
+import { semana } from './support/accessibility.ts';
 
 const { open } = useBrowser();
-
-async function violations(page: Page): Promise<string[]> {
-  // Let the entrance of a dialog or a toast finish, so colours are read at rest.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
-}
-
-const item = (id: string, name: string, overrides: Record<string, unknown> = {}) => ({ id, name, quantity: 1, unit: 'ud.', note: '', category: 'c2', checked: false, ...overrides });
-const semana = () => ({
-  ...storedList('l', 'Semana'),
-  items: [item('t', 'Tomate', { checked: true }), item('m', 'Leche entera', { category: 'c5', unit: 'L', note: 'sin lactosa' }), item('o', 'Regalo sorpresa', { category: 'c14', custom: true, unit: 'caja', quantity: 2 })],
-});
 
 const focusedElement = (page: Page) =>
   page.evaluate(() => {
@@ -25,69 +12,6 @@ const focusedElement = (page: Page) =>
     if (!element || element === document.body) return 'body';
     return element.getAttribute('aria-label') ?? (element as HTMLElement).innerText.trim();
   });
-
-describe('accessibility of every screen', () => {
-  it.each([
-    { width: 360, height: 740 },
-    { width: 1280, height: 900 },
-  ])('finds no axe violations at $width px, in screens and dialogs', async (size) => {
-    const page = await open({ ...size, touch: size.width < 500 });
-    const dialog = page.locator('#modal');
-    expect(await violations(page), 'first start with the country chooser').toEqual([]);
-    await dialog.getByRole('button', { name: /Uruguay/ }).click();
-    expect(await violations(page), 'welcome').toEqual([]);
-    await page.getByRole('button', { name: 'Crear una lista' }).first().click();
-    expect(await violations(page), 'list form').toEqual([]);
-    await dialog.getByRole('button', { name: 'Crear lista y elegir productos' }).click();
-    await page.locator('.product-card').first().waitFor();
-    expect(await violations(page), 'catalogue tab').toEqual([]);
-    await page.locator('.product-card').first().getByRole('button', { name: /^Añadir/ }).click();
-    await page.getByRole('combobox', { name: 'Pasillo' }).selectOption('c22');
-    expect(await violations(page), 'an aisle with chips').toEqual([]);
-    await page.getByRole('combobox', { name: 'Pasillo' }).selectOption('c3');
-    expect(await violations(page), 'an aisle with sections').toEqual([]);
-    await page.getByRole('searchbox', { name: 'Buscar productos' }).fill('zzzz');
-    expect(await violations(page), 'no results').toEqual([]);
-    await page.getByRole('button', { name: 'Crear producto' }).last().click();
-    expect(await violations(page), 'item form of an own product').toEqual([]);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Comprar' }).click();
-    expect(await violations(page), 'shopping tab').toEqual([]);
-    await page.getByRole('button', { name: 'Opciones de la lista' }).click();
-    expect(await violations(page), 'list options').toEqual([]);
-    await dialog.getByRole('button', { name: 'Exportar archivo' }).click();
-    expect(await violations(page), 'a toast over the dialog').toEqual([]);
-    await dialog.getByRole('button', { name: 'Enviar una copia' }).click();
-    await dialog.getByRole('button', { name: 'Copiar enlace' }).waitFor();
-    expect(await violations(page), 'send a copy').toEqual([]);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Configuración' }).first().click();
-    expect(await violations(page), 'settings').toEqual([]);
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByRole('button', { name: 'Mis listas' }).first().click();
-    expect(await violations(page), 'home with a list').toEqual([]);
-    await page.getByRole('button', { name: 'Instalar y ayuda' }).click();
-    expect(await violations(page), 'about').toEqual([]);
-  });
-
-  it('finds no axe violations on a full shopping tab with pictures, notes and ticks, and on the empty one', async () => {
-    const empty = { ...storedList('e', 'Vacía'), updated: 2 };
-    const page = await open({ width: 390, height: 844, touch: true, storage: { ...withCountry('cl'), 'vornel.v1': JSON.stringify([empty, semana()]) } });
-    expect(await violations(page), 'home with lists').toEqual([]);
-    await page.getByRole('button', { name: /^Semana/ }).click();
-    await page.getByRole('checkbox', { name: 'Solo pendientes' }).check();
-    expect(await violations(page), 'shopping tab, only pending').toEqual([]);
-    await page.getByRole('button', { name: 'Editar Leche entera' }).click();
-    expect(await violations(page), 'item form of a catalogue item').toEqual([]);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Ocultar imágenes' }).click();
-    expect(await violations(page), 'shopping tab without pictures').toEqual([]);
-    await page.getByRole('button', { name: 'Mis listas' }).first().click();
-    await page.getByRole('button', { name: /^Vacía/ }).click();
-    await page.getByRole('button', { name: 'Comprar' }).click();
-    expect(await violations(page), 'empty shopping tab').toEqual([]);
-  });
-});
 
 describe('focus after every move', () => {
   it('lands on the screen\'s heading or main field after the country, a new list, the tabs, settings and home', async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CLIENT_ID, googleClaims } from '../test-support/service/google.ts';
-import { storedList, useBrowser, withCountry } from './support/app.ts';
+import { stillClock, storedList, useBrowser, withCountry } from './support/app.ts';
 import { startAccountServer, type AccountServer } from './support/account-server.ts';
 import { hostCalls, insideHost, reply, type HostDoubleOptions } from './support/host.ts';
 
@@ -43,7 +43,7 @@ function afterPendingWork(page: Page): Promise<void> {
 
 async function openInHost(host: HostDoubleOptions, clock = false): Promise<Page> {
   const created = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('g1', 'Feria', [true, false])]) } });
-  if (clock) await created.clock.install();
+  if (clock) await stillClock.install(created.clock);
   await insideHost(created, host);
   return openIn(created);
 }
@@ -103,7 +103,7 @@ describe('the account through the host', () => {
   it('a Google connection the host never answers fails after 90000 ms; its late answer reaches neither the retry nor anything else', async () => {
     const page = await openInHost({ forwardCloud: true }, true);
     await expect.poll(() => hostCalls(page, 'cloudRequest')).toHaveLength(2);
-    await page.clock.pauseAt(Date.now() + 5000);
+    await stillClock.hold(page.clock);
     await accountBar(page).getByRole('button', { name: 'Conectar Google' }).click();
     const connect = dialog(page).getByRole('button', { name: 'Continuar con Google' });
     await connect.click();

@@ -2,7 +2,7 @@
 // removing with undo and the feedback line that takes every message.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { refusableStore, refuse, storedList, storedLists, toastShown, useBrowser, withCountry } from './support/app.ts';
+import { refusableStore, refuse, stillClock, storedList, storedLists, toastShown, useBrowser, withCountry } from './support/app.ts';
 
 const { open, context, openIn } = useBrowser();
 
@@ -319,9 +319,9 @@ describe('removing', () => {
 describe('the feedback line', () => {
   async function withClock(items: Item[]): Promise<Page> {
     const phone = await context({ storage: storage(items), width: 360 });
-    await phone.clock.install();
+    await stillClock.install(phone.clock);
     const page = await openShopping(await openIn(phone));
-    await page.clock.pauseAt(Date.now() + 60000);
+    await stillClock.hold(page.clock);
     return page;
   }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startSmtp, type LocalSmtp } from '../test-support/service/smtp.ts';
-import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
+import { stillClock, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import {
   accountBar,
   dialog,
@@ -59,14 +59,15 @@ interface Device {
   browser: BrowserContext;
 }
 
-/** A phone of the person, signed in; `guest` lists are on it before signing in. */
+/** A phone of the person, signed in; `guest` lists are on it before signing in. With `clock`, its clock is then held still. */
 async function phone(person: string, guest: unknown[] = [], clock = false): Promise<Device> {
   const browser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(guest) }, before: recordToasts });
-  if (clock) await browser.clock.install();
+  if (clock) await stillClock.install(browser.clock);
   await googleDouble(browser, service.google, person);
   const page = await openIn(browser);
   await signIn(page);
   await expect.poll(() => dialog(page).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+  if (clock) await stillClock.hold(page.clock);
   return { page, browser };
 }
 

@@ -1,13 +1,23 @@
 // What every browser test needs: a phone-sized page of the application, its faults collected.
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Clock, Page } from 'playwright-core';
 import { launchBrowser, newPhone, seedStorage, type PhoneOptions } from '../../test-support/browser.ts';
 
 export { storedList } from '../../test-support/lists.ts';
 
 export const baseURL = () => inject('baseURL');
-const STILL_START = Date.parse('2026-03-14T15:00:00Z');
 export const appURL = (fragment = '') => `${baseURL()}/app/${fragment}`;
+
+const STILL_START = Date.parse('2026-03-14T15:00:00Z');
+
+/**
+ * A page clock set to a fixed time before the first script runs, then held still a minute past it,
+ * far ahead of any time the page can reach while loading: timers run only when told.
+ */
+export const stillClock = {
+  install: (clock: Clock) => clock.install({ time: STILL_START }),
+  hold: (clock: Clock) => clock.pauseAt(STILL_START + 60_000),
+};
 
 export interface OpenOptions extends PhoneOptions {
   storage?: Record<string, string>;
@@ -78,17 +88,21 @@ export function useBrowser(options: BrowserOptions = {}) {
     return page;
   }
 
-  /** A page whose clock is installed before the first script, then held still a minute later: timers run only when told. */
-  async function openStill(options: OpenOptions = {}): Promise<Page> {
-    const page = watch(await (await context(options)).newPage());
-    await page.clock.install({ time: STILL_START });
-    await page.goto(appURL(options.fragment));
+  /** A page whose clock is installed before the first script, then held still (`stillClock`). */
+  async function openStill(opening: OpenOptions = {}): Promise<Page> {
+    return openStillIn(await context(opening), opening.fragment);
+  }
+
+  async function openStillIn(target: BrowserContext, fragment = ''): Promise<Page> {
+    const page = watch(await target.newPage());
+    await stillClock.install(page.clock);
+    await page.goto((options.appURL ?? appURL)(fragment));
     await page.locator('.shell').waitFor();
-    await page.clock.pauseAt(STILL_START + 60_000);
+    await stillClock.hold(page.clock);
     return page;
   }
 
-  return { open, openIn, openStill, context, watch, browser: () => browser };
+  return { open, openIn, openStill, openStillIn, context, watch, browser: () => browser };
 }
 
 /** The guest country already chosen, so the obligatory chooser stays closed. */
