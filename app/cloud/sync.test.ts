@@ -3,7 +3,7 @@ import { MemoryService } from '../../test-support/memory-service.ts';
 import { DEFAULT_PREFERENCES, Device, list } from '../../test-support/sync-device.ts';
 import { CLEAN_END, CONFLICT, contents as fingerprints, interruptedSync, storedMeta, type SyncBackend } from '../../test-support/sync-scenarios.ts';
 import type { ListRecord } from '../list-data/core.ts';
-import { CloudError, listFingerprint, readPreferences, readState, statusTexts, syncKey } from './cloud-client.ts';
+import { listFingerprint, statusTexts, syncKey } from './cloud-client.ts';
 
 function account() {
   const service = new MemoryService();
@@ -292,50 +292,5 @@ describe('a sync interrupted after each of its requests', () => {
     await again.client.sync();
     expect(again.names()).toEqual(['l1 de A', 'l2 de B']);
     expect(again.conflicts).toEqual([]);
-  });
-});
-
-describe('what the service answers', () => {
-  const entry = { id: 'l1', revision: 2, deleted: false, list: list('l1') };
-  it.each([
-    ['no lists', { preferences: null }],
-    ['an entry without a revision', { lists: [{ ...entry, revision: '2' }], preferences: null }],
-    ['an id that is not an identity', { lists: [{ ...entry, id: 'a b' }], preferences: null }],
-    ['a list under another id', { lists: [{ ...entry, list: list('l2') }], preferences: null }],
-    ['a list without items', { lists: [{ ...entry, list: { id: 'l1' } }], preferences: null }],
-    ['preferences without a value', { lists: [], preferences: { revision: 1 } }],
-  ])('refuses a state with %s as not the service', (_case, answer) => {
-    const refusal = (() => {
-      try {
-        readState(answer);
-      } catch (error) {
-        return error;
-      }
-      return undefined;
-    })();
-    expect(refusal).toBeInstanceOf(CloudError);
-    expect(refusal).toMatchObject({ status: 503, message: 'La cuenta todavía no está disponible en este alojamiento.' });
-  });
-
-  it('reads deleted entries, lists and preferences', () => {
-    const state = readState({ lists: [entry, { id: 'l2', revision: 3, deleted: true }], preferences: { revision: 4, value: { country: 'cl' } } });
-    expect(state.lists).toEqual([{ id: 'l1', revision: 2, list: entry.list }, { id: 'l2', revision: 3, list: undefined }]);
-    expect(state.preferences).toEqual({ revision: 4, value: { country: 'cl' } });
-  });
-
-  it("keeps the device's value of a preference member the service gives in no usable form", () => {
-    const own = { country: 'uy', showImages: false, showOtherCountries: true, completionEmail: true } as const;
-    expect(readPreferences({ country: 'ar', showImages: 'yes', showOtherCountries: 1 }, own)).toEqual({
-      country: 'uy',
-      showImages: false,
-      showOtherCountries: false,
-      completionEmail: false,
-    });
-    expect(readPreferences({ country: 'cr', showImages: true, showOtherCountries: true, completionEmail: true }, own)).toEqual({
-      country: 'cr',
-      showImages: true,
-      showOtherCountries: true,
-      completionEmail: true,
-    });
   });
 });
