@@ -270,6 +270,41 @@ describe('a sync interrupted after each of its requests', () => {
     for (const reload of [false, true]) await interruptedSync(memory(), k, 'after', reload);
   });
 
+  // GET /state, then the writes below; l4 is taken from the other device.
+  const WRITES = ['PUT /lists/l1', 'DELETE /lists/l3', 'PUT /lists/l5', 'PUT /preferences'];
+
+  it.each(
+    [1, 2, 3, 4, 5].flatMap((k) => (['before', 'after'] as const).flatMap((fault) => [false, true].map((reload) => [k, fault, reload] as const))),
+  )('request %i failing %s the service sees it (reloaded: %s): the next sync sends only what was not recorded and loses nothing', async (k, fault, reload) => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2'), list('l3'), list('l4')]);
+    await a.client.sync();
+    await b.client.sync();
+    b.rename('l4', 'l4 de B');
+    await b.client.sync();
+    a.rename('l1', 'l1 de A');
+    a.edit((lists) => [...lists.filter((entry) => entry.id !== 'l3'), list('l5', 'Nueva de A')]);
+    a.preferences = { ...a.preferences, country: 'cl' };
+    // What this device holds that the other one did not change.
+    const versions = fingerprints(a.lists.filter((entry) => entry.id !== 'l4'));
+    service.failRequest(k, fault);
+    service.log.length = 0;
+    await a.client.sync();
+    expect(service.log).toEqual(['GET /state', ...WRITES].slice(0, fault === 'before' ? k - 1 : k));
+    const next = reload ? a.reload(service.transport()) : a;
+    service.log.length = 0;
+    await next.client.sync();
+    // Recorded: the writes answered before the failure; a write whose answer was lost is not sent again.
+    const answered = k - 2 + (fault === 'after' ? 1 : 0);
+    expect(service.log).toEqual(['GET /state', ...WRITES.slice(Math.max(answered, 0))]);
+    for (const version of versions) expect(contents(next)).toContain(version);
+    expect(next.names()).toContain('l4 de B');
+    expect(next.preferences.country).toBe('cl');
+    await next.client.sync();
+    expect(serviceContents(service)).toEqual(contents(next));
+  });
+
   it('fails when the lists cannot be stored: the sends before hold, the takes do not', async () => {
     const { service, device } = account();
     const [a, b] = [device(), device()];
