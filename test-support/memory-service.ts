@@ -76,7 +76,7 @@ export class MemoryService extends Faults {
         return { status: 200, body: this.lastState };
       }
       const lists = [...this.lists].map(([id, entry]) => ({ id, revision: entry.revision, body: entry.text }));
-      const preferences = this.preferences?.text ? { revision: this.preferences.revision, body: this.preferences.text } : null;
+      const preferences = this.preferences && this.preferences.text !== null ? { revision: this.preferences.revision, body: this.preferences.text } : null;
       this.lastState = stateText(lists, preferences);
       return { status: 200, body: this.lastState };
     }
