@@ -4,7 +4,7 @@ const app = (folders) => `^app/(${folders.join('|')})/`;
 const ALL = ['platform', 'list-data', 'catalog', 'shell', 'workspace', 'cloud', 'native', 'motion', 'ui'];
 const except = (...allowed) => ALL.filter((folder) => !allowed.includes(folder));
 /** The catalogue modules the first drawing needs: countries, stored preferences, the page size and the pictures. */
-const FIRST_DRAWING_CATALOG = '(countries|catalog-scope|catalog-batch|food-photos|picture-table|product-art|preference-record)';
+const FIRST_DRAWING_CATALOG = '(countries|country-ids|catalog-scope|catalog-batch|food-photos|picture-table|product-art|preference-record)';
 
 /** A folder of app/ may import only the folders listed, and nothing outside app/ but its test support. */
 const folderRule = (folder, allowed, why) => ({
@@ -31,6 +31,22 @@ module.exports = {
     folderRule('motion', ['platform', 'ui'], 'motion/ never changes state: it reaches neither the shell, the screens nor the records.'),
     folderRule('native', ['platform', 'list-data'], 'native/ is the bridge to the Android host, below every screen.'),
     folderRule('cloud', ['platform', 'list-data', 'catalog', 'motion', 'ui'], 'cloud/ reaches the shell only through the adapter the shell hands it.'),
+    {
+      name: 'cloud-core-imports',
+      comment:
+        'app/cloud/core/ is the account side without the page: it imports the platform contracts, the list rules, the ' +
+        'country ids and itself, never a screen, the markup helper or motion; the cloud screens import it, not the reverse.',
+      severity: 'error',
+      from: { path: '^app/cloud/core/' },
+      to: { path: '^app/', pathNot: '^app/(platform/|list-data/|catalog/country-ids\\.ts$|cloud/core/)' },
+    },
+    {
+      name: 'cloud-answers-stay-plain',
+      comment: 'The shapes of the service\'s answers are shared with the server: types and their texts only, no client code.',
+      severity: 'error',
+      from: { path: '^app/cloud/core/answers\\.ts$' },
+      to: { dependencyTypesNot: ['type-only'] },
+    },
     folderRule('shell', ['platform', 'list-data', 'catalog', 'cloud', 'native', 'motion', 'ui'], 'shell/ imports no screen: screens register their views and actions.'),
     folderRule('workspace', ['platform', 'shell', 'list-data', 'catalog', 'motion', 'ui'], 'workspace/ screens store only through the shell.'),
     {
@@ -107,10 +123,10 @@ module.exports = {
     },
     {
       name: 'server-uses-shared-rules-only',
-      comment: 'The server reuses the list rules and the store contract, never a screen.',
+      comment: 'The server reuses the list rules, the store contract and the shapes of its answers, never a screen.',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: app(except('platform', 'list-data')) },
+      to: { path: app(except('platform', 'list-data')), pathNot: '^app/cloud/core/answers\\.ts$' },
     },
     {
       name: 'no-unresolvable',

@@ -11,6 +11,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
+import type { ErrorAnswer } from '../app/cloud/core/answers.ts';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
 import { policyFor } from './content-security.ts';
@@ -165,7 +166,7 @@ function failure(error: FastifyError): { status: number; message: string } {
 function sendError(request: FastifyRequest, reply: FastifyReply, error: FastifyError) {
   const { status, message } = failure(error);
   if (status >= 500) request.log.error(error);
-  if (isApi(request.url)) return reply.status(status).send({ error: message });
+  if (isApi(request.url)) return reply.status(status).send({ error: message } satisfies ErrorAnswer);
   return reply.status(status).type('text/plain; charset=utf-8').send(message);
 }
 
@@ -228,7 +229,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApi(request.url)) return reply.status(404).send({ error: errorMessages[404] });
+    if (isApi(request.url)) return reply.status(404).send({ error: errorMessages[404] } satisfies ErrorAnswer);
     return reply.status(404).type('text/plain; charset=utf-8').send(errorMessages[404]);
   });
 

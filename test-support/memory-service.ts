@@ -2,6 +2,7 @@
 // preferences with revisions, its notices and tracked links, answering as the real service does
 // (JSON bodies, 409 on a stale base, 401 for another account's header). Its transport can fail
 // at a chosen request, before the service sees it or after it acted on it.
+import { stateText } from '../app/cloud/core/answers.ts';
 import type { Transport, TransportRequest } from '../app/platform/transport.ts';
 import { Faults } from './faulty-transport.ts';
 
@@ -74,13 +75,9 @@ export class MemoryService extends Faults {
         this.replayState = false;
         return { status: 200, body: this.lastState };
       }
-      const lists = [...this.lists].map(([id, entry]) =>
-        entry.text === null
-          ? `{"id":${JSON.stringify(id)},"revision":${entry.revision},"deleted":true}`
-          : `{"id":${JSON.stringify(id)},"revision":${entry.revision},"deleted":false,"list":${entry.text}}`,
-      );
-      const preferences = this.preferences ? `{"revision":${this.preferences.revision},"value":${this.preferences.text}}` : 'null';
-      this.lastState = `{"lists":[${lists.join(',')}],"preferences":${preferences}}`;
+      const lists = [...this.lists].map(([id, entry]) => ({ id, revision: entry.revision, body: entry.text }));
+      const preferences = this.preferences && this.preferences.text !== null ? { revision: this.preferences.revision, body: this.preferences.text } : null;
+      this.lastState = stateText(lists, preferences);
       return { status: 200, body: this.lastState };
     }
     const listPath = /^\/lists\/(.+)$/.exec(path);

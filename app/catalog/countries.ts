@@ -1,26 +1,8 @@
 // The three countries the application serves and their flags.
 import { trustedAsset, type Markup } from '../ui/html.ts';
+import { isCountryId, type CountryId } from './country-ids.ts';
 
-export type CountryId = 'uy' | 'cl' | 'cr';
-
-export interface Country {
-  id: CountryId;
-  name: string;
-  short: string;
-}
-
-export const countries: readonly Country[] = [
-  { id: 'uy', name: 'Uruguay', short: 'UY' },
-  { id: 'cl', name: 'Chile', short: 'CL' },
-  { id: 'cr', name: 'Costa Rica', short: 'CR' },
-];
-
-/** Where a country is needed and none has been chosen. */
-export const DEFAULT_COUNTRY: CountryId = 'cr';
-
-export function isCountryId(value: unknown): value is CountryId {
-  return value === 'uy' || value === 'cl' || value === 'cr';
-}
+export { DEFAULT_COUNTRY, countries, isCountryId, type Country, type CountryId } from './country-ids.ts';
 
 function starPoints(cx: number, cy: number, outer: number): string {
   const inner = outer * 0.382;

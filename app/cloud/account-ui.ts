@@ -7,7 +7,9 @@ import { siteName, webAddress } from '../platform/web-origin.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { accountTexts as texts, freshNoticesText } from './account-texts.ts';
 import { browserNotices } from './browser-notices.ts';
-import { cloudMessages, renderGoogleButton, type Answer, type CloudClient, type PurchaseNotice } from './cloud-client.ts';
+import { renderGoogleButton, type CloudClient } from './cloud-client.ts';
+import { readTrackedLinks, type PurchaseNotice, type TrackedLink } from './core/readers.ts';
+import { cloudMessages } from './core/request.ts';
 import { sharedPurchases, type SharedShell } from './shared-purchase.ts';
 
 /** The shell's side, handed in by the shell. */
@@ -47,14 +49,6 @@ export interface AccountControls {
   prepareNotifications(gesture?: boolean): void;
 }
 
-/** A tracked link, an entry of GET /shares. */
-export interface TrackedLink {
-  id: string;
-  completed_at?: number | null;
-  revoked: boolean;
-  expires_at: number;
-}
-
 const PRIVACY = '/privacidad/';
 const WEB_ACCOUNT = '/app/#cuenta';
 
@@ -62,15 +56,6 @@ const noticeDate = (seconds: number) => new Date(seconds * 1000).toLocaleString(
 const expiryDate = (seconds: number) => new Date(seconds * 1000).toLocaleDateString('es', { dateStyle: 'medium' });
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : cloudMessages.failed);
-
-function readLink(value: unknown): TrackedLink | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const entry = value as Answer;
-  if (typeof entry.id !== 'string' || typeof entry.expires_at !== 'number') return undefined;
-  const link: TrackedLink = { id: entry.id, revoked: entry.revoked === true, expires_at: entry.expires_at };
-  if (typeof entry.completed_at === 'number') link.completed_at = entry.completed_at;
-  return link;
-}
 
 function linkState(link: TrackedLink): string {
   if (link.completed_at) return 'Compra completada';
@@ -342,8 +327,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
   async function links(): Promise<void> {
     let shares: TrackedLink[];
     try {
-      const answer = await client.request('/shares');
-      shares = Array.isArray(answer.shares) ? answer.shares.map(readLink).filter((link): link is TrackedLink => link !== undefined) : [];
+      shares = readTrackedLinks(await client.request('/shares'));
     } catch (error) {
       shell.toast(messageOf(error));
       return;
@@ -371,8 +355,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       const announcement = freshNoticesText(fresh.map((notice) => notice.list_name));
       if (announcement) shell.toast(announcement);
       for (const notice of notices) seen.add(notice.id);
-      client.meta.noticesSeen = [...seen];
-      client.persistMeta();
+      client.markNoticesSeen([...seen]);
       status();
     } catch {
       // the next refresh tries again

@@ -6,12 +6,12 @@ import {
   CloudError,
   LAST_ACCOUNT_KEY,
   cloudMessages,
-  fetchTransport,
   statusTexts,
   syncKey,
   type AccountAdapter,
   type CloudUser,
 } from './cloud-client.ts';
+import { fetchTransport } from './page-platform.ts';
 
 const ANA: CloudUser = { id: 'acc_ana', name: 'Ana', email: 'ana@example.com' };
 const ENABLED = { enabled: true, clientId: 'client', pushKey: 'key', emailAvailable: false };

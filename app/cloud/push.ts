@@ -1,6 +1,6 @@
 // Browser notifications by Web Push: the subscription handed to the account service, and the
 // decision whether to restore it or to ask the person for the permission.
-import type { CloudClient } from './cloud-client.ts';
+import type { CloudSession } from './core/session.ts';
 
 export const pushMessages = {
   unsupported: 'Este navegador no admite avisos del sistema. Los avisos seguirán en tu cuenta.',
@@ -35,7 +35,7 @@ export function pushPlatform(): boolean {
   return typeof Notification === 'function' && 'serviceWorker' in navigator && typeof PushManager === 'function';
 }
 
-export function pushSupported(client: CloudClient): boolean {
+export function pushSupported(client: CloudSession): boolean {
   return pushPlatform() && typeof client.config.pushKey === 'string' && client.config.pushKey !== '';
 }
 
@@ -47,7 +47,7 @@ export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** Subscribes this browser and registers the subscription with the account service. */
-export async function enablePush(client: CloudClient): Promise<PushSubscription> {
+export async function enablePush(client: CloudSession): Promise<PushSubscription> {
   if (!client.user || !pushSupported(client)) throw new Error(pushMessages.unsupported);
   let permission = Notification.permission;
   if (permission === 'default') permission = await Notification.requestPermission();
@@ -66,7 +66,7 @@ export async function enablePush(client: CloudClient): Promise<PushSubscription>
 }
 
 /** Unregisters this browser's subscription with the service, then ends it. */
-export async function disablePush(client: CloudClient): Promise<void> {
+export async function disablePush(client: CloudSession): Promise<void> {
   if (!pushPlatform()) return;
   const registration = await navigator.serviceWorker.ready;
   const subscription = await registration.pushManager.getSubscription();

@@ -3,7 +3,7 @@ import { MemoryService } from '../../test-support/memory-service.ts';
 import { DEFAULT_PREFERENCES, Device, list } from '../../test-support/sync-device.ts';
 import { CLEAN_END, CONFLICT, contents as fingerprints, interruptedSync, storedMeta, type SyncBackend } from '../../test-support/sync-scenarios.ts';
 import type { ListRecord } from '../list-data/core.ts';
-import { CloudError, listFingerprint, readPreferences, readState, statusTexts, syncKey } from './cloud-client.ts';
+import { listFingerprint, statusTexts, syncKey } from './cloud-client.ts';
 
 function account() {
   const service = new MemoryService();
@@ -270,6 +270,41 @@ describe('a sync interrupted after each of its requests', () => {
     for (const reload of [false, true]) await interruptedSync(memory(), k, 'after', reload);
   });
 
+  // GET /state, then the writes below; l4 is taken from the other device.
+  const WRITES = ['PUT /lists/l1', 'DELETE /lists/l3', 'PUT /lists/l5', 'PUT /preferences'];
+
+  it.each(
+    [1, 2, 3, 4, 5].flatMap((k) => (['before', 'after'] as const).flatMap((fault) => [false, true].map((reload) => [k, fault, reload] as const))),
+  )('request %i failing %s the service sees it (reloaded: %s): the next sync sends only what was not recorded and loses nothing', async (k, fault, reload) => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2'), list('l3'), list('l4')]);
+    await a.client.sync();
+    await b.client.sync();
+    b.rename('l4', 'l4 de B');
+    await b.client.sync();
+    a.rename('l1', 'l1 de A');
+    a.edit((lists) => [...lists.filter((entry) => entry.id !== 'l3'), list('l5', 'Nueva de A')]);
+    a.preferences = { ...a.preferences, country: 'cl' };
+    // What this device holds that the other one did not change.
+    const versions = fingerprints(a.lists.filter((entry) => entry.id !== 'l4'));
+    service.failRequest(k, fault);
+    service.log.length = 0;
+    await a.client.sync();
+    expect(service.log).toEqual(['GET /state', ...WRITES].slice(0, fault === 'before' ? k - 1 : k));
+    const next = reload ? a.reload(service.transport()) : a;
+    service.log.length = 0;
+    await next.client.sync();
+    // Recorded: the writes answered before the failure; a write whose answer was lost is not sent again.
+    const answered = k - 2 + (fault === 'after' ? 1 : 0);
+    expect(service.log).toEqual(['GET /state', ...WRITES.slice(Math.max(answered, 0))]);
+    for (const version of versions) expect(contents(next)).toContain(version);
+    expect(next.names()).toContain('l4 de B');
+    expect(next.preferences.country).toBe('cl');
+    await next.client.sync();
+    expect(serviceContents(service)).toEqual(contents(next));
+  });
+
   it('fails when the lists cannot be stored: the sends before hold, the takes do not', async () => {
     const { service, device } = account();
     const [a, b] = [device(), device()];
@@ -292,50 +327,5 @@ describe('a sync interrupted after each of its requests', () => {
     await again.client.sync();
     expect(again.names()).toEqual(['l1 de A', 'l2 de B']);
     expect(again.conflicts).toEqual([]);
-  });
-});
-
-describe('what the service answers', () => {
-  const entry = { id: 'l1', revision: 2, deleted: false, list: list('l1') };
-  it.each([
-    ['no lists', { preferences: null }],
-    ['an entry without a revision', { lists: [{ ...entry, revision: '2' }], preferences: null }],
-    ['an id that is not an identity', { lists: [{ ...entry, id: 'a b' }], preferences: null }],
-    ['a list under another id', { lists: [{ ...entry, list: list('l2') }], preferences: null }],
-    ['a list without items', { lists: [{ ...entry, list: { id: 'l1' } }], preferences: null }],
-    ['preferences without a value', { lists: [], preferences: { revision: 1 } }],
-  ])('refuses a state with %s as not the service', (_case, answer) => {
-    const refusal = (() => {
-      try {
-        readState(answer);
-      } catch (error) {
-        return error;
-      }
-      return undefined;
-    })();
-    expect(refusal).toBeInstanceOf(CloudError);
-    expect(refusal).toMatchObject({ status: 503, message: 'La cuenta todavía no está disponible en este alojamiento.' });
-  });
-
-  it('reads deleted entries, lists and preferences', () => {
-    const state = readState({ lists: [entry, { id: 'l2', revision: 3, deleted: true }], preferences: { revision: 4, value: { country: 'cl' } } });
-    expect(state.lists).toEqual([{ id: 'l1', revision: 2, list: entry.list }, { id: 'l2', revision: 3, list: undefined }]);
-    expect(state.preferences).toEqual({ revision: 4, value: { country: 'cl' } });
-  });
-
-  it("keeps the device's value of a preference member the service gives in no usable form", () => {
-    const own = { country: 'uy', showImages: false, showOtherCountries: true, completionEmail: true } as const;
-    expect(readPreferences({ country: 'ar', showImages: 'yes', showOtherCountries: 1 }, own)).toEqual({
-      country: 'uy',
-      showImages: false,
-      showOtherCountries: false,
-      completionEmail: false,
-    });
-    expect(readPreferences({ country: 'cr', showImages: true, showOtherCountries: true, completionEmail: true }, own)).toEqual({
-      country: 'cr',
-      showImages: true,
-      showOtherCountries: true,
-      completionEmail: true,
-    });
   });
 });

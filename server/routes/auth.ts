@@ -1,5 +1,6 @@
 // Sign-in, the session, sign-out and erasing the account.
 import type { FastifyPluginAsync } from 'fastify';
+import type { AccountAnswer, ChallengeAnswer, EmptyAnswer, SessionAnswer } from '../../app/cloud/core/answers.ts';
 import { issueChallenge, takeChallenge } from '../auth/challenge.ts';
 import type { GoogleVerifier } from '../auth/google.ts';
 import { endSession, requireAccount, sessionAccount, startSession } from '../auth/session.ts';
@@ -15,11 +16,11 @@ export interface AuthOptions {
 const SIGN_IN_LIMIT = { max: 30, timeWindow: 60_000, shared: true };
 
 export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { store, verify }) => {
-  const user = (account: { id: string; name: string; email: string }) => ({ id: account.id, name: account.name, email: account.email });
+  const user = (account: AccountAnswer): AccountAnswer => ({ id: account.id, name: account.name, email: account.email });
 
-  app.get('/session', async (request) => ({ user: user(await sessionAccount(store, request, true)) }));
+  app.get('/session', async (request): Promise<SessionAnswer> => ({ user: user(await sessionAccount(store, request, true)) }));
 
-  app.post('/auth/challenge', { schema: { body: emptyBody }, config: limited(SIGN_IN_LIMIT) }, async (request, reply) => {
+  app.post('/auth/challenge', { schema: { body: emptyBody }, config: limited(SIGN_IN_LIMIT) }, async (request, reply): Promise<ChallengeAnswer> => {
     if (!verify) throw new ServiceError(404, texts.accountsOff);
     return { nonce: await issueChallenge(store, request, reply) };
   });
@@ -32,7 +33,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { store, 
       },
       config: limited(SIGN_IN_LIMIT),
     },
-    async (request, reply) => {
+    async (request, reply): Promise<SessionAnswer> => {
       if (!verify) throw new ServiceError(404, texts.accountsOff);
       const nonce = await takeChallenge(store, request, reply);
       if (!nonce) throw new ServiceError(401, texts.signInExpired);
@@ -43,12 +44,12 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { store, 
     },
   );
 
-  app.post('/logout', { schema: { body: emptyBody } }, async (request, reply) => {
+  app.post('/logout', { schema: { body: emptyBody } }, async (request, reply): Promise<EmptyAnswer> => {
     await endSession(store, request, reply);
     return {};
   });
 
-  app.delete('/account', { schema: { body: emptyBody }, preValidation: requireAccount(store) }, async (request, reply) => {
+  app.delete('/account', { schema: { body: emptyBody }, preValidation: requireAccount(store) }, async (request, reply): Promise<EmptyAnswer> => {
     await store.deleteAccount(request.account!.id);
     await endSession(store, request, reply);
     return {};

@@ -1,13 +1,7 @@
 // What the application asks of the service at start-up.
 import type { FastifyPluginAsync } from 'fastify';
+import type { ConfigAnswer } from '../../app/cloud/core/answers.ts';
 
-export interface PublicConfig {
-  enabled: boolean;
-  clientId: string;
-  pushKey: string;
-  emailAvailable: boolean;
-}
-
-export const configRoutes: FastifyPluginAsync<{ config: PublicConfig }> = async (app, { config }) => {
-  app.get('/config', async (): Promise<PublicConfig> => config);
+export const configRoutes: FastifyPluginAsync<{ config: ConfigAnswer }> = async (app, { config }) => {
+  app.get('/config', async (): Promise<ConfigAnswer> => config);
 };

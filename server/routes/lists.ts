@@ -1,23 +1,13 @@
 // The account's synchronised state: lists and preferences, each written against its revision.
 import type { FastifyPluginAsync } from 'fastify';
+import { stateText, type RevisionAnswer } from '../../app/cloud/core/answers.ts';
 import { ServiceError, texts } from '../errors.ts';
 import { memberText } from '../json-member.ts';
 import { checkedList, checkedListId } from '../lists.ts';
-import type { Repository, StoredState } from '../store/repository.ts';
+import type { Repository } from '../store/repository.ts';
 import { LIST_BODY, revision } from './schemas.ts';
 
-/** The state message, written around the stored texts so that they go out exactly as kept. */
-function stateText(state: StoredState): string {
-  const lists = state.lists.map((entry) =>
-    entry.body === null
-      ? `{"id":${JSON.stringify(entry.id)},"revision":${entry.revision},"deleted":true}`
-      : `{"id":${JSON.stringify(entry.id)},"revision":${entry.revision},"deleted":false,"list":${entry.body}}`,
-  );
-  const preferences = state.preferences ? `{"revision":${state.preferences.revision},"value":${state.preferences.body}}` : 'null';
-  return `{"lists":[${lists.join(',')}],"preferences":${preferences}}`;
-}
-
-const written = (next: number | undefined) => {
+const written = (next: number | undefined): RevisionAnswer => {
   if (next === undefined) throw new ServiceError(409, texts.stale);
   return { revision: next };
 };
@@ -25,7 +15,8 @@ const written = (next: number | undefined) => {
 export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app, { store }) => {
   app.get('/state', async (request, reply) => {
     reply.type('application/json; charset=utf-8');
-    return stateText(await store.state(request.account!.id));
+    const state = await store.state(request.account!.id);
+    return stateText(state.lists, state.preferences);
   });
 
   app.put<{ Params: { id: string }; Body: { revision: number; list: unknown } }>(

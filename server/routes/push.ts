@@ -1,5 +1,6 @@
 // Web Push subscriptions of the signed-in browser, in the JSON form the browser gives.
 import type { FastifyPluginAsync } from 'fastify';
+import type { EmptyAnswer } from '../../app/cloud/core/answers.ts';
 import { ServiceError, texts } from '../errors.ts';
 import { acceptableEndpoint, MAX_ENDPOINT } from '../notify/endpoint.ts';
 import type { Repository } from '../store/repository.ts';
@@ -27,7 +28,7 @@ export const pushRoutes: FastifyPluginAsync<{ store: Repository; extraHosts: rea
         },
       },
     },
-    async (request) => {
+    async (request): Promise<EmptyAnswer> => {
       const { endpoint: address, keys } = request.body;
       if (!acceptableEndpoint(address, extraHosts)) throw new ServiceError(400, texts.pushEndpoint);
       await store.savePush(request.account!.id, { endpoint: address, p256dh: keys.p256dh.replace(/=+$/, ''), auth: keys.auth.replace(/=+$/, '') }, Date.now());
@@ -38,7 +39,7 @@ export const pushRoutes: FastifyPluginAsync<{ store: Repository; extraHosts: rea
   app.delete<{ Body: { endpoint: string } }>(
     '/push',
     { schema: { body: { type: 'object', required: ['endpoint'], properties: { endpoint } } } },
-    async (request) => {
+    async (request): Promise<EmptyAnswer> => {
       // Idempotent: a subscription the push service ended is already gone here.
       await store.deletePush(request.account!.id, request.body.endpoint);
       return {};

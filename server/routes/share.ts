@@ -1,9 +1,10 @@
 // The recipient's side of a share: no session, the token in X-Quillora-Share grants access.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { sharedPurchaseText, UNCHANGED_SHARE_TEXT } from '../../app/cloud/core/answers.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { ServiceError, texts } from '../errors.ts';
 import type { Notifier } from '../notify/notifier.ts';
-import type { Repository, ShareView } from '../store/repository.ts';
+import type { Repository } from '../store/repository.ts';
 import { limited } from './schemas.ts';
 
 const SHARE_HEADER = 'x-quillora-share';
@@ -36,9 +37,6 @@ const perToken = (request: FastifyRequest) => `share:${digest(request)}`;
 // Polls need no countdown of their allowance on every answer.
 const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
 
-const shareText = (share: ShareView & { body: string }) =>
-  `{"revision":${share.revision},"list":${share.body},"expiresAt":${share.expiresAt}}`;
-
 function knownRevision(value: string | string[] | undefined): number | undefined {
   if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) return undefined;
   const revision = Number(value);
@@ -59,7 +57,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
     const share = await store.share(hash, Date.now(), known);
     if (!share) throw new ServiceError(404, texts.shareGone);
     reply.type('application/json; charset=utf-8');
-    return share.body === undefined ? '{"unchanged":true}' : shareText({ ...share, body: share.body });
+    return share.body === undefined ? UNCHANGED_SHARE_TEXT : sharedPurchaseText(share.revision, share.body, share.expiresAt);
   });
 
   app.post<{ Body: { revision: number; itemId: string; checked: boolean } }>(
@@ -86,7 +84,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
       if (outcome.kind === 'no-item') throw new ServiceError(400, texts.shareItem);
       if (outcome.notice) notifier.deliver(outcome.notice);
       reply.type('application/json; charset=utf-8');
-      return shareText(outcome.share);
+      return sharedPurchaseText(outcome.share.revision, outcome.share.body, outcome.share.expiresAt);
     },
   );
 };

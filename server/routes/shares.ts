@@ -1,5 +1,6 @@
 // The owner's tracked links: create, list, revoke.
 import type { FastifyPluginAsync } from 'fastify';
+import type { EmptyAnswer, ShareLinkAnswer, TrackedLinksAnswer } from '../../app/cloud/core/answers.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import { ServiceError, texts } from '../errors.ts';
 import { checkedList } from '../lists.ts';
@@ -18,7 +19,7 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
       schema: { body: { type: 'object', required: ['list'], properties: { list: { type: 'object' } } } },
       config: limited({ max: 60, timeWindow: 60_000, shared: true, keyGenerator: (request) => `shares:${request.ip}` }),
     },
-    async (request) => {
+    async (request): Promise<ShareLinkAnswer> => {
       const listText = checkedList(request.body.list, request.body.list.id);
       const token = newToken();
       const now = Date.now();
@@ -34,7 +35,7 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
     },
   );
 
-  app.get('/shares', async (request) => ({
+  app.get('/shares', async (request): Promise<TrackedLinksAnswer> => ({
     shares: (await store.shares(request.account!.id)).map((share) => ({
       id: share.id,
       ...(share.completedAt === null ? {} : { completed_at: seconds(share.completedAt) }),
@@ -43,7 +44,7 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
     })),
   }));
 
-  app.delete<{ Params: { id: string } }>('/shares/:id', { schema: { body: emptyBody } }, async (request) => {
+  app.delete<{ Params: { id: string } }>('/shares/:id', { schema: { body: emptyBody } }, async (request): Promise<EmptyAnswer> => {
     if (!(await store.revokeShare(request.account!.id, request.params.id))) throw new ServiceError(404, texts.shareMissing);
     return {};
   });

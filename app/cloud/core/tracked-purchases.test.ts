@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/key-value-store.ts';
+import { MemoryStore } from '../../platform/key-value-store.ts';
 import { TRACKED_STORAGE, readTrackedPurchases, removeTrackedPurchase, saveTrackedPurchase, trackedMessages, trackedSnapshot, validShareToken } from './tracked-purchases.ts';
 
 const token = 'a'.repeat(43);

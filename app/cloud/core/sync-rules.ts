@@ -1,7 +1,9 @@
 // The sync's decisions, without I/O: what one list or the preferences need, the fingerprints that
 // tell whether something changed, and the merge of a sync's result with the person's latest edits.
-import { MAX_LIST_NAME, type ListRecord } from '../list-data/core.ts';
-import { storedItem } from '../list-data/list-storage.ts';
+import { MAX_LIST_NAME, type ListRecord } from '../../list-data/core.ts';
+import { storedItem } from '../../list-data/list-storage.ts';
+import type { AccountState } from './adapter.ts';
+import type { Exchanged } from './sync-meta.ts';
 
 export type ListAction = 'send' | 'take' | 'conflict' | 'none';
 export type PreferenceAction = 'send' | 'take' | 'none';
@@ -78,4 +80,16 @@ export function mergeRemoteLists(incoming: readonly ListRecord[], latest: readon
     if (!present.has(id)) merged.delete(id);
   }
   return [...merged.values()];
+}
+
+/** Whether the state differs from what was last exchanged, so that another sync has something to send. */
+export function workLeft(state: AccountState, meta: Exchanged): boolean {
+  const present = new Map(state.lists.map((list) => [list.id, listFingerprint(list)]));
+  for (const [id, fingerprint] of present) {
+    if (meta.lists[id]?.fingerprint !== fingerprint) return true;
+  }
+  for (const [id, entry] of Object.entries(meta.lists)) {
+    if (entry.fingerprint !== (present.get(id) ?? null)) return true;
+  }
+  return JSON.stringify(state.preferences) !== meta.preferences?.fingerprint;
 }

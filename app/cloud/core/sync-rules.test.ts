@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { list } from '../../test-support/sync-device.ts';
-import { recoverLists, serializeLists } from '../list-data/list-storage.ts';
+import { list } from '../../../test-support/sync-device.ts';
+import { recoverLists, serializeLists } from '../../list-data/list-storage.ts';
 import { conflictName, isDirty, listAction, listFingerprint, mergeRemoteLists, preferenceAction } from './sync-rules.ts';
 
 describe('the decision for one list', () => {

@@ -1,0 +1,116 @@
+// The account service's answers as they travel: the routes write them and the client's readers
+// read them. Types and the texts of the two answers written around stored JSON texts, nothing else.
+import type { ListRecord } from '../../list-data/core.ts';
+
+/** Every failure: one Spanish sentence for the person. */
+export interface ErrorAnswer {
+  error: string;
+}
+
+/** Sign-out, account removal, marking a notice read, revoking a link, push (un)registration. */
+export type EmptyAnswer = Record<string, never>;
+
+/** GET /config. */
+export interface ConfigAnswer {
+  enabled: boolean;
+  clientId: string;
+  /** The Web Push application server public key, base64url. */
+  pushKey: string;
+  emailAvailable: boolean;
+}
+
+export interface AccountAnswer {
+  id: string;
+  name: string;
+  email: string;
+}
+
+/** GET /session and POST /auth/google. */
+export interface SessionAnswer {
+  user: AccountAnswer;
+}
+
+/** POST /auth/challenge. */
+export interface ChallengeAnswer {
+  nonce: string;
+}
+
+/** PUT and DELETE /lists/{id}, PUT /preferences: the revision after the write. */
+export interface RevisionAnswer {
+  revision: number;
+}
+
+export type StateEntry = { id: string; revision: number; deleted: true } | { id: string; revision: number; deleted: false; list: ListRecord };
+
+/** GET /state. */
+export interface StateAnswer {
+  lists: StateEntry[];
+  preferences: { revision: number; value: Record<string, unknown> } | null;
+}
+
+/** POST /shares: the application's address with "#compra=" and the token. */
+export interface ShareLinkAnswer {
+  url: string;
+}
+
+/** An entry of GET /shares; times in Unix seconds. */
+export interface TrackedLinkEntry {
+  id: string;
+  completed_at?: number;
+  revoked: boolean;
+  expires_at: number;
+}
+
+export interface TrackedLinksAnswer {
+  shares: TrackedLinkEntry[];
+}
+
+/** An entry of GET /notifications; times in Unix seconds, `read_at` null while unread. */
+export interface NoticeEntry {
+  id: string;
+  list_name: string;
+  created_at: number;
+  read_at: number | null;
+}
+
+export interface NoticesAnswer {
+  notifications: NoticeEntry[];
+}
+
+/** GET /share and POST /share/check. */
+export interface SharedPurchaseMessage {
+  revision: number;
+  list: ListRecord;
+  expiresAt: number;
+}
+
+/** GET /share when the share is still at the revision the caller holds. */
+export interface UnchangedShareAnswer {
+  unchanged: true;
+}
+
+/** A list or the preferences as the service keeps them: the JSON text received, null once deleted. */
+export interface StoredText {
+  revision: number;
+  body: string | null;
+}
+
+/**
+ * The text of a `StateAnswer` around the stored texts, so that lists and preferences go out
+ * exactly as they came in: fingerprints are compared as texts.
+ */
+export function stateText(lists: ReadonlyArray<StoredText & { id: string }>, preferences: (StoredText & { body: string }) | null): string {
+  const entries = lists.map((entry) =>
+    entry.body === null
+      ? `{"id":${JSON.stringify(entry.id)},"revision":${entry.revision},"deleted":true}`
+      : `{"id":${JSON.stringify(entry.id)},"revision":${entry.revision},"deleted":false,"list":${entry.body}}`,
+  );
+  const kept = preferences ? `{"revision":${preferences.revision},"value":${preferences.body}}` : 'null';
+  return `{"lists":[${entries.join(',')}],"preferences":${kept}}`;
+}
+
+/** The text of a `SharedPurchaseMessage` around the shared list's text. */
+export const sharedPurchaseText = (revision: number, listText: string, expiresAt: number): string =>
+  `{"revision":${revision},"list":${listText},"expiresAt":${expiresAt}}`;
+
+export const UNCHANGED_SHARE_TEXT: string = JSON.stringify({ unchanged: true } satisfies UnchangedShareAnswer);

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { list } from '../../../test-support/sync-device.ts';
+import { sharedPurchaseText, stateText, UNCHANGED_SHARE_TEXT } from './answers.ts';
+import { readPreferences, readState, readTrackedLinks } from './readers.ts';
+import { CloudError } from './request.ts';
+import { trackedSnapshot } from './tracked-purchases.ts';
+
+describe('what the service answers', () => {
+  const entry = { id: 'l1', revision: 2, deleted: false, list: list('l1') };
+  it.each([
+    ['no lists', { preferences: null }],
+    ['an entry without a revision', { lists: [{ ...entry, revision: '2' }], preferences: null }],
+    ['an id that is not an identity', { lists: [{ ...entry, id: 'a b' }], preferences: null }],
+    ['a list under another id', { lists: [{ ...entry, list: list('l2') }], preferences: null }],
+    ['a list without items', { lists: [{ ...entry, list: { id: 'l1' } }], preferences: null }],
+    ['preferences without a value', { lists: [], preferences: { revision: 1 } }],
+  ])('refuses a state with %s as not the service', (_case, answer) => {
+    const refusal = (() => {
+      try {
+        readState(answer);
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    })();
+    expect(refusal).toBeInstanceOf(CloudError);
+    expect(refusal).toMatchObject({ status: 503, message: 'La cuenta todavía no está disponible en este alojamiento.' });
+  });
+
+  it('reads deleted entries, lists and preferences', () => {
+    const state = readState({ lists: [entry, { id: 'l2', revision: 3, deleted: true }], preferences: { revision: 4, value: { country: 'cl' } } });
+    expect(state.lists).toEqual([{ id: 'l1', revision: 2, list: entry.list }, { id: 'l2', revision: 3, list: undefined }]);
+    expect(state.preferences).toEqual({ revision: 4, value: { country: 'cl' } });
+  });
+
+  it("keeps the device's value of a preference member the service gives in no usable form", () => {
+    const own = { country: 'uy', showImages: false, showOtherCountries: true, completionEmail: true } as const;
+    expect(readPreferences({ country: 'ar', showImages: 'yes', showOtherCountries: 1 }, own)).toEqual({
+      country: 'uy',
+      showImages: false,
+      showOtherCountries: false,
+      completionEmail: false,
+    });
+    expect(readPreferences({ country: 'cr', showImages: true, showOtherCountries: true, completionEmail: true }, own)).toEqual({
+      country: 'cr',
+      showImages: true,
+      showOtherCountries: true,
+      completionEmail: true,
+    });
+  });
+});
+
+describe('the texts the service writes around what it keeps', () => {
+  const kept = JSON.stringify(list('l1'));
+
+  it('give the state as the reader reads it, each stored text unchanged', () => {
+    const text = stateText(
+      [
+        { id: 'l1', revision: 2, body: kept },
+        { id: 'l2', revision: 5, body: null },
+      ],
+      { revision: 3, body: '{"country":"cl"}' },
+    );
+    expect(text).toContain(`"list":${kept}`);
+    expect(readState(JSON.parse(text))).toEqual({
+      lists: [
+        { id: 'l1', revision: 2, list: list('l1') },
+        { id: 'l2', revision: 5, list: undefined },
+      ],
+      preferences: { revision: 3, value: { country: 'cl' } },
+    });
+    expect(readState(JSON.parse(stateText([], null)))).toEqual({ lists: [], preferences: null });
+  });
+
+  it('give a shared purchase the recipient keeps, and an unchanged answer', () => {
+    const token = 'a'.repeat(43);
+    const message = JSON.parse(sharedPurchaseText(4, kept, 1780000000000));
+    const { updated: _, ...shared } = list('l1');
+    expect(trackedSnapshot(token, message, 0)).toMatchObject({ token, revision: 4, list: shared, expiresAt: 1780000000000, savedAt: 0 });
+    expect(JSON.parse(UNCHANGED_SHARE_TEXT)).toEqual({ unchanged: true });
+  });
+});
+
+describe('tracked links', () => {
+  it('keeps the well-formed links in order, a completion only as a time and revoked only when true', () => {
+    const answer = {
+      shares: [
+        { id: 's1', revoked: false, expires_at: 10, completed_at: 5 },
+        { id: 2, revoked: false, expires_at: 10 },
+        { id: 's3', revoked: 'yes', expires_at: 10, completed_at: null },
+        { id: 's4', revoked: true },
+      ],
+    };
+    expect(readTrackedLinks(answer)).toEqual([
+      { id: 's1', revoked: false, expires_at: 10, completed_at: 5 },
+      { id: 's3', revoked: false, expires_at: 10 },
+    ]);
+    expect(readTrackedLinks({ shares: 'none' })).toEqual([]);
+  });
+});

@@ -1,0 +1,111 @@
+// The client's readers of the service's answers: each keeps only well-formed members, and an
+// answer the client cannot do without in another form is not the service's (status 503).
+import { isCountryId } from '../../catalog/country-ids.ts';
+import { isStoredIdentity, type ListRecord } from '../../list-data/core.ts';
+import type { CloudUser, SyncedPreferences } from './adapter.ts';
+import type { ConfigAnswer, NoticeEntry, TrackedLinkEntry } from './answers.ts';
+import { isRecord, notService, type Answer } from './request.ts';
+
+/** The configuration members that came in a usable form. */
+export type CloudConfig = Partial<ConfigAnswer>;
+
+/** One entry of the state message: a list the service knows, its content unless deleted. */
+export interface RemoteList {
+  id: string;
+  revision: number;
+  list: ListRecord | undefined;
+}
+
+export interface RemoteState {
+  lists: RemoteList[];
+  preferences: { revision: number; value: Answer } | null;
+}
+
+/** A purchase notice; `read_at` only once it was read. */
+export type PurchaseNotice = Omit<NoticeEntry, 'read_at'> & { read_at?: number };
+
+export type TrackedLink = TrackedLinkEntry;
+
+const IDENTITY = /^[A-Za-z0-9_-]{1,100}$/;
+
+export const isRevision = (value: unknown): value is number => Number.isSafeInteger(value);
+
+/** An account as the service or the device record gives it; undefined when it is not one. */
+export function readUser(value: unknown): CloudUser | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || !IDENTITY.test(value.id)) return undefined;
+  return {
+    id: value.id,
+    name: typeof value.name === 'string' ? value.name : '',
+    email: typeof value.email === 'string' ? value.email : '',
+  };
+}
+
+export function readConfig(value: unknown): CloudConfig {
+  if (!isRecord(value)) return {};
+  const config: CloudConfig = {};
+  if (typeof value.enabled === 'boolean') config.enabled = value.enabled;
+  if (typeof value.clientId === 'string') config.clientId = value.clientId;
+  if (typeof value.pushKey === 'string') config.pushKey = value.pushKey;
+  if (typeof value.emailAvailable === 'boolean') config.emailAvailable = value.emailAvailable;
+  return config;
+}
+
+/** The answer of GET /state. Its lists are kept as they came: the list store checks them when it loads them. */
+export function readState(answer: Answer): RemoteState {
+  if (!Array.isArray(answer.lists)) throw notService();
+  const lists = answer.lists.map((entry: unknown): RemoteList => {
+    if (!isRecord(entry) || !isStoredIdentity(entry.id) || !isRevision(entry.revision)) throw notService();
+    if (entry.deleted === true) return { id: entry.id, revision: entry.revision, list: undefined };
+    const list = entry.list;
+    if (!isRecord(list) || list.id !== entry.id || !Array.isArray(list.items)) throw notService();
+    return { id: entry.id, revision: entry.revision, list: list as unknown as ListRecord };
+  });
+  const preferences = answer.preferences;
+  if (preferences === null || preferences === undefined) return { lists, preferences: null };
+  if (!isRecord(preferences) || !isRevision(preferences.revision) || !isRecord(preferences.value)) throw notService();
+  return { lists, preferences: { revision: preferences.revision, value: preferences.value } };
+}
+
+/** The new revision of an answered write. */
+export function readRevision(answer: Answer): number {
+  if (!isRevision(answer.revision)) throw notService();
+  return answer.revision;
+}
+
+/** The service's preferences in the device's form; a member that is not usable keeps the device's. */
+export function readPreferences(value: Answer, own: SyncedPreferences): SyncedPreferences {
+  return {
+    country: isCountryId(value.country) ? value.country : own.country,
+    showImages: typeof value.showImages === 'boolean' ? value.showImages : own.showImages,
+    showOtherCountries: value.showOtherCountries === true,
+    completionEmail: value.completionEmail === true,
+  };
+}
+
+function readNotice(value: unknown): PurchaseNotice | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.list_name !== 'string' || typeof value.created_at !== 'number') {
+    return undefined;
+  }
+  const notice: PurchaseNotice = { id: value.id, list_name: value.list_name, created_at: value.created_at };
+  if (typeof value.read_at === 'number') notice.read_at = value.read_at;
+  return notice;
+}
+
+/** The well-formed notices of GET /notifications, in the service's order. */
+export function readNotices(answer: Answer): PurchaseNotice[] {
+  if (!Array.isArray(answer.notifications)) return [];
+  return answer.notifications.map(readNotice).filter((notice): notice is PurchaseNotice => notice !== undefined);
+}
+
+function readLink(value: unknown): TrackedLink | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.expires_at !== 'number') return undefined;
+  const link: TrackedLink = { id: value.id, revoked: value.revoked === true, expires_at: value.expires_at };
+  if (typeof value.completed_at === 'number') link.completed_at = value.completed_at;
+  return link;
+}
+
+/** The well-formed tracked links of GET /shares, in the service's order. */
+export function readTrackedLinks(answer: Answer): TrackedLink[] {
+  if (!Array.isArray(answer.shares)) return [];
+  return answer.shares.map(readLink).filter((link): link is TrackedLink => link !== undefined);
+}

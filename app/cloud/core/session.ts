@@ -1,0 +1,269 @@
+// The cloud client without the page: the account, the service's configuration, the sync meta
+// record, the status text and the timer of the next sync. Its transport, store and timers are
+// handed in; it reaches the application's state only through the shell's account adapter.
+import type { ListRecord } from '../../list-data/core.ts';
+import type { KeyValueStore } from '../../platform/key-value-store.ts';
+import type { Timers } from '../../platform/timers.ts';
+import type { Transport } from '../../platform/transport.ts';
+import type { AccountAdapter, AccountState, CloudUser } from './adapter.ts';
+import { readConfig, readNotices, readRevision, readState, readUser, type CloudConfig, type PurchaseNotice } from './readers.ts';
+import { CloudError, cloudMessages, isRecord, serviceRequest, type Answer } from './request.ts';
+import { emptyMeta, readMeta, syncKey, writeMeta, type SyncMeta } from './sync-meta.ts';
+import { planSync, recordSend, requestOf } from './sync-plan.ts';
+import { workLeft } from './sync-rules.ts';
+
+export const statusTexts = {
+  local: 'Solo en este dispositivo',
+  syncing: 'Sincronizando…',
+  synced: 'Sincronizado con tu cuenta',
+  conflict: 'Cambios de otro dispositivo: vuelve a sincronizar',
+  expired: 'Sesión terminada; vuelve a conectar Google',
+  pending: 'Sin conexión; cambios pendientes en este dispositivo',
+  offlineCopy: 'Sin conexión; usando la copia de tu cuenta en este dispositivo',
+  unavailable: 'Cuenta no disponible; tus listas locales siguen guardadas',
+  disconnected: 'Vuelve a conectar Google para acceder a la cuenta',
+  removed: 'Cuenta eliminada del servidor',
+} as const;
+
+export const LAST_ACCOUNT_KEY = 'quillora.last-account';
+export const SYNC_DELAY = 800;
+
+/** What the client needs of the platform. */
+export interface CloudPlatform {
+  fetcher: Transport;
+  storage: KeyValueStore;
+  timers: Timers;
+}
+
+/** The last signed-in account and the configuration at sign-in, for an offline start. */
+function readLastAccount(store: KeyValueStore): { user: CloudUser; config: CloudConfig } | undefined {
+  try {
+    const value: unknown = JSON.parse(store.getItem(LAST_ACCOUNT_KEY) ?? 'null');
+    if (!isRecord(value)) return undefined;
+    const user = readUser(value.user);
+    const config = readConfig(value.config);
+    return user && config.enabled === true ? { user, config } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class CloudSession {
+  readonly adapter: AccountAdapter;
+  readonly fetcher: Transport;
+  readonly storage: KeyValueStore;
+  readonly timers: Timers;
+  user: CloudUser | undefined;
+  enabled = false;
+  config: CloudConfig = {};
+  busy = false;
+  meta: SyncMeta = emptyMeta();
+  status: string = statusTexts.local;
+  expired = false;
+  timer: unknown;
+
+  constructor(adapter: AccountAdapter, platform: CloudPlatform) {
+    this.adapter = adapter;
+    this.fetcher = platform.fetcher;
+    this.storage = platform.storage;
+    this.timers = platform.timers;
+  }
+
+  /** The one request to the service, on behalf of the current account. */
+  request(path: string, method = 'GET', data?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    return serviceRequest(this.fetcher, () => this.user?.id, path, method, data, headers);
+  }
+
+  /** The configuration and the session, or the device's copy of the last account. Never raises. */
+  async boot(): Promise<void> {
+    try {
+      const config = readConfig(await this.request('/config'));
+      this.config = config;
+      this.enabled = config.enabled === true;
+      if (!this.enabled) return;
+      const user = readUser((await this.request('/session')).user);
+      if (!user) throw new CloudError(cloudMessages.failed);
+      await this.attach(user);
+    } catch (error) {
+      await this.fallBack(error instanceof CloudError ? error.status : undefined);
+    }
+  }
+
+  private async fallBack(status: number | undefined): Promise<void> {
+    const record = readLastAccount(this.storage);
+    if (!record) {
+      if (status !== 401) this.notify(statusTexts.unavailable);
+      return;
+    }
+    try {
+      this.config = record.config;
+      this.enabled = true;
+      this.user = record.user;
+      this.expired = status === 401;
+      this.meta = this.readMeta(record.user.id);
+      await this.adapter.switchAccount(record.user);
+      this.notify(this.expired ? statusTexts.expired : statusTexts.offlineCopy);
+    } catch {
+      // the account stays current; its copy on the device is what could be shown
+    }
+  }
+
+  /** Makes the account current, loads its data on the device, remembers it for offline starts and syncs. */
+  async attach(user: CloudUser): Promise<void> {
+    this.user = user;
+    this.expired = false;
+    this.meta = this.readMeta(user.id);
+    await this.adapter.switchAccount(user);
+    try {
+      this.storage.setItem(LAST_ACCOUNT_KEY, JSON.stringify({ user, config: this.config }));
+    } catch {
+      this.adapter.onWarning?.(cloudMessages.rememberRefused);
+    }
+    await this.sync();
+  }
+
+  readMeta(accountId: string): SyncMeta {
+    return readMeta(this.storage, accountId);
+  }
+
+  /** Stores the meta record of the current account; a refused store raises. */
+  persistMeta(): void {
+    if (this.user) writeMeta(this.storage, this.user.id, this.meta);
+  }
+
+  /** Records the purchase notices already announced; a refused store raises. */
+  markNoticesSeen(ids: readonly string[]): void {
+    this.meta.noticesSeen = [...ids];
+    this.persistMeta();
+  }
+
+  /** A sync 800 ms after the last call. */
+  schedule(): void {
+    if (!this.user || !this.enabled) return;
+    this.cancelSchedule();
+    this.timer = this.timers.set(() => {
+      this.timer = undefined;
+      void this.sync();
+    }, SYNC_DELAY);
+  }
+
+  private cancelSchedule(): void {
+    if (this.timer !== undefined) this.timers.clear(this.timer);
+    this.timer = undefined;
+  }
+
+  /**
+   * One exchange with the service; never raises, a failure ends in a status text. It plans on
+   * copies of the shell's state, sends one write at a time and hands the result to the shell,
+   * which keeps what the person changed meanwhile. Every completed send is recorded at once, in
+   * memory and in storage; the entries of takes and conflicts only count once the shell applied them.
+   */
+  async sync(): Promise<void> {
+    const account = this.user;
+    if (!account || this.busy) return;
+    this.busy = true;
+    this.notify(statusTexts.syncing);
+    try {
+      // Copied before the service answers: what the person changes from now on wins over the
+      // sync's result and is sent by the next one.
+      const starting: AccountState = structuredClone(this.adapter.read());
+      const plan = planSync(starting, this.meta, readState(await this.request('/state')));
+      for (const send of plan.sends) {
+        const { path, method, data } = requestOf(send);
+        const revision = readRevision(await this.request(path, method, data));
+        recordSend(plan.meta, send, revision);
+        recordSend(this.meta, send, revision);
+        this.persistMeta();
+      }
+      if (plan.changed) await this.adapter.applyRemote(plan.incoming, this.adapter.read(), starting);
+      if (this.user?.id !== account.id) throw new CloudError(cloudMessages.accountChanged, 401);
+      this.meta.lists = plan.meta.lists;
+      this.meta.preferences = plan.meta.preferences;
+      // Told only once the copy is among the person's lists.
+      for (const name of plan.conflicts) this.adapter.onConflict?.(name);
+      this.persistMeta();
+      this.notify(statusTexts.synced);
+      if (workLeft(this.adapter.read(), this.meta)) this.schedule();
+    } catch (error) {
+      if (this.user?.id === account.id) this.syncFailed(error);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private syncFailed(error: unknown): void {
+    const status = error instanceof CloudError ? error.status : undefined;
+    if (status === 409) {
+      this.notify(statusTexts.conflict);
+    } else if (status === 401) {
+      this.expired = true;
+      this.notify(statusTexts.expired);
+    } else {
+      this.notify(statusTexts.pending);
+    }
+  }
+
+  /** Ends the session on the service; a failure raises and changes nothing. */
+  async signOut(): Promise<void> {
+    await this.request('/logout', 'POST', {});
+    await this.leave(statusTexts.local);
+  }
+
+  /** Leaves the account on this device only, without asking the service. */
+  async disconnectLocal(): Promise<void> {
+    await this.leave(statusTexts.disconnected);
+  }
+
+  /** Erases the account on the service; a failure raises and changes nothing. */
+  async removeAccount(): Promise<void> {
+    const accountId = this.user?.id;
+    await this.request('/account', 'DELETE', {});
+    if (accountId !== undefined) {
+      try {
+        this.storage.removeItem(syncKey(accountId));
+      } catch {
+        // a meta record left behind only makes a later first sync of this account compare against it
+      }
+    }
+    await this.leave(statusTexts.removed);
+  }
+
+  /** No account any more; the account's lists and preferences stay on the device. */
+  private async leave(status: string): Promise<void> {
+    this.user = undefined;
+    this.expired = false;
+    this.meta = emptyMeta();
+    this.cancelSchedule();
+    try {
+      this.storage.removeItem(LAST_ACCOUNT_KEY);
+    } catch {
+      this.adapter.onWarning?.(cloudMessages.forgetRefused);
+    }
+    await this.adapter.switchAccount(undefined);
+    this.notify(status);
+  }
+
+  /** Copies guest lists into the account, then syncs; a failed copy raises to the caller. */
+  async importGuest(lists: readonly ListRecord[]): Promise<void> {
+    if (!this.user) return;
+    this.adapter.importGuest(structuredClone([...lists]));
+    await this.sync();
+  }
+
+  /** A tracked share of the list, after a sync. */
+  async share(list: ListRecord): Promise<Answer> {
+    await this.sync();
+    return this.request('/shares', 'POST', { list });
+  }
+
+  /** The account's purchase notices; none while signed out. */
+  async notices(): Promise<PurchaseNotice[]> {
+    if (!this.user) return [];
+    return readNotices(await this.request('/notifications'));
+  }
+
+  notify(status: string): void {
+    this.status = status;
+    this.adapter.onStatus?.(status);
+  }
+}
