@@ -16,7 +16,7 @@ export interface RowSource {
   /** Each row just built, before it is put in place. */
   built?(element: HTMLElement, key: string): void;
   /** Each row about to leave the page, gone or built anew. */
-  retire?(element: HTMLElement, key: string): void;
+  retire?(element: HTMLElement): void;
   /** A row no longer wanted that waits, hidden where it stands, to come back as it was. */
   hold?(key: string): boolean;
   /** Takes the rows no longer wanted off the page; by default they are removed at once. */
@@ -75,6 +75,7 @@ function rowsOf(container: HTMLElement, source: RowSource): Rows {
   for (const child of [...container.children]) {
     const key = child instanceof HTMLElement ? source.keyOf?.(child) : undefined;
     if (key === undefined || byKey.has(key)) {
+      if (child instanceof HTMLElement) source.retire?.(child);
       child.remove();
       continue;
     }
@@ -108,7 +109,7 @@ function build(rows: Rows, keys: readonly string[], versions: ReadonlyMap<string
     source.built?.(element, key);
     const former = rows.byKey.get(key);
     if (former) {
-      source.retire?.(former.element, key);
+      source.retire?.(former.element);
       if (former.held) element.hidden = true;
       former.element.replaceWith(element);
       former.element = element;
@@ -135,7 +136,7 @@ export function updateRows(container: HTMLElement, keys: readonly string[], sour
       if (!row.element.hidden) row.element.hidden = true;
       continue;
     }
-    source.retire?.(row.element, key);
+    source.retire?.(row.element);
     gone.push(row.element);
     rows.byKey.delete(key);
   }
