@@ -6,7 +6,8 @@ import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchas
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import { webAddress } from '../platform/web-origin.ts';
 import { copyFromField } from '../ui/copy-field.ts';
-import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { html, type Markup } from '../ui/html.ts';
+import { updateRows } from '../ui/keyed-rows.ts';
 import { CloudError, type Answer, type CloudClient } from './cloud-client.ts';
 import { watchSharedPurchase, type SharedWatch } from './shared-live.ts';
 import { readTrackedPurchases, saveTrackedPurchase, trackedSnapshot, validShareToken, type TrackedPurchase } from './tracked-purchases.ts';
@@ -84,7 +85,6 @@ export interface SharedPurchases {
 export function sharedPurchases(client: CloudClient, shell: SharedShell, store: KeyValueStore = client.storage): SharedPurchases {
   let viewNumber = 0;
   let current: SharedView | undefined;
-  const rowKeys = new WeakMap<Element, string>();
 
   const isCurrent = (view: SharedView) => view.number === viewNumber && current === view;
 
@@ -128,23 +128,14 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     if (reconnect) reconnect.hidden = !view.readOnly;
   }
 
-  function buildRow(view: SharedView, item: ItemRecord, key: string): HTMLElement {
-    const template = document.createElement('template');
-    setMarkup(
-      template,
-      html`<li class="shared-row" data-item-id="${item.id}">
+  function rowMarkup(item: ItemRecord): Markup {
+    return html`<li class="shared-row" data-item-id="${item.id}">
         <label class="shared-row-label">
           <input type="checkbox" class="shared-check" data-shared-check="${item.id}" />
           ${shell.productVisual(item)}
           <span class="shared-row-text"><strong>${item.name}</strong><small>${item.quantity} ${item.unit}${item.note === '' ? '' : ` · ${item.note}`}</small></span>
         </label>
-      </li>`,
-    );
-    const row = template.content.firstElementChild as HTMLElement;
-    rowKeys.set(row, key);
-    const box = row.querySelector<HTMLInputElement>('[data-shared-check]')!;
-    box.addEventListener('change', () => void tick(view, item.id, box.checked));
-    return row;
+      </li>`;
   }
 
   /** Brings the rows in line with the share, keeping every row whose item did not change. */
@@ -154,27 +145,15 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     const scroller = view.dialog;
     const body = view.dialog.querySelector('.dialog-body');
     const scroll = [scroller.scrollTop, body?.scrollTop ?? 0] as const;
-    const rows = new Map<string, HTMLElement>();
-    for (const row of container.children) rows.set((row as HTMLElement).dataset.itemId!, row as HTMLElement);
-    const wanted = new Set<string>();
-    let cursor: Element | null = container.firstElementChild;
-    for (const item of view.share.list.items) {
-      wanted.add(item.id);
-      const key = rowKey(item);
-      let row = rows.get(item.id);
-      if (!row || rowKeys.get(row) !== key) {
-        const fresh = buildRow(view, item, key);
-        if (row) {
-          if (cursor === row) cursor = row.nextElementSibling;
-          row.replaceWith(fresh);
-        }
-        row = fresh;
-        rows.set(item.id, fresh);
-      }
-      if (row !== cursor) container.insertBefore(row, cursor);
-      else cursor = cursor.nextElementSibling;
-    }
-    for (const [itemId, row] of rows) if (!wanted.has(itemId)) row.remove();
+    const items = new Map(view.share.list.items.map((item) => [item.id, item]));
+    updateRows(container, [...items.keys()], {
+      version: (itemId) => rowKey(items.get(itemId)!),
+      markup: (itemId) => rowMarkup(items.get(itemId)!),
+      built(row, itemId) {
+        const box = row.querySelector<HTMLInputElement>('[data-shared-check]')!;
+        box.addEventListener('change', () => void tick(view, itemId, box.checked));
+      },
+    });
     scroller.scrollTop = scroll[0];
     if (body) body.scrollTop = scroll[1];
     setChecks(view);

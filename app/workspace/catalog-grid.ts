@@ -8,6 +8,7 @@ import { CATALOG_BATCH } from '../catalog/catalog-page.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import { runWhenIdle } from '../shell/idle.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { keyedRow, refreshRow, updateRows, type RowSource } from '../ui/keyed-rows.ts';
 
 /** What a card shows: its main button (picture and names), its controls, and whether the product is in the list. */
 export interface CardMarkup {
@@ -18,8 +19,8 @@ export interface CardMarkup {
 
 export type CardSource = (product: CatalogProduct) => CardMarkup;
 
-interface Card {
-  element: HTMLElement;
+/** The markup of each part of a card as last written. */
+interface Written {
   main: string;
   controls: string;
 }
@@ -35,9 +36,6 @@ interface Grid {
   source: CardSource;
   /** Paging resets whenever the query changes; measured heights hold for one query (and one kind of card). */
   query: string;
-  cards: Map<string, Card>;
-  /** Each spacer by the first block it stands for, so that it never changes places with cards. */
-  spacers: Map<number, HTMLElement>;
   columns: number;
   width: number;
   /** The height of each block drawn so far, from the top of its first card to the bottom of its last. */
@@ -52,7 +50,7 @@ interface Grid {
   layout?: Layout | undefined;
   /** The layout as last read. */
   last?: Layout | undefined;
-  /** Hidden elements no longer wanted, removed while the page is idle. */
+  /** Hidden cards no longer wanted, removed while the page is idle. */
   gone: Set<Element>;
   sweeping: boolean;
 }
@@ -61,12 +59,17 @@ let grid: Grid | undefined;
 /** While the grid's elements are being put in place, a focus given back draws nothing more. */
 let arranging = false;
 
-const cardHTML = (product: CatalogProduct, markup: CardMarkup) =>
-  html`<li class="${markup.added ? 'product-card is-added' : 'product-card'}" data-card-product="${product.id}">${markup.main}<div class="product-controls" data-card-controls>${markup.controls}</div></li>`;
+const cardHTML = (productId: string, markup: CardMarkup) =>
+  html`<li class="${markup.added ? 'product-card is-added' : 'product-card'}" data-card-product="${productId}">${markup.main}<div class="product-controls" data-card-controls>${markup.controls}</div></li>`;
+
+/** A spacer's key: the first block it stands for, so that it never changes places with cards. */
+const spacerKey = (block: number) => `spacer ${block}`;
+
+const written = new WeakMap<Element, Written>();
 
 /** Brings a kept card up to date: only the part whose markup changed is written again. */
-function patch(card: Card, markup: CardMarkup): void {
-  const { element } = card;
+function patch(element: HTMLElement, markup: CardMarkup): void {
+  const card = written.get(element)!;
   element.classList.toggle('is-added', markup.added);
   if (markup.main.value !== card.main) {
     const holder = document.createElement('template');
@@ -82,6 +85,42 @@ function patch(card: Card, markup: CardMarkup): void {
   }
 }
 
+/**
+ * The grid's rows: cards, which keep the markup of their parts to patch only what changed, and
+ * spacers, which take their height.
+ */
+function gridRows(state: Grid, markups: ReadonlyMap<string, CardMarkup>, heights: ReadonlyMap<string, number>, held: ReadonlySet<string>): RowSource {
+  const setHeight = (spacer: HTMLElement, key: string) => (spacer.style.blockSize = `${heights.get(key)}px`);
+  return {
+    markup: (key) => (heights.has(key) ? html`<li class="card-spacer" aria-hidden="true"></li>` : cardHTML(key, markups.get(key)!)),
+    built(element, key) {
+      if (heights.has(key)) setHeight(element, key);
+      else written.set(element, { main: markups.get(key)!.main.value, controls: markups.get(key)!.controls.value });
+    },
+    patch(element, key) {
+      if (heights.has(key)) setHeight(element, key);
+      else patch(element, markups.get(key)!);
+    },
+    retire: stopButtonFeedback,
+    hold: (key) => held.has(key),
+    // Removing is the slow part: when many cards go, they wait hidden and go while the page is idle.
+    discard(elements) {
+      if (elements.length <= BLOCK_CARDS) {
+        for (const element of elements) element.remove();
+        return;
+      }
+      for (const element of elements) {
+        element.hidden = true;
+        state.gone.add(element);
+      }
+      if (!state.sweeping) {
+        state.sweeping = true;
+        runWhenIdle(sweep(state));
+      }
+    },
+  };
+}
+
 const windowed = (state: Grid) => state.products.length > CATALOG_BATCH;
 
 const blockSize = (state: Grid) => state.columns * Math.ceil(BLOCK_CARDS / state.columns);
@@ -93,7 +132,7 @@ function drawnBlock(state: Grid, block: number): HTMLElement[] | undefined {
   const size = blockSize(state);
   const elements: HTMLElement[] = [];
   for (let position = block * size; position < Math.min(state.products.length, (block + 1) * size); position += 1) {
-    const element = state.cards.get(state.products[position]!.id)?.element;
+    const element = keyedRow(state.element, state.products[position]!.id);
     if (!element?.isConnected || element.hidden) return undefined;
     elements.push(element);
   }
@@ -195,39 +234,6 @@ function plan(state: Grid, { gap, top: gridTop, scrolled: top, screen }: Layout,
   return { now, later };
 }
 
-/**
- * Puts the wanted elements in order in the grid, moving a kept one only when out of place. The
- * others are hidden where they stand: those still held (cards of blocks left for later) come back;
- * the rest are removed, while the page is idle when they are many, removing being the slow part.
- */
-function arrange(state: Grid, wanted: readonly HTMLElement[], held: ReadonlySet<HTMLElement>): void {
-  const focused = document.activeElement;
-  const placed = new Set<Element>(wanted);
-  const unwanted = [...state.element.children].filter((child): child is HTMLElement => !placed.has(child) && child instanceof HTMLElement);
-  const dropped = unwanted.filter((child) => !held.has(child) && !state.gone.has(child));
-  if (dropped.length <= BLOCK_CARDS) for (const child of dropped) child.remove();
-  else for (const child of dropped) state.gone.add(child);
-  for (const child of unwanted) if (child.isConnected && !child.hidden) child.hidden = true;
-  // Each wanted element goes right after the one before it (the first at the very start): a new one
-  // before any hidden there, a kept one only if another wanted element stands in its way.
-  let previous: Element | null = null;
-  for (const child of wanted) {
-    const next: Element | null = previous ? previous.nextElementSibling : state.element.firstElementChild;
-    const inGrid = child.parentNode === state.element;
-    let probe: Element | null = !inGrid ? null : previous ? next : child === next ? child : null;
-    while (probe && probe !== child && !placed.has(probe)) probe = probe.nextElementSibling;
-    if (probe !== child) state.element.insertBefore(child, next);
-    if (child.hidden) child.hidden = false;
-    previous = child;
-  }
-  // A card moved with the focus in it loses the focus; it goes back where it was.
-  if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected && !focused.closest('[hidden]')) focused.focus({ preventScroll: true });
-  if (state.gone.size > 0 && !state.sweeping) {
-    state.sweeping = true;
-    runWhenIdle(sweep(state));
-  }
-}
-
 function* sweep(state: Grid): Generator<void, void, undefined> {
   for (const element of state.gone) {
     state.gone.delete(element);
@@ -263,74 +269,45 @@ function draw(state: Grid, options: { also?: readonly number[]; progressive?: bo
   if (hidden > 0) ranges.push({ spacer: first, height: hidden - gap });
   state.shown = now;
 
-  const markups = new Map<CatalogProduct, CardMarkup>();
-  const fresh: CatalogProduct[] = [];
-  for (const range of ranges) {
-    if ('spacer' in range) continue;
-    for (let position = range.from; position < range.to; position += 1) {
-      const product = products[position]!;
-      const markup = source(product);
-      markups.set(product, markup);
-      if (!state.cards.has(product.id)) fresh.push(product);
-    }
-  }
-  const built = new Map<string, Card>();
-  if (fresh.length > 0) {
-    const holder = document.createElement('template');
-    setMarkup(holder, html`${fresh.map((product) => cardHTML(product, markups.get(product)!))}`);
-    const elements = [...holder.content.children] as HTMLElement[];
-    fresh.forEach((product, index) => {
-      const markup = markups.get(product)!;
-      built.set(product.id, { element: elements[index]!, main: markup.main.value, controls: markup.controls.value });
-    });
-  }
-
-  const cards = new Map<string, Card>();
-  const wanted: HTMLElement[] = [];
-  const spacers = new Map<number, HTMLElement>();
+  const keys: string[] = [];
+  const heights = new Map<string, number>();
+  const markups = new Map<string, CardMarkup>();
   for (const range of ranges) {
     if ('spacer' in range) {
-      const spacer = state.spacers.get(range.spacer) ?? spacerElement();
-      spacer.style.blockSize = `${Math.max(0, range.height)}px`;
-      spacers.set(range.spacer, spacer);
-      wanted.push(spacer);
+      const key = spacerKey(range.spacer);
+      keys.push(key);
+      heights.set(key, Math.max(0, range.height));
       continue;
     }
     for (let position = range.from; position < range.to; position += 1) {
       const product = products[position]!;
-      const kept = state.cards.get(product.id);
-      const card = kept ?? built.get(product.id)!;
-      if (kept) patch(kept, markups.get(product)!);
-      cards.set(product.id, card);
-      if (isWindowed) {
-        card.element.setAttribute('aria-posinset', String(position + 1));
-        card.element.setAttribute('aria-setsize', String(products.length));
-      } else if (card.element.hasAttribute('aria-posinset')) {
-        card.element.removeAttribute('aria-posinset');
-        card.element.removeAttribute('aria-setsize');
-      }
-      wanted.push(card.element);
+      keys.push(product.id);
+      markups.set(product.id, source(product));
     }
   }
-  state.spacers = spacers;
   // The cards of blocks left for later wait, hidden, to come back as they were.
-  const held = new Set<HTMLElement>();
+  const held = new Set<string>();
   for (const block of later) {
-    for (let position = block * size; position < Math.min(products.length, (block + 1) * size); position += 1) {
-      const waiting = state.cards.get(products[position]!.id);
-      if (waiting && !cards.has(products[position]!.id)) {
-        cards.set(products[position]!.id, waiting);
-        held.add(waiting.element);
-      }
-    }
+    for (let position = block * size; position < Math.min(products.length, (block + 1) * size); position += 1) held.add(products[position]!.id);
   }
-  for (const [id, card] of state.cards) if (!cards.has(id)) stopButtonFeedback(card.element);
-  state.cards = cards;
   arranging = true;
   try {
-    arrange(state, wanted, held);
+    updateRows(state.element, keys, gridRows(state, markups, heights, held));
   } finally {
     arranging = false;
+  }
+  for (const range of ranges) {
+    if ('spacer' in range) continue;
+    for (let position = range.from; position < range.to; position += 1) {
+      const element = keyedRow(state.element, products[position]!.id)!;
+      if (isWindowed) {
+        element.setAttribute('aria-posinset', String(position + 1));
+        element.setAttribute('aria-setsize', String(products.length));
+      } else if (element.hasAttribute('aria-posinset')) {
+        element.removeAttribute('aria-posinset');
+        element.removeAttribute('aria-setsize');
+      }
+    }
   }
   return later;
 }
@@ -343,13 +320,6 @@ function* fill(state: Grid, round: number): Generator<void, void, undefined> {
     if (draw(state, { progressive: true, next: true }).length === 0) return;
     yield;
   }
-}
-
-function spacerElement(): HTMLElement {
-  const spacer = document.createElement('li');
-  spacer.className = 'card-spacer';
-  spacer.setAttribute('aria-hidden', 'true');
-  return spacer;
 }
 
 /** A card that takes the focus gets its neighbour blocks drawn, so that Tab and Shift+Tab always find the next card. */
@@ -397,7 +367,7 @@ export function drawProductGrid(element: HTMLElement, products: readonly Catalog
   listen();
   if (grid?.element !== element) {
     const before = grid;
-    grid = { element, products, source, query, cards: new Map(), spacers: new Map(), columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0, gone: new Set(), sweeping: false };
+    grid = { element, products, source, query, columns: 0, width: 0, heights: new Map(), pitch: 0, shown: new Set(), round: 0, gone: new Set(), sweeping: false };
     if (before?.last) {
       // A full drawing: laying the page out now, with the grid still empty, would cut the scroll
       // position short. The grid is drawn from the last layout, then again once the frame lays it out.
@@ -433,6 +403,7 @@ export function takeGridLayout(element: HTMLElement, rise: number): void {
 
 /** Rewrites one card if it is in the document, after its product's item changed. */
 export function refreshProductCard(product: CatalogProduct): void {
-  const card = grid?.element.isConnected ? grid.cards.get(product.id) : undefined;
-  if (card) patch(card, grid!.source(product));
+  if (!grid?.element.isConnected) return;
+  const markups = new Map([[product.id, grid.source(product)]]);
+  refreshRow(grid.element, product.id, gridRows(grid, markups, new Map(), new Set()));
 }

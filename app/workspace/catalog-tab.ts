@@ -1,6 +1,6 @@
 // The catalogue tab ("Preparar"): browse the aisles or search, and add products.
 // After a full drawing it refreshes only its results area or a single card.
-import { aisleNames, CUSTOM_AISLE, featuredAisles, products, type CatalogProduct } from '../catalog/catalog.ts';
+import { aisleNames, CUSTOM_AISLE, featuredAisles, products, type Aisle, type CatalogProduct } from '../catalog/catalog.ts';
 import { CATALOG_BATCH, catalogPage, type CatalogPage } from '../catalog/catalog-page.ts';
 import { countries, regionalHint } from '../catalog/regions.ts';
 import { MAX_ITEMS, MAX_QUANTITY, type ItemRecord } from '../list-data/core.ts';
@@ -17,6 +17,7 @@ import { commitItems } from '../shell/saving.ts';
 import { dismissToast, toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
+import { updateRows } from '../ui/keyed-rows.ts';
 import { drawProductGrid, refreshProductCard, takeGridLayout, type CardMarkup } from './catalog-grid.ts';
 import { itemForm } from './item-form.ts';
 import { foodToList, photoToggle, removeItem, updateItemCounters } from './list-actions.ts';
@@ -117,13 +118,14 @@ function title(page: CatalogPage<CatalogProduct>): Markup {
   </div>`;
 }
 
-function subChooser(): Markup {
-  const aisle = aisleOf(state.category);
-  if (!aisle) return html``;
+function backLink(): Markup {
+  return html`<button type="button" class="back-link" ${action('allAisles')}>${icon('arrowLeft')}<span>Volver a todos los pasillos</span></button>`;
+}
+
+function subChooser(aisle: Aisle): Markup {
   const subs = availableSubs(aisle);
-  const back = html`<button type="button" class="back-link" ${action('allAisles')}>${icon('arrowLeft')}<span>Volver a todos los pasillos</span></button>`;
   if (subs.length > 4) {
-    return html`${back}<label class="field sub-choice"><span class="field-label">Sección</span>
+    return html`<label class="field sub-choice"><span class="field-label">Sección</span>
       <select data-sub-choice>
         <option value="all">Todas las secciones</option>
         ${subs.map((sub) => html`<option value="${sub.id}" ${sub.id === state.sub ? html`selected` : ''}>${sub.name}</option>`)}
@@ -131,7 +133,7 @@ function subChooser(): Markup {
   }
   const chip = (value: string, label: string) =>
     html`<button type="button" class="chip" ${action('sub', value)} aria-pressed="${state.sub === value ? 'true' : 'false'}">${label}</button>`;
-  return html`${back}<div class="chips" role="group" aria-label="Secciones de ${aisle.name}">${chip('all', 'Todo')}${subs.map((sub) => chip(sub.id, sub.name))}</div>`;
+  return html`<div class="chips" role="group" aria-label="Secciones de ${aisle.name}">${chip('all', 'Todo')}${subs.map((sub) => chip(sub.id, sub.name))}</div>`;
 }
 
 function cardControls(product: CatalogProduct, item: ItemRecord | undefined): Markup {
@@ -170,15 +172,25 @@ function footnote(): Markup {
   return html`<p class="note catalog-footnote">${state.showOtherCountries ? 'Referencias de los tres países' : `Catálogo de ${country.name}`}. Cambia el alcance en Configuración. No muestra precios ni existencias.</p>`;
 }
 
-/** What stands above the cards: the aisle explorer while nothing narrows the catalogue, the heading and the sections. */
-function resultsTop(page: CatalogPage<CatalogProduct>): Markup {
-  return html`${isBlank(state.search) && state.category === 'all' ? aisleExplorer() : ''}${title(page)}${subChooser()}`;
+/** What stands above the cards, by part: the aisle explorer while nothing narrows the catalogue, the heading, the way back and the sections. */
+function resultsTop(page: CatalogPage<CatalogProduct>): Map<string, Markup> {
+  const parts = new Map<string, Markup>();
+  if (isBlank(state.search) && state.category === 'all') parts.set('explorer', aisleExplorer());
+  parts.set('title', title(page));
+  const aisle = aisleOf(state.category);
+  if (aisle) {
+    parts.set('back', backLink());
+    parts.set('sections', subChooser(aisle));
+  }
+  return parts;
 }
 
-function emptyState(page: CatalogPage<CatalogProduct>): Markup {
-  return page.items.length === 0
-    ? html`<div class="empty-state"><h2>No encontramos ese producto</h2><p>Prueba otro nombre o crea tu propio producto.</p><button type="button" class="button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button></div>`
-    : html``;
+function emptyState(page: CatalogPage<CatalogProduct>): Map<string, Markup> {
+  return new Map(
+    page.items.length === 0
+      ? [['empty', html`<div class="empty-state"><h2>No encontramos ese producto</h2><p>Prueba otro nombre o crea tu propio producto.</p><button type="button" class="button" ${action('createProduct')}>${icon('plus')}<span>Crear producto</span></button></div>`]]
+      : [],
+  );
 }
 
 const gridClass = () => `product-grid ${state.showImages ? 'is-gallery' : 'is-plain'}`;
@@ -186,13 +198,13 @@ const gridClass = () => `product-grid ${state.showImages ? 'is-gallery' : 'is-pl
 /** The results area; its cards are put in by `drawGrid` once it is in the document. */
 function resultsHTML(): Markup {
   const page = currentPage();
-  return html`<div class="results-part" data-results-top>${resultsTop(page)}</div>
+  return html`<div class="results-part" data-results-top>${[...resultsTop(page).values()]}</div>
     <ul class="${gridClass()}" data-product-grid></ul>
     <div class="paging">
       <p role="status" data-paging-line>${pagingLine(page)}</p>
       <button type="button" class="button secondary" ${action('loadMore')} ${page.remaining === 0 ? html`hidden` : ''}>Mostrar más productos</button>
     </div>
-    <div class="results-part" data-results-empty>${emptyState(page)}</div>
+    <div class="results-part" data-results-empty>${[...emptyState(page).values()]}</div>
     ${footnote()}`;
 }
 
@@ -204,14 +216,16 @@ function resultsArea(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-catalog-results]');
 }
 
-/** The markup each part of the results area last received, so that an unchanged part is left alone. */
-const written = new WeakMap<Element, string>();
-
-function writePart(part: HTMLElement, markup: Markup): void {
-  if (written.get(part) === markup.value) return;
-  stopButtonFeedback(part);
-  setMarkup(part, markup);
-  written.set(part, markup.value);
+/** Writes a part of the results area by its pieces: a piece whose markup did not change is left alone. */
+function writePart(part: HTMLElement, pieces: ReadonlyMap<string, Markup>): void {
+  updateRows(part, [...pieces.keys()], {
+    version: (key) => pieces.get(key)!.value,
+    markup: (key) => pieces.get(key)!,
+    built(element) {
+      bindSubChoice(element.querySelector<HTMLSelectElement>('[data-sub-choice]'));
+    },
+    retire: stopButtonFeedback,
+  });
 }
 
 function drawGrid(area: HTMLElement, page: CatalogPage<CatalogProduct>, also: readonly number[] = []): void {
@@ -234,18 +248,15 @@ export function refreshCatalogResults(also: readonly number[] = []): void {
   const focused = document.activeElement;
   const subFocused = focused instanceof HTMLElement && focused.matches('[data-sub-choice]');
   const aisleFocused = focused instanceof HTMLElement && focused.matches('[data-open-aisle]');
-  const topMarkup = resultsTop(page);
-  const topChanged = written.get(top) !== topMarkup.value;
-  writePart(top, topMarkup);
+  writePart(top, resultsTop(page));
   grid.className = gridClass();
   drawGrid(area, page, also);
   setMarkup(area.querySelector('[data-paging-line]')!, pagingLine(page));
   area.querySelector<HTMLElement>('[data-load-more]')!.hidden = page.remaining === 0;
   writePart(area.querySelector<HTMLElement>('[data-results-empty]')!, emptyState(page));
-  if (topChanged) bindResults(area);
   const choice = document.querySelector<HTMLSelectElement>('[data-aisle-choice]');
   if (choice) choice.value = state.category;
-  if (subFocused && topChanged) area.querySelector<HTMLElement>('[data-sub-choice]')?.focus({ preventScroll: true });
+  if (subFocused) area.querySelector<HTMLElement>('[data-sub-choice]')?.focus({ preventScroll: true });
   else if (aisleFocused) choice?.focus({ preventScroll: true });
   animateIngredients(area);
 }
@@ -406,14 +417,12 @@ declare module '../shell/actions.ts' {
   interface ActionTable extends ActionNames<typeof catalogActions> {}
 }
 
-function bindResults(area: HTMLElement): void {
-  const sub = area.querySelector<HTMLSelectElement>('[data-sub-choice]');
-  if (sub) {
-    sub.onchange = () => {
-      state.sub = sub.value;
-      refreshCatalogResults();
-    };
-  }
+function bindSubChoice(sub: HTMLSelectElement | null): void {
+  if (!sub) return;
+  sub.onchange = () => {
+    state.sub = sub.value;
+    refreshCatalogResults();
+  };
 }
 
 let warmed = false;
@@ -462,7 +471,7 @@ export function bindCatalog(root: HTMLElement): void {
   }
   const area = root.querySelector<HTMLElement>('[data-catalog-results]');
   if (area) {
-    bindResults(area);
+    bindSubChoice(area.querySelector<HTMLSelectElement>('[data-sub-choice]'));
     drawGrid(area, state.catalogPage ?? currentPage());
   }
 }

@@ -11,6 +11,7 @@ import { active, state } from '../shell/state.ts';
 import { commitItems } from '../shell/saving.ts';
 import { dismissToast, toast, type UndoAction } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
+import { refreshRow, refreshRows, type RowSource } from '../ui/keyed-rows.ts';
 import { icon } from '../ui/icons.ts';
 import { itemForm } from './item-form.ts';
 import { onlyPendingBox, photoToggle, removeItem, rowOf } from './list-actions.ts';
@@ -51,10 +52,48 @@ export function shoppingRow(item: ItemRecord): Markup {
   </li>`;
 }
 
-/** Per aisle of the drawn tab: how many items it holds and how many of them are ticked. */
-const sectionCounts = new Map<string, { total: number; ticked: number }>();
+interface AisleCount {
+  total: number;
+  ticked: number;
+}
 
-const shownIn = (counts: { total: number; ticked: number }) => (state.onlyPending ? counts.total - counts.ticked : counts.total);
+/** Per aisle: how many items it holds and how many of them are ticked, in one pass over the items. */
+function aisleCounts(items: readonly ItemRecord[]): Map<string, AisleCount> {
+  const counts = new Map<string, AisleCount>();
+  for (const item of items) {
+    const aisle = categoryOf(item).id;
+    let entry = counts.get(aisle);
+    if (!entry) counts.set(aisle, (entry = { total: 0, ticked: 0 }));
+    entry.total += 1;
+    if (item.checked) entry.ticked += 1;
+  }
+  return counts;
+}
+
+const shownIn = (counts: AisleCount) => (state.onlyPending ? counts.total - counts.ticked : counts.total);
+
+/**
+ * The rows between full drawings: only the ticked mark and "Solo pendientes" change them (a row
+ * whose item is gone is shown), so a row's version is its state and its patch writes that.
+ */
+function rowSource(itemOf: (itemId: string) => ItemRecord | undefined): RowSource {
+  const rowState = (item: ItemRecord | undefined) => (item?.checked ? (state.onlyPending ? 'hidden' : 'ticked') : item ? 'pending' : 'gone');
+  return {
+    keyOf: (row) => row.dataset.row,
+    version: (itemId) => rowState(itemOf(itemId)),
+    markup: (itemId) => shoppingRow(itemOf(itemId)!),
+    patch(row, itemId) {
+      const item = itemOf(itemId);
+      const button = row.querySelector<HTMLElement>('[data-toggle-item]');
+      if (item && button) {
+        row.classList.toggle('is-ticked', item.checked);
+        button.setAttribute('aria-pressed', String(item.checked));
+        button.setAttribute('aria-label', checkName(item));
+      }
+      row.hidden = state.onlyPending && item?.checked === true;
+    },
+  };
+}
 
 /** Rows are laid out only near the screen; a section's size stands in for its rows until then. */
 const ROW_ESTIMATE = 66;
@@ -68,13 +107,11 @@ function sections(list: ListRecord): Markup {
     if (entry) entry.push(item);
     else byAisle.set(aisle, [item]);
   }
-  sectionCounts.clear();
+  const counts = aisleCounts(list.items);
   return html`${categories.flatMap((aisle) => {
     const items = byAisle.get(aisle.id);
     if (!items) return [];
-    const counts = { total: items.length, ticked: items.filter((item) => item.checked).length };
-    sectionCounts.set(aisle.id, counts);
-    const shown = shownIn(counts);
+    const shown = shownIn(counts.get(aisle.id)!);
     return [
       html`<section class="shopping-section" data-section="${aisle.id}" data-rows="${items.length}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
         <h3>${categoryIcon(aisle.id)}<span>${aisle.name}</span><span class="count-pill" data-section-count>${shown}</span></h3>
@@ -113,8 +150,7 @@ export function shoppingHTML(list: ListRecord): Markup {
   </section>`;
 }
 
-function showSectionCount(section: HTMLElement | null, aisleId: string): void {
-  const counts = sectionCounts.get(aisleId);
+function showSectionCount(section: HTMLElement | null, counts: AisleCount | undefined): void {
   if (!section || !counts) return;
   const shown = shownIn(counts);
   section.hidden = shown === 0;
@@ -146,34 +182,32 @@ function keepFocus(row: HTMLElement, rows: () => HTMLElement[]): void {
   (next?.querySelector<HTMLElement>('[data-toggle-item]') ?? onlyPendingBox())?.focus({ preventScroll: true });
 }
 
+const allRows = () => [...document.querySelectorAll<HTMLElement>('[data-row]')];
+
 /** "Solo pendientes" changed: every row, section and count, without redrawing. */
 export function refreshPending(): void {
   const list = active();
   if (!list) return;
   const byId = new Map(list.items.map((item) => [item.id, item]));
-  const rows = [...document.querySelectorAll<HTMLElement>('[data-row]')];
-  const focusedRow = rows.find((row) => row.contains(document.activeElement));
-  for (const row of rows) row.hidden = state.onlyPending && byId.get(row.dataset.row!)?.checked === true;
-  for (const section of document.querySelectorAll<HTMLElement>('[data-section]')) showSectionCount(section, section.dataset.section!);
-  if (focusedRow) keepFocus(focusedRow, () => rows);
+  const focusedRow = document.activeElement?.closest<HTMLElement>('[data-row]');
+  const source = rowSource((itemId) => byId.get(itemId));
+  const counts = aisleCounts(list.items);
+  for (const section of document.querySelectorAll<HTMLElement>('[data-section]')) {
+    const rows = section.querySelector<HTMLElement>('.shopping-rows');
+    if (rows) refreshRows(rows, source);
+    showSectionCount(section, counts.get(section.dataset.section!));
+  }
+  if (focusedRow) keepFocus(focusedRow, allRows);
   refreshSummary(list);
 }
 
 /** Brings one row, its section's count and the summary in line with its item's ticked state; nothing else is touched. */
 function updateShoppingCheck(item: ItemRecord, row = rowOf(item.id)): void {
   const list = active();
-  const button = row?.querySelector<HTMLElement>('[data-toggle-item]');
-  if (!list || !row || !button) return;
-  const wasTicked = row.classList.contains('is-ticked');
-  row.classList.toggle('is-ticked', item.checked);
-  button.setAttribute('aria-pressed', String(item.checked));
-  button.setAttribute('aria-label', checkName(item));
-  const aisleId = categoryOf(item).id;
-  const counts = sectionCounts.get(aisleId);
-  if (counts && wasTicked !== item.checked) counts.ticked += item.checked ? 1 : -1;
-  row.hidden = state.onlyPending && item.checked;
-  showSectionCount(row.closest<HTMLElement>('[data-section]'), aisleId);
-  keepFocus(row, () => [...document.querySelectorAll<HTMLElement>('[data-row]')]);
+  if (!list || !row?.parentElement || !row.querySelector('[data-toggle-item]')) return;
+  refreshRow(row.parentElement, item.id, rowSource((itemId) => (itemId === item.id ? item : undefined)));
+  showSectionCount(row.closest<HTMLElement>('[data-section]'), aisleCounts(list.items).get(categoryOf(item).id));
+  keepFocus(row, allRows);
   refreshSummary(list);
 }
 
