@@ -1,13 +1,14 @@
 // The application's one gateway to the account service under /api: the request function, the
 // session, the service's configuration, the sync meta record and the status text. It reaches
 // the application's state only through the account adapter the shell hands it.
-import { isCountryId, type CountryId } from '../catalog/countries.ts';
 import { id as newId, isStoredIdentity, type ListRecord } from '../list-data/core.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { Transport } from '../platform/transport.ts';
 import { conflictName, isDirty, listAction, listFingerprint, preferenceAction } from './sync-rules.ts';
+import { readPreferences, type SyncedPreferences } from './synced-preferences.ts';
 
 export { listFingerprint, mergeRemoteLists } from './sync-rules.ts';
+export { readPreferences, type SyncedPreferences } from './synced-preferences.ts';
 
 export interface CloudUser {
   id: string;
@@ -20,14 +21,6 @@ export interface CloudConfig {
   clientId?: string;
   pushKey?: string;
   emailAvailable?: boolean;
-}
-
-/** The preferences an account carries between devices, members in this order. */
-export interface SyncedPreferences {
-  country: CountryId;
-  showImages: boolean;
-  showOtherCountries: boolean;
-  completionEmail: boolean;
 }
 
 export interface AccountState {
@@ -220,16 +213,6 @@ export function readState(answer: Answer): RemoteState {
 function readRevision(answer: Answer): number {
   if (!isRevision(answer.revision)) throw notService();
   return answer.revision;
-}
-
-/** The service's preferences in the device's form; a member that is not usable keeps the device's. */
-export function readPreferences(value: Answer, own: SyncedPreferences): SyncedPreferences {
-  return {
-    country: isCountryId(value.country) ? value.country : own.country,
-    showImages: typeof value.showImages === 'boolean' ? value.showImages : own.showImages,
-    showOtherCountries: value.showOtherCountries === true,
-    completionEmail: value.completionEmail === true,
-  };
 }
 
 /** Whether the state differs from what was last exchanged, so that another sync has something to send. */

@@ -2,6 +2,7 @@
 // and their wiring to the page's events (start-up boot, the refresh, the account routes).
 import { accountControls, type AccountControls, type AccountOptions } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
+import { syncedPreferences } from '../cloud/synced-preferences.ts';
 import { backup, id, type ListRecord } from '../list-data/core.ts';
 import { connectNativeGoogle, native, nativeCloudAvailable, nativeCloudFetch } from '../native/native.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
@@ -54,12 +55,7 @@ function applyRemote(incoming: AccountState, latest: AccountState, starting: Acc
 const adapter: AccountAdapter = {
   read: () => ({
     lists: state.lists,
-    preferences: {
-      country: state.country ?? 'cr',
-      showImages: state.showImages,
-      showOtherCountries: state.showOtherCountries,
-      completionEmail: state.completionEmail,
-    },
+    preferences: syncedPreferences({ ...state, country: state.country ?? 'cr' }),
   }),
   switchAccount(user) {
     switchAccount(user);
