@@ -493,10 +493,10 @@ function salvageStoredLists(elements: readonly unknown[]): SharedFile {
 }
 
 /**
- * The lists of a file: a list file (at most 2 MB), a backup, or a stored list
- * text such as the recovery download (both as large as the device's store).
+ * The reading of a file: a list file (at most 2 MB), a backup, or a stored list text such as the
+ * recovery download (both as large as the device's store), with what was dropped on the way.
  */
-export function parseSharedFile(text: string): SharedFile {
+export function readSharedFile(text: string): SharedFile {
   const bytes = new TextEncoder().encode(text).length;
   if (bytes > MAX_BACKUP_FILE_BYTES) throw new Error(formatMessages.backupTooLarge);
   const value = parseJson(text, formatMessages.notListOrBackup, formatMessages.notListOrBackup);
@@ -509,6 +509,11 @@ export function parseSharedFile(text: string): SharedFile {
   if (bytes > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
   if (!isPackedList(value)) throw new Error(formatMessages.notListOrBackup);
   return { lists: [unpack(value)], dropped: 0, backup: false };
+}
+
+/** The new lists of a file: one for a list file, all of them for a backup. */
+export function parseSharedFile(text: string): ListRecord[] {
+  return readSharedFile(text).lists;
 }
 
 function fromBase64Url(data: string): Uint8Array {
