@@ -56,7 +56,7 @@ export const LIST_MEMBERS = [
   { name: 'receivedKey', kind: 'digest', optional: true, local: true },
 ] as const satisfies readonly Member[];
 
-export type ItemMember = (typeof ITEM_MEMBERS)[number];
+type ItemMember = (typeof ITEM_MEMBERS)[number];
 export type ListMember = (typeof LIST_MEMBERS)[number];
 
 /** The list members that fingerprints and shares carry, in the same order: all but the local ones. */
@@ -106,7 +106,7 @@ function inStoredOrder(item: object): boolean {
 }
 
 /** An item as it is stored: its members in the stored order, the optional ones only when set. */
-export function storedItem<T extends object>(item: T): T | Record<string, unknown> {
+function storedItem<T extends object>(item: T): T | Record<string, unknown> {
   if (inStoredOrder(item)) return item;
   const row: Record<string, unknown> = {};
   for (const member of ITEM_MEMBERS) {
@@ -117,7 +117,7 @@ export function storedItem<T extends object>(item: T): T | Record<string, unknow
 }
 
 /** Items as they are stored; the very array when every item already is. */
-export function storedItems<T extends object>(items: readonly T[]): readonly (T | Record<string, unknown>)[] {
+function storedItems<T extends object>(items: readonly T[]): readonly (T | Record<string, unknown>)[] {
   for (const item of items) if (!inStoredOrder(item)) return items.map(storedItem);
   return items;
 }
