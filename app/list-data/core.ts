@@ -1,6 +1,9 @@
 // The list and item records, the one gate for lists that come from outside
 // memory (validateList), and the portable packed form.
 import { ZStream, Z_NO_FLUSH, Z_OK, Z_STREAM_END, zlibInflate, zlibInflateEnd, zlibInflateInit2 } from 'pako';
+import { ITEM_MEMBERS, LIST_MEMBERS, MAX_ITEMS, PACKED_LIST, PACKED_ROW, isWritten, type Member } from './record-members.ts';
+
+export { MAX_CATEGORY, MAX_ITEMS, MAX_ITEM_NAME, MAX_LIST_NAME, MAX_NOTE, MAX_QUANTITY } from './record-members.ts';
 
 export const units = [
   'ud.', 'kg', 'g', 'L', 'ml', 'paquete', 'lata', 'botella', 'caja', 'docena', 'taza', 'cda.', 'cdta.',
@@ -48,12 +51,6 @@ export interface BackupFile {
 }
 
 export const MAX_PRODUCT_IMAGE_LENGTH = 64000;
-export const MAX_LIST_NAME = 100;
-export const MAX_ITEMS = 1500;
-export const MAX_ITEM_NAME = 150;
-export const MAX_QUANTITY = 100000;
-export const MAX_NOTE = 1000;
-export const MAX_CATEGORY = 40;
 export const MAX_LIST_IMAGES = 1000000;
 
 export const messages = {
@@ -176,10 +173,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isFilledText(value: unknown, max: number): value is string {
-  return typeof value === 'string' && value.trim() !== '' && value.length <= max;
-}
-
 /** Where a checked list's identities come from, given what the candidate carried: fresh ones by default. */
 export interface Identities {
   list(stored: unknown): string;
@@ -188,52 +181,108 @@ export interface Identities {
 
 const FRESH_IDENTITIES: Identities = { list: () => id(), item: () => id() };
 
-function validateItem(entry: unknown, identities: Identities): ItemRecord {
-  if (
-    !isRecord(entry) ||
-    !isFilledText(entry.name, MAX_ITEM_NAME) ||
-    typeof entry.quantity !== 'number' ||
-    !Number.isFinite(entry.quantity) ||
-    entry.quantity <= 0 ||
-    entry.quantity > MAX_QUANTITY ||
-    !isUnit(entry.unit) ||
-    typeof entry.note !== 'string' ||
-    entry.note.length > MAX_NOTE ||
-    typeof entry.category !== 'string' ||
-    entry.category.length > MAX_CATEGORY ||
-    (entry.checked !== true && entry.checked !== false)
-  ) {
-    throw new Error(messages.invalidItem);
+/** A member as validation reads it; every one of the same shape, so that the checks stay fast. */
+interface CheckedMember {
+  name: string;
+  kind: Member['kind'];
+  max: number;
+  filled: boolean;
+  trimmed: boolean;
+  optional: boolean;
+}
+
+const checked = (member: Member): CheckedMember => ({
+  name: member.name,
+  kind: member.kind,
+  max: member.max ?? 0,
+  filled: member.filled === true,
+  trimmed: member.trimmed === true,
+  optional: member.optional === true,
+});
+const CHECKED_ITEM: readonly CheckedMember[] = ITEM_MEMBERS.map(checked);
+const CHECKED_LIST: readonly CheckedMember[] = LIST_MEMBERS.map(checked);
+const ITEM_REQUIRED = CHECKED_ITEM.filter((member) => !member.optional).length;
+
+/** Whether a value may stand for a member, by its kind and limit. Identities, marks, photos and stamps are kept, cleaned or replaced instead. */
+function holds(member: CheckedMember, value: unknown): boolean {
+  switch (member.kind) {
+    case 'text':
+      return typeof value === 'string' && value.length <= member.max && (!member.filled || value.trim() !== '');
+    case 'quantity':
+      return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= member.max;
+    case 'unit':
+      return isUnit(value);
+    case 'tick':
+      return value === true || value === false;
+    case 'date':
+      return isCalendarDate(value);
+    case 'items':
+      return Array.isArray(value) && value.length <= member.max;
+    default:
+      return true;
   }
-  const image = validateProductImage(entry.image);
-  const item: ItemRecord = {
-    id: identities.item(entry.id),
-    name: entry.name,
-    quantity: entry.quantity,
-    unit: entry.unit,
-    note: entry.note,
-    category: entry.category,
-    checked: entry.checked,
-  };
-  if (entry.custom === true) item.custom = true;
-  if (image !== undefined) item.image = image;
-  return item;
+}
+
+/**
+ * Checks an item whose own members stand in the stored order, with nothing else, in one pass:
+ * true when it may be copied as it is, false when it must be rebuilt; raises for a broken member.
+ */
+function checkedInOrder(entry: Record<string, unknown>): boolean {
+  let at = 0;
+  let required = 0;
+  for (const key in entry) {
+    while (at < CHECKED_ITEM.length && CHECKED_ITEM[at]!.name !== key) at += 1;
+    if (at === CHECKED_ITEM.length) return false;
+    const member = CHECKED_ITEM[at]!;
+    if (member.optional) {
+      if (!isWritten(member, entry[key])) return false;
+    } else {
+      if (!holds(member, entry[key])) throw new Error(messages.invalidItem);
+      required += 1;
+    }
+    at += 1;
+  }
+  return required === ITEM_REQUIRED;
+}
+
+function validateItem(entry: unknown, identities: Identities): ItemRecord {
+  if (!isRecord(entry)) throw new Error(messages.invalidItem);
+  if (checkedInOrder(entry)) {
+    const item = { ...entry };
+    item.id = identities.item(entry.id);
+    validateProductImage(entry.image);
+    return item as unknown as ItemRecord;
+  }
+  for (const member of CHECKED_ITEM) if (!holds(member, entry[member.name])) throw new Error(messages.invalidItem);
+  const item: Record<string, unknown> = {};
+  for (const member of CHECKED_ITEM) {
+    const value = entry[member.name];
+    if (member.kind === 'identity') item[member.name] = identities.item(value);
+    else if (member.kind === 'mark') {
+      if (value === true) item[member.name] = true;
+    } else if (member.kind === 'photo') {
+      const photo = validateProductImage(value);
+      if (photo !== undefined) item[member.name] = photo;
+    } else item[member.name] = value;
+  }
+  return item as unknown as ItemRecord;
 }
 
 /** The single gate for lists from outside memory: a new record with fresh identities (unless told otherwise), or an error. */
 export function validateList(candidate: unknown, identities: Identities = FRESH_IDENTITIES): ListRecord {
-  if (
-    !isRecord(candidate) ||
-    !isFilledText(candidate.name, MAX_LIST_NAME) ||
-    !isCalendarDate(candidate.date) ||
-    !Array.isArray(candidate.items) ||
-    candidate.items.length > MAX_ITEMS
-  ) {
-    throw new Error(messages.invalidList);
+  if (!isRecord(candidate) || !CHECKED_LIST.every((member) => holds(member, candidate[member.name]))) throw new Error(messages.invalidList);
+  const list: Record<string, unknown> = {};
+  for (const member of CHECKED_LIST) {
+    const value = candidate[member.name];
+    if (member.kind === 'identity') list[member.name] = identities.list(value);
+    else if (member.kind === 'items') {
+      const items = Array.from(value as unknown[], (entry) => validateItem(entry, identities));
+      if (imageLength(items) > MAX_LIST_IMAGES) throw new Error(messages.tooManyImages);
+      list[member.name] = items;
+    } else if (member.kind === 'stamp') list[member.name] = Date.now();
+    else if (member.kind !== 'digest') list[member.name] = member.trimmed ? (value as string).trim() : value;
   }
-  const items = Array.from(candidate.items as unknown[], (entry) => validateItem(entry, identities));
-  if (imageLength(items) > MAX_LIST_IMAGES) throw new Error(messages.tooManyImages);
-  return { id: identities.list(candidate.id), name: candidate.name.trim(), date: candidate.date, items, updated: Date.now() };
+  return list as unknown as ListRecord;
 }
 
 /** Characters of photo data a set of items carries. */
@@ -241,16 +290,43 @@ export function imageLength(items: readonly ItemRecord[]): number {
   return items.reduce((sum, item) => sum + (item.image?.length ?? 0), 0);
 }
 
+type PackedEntry = (typeof PACKED_LIST)[number];
+const MARKS = PACKED_LIST.find((entry): entry is Extract<PackedEntry, { marks: string }> => 'marks' in entry)!;
+const VERSION = PACKED_LIST.find((entry): entry is Extract<PackedEntry, { version: number }> => 'version' in entry)!;
+const PACKED_MEMBERS = PACKED_LIST.filter((entry): entry is Extract<PackedEntry, { member: string }> => 'member' in entry);
+const ROWS = PACKED_MEMBERS.find((entry) => entry.member === 'items')!.key;
+const ROW_MEMBERS: readonly CheckedMember[] = PACKED_ROW.map((name) => CHECKED_ITEM.find((member) => member.name === name)!);
+/** The cells every row has; an optional member (the photo) adds one only when set. */
+const ROW_CELLS = ROW_MEMBERS.filter((member) => !member.optional).length;
+const TICK_CELL = ROW_MEMBERS.findIndex((member) => member.kind === 'tick');
+/** By item member, its cell in a row; -1 for the members rows do not carry. */
+const CELLS: readonly number[] = CHECKED_ITEM.map((member) => (PACKED_ROW as readonly string[]).indexOf(member.name));
+
+function packedRow(item: ItemRecord): ItemRow {
+  const row: unknown[] = [];
+  for (const member of ROW_MEMBERS) {
+    const value = (item as unknown as Record<string, unknown>)[member.name];
+    if (member.kind === 'tick') row.push(value ? 1 : 0);
+    else if (member.kind !== 'photo') row.push(value);
+    else {
+      const photo = validateProductImage(value);
+      if (photo !== undefined) row.push(photo);
+    }
+  }
+  return row as ItemRow;
+}
+
 /** The packed form of a list: what travels in files and links. */
 export function pack(list: ListRecord): PackedList {
-  const custom = list.items.flatMap((item, index) => (item.custom ? [index] : []));
-  const rows = list.items.map((item): ItemRow => {
-    const row: ItemRow = [item.name, item.quantity, item.unit, item.note, item.category, item.checked ? 1 : 0];
-    const image = validateProductImage(item.image);
-    return image === undefined ? row : [...row, image];
-  });
-  const packed: PackedList = custom.length > 0 ? { c: custom, v: 1, n: list.name, d: list.date, i: rows } : { v: 1, n: list.name, d: list.date, i: rows };
-  return packed;
+  const packed: Record<string, unknown> = {};
+  for (const entry of PACKED_LIST) {
+    if ('marks' in entry) {
+      const positions = list.items.flatMap((item, index) => (item[entry.marks] ? [index] : []));
+      if (positions.length > 0) packed[entry.key] = positions;
+    } else if ('version' in entry) packed[entry.key] = entry.version;
+    else packed[entry.key] = entry.member === 'items' ? list.items.map(packedRow) : list[entry.member];
+  }
+  return packed as unknown as PackedList;
 }
 
 /** The backup file of several lists, in their stored order. */
@@ -296,37 +372,44 @@ export function compactJson(packed: PackedList | BackupFile): string {
   return JSON.stringify(packed);
 }
 
-function isPackedList(value: unknown): value is Record<string, unknown> & { i: unknown[] } {
-  return isRecord(value) && value.v === 1 && Array.isArray(value.i);
+function isPackedList(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && value[VERSION.key] === VERSION.version && Array.isArray(value[ROWS]);
 }
 
 /** A new list record from a packed list, or an error. */
 export function unpack(value: unknown): ListRecord {
   if (!isPackedList(value)) throw new Error(formatMessages.unsupported);
-  const rows = value.i as unknown[];
-  const custom = new Set<number>();
-  if ('c' in value) {
-    const positions = value.c;
+  const rows = value[ROWS] as unknown[];
+  const marked = new Set<number>();
+  if (MARKS.key in value) {
+    const positions = value[MARKS.key];
     if (!Array.isArray(positions) || !positions.every((entry) => Number.isInteger(entry) && entry >= 0 && entry < rows.length)) {
       throw new Error(formatMessages.customPositions);
     }
-    for (const position of positions as number[]) custom.add(position);
+    for (const position of positions as number[]) marked.add(position);
   }
   for (let index = 0; index < rows.length; index += 1) {
     const row = rows[index];
-    if (!Array.isArray(row) || (row.length !== 6 && row.length !== 7) || (row[5] !== 0 && row[5] !== 1)) throw new Error(formatMessages.row);
+    if (!Array.isArray(row) || (row.length !== ROW_CELLS && row.length !== ROW_MEMBERS.length) || (row[TICK_CELL] !== 0 && row[TICK_CELL] !== 1)) {
+      throw new Error(formatMessages.row);
+    }
   }
-  const items = (rows as unknown[][]).map((row, index) => ({
-    name: row[0],
-    quantity: row[1],
-    unit: row[2],
-    note: row[3],
-    category: row[4],
-    checked: row[5] === 1,
-    custom: custom.has(index) ? true : undefined,
-    image: row[6],
-  }));
-  return validateList({ name: value.n, date: value.d, items });
+  // Candidates written in the stored order, which validation copies without rebuilding them.
+  const items = (rows as unknown[][]).map((row, index) => {
+    const item: Record<string, unknown> = {};
+    for (let at = 0; at < CHECKED_ITEM.length; at += 1) {
+      const member = CHECKED_ITEM[at]!;
+      const cell = CELLS[at]!;
+      if (member.kind === 'identity') item[member.name] = undefined;
+      else if (member.name === MARKS.marks) {
+        if (marked.has(index)) item[member.name] = true;
+      } else if (cell < row.length) item[member.name] = member.kind === 'tick' ? row[cell] === 1 : row[cell];
+    }
+    return item;
+  });
+  const candidate: Record<string, unknown> = {};
+  for (const entry of PACKED_MEMBERS) candidate[entry.member] = entry.member === 'items' ? items : value[entry.key];
+  return validateList(candidate);
 }
 
 /**
@@ -410,10 +493,10 @@ function salvageStoredLists(elements: readonly unknown[]): SharedFile {
 }
 
 /**
- * The lists of a file: a list file (at most 2 MB), a backup, or a stored list
- * text such as the recovery download (both as large as the device's store).
+ * The reading of a file: a list file (at most 2 MB), a backup, or a stored list text such as the
+ * recovery download (both as large as the device's store), with what was dropped on the way.
  */
-export function parseSharedFile(text: string): SharedFile {
+export function readSharedFile(text: string): SharedFile {
   const bytes = new TextEncoder().encode(text).length;
   if (bytes > MAX_BACKUP_FILE_BYTES) throw new Error(formatMessages.backupTooLarge);
   const value = parseJson(text, formatMessages.notListOrBackup, formatMessages.notListOrBackup);
@@ -426,6 +509,11 @@ export function parseSharedFile(text: string): SharedFile {
   if (bytes > MAX_SHARED_FILE_BYTES) throw new Error(formatMessages.fileTooLarge);
   if (!isPackedList(value)) throw new Error(formatMessages.notListOrBackup);
   return { lists: [unpack(value)], dropped: 0, backup: false };
+}
+
+/** The new lists of a file: one for a list file, all of them for a backup. */
+export function parseSharedFile(text: string): ListRecord[] {
+  return readSharedFile(text).lists;
 }
 
 function fromBase64Url(data: string): Uint8Array {

@@ -1,7 +1,8 @@
 // All lists of one key as one JSON text: read back with per-list recovery,
 // written only over the text this window last saw, with a recovery copy of
 // what could not be read before the damaged text is first replaced.
-import { id, isStoredIdentity, validateList, type Identities, type ItemRecord, type ListRecord } from './core.ts';
+import { id, isStoredIdentity, validateList, type Identities, type ListRecord } from './core.ts';
+import { LIST_MEMBERS, writtenList } from './record-members.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 
 export const EXTERNAL_CHANGE_MESSAGE = 'Otra ventana cambió tus listas. Recarga antes de guardar.';
@@ -86,33 +87,9 @@ export function recoverLists(text: string | null | undefined): RecoveredLists {
   return unusable.length === 0 ? { lists, invalid: 0 } : { lists, invalid: unusable.length, damaged: JSON.stringify(unusable) };
 }
 
-/** An item as it is stored: its members always in the same order, the optional ones only when set. */
-export function storedItem(item: ItemRecord): Record<string, unknown> {
-  const row: Record<string, unknown> = {
-    id: item.id,
-    name: item.name,
-    quantity: item.quantity,
-    unit: item.unit,
-    note: item.note,
-    category: item.category,
-    checked: item.checked,
-  };
-  if (item.custom === true) row.custom = true;
-  if (item.image) row.image = item.image;
-  return row;
-}
-
 /** The compact text of one list as it stands in the stored array, members always in the same order. */
 export function serializeList(list: ListRecord): string {
-  const written: Record<string, unknown> = {
-    id: list.id,
-    name: list.name,
-    date: list.date,
-    items: list.items.map(storedItem),
-    updated: list.updated,
-  };
-  if (list.receivedKey !== undefined) written.receivedKey = list.receivedKey;
-  return JSON.stringify(written);
+  return JSON.stringify(writtenList(list, LIST_MEMBERS));
 }
 
 /** The compact text of a set of lists: the JSON array of their texts. */

@@ -106,7 +106,7 @@ describe('nesting depth', () => {
         const text = nested(compactJson(list), depth, shape);
         const tooDeep = depth + depthOf(list) > MAX_JSON_DEPTH;
         if (depth === 0) {
-          expect(parseSharedFile(text).lists).toHaveLength(1);
+          expect(parseSharedFile(text)).toHaveLength(1);
           return;
         }
         expect(() => parseSharedFile(text)).toThrow(tooDeep ? formatMessages.notListOrBackup : undefined);

@@ -14,6 +14,7 @@ import {
   messages,
   pack,
   parseSharedFile,
+  readSharedFile,
   receivedKey,
   toBase64Url,
   unpack,
@@ -85,20 +86,21 @@ describe('packed lists', () => {
 describe('shared files', () => {
   const backup = (lists: unknown[], overrides = {}) => JSON.stringify({ type: 'vornel-backup', v: 1, lists, ...overrides }, null, 2);
 
-  it('reads a list file, indented or compact, and a backup in order', () => {
-    expect(parseSharedFile(JSON.stringify(pack(record), null, 2))).toMatchObject({ lists: [{ name: record.name }], dropped: 0 });
-    const { lists } = parseSharedFile(backup([pack(record), packed({ n: 'Segunda' })]));
+  it('reads a list file, indented or compact, as one list, and a backup as its lists in order', () => {
+    expect(parseSharedFile(JSON.stringify(pack(record), null, 2))).toMatchObject([{ name: record.name }]);
+    expect(parseSharedFile(JSON.stringify(pack(record)))).toMatchObject([{ name: record.name }]);
+    const lists = parseSharedFile(backup([pack(record), packed({ n: 'Segunda' })]));
     expect(lists.map((list) => list.name)).toEqual(['Almuerzo «familiar»', 'Segunda']);
   });
 
   it('tells a backup of one list from a list file', () => {
-    expect(parseSharedFile(backup([pack(record)]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
-    expect(parseSharedFile(JSON.stringify(pack(record)))).toMatchObject({ backup: false, lists: [{ name: 'Almuerzo «familiar»' }] });
-    expect(parseSharedFile(JSON.stringify([record]))).toMatchObject({ backup: true, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(readSharedFile(backup([pack(record)]))).toMatchObject({ backup: true, dropped: 0, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(readSharedFile(JSON.stringify(pack(record)))).toMatchObject({ backup: false, dropped: 0, lists: [{ name: 'Almuerzo «familiar»' }] });
+    expect(readSharedFile(JSON.stringify([record]))).toMatchObject({ backup: true, dropped: 0, lists: [{ name: 'Almuerzo «familiar»' }] });
   });
 
   it('reads an object without type but with v 1 and i as one list', () => {
-    expect(parseSharedFile('{"v":1,"n":"Once","d":"2026-01-01","i":[]}').lists[0]!.name).toBe('Once');
+    expect(parseSharedFile('{"v":1,"n":"Once","d":"2026-01-01","i":[]}')[0]!.name).toBe('Once');
   });
 
   it.each([
@@ -117,13 +119,13 @@ describe('shared files', () => {
   });
 
   it('reads a backup of 200 lists', () => {
-    expect(parseSharedFile(backup(Array.from({ length: 200 }, () => pack(record)))).lists).toHaveLength(200);
+    expect(parseSharedFile(backup(Array.from({ length: 200 }, () => pack(record))))).toHaveLength(200);
   });
 
   it('limits a list file to 2000000 bytes of UTF-8, counting multi-byte letters', () => {
     const base = '{"v":1,"n":"x","d":"2026-01-01","i":[]}';
     const padded = (bytes: number) => base + ' '.repeat(bytes - base.length);
-    expect(parseSharedFile(padded(2000000)).lists).toHaveLength(1);
+    expect(parseSharedFile(padded(2000000))).toHaveLength(1);
     expect(() => parseSharedFile(padded(2000001))).toThrow(formatMessages.fileTooLarge);
     expect(() => parseSharedFile(`{"x":"${'ñ'.repeat(1000000)}",${base.slice(1)}`)).toThrow(formatMessages.fileTooLarge);
   });
@@ -132,9 +134,9 @@ describe('shared files', () => {
     const photos = Array.from({ length: 15 }, (_, index) => ({ ...record.items[1]!, name: `Foto ${index}`, image: jpeg(63990) }));
     const text = backup(Array.from({ length: 3 }, (_, index) => pack({ ...record, name: `Lista ${index}`, items: photos })));
     expect(text.length).toBeGreaterThan(2_800_000);
-    expect(parseSharedFile(text).lists.map((list) => list.items.length)).toEqual([15, 15, 15]);
+    expect(parseSharedFile(text).map((list) => list.items.length)).toEqual([15, 15, 15]);
     const full = text.slice(0, -1) + ' '.repeat(MAX_BACKUP_FILE_BYTES - text.length) + '}';
-    expect(parseSharedFile(full).lists).toHaveLength(3);
+    expect(parseSharedFile(full)).toHaveLength(3);
     expect(() => parseSharedFile(full + ' ')).toThrow(formatMessages.backupTooLarge);
   });
 
@@ -144,7 +146,7 @@ describe('shared files', () => {
       { id: 'b', name: 'Fecha rota', date: '2026-02-30', items: [{}, {}] },
       { id: 'c', name: 'Feria', date: '2026-03-11', items: [{ name: 'Palta', quantity: 3, unit: 'ud.', note: '', category: 'c3', checked: false, custom: true }, null] },
     ];
-    const { lists, dropped } = parseSharedFile(JSON.stringify(stored));
+    const { lists, dropped } = readSharedFile(JSON.stringify(stored));
     expect(lists.map((list) => [list.name, list.items.map((item) => item.name)])).toEqual([['Semana', ['Leche']], ['Feria', ['Palta']]]);
     expect(lists[1]!.items[0]!.custom).toBe(true);
     expect(lists[0]!.id).not.toBe('a');

@@ -3,6 +3,7 @@
 // the refresh, the account routes).
 import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
+import { syncedPreferences } from '../cloud/core/synced-preferences.ts';
 import { backup, id, type ListRecord } from '../list-data/core.ts';
 import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/native.ts';
 import { accountFacade } from './account-facade.ts';
@@ -49,12 +50,7 @@ function applyRemote(incoming: AccountState, latest: AccountState, starting: Acc
 const adapter: AccountAdapter = {
   read: () => ({
     lists: state.lists,
-    preferences: {
-      country: state.country ?? 'cr',
-      showImages: state.showImages,
-      showOtherCountries: state.showOtherCountries,
-      completionEmail: state.completionEmail,
-    },
+    preferences: syncedPreferences({ ...state, country: state.country ?? 'cr' }),
   }),
   switchAccount(user) {
     switchAccount(user);

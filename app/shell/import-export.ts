@@ -1,6 +1,6 @@
 // Lists that arrive: a chosen file, a list link in the address, and the
 // import dialog every incoming list passes; and the About dialog.
-import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, parseSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
+import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -26,7 +26,7 @@ async function readFile(file: File): Promise<void> {
   }
   let read: SharedFile;
   try {
-    read = parseSharedFile(await file.text());
+    read = readSharedFile(await file.text());
   } catch (error) {
     importFailed(error);
     return;

@@ -1,6 +1,6 @@
 // Lists the Android host delivers (a file the person opened with it, a list
 // link, or the answer to its file choice), handled strictly one after another.
-import { decodeList, parseSharedFile, receivedKey, type SharedFile } from '../list-data/core.ts';
+import { decodeList, readSharedFile, receivedKey, type SharedFile } from '../list-data/core.ts';
 import { closeModal } from './dialog.ts';
 import { confirmImport } from './import-export.ts';
 import { laterScreens } from './later-screens.ts';
@@ -24,7 +24,7 @@ let line: Promise<void> = new Promise((resolve) => {
 });
 
 async function readDelivery(type: unknown, text: unknown): Promise<SharedFile> {
-  if (type === 'json') return parseSharedFile(typeof text === 'string' ? text : '');
+  if (type === 'json') return readSharedFile(typeof text === 'string' ? text : '');
   if (type === 'link') return { lists: [await decodeList(text)], dropped: 0, backup: false };
   throw new Error(receiveMessages.unknownType);
 }

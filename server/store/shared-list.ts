@@ -1,4 +1,5 @@
 // The list a share carries: the owner's list with the recipient's ticks, kept as JSON text.
+import { SHARED_LIST_MEMBERS } from '../../app/list-data/record-members.ts';
 
 interface SharedItem {
   id: string;
@@ -13,10 +14,12 @@ interface SharedList {
   items: SharedItem[];
 }
 
-/** The members a recipient sees: no device stamps, nothing of the owner's own bookkeeping. */
+/** The members a recipient sees, items as the owner sent them: no device stamps, nothing of the owner's own bookkeeping. */
 export function sharedText(listText: string): string {
-  const list = JSON.parse(listText) as SharedList;
-  return JSON.stringify({ id: list.id, name: list.name, date: list.date, items: list.items });
+  const list = JSON.parse(listText) as Record<string, unknown>;
+  const shared: Record<string, unknown> = {};
+  for (const { name } of SHARED_LIST_MEMBERS) shared[name] = list[name];
+  return JSON.stringify(shared);
 }
 
 /** The owner's new list with the recipient's ticks kept for every item that is still there. */

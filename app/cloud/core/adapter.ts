@@ -1,18 +1,12 @@
 // What the cloud client knows of the application: the shell's callbacks and the state they give.
-import type { CountryId } from '../../catalog/country-ids.ts';
 import type { ListRecord } from '../../list-data/core.ts';
 import type { AccountAnswer } from './answers.ts';
+import type { SyncedPreferences } from './synced-preferences.ts';
 
 /** The signed-in account, as the service or the device's record gives it. */
 export type CloudUser = AccountAnswer;
 
-/** The preferences an account carries between devices, members in this order. */
-export interface SyncedPreferences {
-  country: CountryId;
-  showImages: boolean;
-  showOtherCountries: boolean;
-  completionEmail: boolean;
-}
+export type { SyncedPreferences };
 
 export interface AccountState {
   lists: ListRecord[];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { list } from '../../../test-support/sync-device.ts';
 import { sharedPurchaseText, stateText, UNCHANGED_SHARE_TEXT } from './answers.ts';
-import { readPreferences, readState, readTrackedLinks } from './readers.ts';
+import { readState, readTrackedLinks } from './readers.ts';
+import { readPreferences } from './synced-preferences.ts';
 import { CloudError } from './request.ts';
 import { trackedSnapshot } from './tracked-purchases.ts';
 

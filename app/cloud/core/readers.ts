@@ -1,8 +1,7 @@
 // The client's readers of the service's answers: each keeps only well-formed members, and an
 // answer the client cannot do without in another form is not the service's (status 503).
-import { isCountryId } from '../../catalog/country-ids.ts';
 import { isStoredIdentity, type ListRecord } from '../../list-data/core.ts';
-import type { CloudUser, SyncedPreferences } from './adapter.ts';
+import type { CloudUser } from './adapter.ts';
 import type { ConfigAnswer, NoticeEntry, TrackedLinkEntry } from './answers.ts';
 import { isRecord, notService, type Answer } from './request.ts';
 
@@ -70,16 +69,6 @@ export function readState(answer: Answer): RemoteState {
 export function readRevision(answer: Answer): number {
   if (!isRevision(answer.revision)) throw notService();
   return answer.revision;
-}
-
-/** The service's preferences in the device's form; a member that is not usable keeps the device's. */
-export function readPreferences(value: Answer, own: SyncedPreferences): SyncedPreferences {
-  return {
-    country: isCountryId(value.country) ? value.country : own.country,
-    showImages: typeof value.showImages === 'boolean' ? value.showImages : own.showImages,
-    showOtherCountries: value.showOtherCountries === true,
-    completionEmail: value.completionEmail === true,
-  };
 }
 
 function readNotice(value: unknown): PurchaseNotice | undefined {

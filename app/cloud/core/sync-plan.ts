@@ -3,7 +3,8 @@
 // the conflict copies to keep, and the meta record once the takes are applied.
 import { id as newId, type ListRecord } from '../../list-data/core.ts';
 import type { AccountState, SyncedPreferences } from './adapter.ts';
-import { readPreferences, type RemoteState } from './readers.ts';
+import type { RemoteState } from './readers.ts';
+import { readPreferences } from './synced-preferences.ts';
 import type { Exchanged } from './sync-meta.ts';
 import { conflictName, isDirty, listAction, listFingerprint, preferenceAction } from './sync-rules.ts';
 

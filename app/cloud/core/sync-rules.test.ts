@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { everyMember, stored } from '../../../test-support/every-member.ts';
 import { list } from '../../../test-support/sync-device.ts';
 import { recoverLists, serializeLists } from '../../list-data/list-storage.ts';
+import { readPreferences } from './synced-preferences.ts';
 import { conflictName, isDirty, listAction, listFingerprint, mergeRemoteLists, preferenceAction } from './sync-rules.ts';
 
 describe('the decision for one list', () => {
@@ -73,6 +75,42 @@ describe('fingerprints and conflict names', () => {
     const long = 'x'.repeat(100);
     expect(conflictName(long)).toBe(long);
     expect(conflictName('y'.repeat(90))).toBe(`${'y'.repeat(90)} (cambios `);
+  });
+});
+
+describe('what earlier versions recorded of an exchange', () => {
+  const fingerprints = [
+    String.raw`{"id":"feria-sabado","name":"Feria del sábado 🍅","date":"2024-02-29","items":[` +
+      String.raw`{"id":"palta","name":"Palta «Hass»","quantity":2.5,"unit":"kg","note":"madura\n\"bien\"\t\\ ñandú","category":"c3","checked":true},` +
+      String.raw`{"id":"pan-abuela","name":"Pan de la abuela 🥖","quantity":1,"unit":"ud.","note":"","category":"c14","checked":false,"custom":true,"image":"data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=="},` +
+      String.raw`{"id":"hielo","name":"  Hielo  ","quantity":0.001,"unit":"paquete","note":"control \u0001 y ${'\u2028'}","category":"otro pasillo","checked":false,"image":"data:image/png;base64,iVBORw0KGgoAAAANSUhEUg=="},` +
+      String.raw`{"id":"queso_1","name":"Queso 𝄞","quantity":100000,"unit":"g","note":"","category":"","checked":true,"custom":true},` +
+      String.raw`{"id":"jugo","name":"Jugo","quantity":1e-7,"unit":"L","note":"é","category":"c5","checked":false,"custom":true,"image":"data:image/webp;base64,UklGRiQAAABXRUJQVlA4"}]}`,
+    '{"id":"vacia","name":"Vacía","date":"2026-01-01","items":[]}',
+  ];
+  const preferences = '{"country":"cl","showImages":false,"showOtherCountries":false,"completionEmail":true}';
+  // A sync meta record as earlier versions wrote it after exchanging both lists and deleting a third.
+  const meta =
+    `{"lists":{"feria-sabado":{"revision":3,"fingerprint":${JSON.stringify(fingerprints[0])}},` +
+    `"vacia":{"revision":1,"fingerprint":${JSON.stringify(fingerprints[1])}},"borrada":{"revision":2,"fingerprint":null}},` +
+    `"preferences":{"revision":4,"fingerprint":${JSON.stringify(preferences)}},"noticesSeen":["aviso-1"]}`;
+
+  it('fingerprints every member of a list exactly as before', () => {
+    expect(everyMember.map(listFingerprint)).toEqual(fingerprints);
+  });
+
+  it('finds no list dirty once the lists are read back from storage', () => {
+    const exchanged = JSON.parse(meta) as { lists: Record<string, { revision: number; fingerprint: string | null }> };
+    const { lists } = recoverLists(`[${stored.join(',')}]`);
+    expect(lists.map((record) => record.id)).toEqual(['feria-sabado', 'vacia']);
+    for (const record of lists) expect(isDirty(listFingerprint(record), exchanged.lists[record.id])).toBe(false);
+    expect(isDirty(null, exchanged.lists.borrada)).toBe(false);
+  });
+
+  it('writes the preferences taken from the service in their fixed order', () => {
+    const own = { country: 'uy', showImages: true, showOtherCountries: true, completionEmail: false } as const;
+    const taken = readPreferences({ completionEmail: true, showOtherCountries: 1, showImages: false, country: 'cl' }, own);
+    expect(JSON.stringify(taken)).toBe(preferences);
   });
 });
 

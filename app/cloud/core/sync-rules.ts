@@ -1,7 +1,7 @@
 // The sync's decisions, without I/O: what one list or the preferences need, the fingerprints that
 // tell whether something changed, and the merge of a sync's result with the person's latest edits.
 import { MAX_LIST_NAME, type ListRecord } from '../../list-data/core.ts';
-import { storedItem } from '../../list-data/list-storage.ts';
+import { SHARED_LIST_MEMBERS, writtenList } from '../../list-data/record-members.ts';
 import type { AccountState } from './adapter.ts';
 import type { Exchanged } from './sync-meta.ts';
 
@@ -16,7 +16,7 @@ export const CONFLICT_SUFFIX = ' (cambios sin combinar)';
  * from the store with the fingerprint it had in memory, whatever order its members were set in.
  */
 export function listFingerprint(list: ListRecord): string {
-  return JSON.stringify({ id: list.id, name: list.name, date: list.date, items: list.items.map(storedItem) });
+  return JSON.stringify(writtenList(list, SHARED_LIST_MEMBERS));
 }
 
 export interface ListSituation {
