@@ -34,7 +34,7 @@ export const MAX_ENDPOINT = 2048;
  * Whether the setting names the host, alone or with the port (443 when none is given). The same
  * rule serves the subscription's address and every connection of a delivery.
  */
-export function namedHost(hostname: string, port: string | number | null | undefined, extraHosts: readonly string[]): boolean {
+function namedHost(hostname: string, port: string | number | null | undefined, extraHosts: readonly string[]): boolean {
   const host = hostname.toLowerCase();
   return extraHosts.includes(host) || extraHosts.includes(`${host}:${port || 443}`);
 }
