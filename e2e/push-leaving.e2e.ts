@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startPush, type LocalPush } from '../test-support/service/push-endpoint.ts';
 import { toastBar, useBrowser } from './support/app.ts';
+import { pushCalls, pushDouble, pushSubscribed, type PushDoubleOptions } from './support/push-double.ts';
 import { accountBar, dialog, googleDouble, headerStatus, signIn, signedInAccount, startAccountServer, type AccountServer } from './support/account-server.ts';
 
 let push: LocalPush;
@@ -23,50 +24,8 @@ const { browser: testBrowser, watch } = useBrowser({
   expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.endsWith('/api/push') && text.includes('status of 500')),
 });
 
-interface DoubleOptions {
-  subscription: { endpoint: string; keys: { p256dh: string; auth: string } };
-  /** The browser refuses to subscribe with this DOMException (message, name). */
-  refusal?: [string, string];
-}
-
-/**
- * The browser's push service, replaced in the page, and the page's requests that concern it, in
- * one record with what the browser's subscription was asked to do.
- */
-function pushDouble({ subscription, refusal }: DoubleOptions): void {
-  const steps: unknown[] = [];
-  let current: PushSubscription | null = null;
-  const made = {
-    endpoint: subscription.endpoint,
-    expirationTime: null,
-    toJSON: () => ({ endpoint: subscription.endpoint, expirationTime: null, keys: subscription.keys }),
-    unsubscribe: async () => {
-      steps.push('unsubscribe');
-      current = null;
-      return true;
-    },
-  } as unknown as PushSubscription;
-  Object.assign(window, { pushSteps: steps, subscribed: () => current !== null });
-  PushManager.prototype.getSubscription = async () => current;
-  PushManager.prototype.subscribe = async () => {
-    steps.push('subscribe');
-    if (refusal) throw new DOMException(...refusal);
-    current = made;
-    return made;
-  };
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
-    if (['/api/push', '/api/logout', '/api/account'].includes(path)) {
-      const body = typeof init?.body === 'string' && init.body !== '{}' ? JSON.parse(init.body) : undefined;
-      steps.push(body ? [`${init?.method ?? 'GET'} ${path}`, body] : `${init?.method ?? 'GET'} ${path}`);
-    }
-    return send(input, init);
-  };
-}
-
-const pushSteps = (page: Page) => page.evaluate(() => (window as unknown as { pushSteps: unknown[] }).pushSteps);
-const subscribed = (page: Page) => page.evaluate(() => (window as unknown as { subscribed(): boolean }).subscribed());
+/** A subscription for visible messages only, with the service's key of 65 bytes. */
+const SUBSCRIBE = ['subscribe', true, 65];
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -76,7 +35,7 @@ afterEach(async () => {
 let people = 0;
 
 /** A signed-in person on a browser where the offline worker runs and notifications are allowed. */
-async function signedIn(options: Omit<DoubleOptions, 'subscription'> = {}): Promise<{ page: Page; subscription: DoubleOptions['subscription'] }> {
+async function signedIn(refusal?: PushDoubleOptions['refusal']): Promise<{ page: Page; subscription: PushDoubleOptions['subscription'] }> {
   people += 1;
   const browser = await testBrowser().newContext({ viewport: { width: 390, height: 844 }, locale: 'es-UY', reducedMotion: 'reduce', serviceWorkers: 'allow' });
   contexts.push(browser);
@@ -84,7 +43,7 @@ async function signedIn(options: Omit<DoubleOptions, 'subscription'> = {}): Prom
     if (!localStorage.getItem('vornel.country.v1')) localStorage.setItem('vornel.country.v1', 'cl');
   });
   const subscription = push.subscribe(`/leaving-${people}`);
-  await browser.addInitScript(pushDouble, { subscription, ...options });
+  await browser.addInitScript(pushDouble, { subscription, requests: ['/api/push', '/api/logout', '/api/account'], ...(refusal ? { refusal } : {}) });
   await browser.grantPermissions(['notifications'], { origin: service.baseURL });
   await googleDouble(browser, service.google, `saliente${people}`);
   const page = watch(await browser.newPage());
@@ -98,19 +57,19 @@ describe('leaving the account on a browser that receives its notices', () => {
   it('signing out removes the subscription from the service and ends it in the browser before the session ends', async () => {
     const { page, subscription } = await signedIn();
     const registered = [['POST /api/push', { endpoint: subscription.endpoint, expirationTime: null, keys: subscription.keys }]];
-    await expect.poll(() => pushSteps(page)).toEqual(['subscribe', ...registered]);
+    await expect.poll(() => pushCalls(page)).toEqual([SUBSCRIBE, ...registered]);
 
     await dialog(page).getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect.poll(() => accountBar(page).getByRole('button', { name: 'Conectar Google' }).count()).toBe(1);
-    expect(await pushSteps(page)).toEqual(['subscribe', ...registered, ['DELETE /api/push', { endpoint: subscription.endpoint }], 'unsubscribe', 'POST /api/logout']);
-    expect(await subscribed(page)).toBe(false);
+    expect(await pushCalls(page)).toEqual([SUBSCRIBE, ...registered, ['DELETE /api/push', { endpoint: subscription.endpoint }], 'unsubscribe', 'POST /api/logout']);
+    expect(await pushSubscribed(page)).toBe(false);
     expect(await headerStatus(page)).toBe('Solo en este dispositivo');
     expect(await signedInAccount(page)).toBeUndefined();
   });
 
   it('signs out all the same when the service cannot remove the subscription', async () => {
     const { page, subscription } = await signedIn();
-    await expect.poll(() => subscribed(page)).toBe(true);
+    await expect.poll(() => pushSubscribed(page)).toBe(true);
     await page.route('**/api/push', (route) =>
       route.request().method() === 'DELETE'
         ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'No pudimos guardar el cambio.' }) })
@@ -119,21 +78,21 @@ describe('leaving the account on a browser that receives its notices', () => {
 
     await dialog(page).getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect.poll(() => accountBar(page).getByRole('button', { name: 'Conectar Google' }).count()).toBe(1);
-    expect((await pushSteps(page)).slice(-3)).toEqual([['DELETE /api/push', { endpoint: subscription.endpoint }], 'unsubscribe', 'POST /api/logout']);
-    expect(await subscribed(page)).toBe(false);
+    expect((await pushCalls(page)).slice(-3)).toEqual([['DELETE /api/push', { endpoint: subscription.endpoint }], 'unsubscribe', 'POST /api/logout']);
+    expect(await pushSubscribed(page)).toBe(false);
     expect(await toastBar(page).innerText()).not.toContain('No pudimos guardar el cambio.');
     expect(await signedInAccount(page)).toBeUndefined();
   });
 
   it('removing the account ends the subscription first as well', async () => {
     const { page, subscription } = await signedIn();
-    await expect.poll(() => subscribed(page)).toBe(true);
+    await expect.poll(() => pushSubscribed(page)).toBe(true);
 
     await dialog(page).getByRole('button', { name: 'Eliminar cuenta y datos del servidor' }).click();
     await dialog(page).getByRole('button', { name: 'Eliminar cuenta y datos del servidor' }).click();
     await expect.poll(() => toastBar(page).innerText()).toBe('Cuenta eliminada del servidor.');
-    expect((await pushSteps(page)).slice(-3)).toEqual([['DELETE /api/push', { endpoint: subscription.endpoint }], 'unsubscribe', 'DELETE /api/account']);
-    expect(await subscribed(page)).toBe(false);
+    expect((await pushCalls(page)).slice(-3)).toEqual([['DELETE /api/push', { endpoint: subscription.endpoint }], 'unsubscribe', 'DELETE /api/account']);
+    expect(await pushSubscribed(page)).toBe(false);
     expect(await signedInAccount(page)).toBeUndefined();
   });
 });
@@ -143,10 +102,10 @@ describe('a browser that will not subscribe', () => {
     ['refuses the permission', ['Registration failed - permission denied', 'NotAllowedError'], 'No se activaron los avisos. Puedes cambiar el permiso de notificaciones en los ajustes del navegador. Tus avisos siguen en la cuenta.'],
     ['cannot reach its push service', ['Registration failed - push service not available', 'AbortError'], 'Este navegador no pudo activar los avisos del sistema. Los avisos seguirán en tu cuenta.'],
   ] as Array<[string, [string, string], string]>)('%s: the person reads a sentence of ours', async (_, refusal, sentence) => {
-    const { page } = await signedIn({ refusal });
+    const { page } = await signedIn(refusal);
     await dialog(page).getByRole('button', { name: 'Activar notificaciones del navegador' }).click();
     await expect.poll(() => toastBar(page).innerText()).toBe(sentence);
     // Once prepared on its own after the sign-in, once from the button: nothing reached the service.
-    expect(await pushSteps(page)).toEqual(['subscribe', 'subscribe']);
+    expect(await pushCalls(page)).toEqual([SUBSCRIBE, SUBSCRIBE]);
   });
 });
