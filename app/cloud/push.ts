@@ -67,16 +67,16 @@ export async function enablePush(client: CloudSession): Promise<PushSubscription
   let permission = Notification.permission;
   if (permission === 'default') permission = await inBrowser(() => Notification.requestPermission());
   if (permission !== 'granted') throw new Error(pushMessages.refused);
+  const { pushManager } = await inBrowser(() => navigator.serviceWorker.ready);
   let key: Uint8Array<ArrayBuffer>;
   try {
     key = base64UrlBytes(client.config.pushKey!);
   } catch {
     throw new Error(pushMessages.unsupported);
   }
-  const subscription = await inBrowser(async () => {
-    const { pushManager } = await navigator.serviceWorker.ready;
-    return (await pushManager.getSubscription()) ?? (await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
-  });
+  const subscription = await inBrowser(
+    async () => (await pushManager.getSubscription()) ?? (await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })),
+  );
   await client.request('/push', 'POST', subscription.toJSON());
   return subscription;
 }
