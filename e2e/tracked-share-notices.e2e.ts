@@ -3,39 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { storedValue } from '../test-support/browser.ts';
 import { storedList, toastBar } from './support/app.ts';
 import { dialog, dialogTitle, googleDouble, signedInAccount, signIn } from './support/account-server.ts';
+import { pushCalls, pushDouble } from './support/push-double.ts';
 import { checks, push, service, sharedStatus, useTrackedShare } from './support/tracked-share.ts';
 
 const { watch, browser: testBrowser, recipient } = useTrackedShare();
 
-/** The browser's push service, replaced in the page: its subscription's endpoint is the local push service's. */
-function pushDouble(subscription: { endpoint: string; keys: { p256dh: string; auth: string } }): void {
-  const calls: unknown[] = [];
-  let current: PushSubscription | null = null;
-  const made = {
-    endpoint: subscription.endpoint,
-    expirationTime: null,
-    toJSON: () => ({ endpoint: subscription.endpoint, expirationTime: null, keys: subscription.keys }),
-    unsubscribe: async () => {
-      calls.push('unsubscribe');
-      current = null;
-      return true;
-    },
-  } as unknown as PushSubscription;
-  Object.assign(window, { pushCalls: calls });
-  PushManager.prototype.getSubscription = async () => current;
-  PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
-    calls.push(['subscribe', options?.userVisibleOnly, (options?.applicationServerKey as Uint8Array | undefined)?.byteLength]);
-    current = made;
-    return made;
-  };
-  const ask = Notification.requestPermission.bind(Notification);
-  Notification.requestPermission = async () => {
-    calls.push('ask');
-    return ask();
-  };
-}
-
-const pushCalls = (page: Page) => page.evaluate(() => (window as unknown as { pushCalls: unknown[] }).pushCalls);
 const workerContexts: BrowserContext[] = [];
 
 afterEach(async () => {
@@ -49,7 +21,7 @@ async function workerContext(path: string, permission: 'granted' | 'default' | '
   await created.addInitScript(() => {
     if (!localStorage.getItem('vornel.country.v1')) localStorage.setItem('vornel.country.v1', 'cl');
   });
-  await created.addInitScript(pushDouble, push.subscribe(path));
+  await created.addInitScript(pushDouble, { subscription: push.subscribe(path) });
   if (permission === 'granted') await created.grantPermissions(['notifications'], { origin: service.baseURL });
   await googleDouble(created, service.google, `avisos${path.replace(/\W/g, '')}`);
   return created;

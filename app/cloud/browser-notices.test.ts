@@ -73,6 +73,22 @@ describe('preparing browser notifications', () => {
     expect(off.posted).toEqual([]);
   });
 
+  it('restores the subscription again when the account comes back after leaving this page', async () => {
+    const again = setUp('granted');
+    const account = again.client.user;
+    again.notices.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(again.posted).toHaveLength(1);
+    again.client.user = undefined;
+    again.notices.prepare();
+    again.client.user = account;
+    again.notices.prepare();
+    again.notices.prepare();
+    // Every step of the doubles is settled before the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(again.posted).toHaveLength(2);
+  });
+
   it('does nothing after the session ended', () => {
     const ended = setUp('default');
     ended.client.expired = true;
@@ -96,5 +112,17 @@ describe('preparing browser notifications', () => {
     const keyless = setUp('granted', null);
     await keyless.notices.turnOn();
     expect(keyless.toast).toHaveBeenLastCalledWith(pushMessages.unsupported);
+  });
+
+  it.each([
+    ['refuses the subscription', new DOMException('Registration failed - permission denied', 'NotAllowedError'), pushMessages.refused],
+    ['cannot reach its push service', new DOMException('Registration failed - push service not available', 'AbortError'), pushMessages.failed],
+    ['fails with a text of its own', new Error('Registration failed - permission denied'), pushMessages.failed],
+  ])('tells the person in Spanish when the browser %s, and registers nothing', async (_, error, sentence) => {
+    const browser = setUp('granted');
+    browser.pushManager.subscribe.mockRejectedValue(error);
+    await browser.notices.turnOn();
+    expect(browser.toast).toHaveBeenLastCalledWith(sentence);
+    expect(browser.posted).toEqual([]);
   });
 });

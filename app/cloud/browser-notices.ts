@@ -65,6 +65,8 @@ export function browserNotices(client: CloudClient, options: NoticeOptions): Bro
   let prepared: string | undefined;
 
   function prepare(gesture = false): void {
+    // Leaving the account ended this browser's subscription: the next account, even the same one, is prepared again.
+    if (!client.user) prepared = undefined;
     if (options.native || client.expired || !client.user) return;
     const accountId = client.user.id;
     const preference = readPushPreference(store, accountId);

@@ -345,6 +345,65 @@ describe('leaving the account', () => {
   });
 });
 
+describe('leaving the account on a browser subscribed to its notices', () => {
+  const ENDPOINT = 'https://push.example/ana';
+
+  /** The browser's subscription, whose steps are recorded among the service's requests. */
+  function subscribed(routes: Record<string, Reply>, unsubscribe: () => Promise<boolean> = async () => true) {
+    const service = fakeService(routes);
+    const steps: string[] = [];
+    const fetcher: Transport = (url, request) => {
+      steps.push(`${request.method} ${url}`);
+      return service.fetcher(url, request);
+    };
+    const client = new CloudClient(fakeAdapter().adapter, { fetcher, storage: new MemoryStore() });
+    client.user = ANA;
+    const subscription = {
+      endpoint: ENDPOINT,
+      unsubscribe: vi.fn(async () => {
+        steps.push('unsubscribe');
+        return unsubscribe();
+      }),
+    };
+    vi.stubGlobal('Notification', function Notification() {});
+    vi.stubGlobal('PushManager', function PushManager() {});
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => ({ pushManager: { getSubscription: async () => subscription } }) } });
+    return { client, steps, calls: service.calls };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['signOut', 'POST /api/logout', statusTexts.local],
+    ['removeAccount', 'DELETE /api/account', statusTexts.removed],
+  ] as const)('%s tells the service, ends the subscription, then leaves', async (operation, route, status) => {
+    const { client, steps, calls } = subscribed({ 'DELETE /api/push': json({}), [route]: json({}) });
+    await client[operation]();
+    expect(steps).toEqual(['DELETE /api/push', 'unsubscribe', route]);
+    expect(JSON.parse(calls[0]!.body!)).toEqual({ endpoint: ENDPOINT });
+    expect(calls[0]!.headers['X-Quillora-Account']).toBe(ANA.id);
+    expect(client).toMatchObject({ user: undefined, status });
+  });
+
+  it.each([
+    ['the service refusing the removal', { 'DELETE /api/push': json({ error: 'No pudimos quitar el aviso.' }, 500) }, async () => true],
+    ['the service out of reach', { 'DELETE /api/push': new TypeError('Failed to fetch') }, async () => true],
+    ['the browser refusing to end it', { 'DELETE /api/push': json({}) }, () => Promise.reject(new DOMException('Unsubscription failed', 'AbortError'))],
+  ] as Array<[string, Record<string, Reply>, () => Promise<boolean>]>)('signs out all the same with %s', async (_, routes, unsubscribe) => {
+    const { client, steps } = subscribed({ ...routes, 'POST /api/logout': json({}) }, unsubscribe);
+    await client.signOut();
+    expect(steps).toEqual(['DELETE /api/push', 'unsubscribe', 'POST /api/logout']);
+    expect(client).toMatchObject({ user: undefined, status: statusTexts.local });
+  });
+
+  it('asks nothing of a page without an offline worker', async () => {
+    const { client, steps } = subscribed({ 'POST /api/logout': json({}) });
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => undefined } });
+    await client.signOut();
+    expect(steps).toEqual(['POST /api/logout']);
+  });
+});
+
 describe('guest import, share and notices', () => {
   const guestList = { id: 'g1', name: 'Feria', date: '2026-03-14', items: [], updated: 1 };
 

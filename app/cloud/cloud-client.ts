@@ -8,6 +8,7 @@ import { readUser } from './core/readers.ts';
 import { CloudError, cloudMessages } from './core/request.ts';
 import { CloudSession } from './core/session.ts';
 import { fetchTransport, pageTimers } from './page-platform.ts';
+import { dropPush } from './push.ts';
 
 export { listFingerprint, mergeRemoteLists } from './core/sync-rules.ts';
 export { disablePush, enablePush, pushPermissionAction } from './push.ts';
@@ -30,6 +31,17 @@ export class CloudClient extends CloudSession {
       storage: options.storage ?? window.localStorage,
       timers: options.timers ?? pageTimers,
     });
+  }
+
+  /** This browser stops receiving the account's notices before the session ends. */
+  override async signOut(): Promise<void> {
+    await dropPush(this);
+    await super.signOut();
+  }
+
+  override async removeAccount(): Promise<void> {
+    await dropPush(this);
+    await super.removeAccount();
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64UrlBytes, pushPermissionAction, type PushSituation } from './push.ts';
+import { base64UrlBytes, browserPushMessage, pushMessages, pushPermissionAction, type PushSituation } from './push.ts';
 
 const base: PushSituation = { signedIn: true, supported: true, permission: 'default', disabled: false, asked: false, gesture: true };
 
@@ -20,5 +20,17 @@ describe('the push permission decision', () => {
 
   it('decodes the application server key from base64url', () => {
     expect([...base64UrlBytes('_-8')]).toEqual([255, 239]);
+  });
+});
+
+describe('what the person reads when the browser fails', () => {
+  it.each<[string, unknown, string]>([
+    ['a refused permission', new DOMException('Registration failed - permission denied', 'NotAllowedError'), pushMessages.refused],
+    ['a push service out of reach', new DOMException('Registration failed - push service not available', 'AbortError'), pushMessages.failed],
+    ['a key the browser rejects', new DOMException('The provided applicationServerKey is not valid.', 'InvalidAccessError'), pushMessages.failed],
+    ['a plain error in English', new Error('Registration failed - permission denied'), pushMessages.failed],
+    ['something that is not an error', 'denied', pushMessages.failed],
+  ])('%s', (_, error, sentence) => {
+    expect(browserPushMessage(error)).toBe(sentence);
   });
 });

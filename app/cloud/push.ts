@@ -5,6 +5,7 @@ import type { CloudSession } from './core/session.ts';
 export const pushMessages = {
   unsupported: 'Este navegador no admite avisos del sistema. Los avisos seguirán en tu cuenta.',
   refused: 'No se activaron los avisos. Puedes cambiar el permiso de notificaciones en los ajustes del navegador. Tus avisos siguen en la cuenta.',
+  failed: 'Este navegador no pudo activar los avisos del sistema. Los avisos seguirán en tu cuenta.',
 } as const;
 
 export type PushPermission = 'default' | 'granted' | 'denied';
@@ -46,21 +47,36 @@ export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The sentence for a failure of the browser's own part: a refusal of the permission, or anything else. */
+export function browserPushMessage(error: unknown): string {
+  return error instanceof Error && error.name === 'NotAllowedError' ? pushMessages.refused : pushMessages.failed;
+}
+
+/** A step the browser takes; its failure reaches the person only as one of this module's sentences. */
+async function inBrowser<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw new Error(browserPushMessage(error));
+  }
+}
+
 /** Subscribes this browser and registers the subscription with the account service. */
 export async function enablePush(client: CloudSession): Promise<PushSubscription> {
   if (!client.user || !pushSupported(client)) throw new Error(pushMessages.unsupported);
   let permission = Notification.permission;
-  if (permission === 'default') permission = await Notification.requestPermission();
+  if (permission === 'default') permission = await inBrowser(() => Notification.requestPermission());
   if (permission !== 'granted') throw new Error(pushMessages.refused);
-  const registration = await navigator.serviceWorker.ready;
+  const { pushManager } = await inBrowser(() => navigator.serviceWorker.ready);
   let key: Uint8Array<ArrayBuffer>;
   try {
     key = base64UrlBytes(client.config.pushKey!);
   } catch {
     throw new Error(pushMessages.unsupported);
   }
-  const subscription =
-    (await registration.pushManager.getSubscription()) ?? (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
+  const subscription = await inBrowser(
+    async () => (await pushManager.getSubscription()) ?? (await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })),
+  );
   await client.request('/push', 'POST', subscription.toJSON());
   return subscription;
 }
@@ -73,4 +89,21 @@ export async function disablePush(client: CloudSession): Promise<void> {
   if (!subscription) return;
   await client.request('/push', 'DELETE', { endpoint: subscription.endpoint });
   await subscription.unsubscribe();
+}
+
+/**
+ * Ends this browser's subscription as the account is left: the service is told while the session
+ * lasts, and the subscription ends whatever it answers. Nothing here stops the leaving; a page
+ * without an offline worker has no subscription and waits for none.
+ */
+export async function dropPush(client: CloudSession): Promise<void> {
+  if (!client.user || !pushPlatform()) return;
+  try {
+    const subscription = await (await navigator.serviceWorker.getRegistration())?.pushManager.getSubscription();
+    if (!subscription) return;
+    await client.request('/push', 'DELETE', { endpoint: subscription.endpoint }).catch(() => undefined);
+    await subscription.unsubscribe();
+  } catch {
+    // a subscription the browser would not end is no reason to stay signed in
+  }
 }

@@ -27,6 +27,8 @@ describe('push endpoints', () => {
     ['https://8.8.8.8/x', [], true],
     ['https://localhost:8443/x', ['localhost:8443'], true],
     ['https://localhost:9443/x', ['localhost:8443'], false],
+    ['https://127.0.0.1:8443/x', ['127.0.0.1:8443'], true],
+    ['https://localhost/x', ['localhost:443'], true],
     ['http://fcm.googleapis.com/x', [], false],
     ['https://metadata.internal/x', [], false],
   ] as const)('accepts %s with extra hosts %o: %s', (endpoint, hosts, expected) => {
@@ -41,17 +43,26 @@ describe('the push agent', () => {
   });
   afterAll(() => push.close());
 
-  const reach = (hosts: string[]) =>
+  const port = () => push.host.split(':')[1]!;
+  const reach = (host: string, hosts: string[]) =>
     new Promise<string>((resolve) => {
-      const request = get(`https://${push.host}/probe`, { agent: publicOnlyAgent(hosts), rejectUnauthorized: false }, (response) => {
+      const request = get(`https://${host}:${port()}/probe`, { agent: publicOnlyAgent(hosts), rejectUnauthorized: false }, (response) => {
         response.resume();
         resolve(`status ${response.statusCode}`);
       });
       request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
     });
 
-  it('refuses to connect to a name that resolves to a private address, unless the name is an extra host', async () => {
-    expect(await reach([])).toBe('ENOTFOUND');
-    expect(await reach(['localhost'])).toBe('status 410');
+  it.each([
+    ['localhost', [], 'ENOTFOUND'],
+    ['localhost', ['localhost'], 'status 410'],
+    ['localhost', ['localhost:PORT'], 'status 410'],
+    ['localhost', ['localhost:1'], 'ENOTFOUND'],
+    ['localhost', ['127.0.0.1:PORT'], 'ENOTFOUND'],
+    ['127.0.0.1', [], 'ENOTFOUND'],
+    ['127.0.0.1', ['127.0.0.1:PORT'], 'status 410'],
+    ['127.0.0.1', ['127.0.0.1'], 'status 410'],
+  ] as const)('connects to %s with extra hosts %o only when named or public: %s', async (host, hosts, expected) => {
+    expect(await reach(host, hosts.map((entry) => entry.replace('PORT', port())))).toBe(expected);
   });
 });

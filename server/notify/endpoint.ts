@@ -2,8 +2,9 @@
 // endpoints on public hosts (plus hosts a setting names), checked both when a subscription
 // arrives and at every connection, where the name is resolved.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
-import { Agent } from 'node:https';
+import { Agent, type RequestOptions } from 'node:https';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 // Two lists: one BlockList would match every IPv4 address against the IPv4-mapped IPv6 range.
 const blocked4 = new BlockList();
@@ -29,6 +30,15 @@ const LOCAL_NAMES = /(^|\.)(localhost|local|internal|localdomain|home|lan|intran
 
 export const MAX_ENDPOINT = 2048;
 
+/**
+ * Whether the setting names the host, alone or with the port (443 when none is given). The same
+ * rule serves the subscription's address and every connection of a delivery.
+ */
+function namedHost(hostname: string, port: string | number | null | undefined, extraHosts: readonly string[]): boolean {
+  const host = hostname.toLowerCase();
+  return extraHosts.includes(host) || extraHosts.includes(`${host}:${port || 443}`);
+}
+
 /** Whether the service may send to this endpoint. */
 export function acceptableEndpoint(endpoint: string, extraHosts: readonly string[]): boolean {
   if (endpoint.length > MAX_ENDPOINT) return false;
@@ -39,22 +49,46 @@ export function acceptableEndpoint(endpoint: string, extraHosts: readonly string
     return false;
   }
   if (url.protocol !== 'https:' || url.username || url.password) return false;
-  if (extraHosts.includes(url.host) || extraHosts.includes(url.hostname)) return true;
+  if (namedHost(url.hostname, url.port, extraHosts)) return true;
   const host = url.hostname.replace(/^\[|\]$/g, '');
   if (isIP(host)) return isPublicAddress(host);
   return host.includes('.') && !LOCAL_NAMES.test(host);
 }
 
-/** An agent that refuses to connect to an address that is not public. */
+const notPublic = (host: string) => Object.assign(new Error(`${host} is not a public address`), { code: 'ENOTFOUND' });
+
+/** Resolves a name to its public addresses only. */
+const publicLookup: LookupFunction = (hostname, options, callback) => {
+  dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
+    if (error) return callback(error, '', 0);
+    const allowed = addresses.filter((entry) => isPublicAddress(entry.address));
+    if (allowed.length === 0) return callback(notPublic(hostname), '', 0);
+    if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, allowed);
+    return callback(null, allowed[0]!.address, allowed[0]!.family);
+  });
+};
+
+/** Connects a named host as it resolves, an address as given when public, and a name through its public addresses. */
+class PublicOnlyAgent extends Agent {
+  constructor(private readonly extraHosts: readonly string[]) {
+    super({ keepAlive: true });
+  }
+
+  override createConnection(options: RequestOptions, callback?: (error: Error | null, stream: Duplex) => void): Duplex | null | undefined {
+    const host = options.host ?? options.hostname ?? 'localhost';
+    if (namedHost(host, options.port, this.extraHosts)) return super.createConnection(options, callback);
+    // An address is connected without a lookup, so it is checked here.
+    const address = host.replace(/^\[|\]$/g, '');
+    if (isIP(address) && !isPublicAddress(address)) {
+      // The agent's callback takes no stream along with an error.
+      callback?.(notPublic(address), undefined as unknown as Duplex);
+      return null;
+    }
+    return super.createConnection({ ...options, lookup: publicLookup }, callback);
+  }
+}
+
+/** An agent that refuses to connect to an address that is not public, unless the setting names the host. */
 export function publicOnlyAgent(extraHosts: readonly string[]): Agent {
-  const lookup: LookupFunction = (hostname, options, callback) => {
-    dnsLookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
-      if (error) return callback(error, '', 0);
-      const allowed = extraHosts.includes(hostname) ? addresses : addresses.filter((entry) => isPublicAddress(entry.address));
-      if (allowed.length === 0) return callback(Object.assign(new Error(`${hostname} is not a public address`), { code: 'ENOTFOUND' }), '', 0);
-      if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, allowed);
-      return callback(null, allowed[0]!.address, allowed[0]!.family);
-    });
-  };
-  return new Agent({ keepAlive: true, lookup });
+  return new PublicOnlyAgent(extraHosts);
 }

@@ -13,6 +13,8 @@ export interface Delivery {
 
 export interface LocalPush {
   host: string;
+  /** The service's certificate (PEM), for a client that must trust it. */
+  cert: string;
   agent: Agent;
   deliveries: Delivery[];
   /** A browser's subscription JSON for an endpoint path on this service. */
@@ -76,6 +78,7 @@ export async function startPush(): Promise<LocalPush> {
   const host = `localhost:${port}`;
   return {
     host,
+    cert: pems.cert,
     agent: new Agent({ ca: pems.cert }),
     deliveries,
     gone,
