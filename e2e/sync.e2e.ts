@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startSmtp, type LocalSmtp } from '../test-support/service/smtp.ts';
@@ -234,6 +235,139 @@ describe('two phones of one account', () => {
       return sorted(cardNames(second));
     }).toEqual(['Farmacia del centro', 'Verdulería y frutas']);
     expect(await sorted(cardNames(first))).toEqual(['Farmacia del centro', 'Verdulería y frutas']);
+  });
+});
+
+interface AccountList {
+  id: string;
+  name: string;
+  date: string;
+  items: Array<{ id: string; name: string; checked: boolean }>;
+}
+
+/** The account's lists as the service holds them now. */
+async function serviceLists(page: Page): Promise<AccountList[]> {
+  const account = (await signedInAccount(page))!;
+  const answer = await page.evaluate(async (id) => (await fetch('/api/state', { headers: { 'X-Quillora-Account': id } })).json(), account.id);
+  return (answer.lists as Array<{ deleted: boolean; list?: AccountList }>).filter((entry) => !entry.deleted).map((entry) => entry.list!);
+}
+
+/** The account's lists as the phone stores them. */
+async function phoneLists(page: Page): Promise<AccountList[]> {
+  const account = (await signedInAccount(page))!;
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), `quillora.account.${account.id}.lists`);
+}
+
+const itemsOf = (lists: AccountList[], name = 'Semana') => lists.find((list) => list.name === name)?.items.map((item) => [item.name, item.checked]);
+
+/**
+ * On the first phone, two catalogue products go into «Semana» and the first of them is ticked,
+ * until the service holds them: its list is then [Tomate, first product, second product].
+ */
+async function addOnFirstPhone(first: Page): Promise<Array<[string, boolean]>> {
+  await first.getByRole('button', { name: /^Semana/ }).click();
+  await first.getByRole('button', { name: 'Preparar' }).click();
+  const search = first.getByRole('searchbox', { name: 'Buscar productos' });
+  for (const word of ['leche entera', 'arroz']) {
+    const count = (await phoneLists(first))[0]!.items.length;
+    await search.fill(word);
+    await expect.poll(() => first.locator('.results-head .lead').innerText()).toBe(`Para «${word}»`);
+    await search.press('Enter');
+    await expect.poll(async () => (await phoneLists(first))[0]!.items.length).toBe(count + 1);
+  }
+  await first.getByRole('button', { name: 'Comprar' }).click();
+  await first.locator('[data-toggle-item][aria-pressed="false"]').first().click();
+  await expect.poll(async () => (await phoneLists(first))[0]!.items.filter((item) => item.checked)).toHaveLength(2);
+  const added = itemsOf(await phoneLists(first)) as Array<[string, boolean]>;
+  await expect.poll(async () => itemsOf(await serviceLists(first))).toEqual(added);
+  return added;
+}
+
+const LIST_GONE = 'Esta lista ya no está en este dispositivo. No se guardó ningún cambio.';
+
+describe('a dialog open on one phone while the other phone changes its list', () => {
+  it('the list form saves the new date on the list the sync brought: the service and both phones keep the other phone’s products', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Semana', [true])]);
+    await second.getByRole('button', { name: 'Opciones de Semana' }).click();
+    await dialog(second).getByRole('button', { name: 'Editar nombre y fecha' }).click();
+    const added = await addOnFirstPhone(first);
+    expect(added).toHaveLength(3);
+    await focus(second);
+    await expect.poll(async () => itemsOf(await phoneLists(second))).toEqual(added);
+    await dialog(second).getByLabel('Fecha de compra').fill('2026-04-01');
+    await dialog(second).getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect.poll(() => dialog(second).isVisible()).toBe(false);
+    await expect.poll(async () => (await serviceLists(second)).map((list) => list.date)).toEqual(['2026-04-01']);
+    expect(itemsOf(await serviceLists(second))).toEqual(added);
+    expect(itemsOf(await phoneLists(second))).toEqual(added);
+    await expect.poll(async () => {
+      await focus(first);
+      return (await phoneLists(first)).map((list) => list.date);
+    }).toEqual(['2026-04-01']);
+    expect(itemsOf(await phoneLists(first))).toEqual(added);
+  });
+
+  it.each([
+    {
+      option: 'Marcar todo pendiente',
+      async check(second: Page, added: Array<[string, boolean]>) {
+        await expect.poll(() => toastBar(second).innerText()).toContain('Todos los productos están pendientes.');
+        const pending = added.map(([name]) => [name, false]);
+        expect(itemsOf(await phoneLists(second))).toEqual(pending);
+        await expect.poll(async () => itemsOf(await serviceLists(second))).toEqual(pending);
+        // The undo ticks again what was ticked when the person chose, the other phone's product included.
+        await toastBar(second).getByRole('button', { name: 'Deshacer' }).click();
+        await expect.poll(async () => itemsOf(await phoneLists(second))).toEqual(added);
+        await expect.poll(async () => itemsOf(await serviceLists(second))).toEqual(added);
+      },
+    },
+    {
+      option: 'Exportar archivo',
+      async check(second: Page, added: Array<[string, boolean]>, file: Promise<string>) {
+        expect((JSON.parse(await file) as { i: unknown[] }).i).toHaveLength(added.length);
+      },
+    },
+    {
+      option: 'Duplicar lista',
+      async check(second: Page, added: Array<[string, boolean]>) {
+        await expect.poll(() => second.locator('#list-title').innerText()).toBe('Semana (copia)');
+        const copy = added.map(([name]) => [name, false]);
+        expect(itemsOf(await phoneLists(second), 'Semana (copia)')).toEqual(copy);
+        await expect.poll(async () => itemsOf(await serviceLists(second), 'Semana (copia)')).toEqual(copy);
+      },
+    },
+  ])('$option works on the list the sync brought while the options were open', async ({ option, check }) => {
+    const [first, second] = await twoPhones([storedList('g1', 'Semana', [true])]);
+    await second.getByRole('button', { name: 'Opciones de Semana' }).click();
+    await expect.poll(() => dialogTitle(second)).toBe('Semana');
+    const added = await addOnFirstPhone(first);
+    await focus(second);
+    await expect.poll(async () => itemsOf(await phoneLists(second))).toEqual(added);
+    const file = option === 'Exportar archivo' ? second.waitForEvent('download').then(async (download) => readFileSync((await download.path())!, 'utf8')) : Promise.resolve('');
+    await dialog(second).getByRole('button', { name: option }).click();
+    await check(second, added, file);
+  });
+
+  it.each([
+    { dialogOf: 'the list form', confirm: ['Editar nombre y fecha', 'Guardar cambios'] },
+    { dialogOf: 'the options', confirm: ['Duplicar lista'] },
+  ])('$dialogOf of a list the other phone deleted meanwhile: the sentence, and nothing changes', async ({ confirm }) => {
+    const [first, second] = await twoPhones([storedList('g1', 'Semana', [true]), storedList('g2', 'Feria', [false])]);
+    await second.getByRole('button', { name: 'Opciones de Semana' }).click();
+    const [opening, ...rest] = confirm;
+    if (rest.length > 0) await dialog(second).getByRole('button', { name: opening! }).click();
+    const deleted = nextWrite(first);
+    await remove(first, 'Semana');
+    await deleted;
+    await focus(second);
+    await expect.poll(async () => (await phoneLists(second)).map((list) => list.name)).toEqual(['Feria']);
+    const stored = JSON.stringify(await phoneLists(second));
+    await dialog(second).getByRole('button', { name: confirm.at(-1)! }).click();
+    await expect.poll(() => toastBar(second).innerText()).toContain(LIST_GONE);
+    await expect.poll(() => dialog(second).isVisible()).toBe(false);
+    await expect.poll(() => cardNames(second)).toEqual(['Feria']);
+    expect(JSON.stringify(await phoneLists(second))).toBe(stored);
+    expect((await serviceLists(second)).map((list) => list.name)).toEqual(['Feria']);
   });
 });
 

@@ -34,6 +34,8 @@ export class MemoryService extends Faults {
   preferences: Entry | null = null;
   notices: MemoryNotice[] = [];
   shares: MemoryShare[] = [];
+  /** The list of every tracked share asked for, in order. */
+  readonly shared: unknown[] = [];
   signedIn = true;
   /** Every request, "METHOD /path", in order. */
   readonly log: string[] = [];
@@ -96,6 +98,10 @@ export class MemoryService extends Faults {
       return json({ ok: true });
     }
     if (call === 'GET /shares') return json({ shares: this.shares });
+    if (call === 'POST /shares') {
+      this.shared.push(body.list);
+      return json({ url: `https://quillora.test/app/#compra=${'t'.repeat(43)}` });
+    }
     const sharePath = /^\/shares\/(.+)$/.exec(path);
     if (sharePath && method === 'DELETE') {
       const share = this.shares.find((entry) => entry.id === decodeURIComponent(sharePath[1]!));

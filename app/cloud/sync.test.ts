@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryService } from '../../test-support/memory-service.ts';
 import { DEFAULT_PREFERENCES, Device, list } from '../../test-support/sync-device.ts';
 import { CLEAN_END, CONFLICT, contents as fingerprints, interruptedSync, storedMeta, type SyncBackend } from '../../test-support/sync-scenarios.ts';
-import type { ListRecord } from '../list-data/core.ts';
+import { messages, type ListRecord } from '../list-data/core.ts';
 import { listFingerprint, statusTexts, syncKey } from './cloud-client.ts';
 
 function account() {
@@ -206,6 +206,36 @@ describe('a sync between two devices', () => {
     expect(first.store.getItem(first.listStore.key)).toBe(stored);
     expect(() => second.edit(() => [])).toThrow();
     expect(first.store.getItem(first.listStore.key)).toBe(stored);
+  });
+});
+
+describe('a tracked share of a list record taken before its sync', () => {
+  it('sends the list as the sync left it, with what the other device added meanwhile', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1', 'Feria', 1)]);
+    await a.client.sync();
+    await b.client.sync();
+    const taken = b.lists[0]!;
+    a.edit((lists) => lists.map((entry) => ({ ...entry, items: [...entry.items, ...list('a', 'A', 2).items] })));
+    await a.client.sync();
+    await expect(b.client.share(taken)).resolves.toHaveProperty('url');
+    expect(service.shared).toEqual([a.lists[0]]);
+    expect(b.lists[0]!.items).toHaveLength(3);
+  });
+
+  it('refuses a list the sync removed, with nothing shared', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await b.client.sync();
+    const taken = b.lists[0]!;
+    a.edit((lists) => lists.filter((entry) => entry.id !== 'l1'));
+    await a.client.sync();
+    await expect(b.client.share(taken)).rejects.toThrow(messages.listGone);
+    expect(service.shared).toEqual([]);
+    expect(service.log.filter((call) => call.startsWith('POST'))).toEqual([]);
   });
 });
 

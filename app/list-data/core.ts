@@ -59,6 +59,7 @@ export const messages = {
   invalidImage: 'La imagen del ingrediente no es válida o es demasiado grande.',
   imageSignature: 'El archivo no corresponde a una imagen permitida.',
   tooManyImages: 'Esta lista contiene demasiadas imágenes. Divide la compra en varias listas.',
+  listGone: 'Esta lista ya no está en este dispositivo. No se guardó ningún cambio.',
 } as const;
 
 const unitSet: ReadonlySet<string> = new Set(units);

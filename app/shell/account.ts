@@ -4,7 +4,7 @@
 import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
 import { syncedPreferences } from '../cloud/core/synced-preferences.ts';
-import { backup, id, type ListRecord } from '../list-data/core.ts';
+import { backup } from '../list-data/core.ts';
 import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/native.ts';
 import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
@@ -14,7 +14,7 @@ import type { Platform } from './platform.ts';
 import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPreference } from './preferences.ts';
 import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
-import { commitLists, guestLists, storeSyncedLists } from './saving.ts';
+import { copyGuestLists, guestLists, storeSyncedLists } from './saving.ts';
 import { switchAccount } from './scope-switch.ts';
 import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
@@ -24,15 +24,9 @@ import { toast } from './toasts.ts';
 export const REFRESH_EVERY = 20000;
 const BACKUP_NAME = 'quillora-respaldo.json';
 
-export const COPY_FAILED = 'No se pudo copiar la lista. La original local sigue guardada.';
 const CONFLICT_KEPT = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
 
 let controls: AccountControls | undefined;
-
-/** Appends a copy of each guest list with a fresh id to the lists in force; a failed save leaves them as they were. */
-function importGuest(lists: ListRecord[]): void {
-  if (!commitLists((current) => [...current, ...lists.map((list) => ({ ...list, id: id() }))])) throw new Error(COPY_FAILED);
-}
 
 /**
  * A sync's result: the lists merged with what the person changed meanwhile, stored, then the
@@ -59,7 +53,9 @@ const adapter: AccountAdapter = {
   applyRemote,
   onStatus: () => controls?.status(),
   onConflict: () => toast(CONFLICT_KEPT),
-  importGuest,
+  importGuest(lists) {
+    copyGuestLists(lists);
+  },
   onWarning: (message) => toast(message),
 };
 

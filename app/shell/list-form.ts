@@ -1,6 +1,6 @@
 // The list form (create, edit) and the list options (duplicate, export,
 // mark all pending, delete), each under the save contract.
-import { MAX_LIST_NAME, id, isCalendarDate, today, validateList, type ListRecord } from '../list-data/core.ts';
+import { MAX_LIST_NAME, id, isCalendarDate, messages, today, validateList, type ListRecord } from '../list-data/core.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
@@ -9,7 +9,7 @@ import { formatDate } from './format.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
 import { sendCopy } from './send-copy.ts';
-import { state } from './state.ts';
+import { listById } from './state.ts';
 import { commitItems, commitLists } from './saving.ts';
 import { toast } from './toasts.ts';
 
@@ -17,8 +17,17 @@ import { toast } from './toasts.ts';
 const DATE_MIN = '0001-01-01';
 const DATE_MAX = '9999-12-31';
 
-function findList(listId: string): ListRecord | undefined {
-  return state.lists.find((list) => list.id === listId);
+/**
+ * The list a dialog was opened with, found again when the person confirms: a sync may have
+ * replaced it meanwhile. When it is gone the dialog closes and nothing changes.
+ */
+function listStillHere(listId: string): ListRecord | undefined {
+  const list = listById(listId);
+  if (!list) {
+    closeModal();
+    toast(messages.listGone);
+  }
+  return list;
 }
 
 /** Appends lists and saves; on failure they are removed again. */
@@ -47,7 +56,7 @@ export function listForm(list?: ListRecord): void {
       const name = (fields.name ?? '').trim();
       const date = fields.date ?? '';
       if (name === '' || name.length > MAX_LIST_NAME || !isCalendarDate(date)) return;
-      if (list) confirmEdit(list, name, date);
+      if (list) confirmEdit(list.id, name, date);
       else confirmNew(name, date);
     },
   );
@@ -63,16 +72,18 @@ function confirmNew(name: string, date: string): void {
   toast('Lista creada. Agrega tu primer producto.');
 }
 
-function confirmEdit(list: ListRecord, name: string, date: string): void {
+function confirmEdit(listId: string, name: string, date: string): void {
+  const list = listStillHere(listId);
+  if (!list) return;
   const edited = { ...list, name, date, updated: Date.now() };
-  if (!commitLists((lists) => lists.map((entry) => (entry.id === list.id ? edited : entry)))) return;
+  if (!commitLists((lists) => lists.map((entry) => (entry === list ? edited : entry)))) return;
   closeModal();
   render();
 }
 
 /** The options of one list, titled with its name. */
 export function listOptions(listId: string): void {
-  const list = findList(listId);
+  const list = listById(listId);
   if (!list) return;
   openModal(html`<h2>${list.name}</h2>
     <div class="option-list">
@@ -83,19 +94,23 @@ export function listOptions(listId: string): void {
       <button type="button" class="option is-danger" data-option="delete">${icon('trash')}<span>Eliminar lista</span></button>
       <button type="button" class="option" data-option="send">${icon('send')}<span>Enviar una copia</span></button>
     </div>`);
-  const actions: Record<string, () => void> = {
-    edit: () => {
+  const actions: Record<string, (current: ListRecord) => void> = {
+    edit: (current) => {
       closeModal();
-      listForm(list);
+      listForm(current);
     },
-    duplicate: () => duplicateList(list),
-    export: () => downloadList(list),
-    pending: () => markAllPending(list),
-    delete: () => confirmDelete(list),
-    send: () => sendCopy(list.id),
+    duplicate: duplicateList,
+    export: downloadList,
+    pending: markAllPending,
+    delete: confirmDelete,
+    send: (current) => sendCopy(current.id),
   };
   for (const button of modalElement().querySelectorAll<HTMLButtonElement>('[data-option]')) {
-    button.addEventListener('click', () => actions[button.dataset.option!]?.());
+    button.addEventListener('click', () => {
+      const chosen = actions[button.dataset.option!];
+      const current = chosen && listStillHere(listId);
+      if (current) chosen(current);
+    });
   }
 }
 
@@ -125,7 +140,7 @@ function markAllPending(list: ListRecord): void {
   closeModal();
   render();
   toast('Todos los productos están pendientes.', () => {
-    const current = findList(list.id);
+    const current = listById(list.id);
     if (!current) return false;
     const restored = commitItems(current, (items) => items.forEach((item) => (item.checked = ticked.has(item.id))));
     if (restored) render();
@@ -143,6 +158,7 @@ function confirmDelete(list: ListRecord): void {
   const dialog = modalElement();
   dialog.querySelector('[data-keep]')?.addEventListener('click', closeModal);
   dialog.querySelector('[data-delete]')?.addEventListener('click', () => {
+    if (!listStillHere(list.id)) return;
     if (!commitLists((lists) => lists.filter((entry) => entry.id !== list.id))) return;
     closeModal();
     showHome();

@@ -1,6 +1,6 @@
 // The save contract of the lists: one ListStore per list key, the save under the key in force
 // with the reasons a save is refused, the commits of items and of the set of lists, and loading.
-import type { ListRecord } from '../list-data/core.ts';
+import { id, type ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
 import { ListStore, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
 import { newerBuildStored, recordBuild } from './build-guard.ts';
@@ -114,6 +114,18 @@ export function commitLists(change: (lists: readonly ListRecord[]) => ListRecord
   if (save()) return true;
   state.lists = before;
   return false;
+}
+
+export const COPY_FAILED = 'No se pudo copiar la lista. La original local sigue guardada.';
+
+/**
+ * Appends a copy of each guest list with a fresh id to the lists in force and gives the copies;
+ * raises when the save fails, with the lists as they were.
+ */
+export function copyGuestLists(lists: readonly ListRecord[]): ListRecord[] {
+  const copies = lists.map((list) => ({ ...list, id: id() }));
+  if (!commitLists((current) => [...current, ...copies])) throw new Error(COPY_FAILED);
+  return copies;
 }
 
 /** Loads the lists of the key in force into memory; false when the store cannot be read. */

@@ -84,7 +84,12 @@ export const state: ShellState = {
   cloudNeedsRender: false,
 };
 
+/** The list in memory with that identity: a sync or another dialog may have replaced or removed it. */
+export function listById(listId: string): ListRecord | undefined {
+  return state.lists.find((list) => list.id === listId);
+}
+
 /** The open list: the list in memory whose identity is `activeId`. */
 export function active(): ListRecord | undefined {
-  return state.activeId === undefined ? undefined : state.lists.find((list) => list.id === state.activeId);
+  return state.activeId === undefined ? undefined : listById(state.activeId);
 }

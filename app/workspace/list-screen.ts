@@ -1,14 +1,17 @@
 // The list screen of the open list: its head, the tab switch and the active tab.
-import type { ListRecord } from '../list-data/core.ts';
+import { messages, type ListRecord } from '../list-data/core.ts';
+import type { AccountFacade } from '../shell/account-facade.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
 import { listForm } from '../shell/list-form.ts';
 import { shareCopy } from '../shell/native-dialogs.ts';
+import { openList } from '../shell/navigation.ts';
 import { focusScreen, onEveryDraw, registerView, render } from '../shell/render.ts';
 import { modalElement, openModal } from '../shell/dialog.ts';
+import { copyGuestLists, guestLists } from '../shell/saving.ts';
 import { sendCopy } from '../shell/send-copy.ts';
-import { active, state, type Tab } from '../shell/state.ts';
-import { setToastHandover } from '../shell/toasts.ts';
+import { active, listById, state, type Tab } from '../shell/state.ts';
+import { setToastHandover, toast } from '../shell/toasts.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { bindCatalog, catalogActions, catalogHTML } from './catalog-tab.ts';
@@ -88,8 +91,35 @@ async function shareList(): Promise<void> {
       <button type="button" class="button secondary" data-send-copy>Enviar una copia</button>
     </div>`);
   const dialog = modalElement();
-  dialog.querySelector('[data-connect-share]')?.addEventListener('click', () => account.openAccount({ then: () => account.shareTracked(list) }));
+  dialog.querySelector('[data-connect-share]')?.addEventListener('click', () => account.openAccount({ then: () => shareOnceConnected(list.id, account) }));
   dialog.querySelector('[data-send-copy]')?.addEventListener('click', () => sendCopy(list));
+}
+
+/**
+ * Once Google is connected: a list of the account is shared as it is. A guest list is not in the
+ * account, so nothing changed in it would reach the link: a copy of it goes into the account, the
+ * link is made from the copy, and the list screen opens on the copy.
+ */
+function shareOnceConnected(listId: string, account: AccountFacade): void {
+  const own = listById(listId);
+  if (own) {
+    account.shareTracked(own);
+    return;
+  }
+  const guest = guestLists().find((entry) => entry.id === listId);
+  if (!guest) {
+    toast(messages.listGone);
+    return;
+  }
+  let copy: ListRecord;
+  try {
+    copy = copyGuestLists([guest])[0]!;
+  } catch (error) {
+    toast((error as Error).message);
+    return;
+  }
+  openList(copy.id);
+  account.shareTracked(copy);
 }
 
 const listActions = {

@@ -1,7 +1,7 @@
 // The cloud client without the page: the account, the service's configuration, the sync meta
 // record, the status text and the timer of the next sync. Its transport, store and timers are
 // handed in; it reaches the application's state only through the shell's account adapter.
-import type { ListRecord } from '../../list-data/core.ts';
+import { messages, type ListRecord } from '../../list-data/core.ts';
 import type { KeyValueStore } from '../../platform/key-value-store.ts';
 import type { Timers } from '../../platform/timers.ts';
 import type { Transport } from '../../platform/transport.ts';
@@ -250,10 +250,12 @@ export class CloudSession {
     await this.sync();
   }
 
-  /** A tracked share of the list, after a sync. */
+  /** A tracked share of the list as it is after a sync, which may have changed or removed it. */
   async share(list: ListRecord): Promise<Answer> {
     await this.sync();
-    return this.request('/shares', 'POST', { list });
+    const current = this.adapter.read().lists.find((entry) => entry.id === list.id);
+    if (!current) throw new CloudError(messages.listGone);
+    return this.request('/shares', 'POST', { list: current });
   }
 
   /** The account's purchase notices; none while signed out. */
