@@ -36,14 +36,14 @@ function importGuest(lists: ListRecord[]): void {
 /**
  * A sync's result: the lists merged with what the person changed meanwhile, stored, then the
  * service's preferences unless the person changed one during the sync; the page redraws when
- * no dialog or text field holds it back.
+ * no dialog or text field holds it back, keeping what a sync's redraw keeps.
  */
 function applyRemote(incoming: AccountState, latest: AccountState, starting: AccountState): void {
   storeSyncedLists(mergeRemoteLists(incoming.lists, latest.lists, starting.lists));
   if (JSON.stringify(latest.preferences) === JSON.stringify(starting.preferences) && !applySyncedPreferences(incoming.preferences)) {
     toast(EMAIL_NOT_SAVED);
   }
-  requestRender();
+  requestRender('sync');
 }
 
 const adapter: AccountAdapter = {
