@@ -1,6 +1,6 @@
 // The shopping tab ("Comprar"): the open list by aisle, ticked off item by item.
 // Ticking, "Solo pendientes" and messages change only the affected elements.
-import { categories } from '../catalog/catalog.ts';
+import { aisleGroups } from '../catalog/recognition.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
 import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
@@ -103,24 +103,13 @@ const ROW_ESTIMATE = 66;
 const HEADING_ESTIMATE = 48;
 
 function sections(list: ListRecord): Markup {
-  const byAisle = new Map<string, ItemRecord[]>();
-  for (const item of list.items) {
-    const aisle = categoryOf(item).id;
-    const entry = byAisle.get(aisle);
-    if (entry) entry.push(item);
-    else byAisle.set(aisle, [item]);
-  }
   const counts = aisleCounts(list.items);
-  return html`${categories.flatMap((aisle) => {
-    const items = byAisle.get(aisle.id);
-    if (!items) return [];
+  return html`${aisleGroups(list.items).map(({ aisle, items }) => {
     const shown = shownIn(counts.get(aisle.id)!);
-    return [
-      html`<section class="shopping-section" data-section="${aisle.id}" data-rows="${items.length}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
+    return html`<section class="shopping-section" data-section="${aisle.id}" data-rows="${items.length}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
         <h3>${categoryIcon(aisle.id)}<span>${aisle.name}</span><span class="count-pill" data-section-count>${shown}</span></h3>
         <ul class="shopping-rows">${items.map(shoppingRow)}</ul>
-      </section>`,
-    ];
+      </section>`;
   })}`;
 }
 
