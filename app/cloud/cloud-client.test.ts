@@ -370,12 +370,12 @@ describe('guest import, share and notices', () => {
     expect(calls).toEqual([]);
   });
 
-  it('shares after a sync and gives the answer', async () => {
+  it("shares after a sync with the country whose names the sender sees, and gives the answer", async () => {
     const { client, calls } = setUp({ 'GET /api/state': json(STATE), 'POST /api/shares': json({ url: 'https://x/app/#compra=t' }) });
     client.user = ANA;
     await expect(client.share(guestList)).resolves.toEqual({ url: 'https://x/app/#compra=t' });
     expect(calls.map((call) => call.url)).toEqual(['/api/state', '/api/shares']);
-    expect(JSON.parse(calls[1]!.body!)).toEqual({ list: guestList });
+    expect(JSON.parse(calls[1]!.body!)).toEqual({ list: guestList, country: 'uy' });
   });
 
   it('gives no notices while signed out and the well-formed ones of the account', async () => {

@@ -8,6 +8,7 @@ import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/nat
 import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
+import { catalogueModule } from './later-screens.ts';
 import { goHome } from './navigation.ts';
 import type { Platform } from './platform.ts';
 import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPreference } from './preferences.ts';
@@ -92,6 +93,8 @@ export async function startAccount(platform: Platform): Promise<void> {
     productVisual: (item) => productVisual(item, 'is-row'),
     sendCopy,
     onClose: (listener) => void onModalClose(listener),
+    country: () => state.country,
+    itemNames: async () => (await catalogueModule(() => import('../catalog/recognition.ts')))?.displayName,
     guestLists,
     exportLists: () => download(backup(state.lists), BACKUP_NAME),
     host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,

@@ -250,10 +250,10 @@ export class CloudSession {
     await this.sync();
   }
 
-  /** A tracked share of the list, after a sync. */
+  /** A tracked share of the list, after a sync, with the country whose names the sender sees. */
   async share(list: ListRecord): Promise<Answer> {
     await this.sync();
-    return this.request('/shares', 'POST', { list });
+    return this.request('/shares', 'POST', { list, country: this.adapter.read().preferences.country });
   }
 
   /** The account's purchase notices; none while signed out. */
