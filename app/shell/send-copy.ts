@@ -1,11 +1,11 @@
 // "Enviar una copia": an independent copy of a list as a link (copied, sent
 // by WhatsApp, handed to the share sheet or scanned as a QR code) or as its file.
+import { DEFAULT_COUNTRY } from '../catalog/countries.ts';
 import { pack, type ListRecord, type PackedList } from '../list-data/core.ts';
 import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
 import { copyFromField } from '../ui/copy-field.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
-import { DEFAULT_COUNTRY } from '../catalog/countries.ts';
 import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos, type ShownItems } from './copy-link.ts';
 import { modalElement, openModal } from './dialog.ts';
 import { downloadList, listFile } from './downloads.ts';
