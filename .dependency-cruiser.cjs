@@ -123,10 +123,10 @@ module.exports = {
     },
     {
       name: 'server-uses-shared-rules-only',
-      comment: 'The server reuses the list rules, the store contract and the shapes of its answers, never a screen.',
+      comment: 'The server reuses the list rules, the store contract, the shapes of its answers and the country ids, never a screen.',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: app(except('platform', 'list-data')), pathNot: '^app/cloud/core/answers\\.ts$' },
+      to: { path: app(except('platform', 'list-data')), pathNot: '^app/(cloud/core/answers|catalog/country-ids)\\.ts$' },
     },
     {
       name: 'no-unresolvable',

@@ -161,8 +161,10 @@ describe('sending a copy as a link', () => {
     expect(`${address.origin}${address.pathname}`).toBe('https://wa.me/');
     const lines = address.searchParams.get('text')!.split('\n');
     expect(lines[0]).toBe(list.name);
-    expect(lines[1]).toBe(`2 kg ${names[0]} 0 · sin lactosa · <i>marca</i> \u202Eal revés`);
-    expect(lines[2]).toBe(`1 ud. ${names[1]} 1`);
+    // By aisle, as the shopping tab: the first aisle holds items 0 and 27, the second item 1; ticked ones after a check mark.
+    expect(lines[1]).toBe(`✓ 2 kg ${names[0]} 0 · sin lactosa · <i>marca</i> \u202Eal revés`);
+    expect(lines[2]).toMatch(new RegExp(`^✓ .* ${names[3]} 27$`, 'u'));
+    expect(lines[3]).toBe(`1 ud. ${names[1]} 1`);
     expect(lines.slice(1, -1)).toHaveLength(30);
     expect(lines.at(-1)).toBe(link);
   });

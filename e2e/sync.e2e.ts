@@ -72,8 +72,8 @@ async function phone(person: string, guest: unknown[] = [], clock = false): Prom
   return { page, browser };
 }
 
-/** Two phones of one new person: the first copies its guest lists into the account, the second takes them. */
-async function twoPhones(guest: unknown[]): Promise<[Page, Page]> {
+/** Two phones of one new person: the first copies its guest lists into the account, the second takes them (its clock held still with `secondClock`). */
+async function twoPhones(guest: unknown[], secondClock = false): Promise<[Page, Page]> {
   const person = `sync-${(people += 1)}`;
   const { page: first } = await phone(person, guest);
   await dialog(first).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
@@ -82,7 +82,7 @@ async function twoPhones(guest: unknown[]): Promise<[Page, Page]> {
   await expect.poll(() => dialogTitle(first)).toBe('Tu cuenta');
   await expect.poll(() => dialog(first).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
   await first.keyboard.press('Escape');
-  const { page: second } = await phone(person);
+  const { page: second } = await phone(person, [], secondClock);
   await second.keyboard.press('Escape');
   await expect.poll(() => sorted(cardNames(second))).toEqual(await sorted(cardNames(first)));
   return [first, second];
@@ -368,6 +368,62 @@ describe('a dialog open on one phone while the other phone changes its list', ()
     await expect.poll(() => cardNames(second)).toEqual(['Feria']);
     expect(JSON.stringify(await phoneLists(second))).toBe(stored);
     expect((await serviceLists(second)).map((list) => list.name)).toEqual(['Feria']);
+  });
+});
+
+describe('the shopping tab of one phone', () => {
+  const feedback = (page: Page) => page.locator('[data-feedback-line]');
+  const storedTicks = async (page: Page) => {
+    const account = (await signedInAccount(page))!;
+    return page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ items: Array<{ checked: boolean }> }>)[0]?.items.map((item) => item.checked), `quillora.account.${account.id}.lists`);
+  };
+
+  /** The second phone ticks and sends the tick; the first takes it, renames the list and sends that; the second takes the new name. */
+  async function tickAcrossSyncs(first: Page, second: Page, product: string, ticks: boolean[], from: string, to: string): Promise<void> {
+    await second.getByRole('button', { name: `Marcar comprado: ${product}`, exact: true }).click();
+    await expect.poll(() => feedback(second).locator('p').innerText()).toBe('Producto comprado.');
+    const sent = nextWrite(second);
+    await second.clock.runFor(800);
+    await sent;
+    await expect.poll(async () => {
+      await focus(first);
+      return storedTicks(first);
+    }).toEqual(ticks);
+    const renamed = nextWrite(first);
+    await rename(first, from, to);
+    await renamed;
+    await expect.poll(async () => {
+      await focus(second);
+      return second.locator('#list-title').innerText();
+    }).toBe(to);
+  }
+
+  it('keeps the tick message, its timer and its undo through the redraws of syncs', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Feria', [false, false, false])], true);
+    await second.getByRole('button', { name: /^Feria/ }).click();
+    await expect.poll(() => feedback(second).locator('p').innerText()).toBe('Marca la casilla al ponerlo en el carrito.');
+
+    // The tick came 800 ms before the sync: its line clears 6500 ms after the tick, not after the redraw.
+    await tickAcrossSyncs(first, second, 'Tomate', [true, false, false], 'Feria', 'Feria grande');
+    expect(await feedback(second).locator('p').innerText()).toBe('Producto comprado.');
+    expect(await feedback(second).getByRole('button', { name: 'Deshacer' }).isVisible()).toBe(true);
+    await second.clock.runFor(6500 - 800 - 1);
+    expect(await feedback(second).getByRole('button', { name: 'Deshacer' }).isVisible()).toBe(true);
+    await second.clock.runFor(1);
+    await expect.poll(() => feedback(second).locator('p').innerText()).toBe('Marca la casilla al ponerlo en el carrito.');
+
+    await tickAcrossSyncs(first, second, 'Pan marraqueta', [true, true, false], 'Feria grande', 'Feria chica');
+    await feedback(second).getByRole('button', { name: 'Deshacer' }).click();
+    await expect.poll(() => second.getByRole('button', { name: 'Marcar comprado: Pan marraqueta', exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => storedTicks(second)).toEqual([true, false, false]);
+    await expect.poll(() => feedback(second).locator('p').innerText()).toBe('Marca la casilla al ponerlo en el carrito.');
+    const undone = nextWrite(second);
+    await second.clock.runFor(800);
+    await undone;
+    await expect.poll(async () => {
+      await focus(first);
+      return storedTicks(first);
+    }).toEqual([true, false, false]);
   });
 });
 

@@ -294,6 +294,17 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     expect((await sharedGet(token, 1)).body.revision).toBe(2);
   });
 
+  it("answers a share with the sender's country in every message, and without one when none was given", async () => {
+    const list = listRecord('con-pais', 2);
+    const made = await ana.request('POST', '/api/shares', { list, country: 'uy' });
+    const token = tokenOf(made.body.url as string);
+    expect((await sharedGet(token)).text).toMatch(/^\{"revision":1,"list":\{.*\},"expiresAt":\d+,"country":"uy"\}$/);
+    expect((await tick(token, 1, list.items[0]!.id)).body).toMatchObject({ revision: 2, country: 'uy' });
+    expect((await sharedGet(token, 2)).body).toEqual({ unchanged: true });
+    expect((await sharedGet(await share(ana, list))).body).not.toHaveProperty('country');
+    expect(await ana.request('POST', '/api/shares', { list, country: 'ar' })).toMatchObject({ status: 400, body: { error: errorMessages[400] } });
+  });
+
   it("carries the owner's later edits into live shares and keeps the recipient's ticks", async () => {
     const list = listRecord('editada', 3);
     const base = (await ana.request('PUT', `/api/lists/${list.id}`, { revision: 0, list })).body.revision as number;

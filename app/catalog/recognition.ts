@@ -5,7 +5,7 @@ import { categories, CUSTOM_AISLE, products, type Aisle, type CatalogProduct } f
 import { visibleInCountry } from './catalog-regions.ts';
 import { createListReader, type ListReader } from './list-text.ts';
 import { searchPreparation } from './catalog-search.ts';
-import { createNameIndex, type CountryId } from './regions.ts';
+import { createNameIndex, localName, type CountryId } from './regions.ts';
 import { normalize } from '../list-data/core.ts';
 
 /** What recognition reads of an item. */
@@ -36,6 +36,12 @@ export function* catalogPreparation(country: CountryId): Generator<void, void, u
 export function knownProduct(item: ItemName): CatalogProduct | undefined {
   if (item.custom === true) return undefined;
   return nameIndex().get(normalize(item.name).trim());
+}
+
+/** The name an item is shown under in the country: its product's name there, or its own. */
+export function displayName(item: ItemName, country: CountryId): string {
+  const product = knownProduct(item);
+  return product ? localName(product, country) : item.name;
 }
 
 const productByName = new Map(products.map((product) => [product.name, product]));
@@ -78,6 +84,26 @@ export function aisleOf(id: string): Aisle | undefined {
 /** The aisle an item is shown under: its own, or "Otros productos" when its category names none. */
 export function categoryOf(item: { category: string }): Aisle {
   return aisleById.get(item.category) ?? aisleById.get(CUSTOM_AISLE)!;
+}
+
+/** The items by aisle, in catalogue order, each aisle's in list order; aisles without items are left out. */
+export function aisleGroups<Item extends { category: string }>(items: readonly Item[]): Array<{ aisle: Aisle; items: Item[] }> {
+  const byAisle = new Map<string, Item[]>();
+  for (const item of items) {
+    const aisle = categoryOf(item).id;
+    const entry = byAisle.get(aisle);
+    if (entry) entry.push(item);
+    else byAisle.set(aisle, [item]);
+  }
+  return categories.flatMap((aisle) => {
+    const grouped = byAisle.get(aisle.id);
+    return grouped ? [{ aisle, items: grouped }] : [];
+  });
+}
+
+/** The items in the order the shopping tab shows them. */
+export function inAisleOrder<Item extends { category: string }>(items: readonly Item[]): Item[] {
+  return aisleGroups(items).flatMap((group) => group.items);
 }
 
 export interface AisleSummary {

@@ -38,6 +38,8 @@ function setUp() {
     onClose: vi.fn(),
     guestLists: () => [],
     exportLists: vi.fn(),
+    country: () => undefined,
+    itemNames: async () => undefined,
   };
   const places = [{ textContent: '' }, { textContent: '' }];
   const document = { hidden: false, querySelectorAll: (selector: string) => (selector === '[data-notice-count]' ? [places[1]] : [places[0]]) };

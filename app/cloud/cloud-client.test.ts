@@ -429,13 +429,13 @@ describe('guest import, share and notices', () => {
     expect(calls).toEqual([]);
   });
 
-  it('shares after a sync and gives the answer', async () => {
+  it('shares after a sync, with the country whose names the sender sees, and gives the answer', async () => {
     const { client, adapter, calls } = setUp({ 'GET /api/state': json(STATE), 'PUT /api/lists/g1': json({ revision: 1 }), 'POST /api/shares': json({ url: 'https://x/app/#compra=t' }) });
     adapter.read = () => ({ lists: [guestList], preferences: { ...PREFERENCES } });
     client.user = ANA;
     await expect(client.share(guestList)).resolves.toEqual({ url: 'https://x/app/#compra=t' });
     expect(calls.map((call) => call.url)).toEqual(['/api/state', '/api/lists/g1', '/api/shares']);
-    expect(JSON.parse(calls[2]!.body!)).toEqual({ list: guestList });
+    expect(JSON.parse(calls[2]!.body!)).toEqual({ list: guestList, country: PREFERENCES.country });
   });
 
   it('gives no notices while signed out and the well-formed ones of the account', async () => {

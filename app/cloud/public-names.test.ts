@@ -65,7 +65,7 @@ describe('the account controls', () => {
     const none = () => undefined;
     const shell: accountUi.AccountShell = {
       ...{ modal: () => ({}) as HTMLElement, close: none, render: none, toast: none, home: none, download: none, productVisual: () => html``, sendCopy: none },
-      ...{ onClose: none, emailPreference: () => false, setEmailPreference: none, guestLists: () => [], exportLists: none },
+      ...{ onClose: none, emailPreference: () => false, setEmailPreference: none, guestLists: () => [], exportLists: none, country: none, itemNames: async () => undefined },
     };
     vi.stubGlobal('document', {});
     const controls = accountUi.accountControls(client, shell);

@@ -1,5 +1,6 @@
 // The tracked share seen from both ends: the sender's dialog with the link, and the recipient's
 // live view of the shared purchase, which ticks items, follows the sender's edits and keeps a copy.
+import { DEFAULT_COUNTRY, isCountryId, type CountryId } from '../catalog/country-ids.ts';
 import { pack, type ItemRecord, type ListRecord } from '../list-data/core.ts';
 import { confirmButton } from '../motion/button-feedback.ts';
 import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
@@ -24,7 +25,13 @@ export interface SharedShell {
   sendCopy(list: ListRecord): void;
   /** Runs the listener after every closing of the dialog. */
   onClose(listener: () => void): void;
+  /** The country chosen on this device, if any. */
+  country(): CountryId | undefined;
+  /** How the list screen names an item in a country; undefined when the catalogue could not be loaded (the person has been told). */
+  itemNames(): Promise<ItemNames | undefined>;
 }
+
+export type ItemNames = (item: ItemRecord, country: CountryId) => string;
 
 export const SHARED_FILE_NAME = 'quillora-compra.vornel.json';
 const SHARE_HEADER = 'X-Quillora-Share';
@@ -58,6 +65,8 @@ interface SharedView {
   dialog?: HTMLElement;
   watch?: SharedWatch;
   unwake?: () => void;
+  /** The stored names until the catalogue's are at hand. */
+  names: ItemNames;
 }
 
 /** The token of an address hash that names a shared purchase exactly. */
@@ -128,12 +137,18 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     if (reconnect) reconnect.hidden = !view.readOnly;
   }
 
-  function rowMarkup(item: ItemRecord): Markup {
+  /** An item's name in this device's country, or the sender's while this device has none. */
+  function shownName(view: SharedView, item: ItemRecord): string {
+    const sender = view.share?.country;
+    return view.names(item, shell.country() ?? (isCountryId(sender) ? sender : DEFAULT_COUNTRY));
+  }
+
+  function rowMarkup(view: SharedView, item: ItemRecord): Markup {
     return html`<li class="shared-row" data-item-id="${item.id}">
         <label class="shared-row-label">
           <input type="checkbox" class="shared-check" data-shared-check="${item.id}" />
           ${shell.productVisual(item)}
-          <span class="shared-row-text"><strong>${item.name}</strong><small>${item.quantity} ${item.unit}${item.note === '' ? '' : ` · ${item.note}`}</small></span>
+          <span class="shared-row-text"><strong>${shownName(view, item)}</strong><small>${item.quantity} ${item.unit}${item.note === '' ? '' : ` · ${item.note}`}</small></span>
         </label>
       </li>`;
   }
@@ -148,7 +163,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     const items = new Map(view.share.list.items.map((item) => [item.id, item]));
     updateRows(container, [...items.keys()], {
       version: (itemId) => rowKey(items.get(itemId)!),
-      markup: (itemId) => rowMarkup(items.get(itemId)!),
+      markup: (itemId) => rowMarkup(view, items.get(itemId)!),
       built(row, itemId) {
         const box = row.querySelector<HTMLInputElement>('[data-shared-check]')!;
         box.addEventListener('change', () => void tick(view, itemId, box.checked));
@@ -321,8 +336,12 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     viewNumber += 1;
     const chosen = token ?? hashToken(location.hash);
     if (!validShareToken(chosen)) return;
-    const view: SharedView = { number: viewNumber, token: chosen, sending: false, readOnly: false, loadMessage: '' };
+    const view: SharedView = { number: viewNumber, token: chosen, sending: false, readOnly: false, loadMessage: '', names: (item) => item.name };
     current = view;
+    const catalogueNames = shell.itemNames();
+    const named = async () => {
+      view.names = (await catalogueNames) ?? view.names;
+    };
     try {
       view.share = shareOf(chosen, await fetchShare(chosen));
       keep(view);
@@ -334,6 +353,8 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
         cannotOpen(error);
         return;
       }
+      await named();
+      if (!isCurrent(view)) return;
       view.share = { ...kept };
       view.readOnly = true;
       view.loadMessage = isGone(error) ? sharedTexts.goneKept : sharedTexts.offlineKept;
@@ -341,6 +362,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       if (!isGone(error)) watch(view);
       return;
     }
+    await named();
     if (!isCurrent(view)) return;
     paint(view);
     watch(view);

@@ -9,6 +9,7 @@ import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/nat
 import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
+import { catalogueModule } from './later-screens.ts';
 import { goHome } from './navigation.ts';
 import type { Platform } from './platform.ts';
 import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPreference } from './preferences.ts';
@@ -31,14 +32,14 @@ let controls: AccountControls | undefined;
 /**
  * A sync's result: the lists merged with what the person changed meanwhile, stored, then the
  * service's preferences unless the person changed one during the sync; the page redraws when
- * no dialog or text field holds it back.
+ * no dialog or text field holds it back, keeping what a sync's redraw keeps.
  */
 function applyRemote(incoming: AccountState, latest: AccountState, starting: AccountState): void {
   storeSyncedLists(mergeRemoteLists(incoming.lists, latest.lists, starting.lists));
   if (JSON.stringify(latest.preferences) === JSON.stringify(starting.preferences) && !applySyncedPreferences(incoming.preferences)) {
     toast(EMAIL_NOT_SAVED);
   }
-  requestRender();
+  requestRender('sync');
 }
 
 const adapter: AccountAdapter = {
@@ -84,6 +85,8 @@ export async function startAccount(platform: Platform): Promise<void> {
     productVisual: (item) => productVisual(item, 'is-row'),
     sendCopy,
     onClose: (listener) => void onModalClose(listener),
+    country: () => state.country,
+    itemNames: async () => (await catalogueModule(() => import('../catalog/recognition.ts')))?.displayName,
     guestLists,
     exportLists: () => download(backup(state.lists), BACKUP_NAME),
     host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,

@@ -1,11 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { jpeg } from '../list-data/fixtures/photos.ts';
+import { displayName, inAisleOrder } from '../catalog/recognition.ts';
+import type { CountryId } from '../catalog/countries.ts';
 import { MAX_LINK_LENGTH, decodeList, pack, type ItemRecord, type PackedList, type Unit } from '../list-data/core.ts';
 import { LONG_LINK, PHOTO_LINK_LIMIT, QR_MAX_VERSION, copyLink, hasPhotos, isLongLink, itemLine, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
 
 const APP = 'https://quillora.example/app/';
-const item = (name: string, quantity: number, unit: Unit, note = ''): ItemRecord => ({ id: name, name, quantity, unit, note, category: 'c1', checked: false });
+const item = (name: string, quantity: number, unit: Unit, note = '', more: Partial<ItemRecord> = {}): ItemRecord => ({ id: name, name, quantity, unit, note, category: 'c1', checked: false, ...more });
+/** The items as the screen shows them in a country. */
+const shownIn = (country: CountryId) => ({ name: (entry: ItemRecord) => displayName(entry, country), order: inAisleOrder });
 
 describe('the text for a messaging app', () => {
   it.each([
@@ -16,13 +20,32 @@ describe('the text for a messaging app', () => {
     ['markup as plain text', item('<b>Té</b>', 1, 'ud.', '<img src=x onerror=alert(1)>'), '1 ud. <b>Té</b> · <img src=x onerror=alert(1)>'],
     ['emoji, combining marks and right-to-left text intact', item('Café 🍰', 1, 'ud.', 'חלב עם שיבולת'), '1 ud. Café 🍰 · חלב עם שיבולת'],
     ['line breaks of a note folded into the line', item('Palta', 2, 'ud.', 'madura\n"bien"'), '2 ud. Palta · madura "bien"'],
+    ['a ticked item after a check mark', item('Pan', 1, 'ud.', 'del día', { checked: true }), '✓ 1 ud. Pan · del día'],
   ])('writes %s', (_, entry, line) => {
-    expect(itemLine(entry)).toBe(line);
+    expect(itemLine(entry, entry.name)).toBe(line);
+  });
+
+  // Stored in another order and under the catalogue's generic names.
+  const market = {
+    name: 'Feria',
+    items: [
+      item('Mantequilla / manteca', 1, 'ud.', '', { category: 'c5' }),
+      item('Banano / plátano de seda', 6, 'ud.', 'maduros', { category: 'c3', checked: true }),
+      item('Pan casero', 2, 'ud.', '', { category: 'c14', custom: true }),
+      item('Camote / batata', 1, 'kg', '', { category: 'c2' }),
+    ],
+  };
+  it.each([
+    ['uy', ['1 kg Boniato', '✓ 6 ud. Banana · maduros', '1 ud. Manteca', '2 ud. Pan casero']],
+    ['cl', ['1 kg Camote', '✓ 6 ud. Plátano · maduros', '1 ud. Mantequilla', '2 ud. Pan casero']],
+    ['cr', ['1 kg Camote', '✓ 6 ud. Banano · maduros', '1 ud. Mantequilla', '2 ud. Pan casero']],
+  ] as const)('names the items as the screen in %s does, by aisle, ticked ones after a check mark', (country, lines) => {
+    expect(whatsAppText(market, APP, shownIn(country))).toBe(['Feria', ...lines, APP].join('\n'));
   });
 
   it('has the name, one line per item and the link last, and travels percent-encoded', () => {
     const link = `${APP}#lista=z.abc-_`;
-    const text = whatsAppText({ name: 'Asado & amigos?', items: [item('Papa', 2, 'kg'), item('Leche entera', 1, 'ud.', 'sin lactosa')] }, link);
+    const text = whatsAppText({ name: 'Asado & amigos?', items: [item('Papa', 2, 'kg'), item('Leche entera', 1, 'ud.', 'sin lactosa')] }, link, shownIn('uy'));
     expect(text).toBe(`Asado & amigos?\n2 kg Papa\n1 ud. Leche entera · sin lactosa\n${link}`);
     const url = new URL(whatsAppUrl(text));
     expect(url.origin + url.pathname).toBe('https://wa.me/');
@@ -32,7 +55,7 @@ describe('the text for a messaging app', () => {
   });
 
   it('never fails on a lone surrogate, which no percent-encoding carries', () => {
-    const text = whatsAppText({ name: 'Lista \uD83D', items: [item('Pan \uDC00', 1, 'ud.')] }, APP);
+    const text = whatsAppText({ name: 'Lista \uD83D', items: [item('Pan \uDC00', 1, 'ud.')] }, APP, shownIn('uy'));
     expect(text).toBe(`Lista \uFFFD\n1 ud. Pan \uFFFD\n${APP}`);
     expect(new URL(whatsAppUrl(text)).searchParams.get('text')).toBe(text);
   });

@@ -50,15 +50,22 @@ function oneLine(text: string): string {
   return text.replace(/\s*[\r\n\u2028\u2029]+\s*/g, ' ').replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
-/** "2 kg Papa", "1 ud. Leche entera · sin lactosa". */
-export function itemLine(item: Pick<ItemRecord, 'name' | 'quantity' | 'unit' | 'note'>): string {
-  const line = `${formatAmount(item.quantity, item.unit)} ${item.name}`;
+/** "2 kg Papa", "1 ud. Leche entera · sin lactosa", "✓ 1 ud. Pan" for a ticked one: the item under the name given. */
+export function itemLine(item: Pick<ItemRecord, 'quantity' | 'unit' | 'note' | 'checked'>, name: string): string {
+  const line = `${item.checked ? '✓ ' : ''}${formatAmount(item.quantity, item.unit)} ${name}`;
   return oneLine(item.note.trim() === '' ? line : `${line} · ${item.note}`);
 }
 
-/** The list's name, one line per item, and the link at the end. */
-export function whatsAppText(list: Pick<ListRecord, 'name' | 'items'>, link: string): string {
-  return [oneLine(list.name), ...list.items.map(itemLine), link].join('\n');
+/** How the sender's screen shows the items: under their names in the sender's country, by aisle. */
+export interface ShownItems {
+  name(item: ItemRecord): string;
+  /** The items in the order of the shopping tab. */
+  order(items: readonly ItemRecord[]): ItemRecord[];
+}
+
+/** The list's name, one line per item as the sender's screen shows it, and the link at the end. */
+export function whatsAppText(list: Pick<ListRecord, 'name' | 'items'>, link: string, shown: ShownItems): string {
+  return [oneLine(list.name), ...shown.order(list.items).map((item) => itemLine(item, shown.name(item))), link].join('\n');
 }
 
 export function whatsAppUrl(text: string): string {

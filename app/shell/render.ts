@@ -20,15 +20,21 @@ let appArea: HTMLElement | undefined;
 /** The view and open list of the last drawing. */
 let drawnPlace: string | undefined;
 const views = new Map<View, ViewEntry>();
-const beforeDraw: Array<() => void> = [];
+const beforeDraw: Array<(cause: DrawCause | undefined) => void> = [];
 const afterDraw: Array<(root: HTMLElement) => void> = [];
 
 export function registerView(view: View, entry: ViewEntry): void {
   views.set(view, entry);
 }
 
-/** Work that belongs to the previous drawing and stops before every full drawing. */
-export function onEveryDraw(stop: () => void): void {
+/**
+ * Why a drawing happens, where it matters: a sync's result redraws the page while the person
+ * is in the middle of something it must not take away (the shopping tab's feedback line).
+ */
+export type DrawCause = 'sync';
+
+/** Work that belongs to the previous drawing and stops before every full drawing; it is told the drawing's cause. */
+export function onEveryDraw(stop: (cause: DrawCause | undefined) => void): void {
   beforeDraw.push(stop);
 }
 
@@ -65,7 +71,7 @@ function focusKey(area: HTMLElement): string | undefined {
 }
 
 /** Draws the whole application area from the state; a list view without an open list falls back to home. */
-export function render(): void {
+export function render(cause?: DrawCause): void {
   if (!appArea) return;
   if (state.view === 'list' && !active()) state.view = 'home';
   const entry = views.get(state.view);
@@ -74,13 +80,13 @@ export function render(): void {
     if (!awaitingScreens()) throw new Error(`No view registered: ${state.view}`);
     void laterScreens().then((arrived) => {
       if (!arrived) state.view = 'home';
-      render();
+      render(cause);
       if (arrived) focusScreen();
     });
     return;
   }
   state.cloudNeedsRender = false;
-  for (const stop of beforeDraw) stop();
+  for (const stop of beforeDraw) stop(cause);
   cancelPurchaseCelebration();
   stopSurfaceMotion();
   stopButtonFeedback();
@@ -132,16 +138,20 @@ function typingField(): boolean {
   return field && touchedSinceFocus;
 }
 
+/** Whether every redraw deferred since the last drawing was a sync's. */
+let deferredForSync = false;
+
 /** Redraws now, or once the dialog closes or the focus leaves a text field. */
-export function requestRender(): void {
+export function requestRender(cause?: DrawCause): void {
   if (isModalOpen() || typingField()) {
+    deferredForSync = cause === 'sync' && (deferredForSync || !state.cloudNeedsRender);
     state.cloudNeedsRender = true;
     return;
   }
-  render();
+  render(cause);
 }
 
 /** Carries out a redraw that was deferred, when nothing holds it back any more. */
 export function flushDeferredRender(): void {
-  if (state.cloudNeedsRender && !isModalOpen() && !typingField()) render();
+  if (state.cloudNeedsRender && !isModalOpen() && !typingField()) render(deferredForSync ? 'sync' : undefined);
 }

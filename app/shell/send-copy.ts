@@ -1,15 +1,17 @@
 // "Enviar una copia": an independent copy of a list as a link (copied, sent
 // by WhatsApp, handed to the share sheet or scanned as a QR code) or as its file.
+import { DEFAULT_COUNTRY } from '../catalog/countries.ts';
 import { pack, type ListRecord, type PackedList } from '../list-data/core.ts';
 import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
 import { copyFromField } from '../ui/copy-field.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
-import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
+import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos, type ShownItems } from './copy-link.ts';
 import { modalElement, openModal } from './dialog.ts';
 import { downloadList, listFile } from './downloads.ts';
 import { formatDate } from './format.ts';
 import { afterNextFrame } from './idle.ts';
+import { catalogueModule, SCREENS_FAILURE } from './later-screens.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
@@ -96,7 +98,15 @@ function qrMarkup(link: string): Markup {
   </figure>`;
 }
 
-function linkMarkup(list: ListRecord, link: string): Markup {
+/** The items as this screen shows them, once the catalogue is at hand; undefined when it could not load (the person has been told). */
+async function shownItems(): Promise<ShownItems | undefined> {
+  const recognition = await catalogueModule(() => import('../catalog/recognition.ts'));
+  if (!recognition) return undefined;
+  const country = state.country ?? DEFAULT_COUNTRY;
+  return { name: (item) => recognition.displayName(item, country), order: recognition.inAisleOrder };
+}
+
+function linkMarkup(list: ListRecord, link: string, shown: ShownItems): Markup {
   return html`<label class="field">
       <span class="field-label">Enlace</span>
       <input type="text" readonly value="${link}" data-copy-field />
@@ -104,7 +114,7 @@ function linkMarkup(list: ListRecord, link: string): Markup {
     ${isLongLink(link) ? html`<p class="note" data-long-link>Enlace largo: algunas aplicaciones podrían cortarlo.</p>` : ''}
     <div class="send-copy-actions">
       <button type="button" class="button" data-copy-link>${icon('copy')}<span>Copiar enlace</span></button>
-      <a class="button secondary" href="${whatsAppUrl(whatsAppText(list, link))}" target="_blank" rel="noopener noreferrer" data-whatsapp>${icon('message')}<span>Enviar por WhatsApp</span></a>
+      <a class="button secondary" href="${whatsAppUrl(whatsAppText(list, link, shown))}" target="_blank" rel="noopener noreferrer" data-whatsapp>${icon('message')}<span>Enviar por WhatsApp</span></a>
       ${canShare() ? html`<button type="button" class="button secondary" data-share-sheet>${icon('share')}<span>Compartir…</span></button>` : ''}
     </div>
     ${statusLine()}
@@ -121,9 +131,9 @@ function tooLongMarkup(list: ListRecord, withPhotos: boolean): Markup {
 }
 
 /** Draws what the link allows into its area, and binds it. */
-function showLink(area: HTMLElement, list: ListRecord, link: string | undefined, withPhotos: boolean): void {
+function showLink(area: HTMLElement, list: ListRecord, link: string | undefined, withPhotos: boolean, shown: ShownItems): void {
   stopButtonFeedback(area);
-  setMarkup(area, link ? linkMarkup(list, link) : tooLongMarkup(list, withPhotos));
+  setMarkup(area, link ? linkMarkup(list, link, shown) : tooLongMarkup(list, withPhotos));
   area.removeAttribute('aria-busy');
   const field = area.querySelector<HTMLInputElement>('[data-copy-field]');
   const copy = area.querySelector<HTMLButtonElement>('[data-copy-link]');
@@ -167,7 +177,7 @@ export function sendCopy(listOrId: string | ListRecord): void {
   const links = new CopyLinks(list);
 
   /** Shows the link for the switch's position, unless the dialog moved on meanwhile. */
-  const show = async (withPhotos: boolean): Promise<void> => {
+  const show = async (withPhotos: boolean, shown: ShownItems): Promise<void> => {
     let link: string | undefined;
     try {
       link = await links.get(withPhotos);
@@ -178,13 +188,20 @@ export function sendCopy(listOrId: string | ListRecord): void {
       return;
     }
     if (!area.isConnected || (photoSwitch !== null && photoSwitch.checked !== withPhotos)) return;
-    showLink(area, list, link, withPhotos);
+    showLink(area, list, link, withPhotos, shown);
   };
 
   void (async () => {
     // Once the dialog has been painted: building a long link never holds up its opening.
     await new Promise<void>((resolve) => afterNextFrame(resolve));
     if (!area.isConnected) return;
+    const shown = await shownItems();
+    if (!area.isConnected) return;
+    if (!shown) {
+      area.removeAttribute('aria-busy');
+      setMarkup(area, html`<p class="note">${SCREENS_FAILURE}</p>`);
+      return;
+    }
     let withPhotos = false;
     if (photoSwitch) {
       try {
@@ -197,9 +214,9 @@ export function sendCopy(listOrId: string | ListRecord): void {
       photoSwitch.disabled = false;
       photoSwitch.addEventListener('change', () => {
         preparing(area);
-        void show(photoSwitch.checked);
+        void show(photoSwitch.checked, shown);
       });
     }
-    await show(withPhotos);
+    await show(withPhotos, shown);
   })();
 }

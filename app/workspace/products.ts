@@ -1,7 +1,7 @@
 // Recognising list items as catalogue products and naming them in the chosen country.
 // The recognition itself lives with the catalogue; this adds the state in force.
 import type { Aisle, CatalogProduct } from '../catalog/catalog.ts';
-import { aisleSummary, knownProduct, productItems as itemsByProduct, type AisleSummary } from '../catalog/recognition.ts';
+import { aisleSummary, displayName, productItems as itemsByProduct, type AisleSummary } from '../catalog/recognition.ts';
 import { DEFAULT_COUNTRY, localName, type CountryId } from '../catalog/regions.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { active, state } from '../shell/state.ts';
@@ -19,8 +19,7 @@ export function productLabel(product: CatalogProduct): string {
 }
 
 export function itemName(item: ItemRecord): string {
-  const product = knownProduct(item);
-  return product ? productLabel(product) : item.name;
+  return displayName(item, countryInEffect());
 }
 
 let byProduct: { items: readonly ItemRecord[]; revision: number; map: Map<CatalogProduct, ItemRecord> } | undefined;

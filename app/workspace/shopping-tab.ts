@@ -1,10 +1,11 @@
 // The shopping tab ("Comprar"): the open list by aisle, ticked off item by item.
 // Ticking, "Solo pendientes" and messages change only the affected elements.
-import { categories } from '../catalog/catalog.ts';
+import { aisleGroups } from '../catalog/recognition.ts';
 import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
 import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
+import type { DrawCause } from '../shell/render.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { insideHost } from '../shell/native-host.ts';
 import { active, state } from '../shell/state.ts';
@@ -21,6 +22,8 @@ const FEEDBACK_TIME = 6500;
 const HINT = 'Marca la casilla al ponerlo en el carrito.';
 
 let feedbackTimer: ReturnType<typeof setTimeout> | undefined;
+/** The feedback line of the previous drawing, put back in place of the new one's hint. */
+let keptLine: HTMLElement | undefined;
 /** The feedback line the pointer rests on, if any: its timer stays unarmed until the pointer leaves. */
 let pointerLine: HTMLElement | undefined;
 
@@ -100,24 +103,13 @@ const ROW_ESTIMATE = 66;
 const HEADING_ESTIMATE = 48;
 
 function sections(list: ListRecord): Markup {
-  const byAisle = new Map<string, ItemRecord[]>();
-  for (const item of list.items) {
-    const aisle = categoryOf(item).id;
-    const entry = byAisle.get(aisle);
-    if (entry) entry.push(item);
-    else byAisle.set(aisle, [item]);
-  }
   const counts = aisleCounts(list.items);
-  return html`${categories.flatMap((aisle) => {
-    const items = byAisle.get(aisle.id);
-    if (!items) return [];
+  return html`${aisleGroups(list.items).map(({ aisle, items }) => {
     const shown = shownIn(counts.get(aisle.id)!);
-    return [
-      html`<section class="shopping-section" data-section="${aisle.id}" data-rows="${items.length}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
+    return html`<section class="shopping-section" data-section="${aisle.id}" data-rows="${items.length}" aria-label="${aisle.name}" ${shown === 0 ? html`hidden` : ''}>
         <h3>${categoryIcon(aisle.id)}<span>${aisle.name}</span><span class="count-pill" data-section-count>${shown}</span></h3>
         <ul class="shopping-rows">${items.map(shoppingRow)}</ul>
-      </section>`,
-    ];
+      </section>`;
   })}`;
 }
 
@@ -262,9 +254,14 @@ export function shoppingFeedback(message: string, undo?: UndoAction): void {
   if (pointerLine !== line) armFeedbackTimer();
 }
 
-/** A full redraw cancels the feedback timer; the line returns to its hint. */
-export function stopShoppingFeedback(): void {
-  cancelFeedbackTimer();
+/**
+ * A full redraw cancels the feedback timer; the line returns to its hint. A sync's redraw
+ * keeps the line showing a message, with its timer and undo, for the next drawing.
+ */
+export function stopShoppingFeedback(cause: DrawCause | undefined): void {
+  const line = feedbackLine();
+  keptLine = cause === 'sync' && line?.querySelector('[data-feedback-close]') ? line : undefined;
+  if (!keptLine) cancelFeedbackTimer();
 }
 
 function findItem(itemId: string): ItemRecord | undefined {
@@ -290,9 +287,10 @@ function toggleItem(itemId: string, row: HTMLElement | null): void {
   confirmButton(row?.querySelector<HTMLElement>('[data-toggle-item]'), current.checked ? 'Comprado' : 'Pendiente');
   const message = current.checked ? (complete ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
   toast(message, () => {
-    const again = findItem(itemId);
-    if (!again) return false;
-    const restored = commitItems(list, (items) => {
+    // A sync may have replaced the list in memory since the tick.
+    const shown = state.lists.find((entry) => entry.id === list.id);
+    if (!shown?.items.some((entry) => entry.id === itemId)) return false;
+    const restored = commitItems(shown, (items) => {
       items.find((entry) => entry.id === itemId)!.checked = wasTicked;
     });
     if (!restored) return false;
@@ -330,22 +328,29 @@ export function bindShopping(root: HTMLElement): void {
     };
   }
   const line = root.querySelector<HTMLElement>('[data-feedback-line]');
-  if (line) {
-    const pause = () => cancelFeedbackTimer();
-    const resume = () => {
-      if (pointerLine !== line && line.querySelector('[data-feedback-close]')) armFeedbackTimer();
-    };
-    line.addEventListener('focusin', pause);
-    line.addEventListener('pointerenter', () => {
-      pointerLine = line;
-      pause();
-    });
-    line.addEventListener('focusout', (event) => {
-      if (!line.contains(event.relatedTarget as Node | null)) resume();
-    });
-    line.addEventListener('pointerleave', () => {
-      if (pointerLine === line) pointerLine = undefined;
-      resume();
-    });
-  }
+  const kept = keptLine;
+  keptLine = undefined;
+  // A kept line was bound by the drawing that made it.
+  if (line && kept) line.replaceWith(kept);
+  else if (line) bindFeedbackLine(line);
+}
+
+/** The feedback line's pauses: focus or the pointer on it hold its timer. */
+function bindFeedbackLine(line: HTMLElement): void {
+  const pause = () => cancelFeedbackTimer();
+  const resume = () => {
+    if (pointerLine !== line && line.querySelector('[data-feedback-close]')) armFeedbackTimer();
+  };
+  line.addEventListener('focusin', pause);
+  line.addEventListener('pointerenter', () => {
+    pointerLine = line;
+    pause();
+  });
+  line.addEventListener('focusout', (event) => {
+    if (!line.contains(event.relatedTarget as Node | null)) resume();
+  });
+  line.addEventListener('pointerleave', () => {
+    if (pointerLine === line) pointerLine = undefined;
+    resume();
+  });
 }

@@ -83,9 +83,9 @@ export function useTrackedShare() {
   });
   const { context, openIn, openStillIn, watch } = tools;
 
-  /** A signed-in sender of their own (the service is shared by the tests) whose account holds the list, on its list screen. */
-  async function sender(list: SharedList = shopping(), person = `persona${(senders += 1)}`): Promise<Page> {
-    const browser = await context({ storage: { ...withCountry('cl'), 'vornel.v1': JSON.stringify([list]) } });
+  /** A signed-in sender of their own (the service is shared by the tests) in the country, whose account holds the list, on its list screen. */
+  async function sender(list: SharedList = shopping(), person = `persona${(senders += 1)}`, country = 'cl'): Promise<Page> {
+    const browser = await context({ storage: { ...withCountry(country), 'vornel.v1': JSON.stringify([list]) } });
     await browser.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseURL });
     await googleDouble(browser, service.google, person);
     const page = await openIn(browser);

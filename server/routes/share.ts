@@ -57,7 +57,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
     const share = await store.share(hash, Date.now(), known);
     if (!share) throw new ServiceError(404, texts.shareGone);
     reply.type('application/json; charset=utf-8');
-    return share.body === undefined ? UNCHANGED_SHARE_TEXT : sharedPurchaseText(share.revision, share.body, share.expiresAt);
+    return share.body === undefined ? UNCHANGED_SHARE_TEXT : sharedPurchaseText(share.revision, share.body, share.expiresAt, share.country);
   });
 
   app.post<{ Body: { revision: number; itemId: string; checked: boolean } }>(
@@ -84,7 +84,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
       if (outcome.kind === 'no-item') throw new ServiceError(400, texts.shareItem);
       if (outcome.notice) notifier.deliver(outcome.notice);
       reply.type('application/json; charset=utf-8');
-      return sharedPurchaseText(outcome.share.revision, outcome.share.body, outcome.share.expiresAt);
+      return sharedPurchaseText(outcome.share.revision, outcome.share.body, outcome.share.expiresAt, outcome.share.country);
     },
   );
 };

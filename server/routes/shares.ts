@@ -1,5 +1,6 @@
 // The owner's tracked links: create, list, revoke.
 import type { FastifyPluginAsync } from 'fastify';
+import { countries, type CountryId } from '../../app/catalog/country-ids.ts';
 import type { EmptyAnswer, ShareLinkAnswer, TrackedLinksAnswer } from '../../app/cloud/core/answers.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import { ServiceError, texts } from '../errors.ts';
@@ -12,11 +13,13 @@ export const SHARE_DAYS = 30;
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
 export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: string }> = async (app, { store, publicOrigin }) => {
-  app.post<{ Body: { list: { id?: unknown } } }>(
+  app.post<{ Body: { list: { id?: unknown }; country?: CountryId } }>(
     '/shares',
     {
       bodyLimit: LIST_BODY,
-      schema: { body: { type: 'object', required: ['list'], properties: { list: { type: 'object' } } } },
+      schema: {
+        body: { type: 'object', required: ['list'], properties: { list: { type: 'object' }, country: { type: 'string', enum: countries.map((country) => country.id) } } },
+      },
       config: limited({ max: 60, timeWindow: 60_000, shared: true, keyGenerator: (request) => `shares:${request.ip}` }),
     },
     async (request): Promise<ShareLinkAnswer> => {
@@ -28,6 +31,7 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
         tokenHash: hashToken(token),
         listId: request.body.list.id as string,
         listText,
+        country: request.body.country ?? null,
         now,
         expiresAt: now + SHARE_DAYS * 86_400_000,
       });

@@ -81,6 +81,11 @@ export const migrations: readonly Migration[] = [
       `CREATE INDEX rate_counts_reset ON rate_counts (reset_at)`,
     ],
   },
+  {
+    // The sender's country: the names a recipient without a country of their own sees.
+    version: 3,
+    statements: [`ALTER TABLE shares ADD COLUMN country TEXT`],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;

@@ -2,6 +2,7 @@
 // Every revision check is a single conditional statement; nothing that several processes must
 // agree on is kept in memory.
 import { randomUUID } from 'node:crypto';
+import type { CountryId } from '../../app/catalog/country-ids.ts';
 import type { Database, Sql } from './database.ts';
 import { sharedText, tick, withTicks } from './shared-list.ts';
 
@@ -34,6 +35,8 @@ export interface ShareSummary {
 export interface ShareView {
   revision: number;
   expiresAt: number;
+  /** The sender's country, when the share was made with one. */
+  country: CountryId | null;
   /** The shared list's JSON text; absent when the caller already holds this revision. */
   body?: string;
 }
@@ -63,6 +66,7 @@ export interface NewShare {
   tokenHash: string;
   listText: string;
   listId: string;
+  country: CountryId | null;
   now: number;
   expiresAt: number;
 }
@@ -120,6 +124,7 @@ interface ShareRow {
   body: string;
   expires_at: number;
   completed_at: number | null;
+  country: CountryId | null;
 }
 
 const LIVE_SHARE = 'token_hash = ? AND revoked = 0 AND expires_at > ?';
@@ -231,9 +236,9 @@ export function sqlRepository(db: Database): Repository {
     async createShare(share) {
       const id = randomUUID();
       await db.run(
-        `INSERT INTO shares (id, token_hash, account_id, list_id, revision, body, created_at, expires_at, revoked)
-         VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0)`,
-        [id, share.tokenHash, share.accountId, share.listId, sharedText(share.listText), share.now, share.expiresAt],
+        `INSERT INTO shares (id, token_hash, account_id, list_id, revision, body, created_at, expires_at, revoked, country)
+         VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0, ?)`,
+        [id, share.tokenHash, share.accountId, share.listId, sharedText(share.listText), share.now, share.expiresAt, share.country],
       );
       return id;
     },
@@ -257,18 +262,19 @@ export function sqlRepository(db: Database): Repository {
     },
 
     async share(tokenHash, now, known) {
-      const row = await db.get<{ revision: number; expires_at: number; body: string | null }>(
-        `SELECT revision, expires_at, CASE WHEN revision = ? THEN NULL ELSE body END AS body FROM shares WHERE ${LIVE_SHARE}`,
+      const row = await db.get<{ revision: number; expires_at: number; country: CountryId | null; body: string | null }>(
+        `SELECT revision, expires_at, country, CASE WHEN revision = ? THEN NULL ELSE body END AS body FROM shares WHERE ${LIVE_SHARE}`,
         [known ?? 0, tokenHash, now],
       );
       if (!row) return undefined;
-      return row.body === null ? { revision: row.revision, expiresAt: row.expires_at } : { revision: row.revision, expiresAt: row.expires_at, body: row.body };
+      const view = { revision: row.revision, expiresAt: row.expires_at, country: row.country };
+      return row.body === null ? view : { ...view, body: row.body };
     },
 
     check: (tokenHash, now, revision, itemId, checked) =>
       db.transaction(async (sql): Promise<CheckOutcome> => {
         const row = await sql.get<ShareRow>(
-          `SELECT id, account_id, revision, body, expires_at, completed_at FROM shares WHERE ${LIVE_SHARE}`,
+          `SELECT id, account_id, revision, body, expires_at, completed_at, country FROM shares WHERE ${LIVE_SHARE}`,
           [tokenHash, now],
         );
         if (!row) return { kind: 'missing' };
@@ -281,7 +287,7 @@ export function sqlRepository(db: Database): Repository {
           [next.text, completes ? now : row.completed_at, row.id, revision],
         );
         if (written !== 1) return { kind: 'stale' };
-        const share = { revision: revision + 1, expiresAt: row.expires_at, body: next.text };
+        const share = { revision: revision + 1, expiresAt: row.expires_at, country: row.country, body: next.text };
         if (!completes) return { kind: 'done', share };
         const notice: Notice = { id: randomUUID(), accountId: row.account_id, listName: next.name, createdAt: now, readAt: null };
         await sql.run('INSERT INTO notices (id, account_id, list_name, created_at) VALUES (?, ?, ?, ?)', [

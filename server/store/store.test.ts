@@ -50,8 +50,8 @@ describe.each(ENGINES)('the %s store', (engine) => {
     await store.createSession('old-session', account.id, now - 1);
     await store.createSession('live-session', account.id, now + 60_000);
     const list = JSON.stringify(listRecord('p', 1));
-    await store.createShare({ accountId: account.id, tokenHash: 'old-share', listId: 'p', listText: list, now: now - 10, expiresAt: now - 1 });
-    await store.createShare({ accountId: account.id, tokenHash: 'live-share', listId: 'p', listText: list, now, expiresAt: now + 60_000 });
+    await store.createShare({ accountId: account.id, tokenHash: 'old-share', listId: 'p', listText: list, country: null, now: now - 10, expiresAt: now - 1 });
+    await store.createShare({ accountId: account.id, tokenHash: 'live-share', listId: 'p', listText: list, country: null, now, expiresAt: now + 60_000 });
     await store.purge(now);
     expect(await store.takeChallenge('old-challenge', 0)).toBeUndefined();
     expect(await store.takeChallenge('live-challenge', now)).toBe('n2');
@@ -60,6 +60,20 @@ describe.each(ENGINES)('the %s store', (engine) => {
     expect(await store.share('old-share', 0)).toBeUndefined();
     expect(await store.share('live-share', now)).toMatchObject({ revision: 1 });
     expect(await store.shares(account.id)).toHaveLength(1);
+  });
+
+  it("keeps the sender's country with a share, through polls and ticks, and none for a share made without one", async () => {
+    const now = Date.now();
+    const account = await store.signIn(`country-${engine}`, 'C', 'c@example.com', now);
+    const list = listRecord('pais', 2);
+    const made = (tokenHash: string, country: 'uy' | null) =>
+      store.createShare({ accountId: account.id, tokenHash, listId: list.id, listText: JSON.stringify(list), country, now, expiresAt: now + 60_000 });
+    await made('with-country', 'uy');
+    await made('without-country', null);
+    expect(await store.share('with-country', now)).toMatchObject({ revision: 1, country: 'uy', body: expect.any(String) });
+    expect(await store.share('with-country', now, 1)).toEqual({ revision: 1, expiresAt: now + 60_000, country: 'uy' });
+    expect(await store.check('with-country', now, 1, list.items[0]!.id, true)).toMatchObject({ kind: 'done', share: { revision: 2, country: 'uy' } });
+    expect(await store.share('without-country', now)).toMatchObject({ revision: 1, country: null });
   });
 });
 

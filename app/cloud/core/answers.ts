@@ -1,5 +1,6 @@
 // The account service's answers as they travel: the routes write them and the client's readers
 // read them. Types and the texts of the two answers written around stored JSON texts, nothing else.
+import type { CountryId } from '../../catalog/country-ids.ts';
 import type { ListRecord } from '../../list-data/core.ts';
 
 /** Every failure: one Spanish sentence for the person. */
@@ -82,6 +83,8 @@ export interface SharedPurchaseMessage {
   revision: number;
   list: ListRecord;
   expiresAt: number;
+  /** The sender's country, whose names the list is shown under where the recipient chose none; absent for shares made without one. */
+  country?: CountryId;
 }
 
 /** GET /share when the share is still at the revision the caller holds. */
@@ -110,7 +113,7 @@ export function stateText(lists: ReadonlyArray<StoredText & { id: string }>, pre
 }
 
 /** The text of a `SharedPurchaseMessage` around the shared list's text. */
-export const sharedPurchaseText = (revision: number, listText: string, expiresAt: number): string =>
-  `{"revision":${revision},"list":${listText},"expiresAt":${expiresAt}}`;
+export const sharedPurchaseText = (revision: number, listText: string, expiresAt: number, country: CountryId | null = null): string =>
+  `{"revision":${revision},"list":${listText},"expiresAt":${expiresAt}${country === null ? '' : `,"country":${JSON.stringify(country)}`}}`;
 
 export const UNCHANGED_SHARE_TEXT: string = JSON.stringify({ unchanged: true } satisfies UnchangedShareAnswer);

@@ -250,12 +250,13 @@ export class CloudSession {
     await this.sync();
   }
 
-  /** A tracked share of the list as it is after a sync, which may have changed or removed it. */
+  /** A tracked share of the list as it is after a sync, which may have changed or removed it, with the country whose names the sender sees. */
   async share(list: ListRecord): Promise<Answer> {
     await this.sync();
-    const current = this.adapter.read().lists.find((entry) => entry.id === list.id);
+    const { lists, preferences } = this.adapter.read();
+    const current = lists.find((entry) => entry.id === list.id);
     if (!current) throw new CloudError(messages.listGone);
-    return this.request('/shares', 'POST', { list: current });
+    return this.request('/shares', 'POST', { list: current, country: preferences.country });
   }
 
   /** The account's purchase notices; none while signed out. */
