@@ -3,7 +3,7 @@
 // agree on is kept in memory.
 import { randomUUID } from 'node:crypto';
 import type { Database, Sql } from './database.ts';
-import { sharedText, tick, withTicks } from './shared-list.ts';
+import { sharedProgress, sharedText, tick, withTicks } from './shared-list.ts';
 
 export interface Account {
   id: string;
@@ -25,6 +25,10 @@ export interface StoredState {
 
 export interface ShareSummary {
   id: string;
+  listId: string;
+  listName: string;
+  checked: number;
+  total: number;
   revision: number;
   expiresAt: number;
   revoked: boolean;
@@ -216,7 +220,9 @@ export function sqlRepository(db: Database): Repository {
                 base,
               ]);
         if (written !== 1) return undefined;
-        if (body !== null) await updateShares(sql, db.forUpdate, accountId, listId, body);
+        // A deleted list ends its links: they answer as revoked, so no notice can come of them.
+        if (body === null) await sql.run('UPDATE shares SET revoked = 1 WHERE account_id = ? AND list_id = ? AND revoked = 0', [accountId, listId]);
+        else await updateShares(sql, db.forUpdate, accountId, listId, body);
         return base + 1;
       }),
 
@@ -239,17 +245,24 @@ export function sqlRepository(db: Database): Repository {
     },
 
     async shares(accountId) {
-      const rows = await db.all<{ id: string; revision: number; expires_at: number; revoked: number; completed_at: number | null }>(
-        'SELECT id, revision, expires_at, revoked, completed_at FROM shares WHERE account_id = ? ORDER BY created_at DESC, id',
+      const rows = await db.all<{ id: string; list_id: string; body: string; revision: number; expires_at: number; revoked: number; completed_at: number | null }>(
+        'SELECT id, list_id, body, revision, expires_at, revoked, completed_at FROM shares WHERE account_id = ? ORDER BY created_at DESC, id',
         [accountId],
       );
-      return rows.map((row) => ({
-        id: row.id,
-        revision: row.revision,
-        expiresAt: row.expires_at,
-        revoked: row.revoked === 1,
-        completedAt: row.completed_at,
-      }));
+      return rows.map((row) => {
+        const progress = sharedProgress(row.body);
+        return {
+          id: row.id,
+          listId: row.list_id,
+          listName: progress.name,
+          checked: progress.checked,
+          total: progress.total,
+          revision: row.revision,
+          expiresAt: row.expires_at,
+          revoked: row.revoked === 1,
+          completedAt: row.completed_at,
+        };
+      });
     },
 
     async revokeShare(accountId, shareId) {

@@ -27,6 +27,12 @@ export function withTicks(shareText: string, ownerListText: string): string {
   return JSON.stringify(owner);
 }
 
+/** The shared list's name and how many of its items are ticked. */
+export function sharedProgress(shareText: string): { name: string; checked: number; total: number } {
+  const list = JSON.parse(shareText) as SharedList;
+  return { name: list.name, checked: list.items.filter((item) => item.checked === true).length, total: list.items.length };
+}
+
 export interface Tick {
   text: string;
   name: string;
