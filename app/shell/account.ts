@@ -14,6 +14,7 @@ import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPrefe
 import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
 import { commitLists, guestLists, storeSyncedLists } from './saving.ts';
+import { accountKeys } from './scope.ts';
 import { switchAccount } from './scope-switch.ts';
 import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
@@ -65,6 +66,8 @@ const adapter: AccountAdapter = {
   onConflict: () => toast(CONFLICT_KEPT),
   importGuest,
   onWarning: (message) => toast(message),
+  linksKey: (accountId) => accountKeys({ id: accountId }).links,
+  onLinks: requestRender,
 };
 
 function refresh(): void {
@@ -122,6 +125,8 @@ export async function startAccount(platform: Platform): Promise<void> {
   window.addEventListener('focus', refresh);
 
   await client.boot();
+  // The progress of the lists' links is drawn from the start, not only after the first refresh.
+  void client.trackedLinks().catch(() => undefined);
   const route = routeOf(location.hash);
   if (route === 'account') await bound.account({ skipBoot: true });
   else if (route === 'notices') account.openNotices();

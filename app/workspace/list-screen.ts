@@ -2,6 +2,7 @@
 import type { ListRecord } from '../list-data/core.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
+import { linkProgressHTML } from '../shell/home.ts';
 import { listForm } from '../shell/list-form.ts';
 import { shareCopy } from '../shell/native-dialogs.ts';
 import { focusScreen, onEveryDraw, registerView, render } from '../shell/render.ts';
@@ -37,6 +38,7 @@ export function listHTML(list: ListRecord): Markup {
       <div class="list-head-text">
         <h1 id="list-title" tabindex="-1">${list.name}</h1>
         <button type="button" class="date-button" ${action('editList')}>${icon('calendar')}<span>${formatDate(list.date)}</span>${icon('edit')}</button>
+        ${linkProgressHTML(list.id)}
       </div>
       <div class="list-head-actions">
         <button type="button" class="icon-button round" ${action('listOptions', list.id)} aria-label="Opciones de la lista">${icon('more')}</button>
