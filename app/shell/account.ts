@@ -126,7 +126,7 @@ export async function startAccount(platform: Platform): Promise<void> {
 
   await client.boot();
   // The progress of the lists' links is drawn from the start, not only after the first refresh.
-  void client.trackedLinks().catch(() => undefined);
+  if (client.user && !client.expired) void client.trackedLinks().catch(() => undefined);
   const route = routeOf(location.hash);
   if (route === 'account') await bound.account({ skipBoot: true });
   else if (route === 'notices') account.openNotices();
