@@ -321,7 +321,7 @@ export class CloudSession {
   }
 
   /** The kept addresses of the current account. */
-  keptLinks(): KeptLinks {
+  private keptLinks(): KeptLinks {
     return this.user ? readKeptLinks(this.storage, this.adapter.linksKey(this.user.id)) : {};
   }
 
