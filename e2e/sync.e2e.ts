@@ -489,6 +489,8 @@ describe('the account screen', () => {
     const expiry = new Date(Date.now() + 30 * 86400000).toLocaleDateString('es', { dateStyle: 'medium' });
     await expect.poll(() => screen.locator('.notice .note').innerText()).toBe(`Vence: ${expiry}`);
     await screen.getByRole('button', { name: 'Revocar enlace' }).click();
+    await expect.poll(() => dialogTitle(page)).toBe('¿Revocar este enlace?');
+    await screen.getByRole('button', { name: 'Revocar enlace' }).click();
     await expect.poll(() => screen.locator('.notice h3').allInnerTexts()).toEqual(['Revocado']);
     expect(await screen.getByRole('button', { name: 'Revocar enlace' }).count()).toBe(0);
 

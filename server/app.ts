@@ -284,7 +284,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         config: { enabled, clientId: settings.googleClientId, pushKey: enabled ? keys.publicKey : '', emailAvailable: enabled && mail !== undefined },
       });
       await api.register(authRoutes, { store, verify });
-      await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute });
+      await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute, publicOrigin: settings.publicOrigin });
 
       await api.register(async (account) => {
         account.addHook('preValidation', requireAccount(store));

@@ -347,7 +347,18 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     const notices = (await owner.request('GET', '/api/notifications')).body.notifications as { id: string }[];
     expect(notices).toEqual([{ id: expect.any(String), list_name: list.name, created_at: Math.floor(Date.now() / 1000), read_at: null }]);
     const links = (await owner.request('GET', '/api/shares')).body.shares;
-    expect(links).toEqual([{ id: expect.any(String), completed_at: Math.floor(Date.now() / 1000), revoked: false, expires_at: Math.floor(Date.now() / 1000) + 30 * 86_400 }]);
+    expect(links).toEqual([
+      {
+        id: expect.any(String),
+        completed_at: Math.floor(Date.now() / 1000),
+        revoked: false,
+        expires_at: Math.floor(Date.now() / 1000) + 30 * 86_400,
+        list_id: list.id,
+        list_name: list.name,
+        checked: 2,
+        total: 2,
+      },
+    ]);
 
     await vi.waitFor(() => expect(push.deliveries.filter((entry) => entry.path === path)).toHaveLength(1), { timeout: 10_000 });
     const delivered = push.deliveries.find((entry) => entry.path === path)!;
@@ -355,7 +366,9 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     expect(delivered.headers['content-encoding']).toBe('aes128gcm');
     expect(String(delivered.headers.authorization)).toMatch(/^vapid t=/);
     await vi.waitFor(() => expect(smtp.mails.filter((mail) => mail.to.includes(`erika-${engine}@example.com`))).toHaveLength(1), { timeout: 10_000 });
-    expect(smtp.mails.find((mail) => mail.to.includes(`erika-${engine}@example.com`))!.raw).toContain('Compra completada');
+    const mail = smtp.mails.find((entry) => entry.to.includes(`erika-${engine}@example.com`))!.raw;
+    expect(mail).toContain('Compra completada');
+    expect(mail).toContain('http://localhost:80/app/#avisos');
 
     await tick(token, 3, list.items[0]!.id, false);
     await tick(token, 4, list.items[0]!.id, true);
@@ -417,13 +430,60 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     expect((await owner.request('DELETE', `/api/shares/${id}`, {})).status).toBe(200);
     expect(await sharedGet(token)).toMatchObject({ status: 404, body: { error: texts.shareGone } });
     expect((await tick(token, 1, list.items[0]!.id)).status).toBe(404);
-    expect((await owner.request('GET', '/api/shares')).body.shares).toEqual([{ id, revoked: true, expires_at: expect.any(Number) }]);
+    expect((await owner.request('GET', '/api/shares')).body.shares).toEqual([
+      { id, revoked: true, expires_at: expect.any(Number), list_id: list.id, list_name: list.name, checked: 0, total: 1 },
+    ]);
 
     const lapsing = await share(owner, listRecord('caduca', 1));
     vi.setSystemTime(Date.now() + 30 * 86_400_000 + 1);
     expect((await sharedGet(lapsing)).status).toBe(404);
     expect((await sharedGet('x'.repeat(43))).status).toBe(404);
     expect((await sharedGet('corto')).status).toBe(404);
+  });
+
+  it('lists each link with its list and how much of it is ticked', async () => {
+    const owner = new Client(app);
+    await owner.signIn(google, `lola-${engine}`);
+    const asado = { ...listRecord('asado', 3), name: 'Asado' };
+    const token = await share(owner, asado);
+    await tick(token, 1, asado.items[0]!.id);
+    await tick(token, 2, asado.items[2]!.id);
+    const feria = listRecord('feria', 2);
+    await share(owner, feria);
+    const listed = (await owner.request('GET', '/api/shares')).body.shares as Record<string, unknown>[];
+    const entries = listed.map(({ list_id, list_name, checked, total, revoked }) => ({ list_id, list_name, checked, total, revoked }));
+    expect(entries.sort((a, b) => String(a.list_id).localeCompare(String(b.list_id)))).toEqual([
+      { list_id: 'asado', list_name: 'Asado', checked: 2, total: 3, revoked: false },
+      { list_id: 'feria', list_name: feria.name, checked: 0, total: 2, revoked: false },
+    ]);
+  });
+
+  it("ends a deleted list's links, so that ticking it completes nothing and tells no one", async () => {
+    const owner = new Client(app);
+    await owner.signIn(google, `mara-${engine}`);
+    await owner.request('PUT', '/api/preferences', { value: { completionEmail: true }, revision: 0 });
+    const list = listRecord('borrada', 2);
+    const kept = listRecord('sigue', 1);
+    const revision = (await owner.request('PUT', `/api/lists/${list.id}`, { revision: 0, list })).body.revision as number;
+    const [first, second, other] = [await share(owner, list), await share(owner, list), await share(owner, kept)];
+    await tick(first, 1, list.items[0]!.id);
+
+    expect((await owner.request('DELETE', `/api/lists/${list.id}`, { revision })).status).toBe(200);
+    for (const token of [first, second]) {
+      expect(await sharedGet(token)).toMatchObject({ status: 404, body: { error: texts.shareGone } });
+      expect((await tick(token, 2, list.items[1]!.id)).status).toBe(404);
+      expect((await tick(token, 1, list.items[1]!.id)).status).toBe(404);
+    }
+    expect((await sharedGet(other)).status).toBe(200);
+    const listed = (await owner.request('GET', '/api/shares')).body.shares as { list_id: string; revoked: boolean }[];
+    expect(listed.map((link) => [link.list_id, link.revoked]).sort()).toEqual([
+      ['borrada', true],
+      ['borrada', true],
+      ['sigue', false],
+    ]);
+    await app.notifier.idle();
+    expect((await owner.request('GET', '/api/notifications')).body.notifications).toEqual([]);
+    expect(smtp.mails.filter((mail) => mail.to.includes(`mara-${engine}@example.com`))).toHaveLength(0);
   });
 
   it("never lets one account read or change another account's lists, links or notices", async () => {

@@ -55,6 +55,7 @@ export class Device {
         onConflict: (name) => this.conflicts.push(name),
         onStatus: (status) => this.statuses.push(status),
         importGuest: () => undefined,
+        linksKey: (accountId) => `quillora.account.${accountId}.links`,
       },
       { fetcher: transport, storage: store },
     );

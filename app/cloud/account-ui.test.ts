@@ -22,6 +22,7 @@ function setUp() {
     applyRemote: vi.fn(),
     switchAccount: () => undefined,
     importGuest: () => undefined,
+    linksKey: (accountId) => `quillora.account.${accountId}.links`,
   };
   const client = new CloudClient(adapter, { fetcher, storage });
   const shell: AccountShell = {
@@ -66,7 +67,7 @@ describe('refresh', () => {
     client.user = ANA;
     setNotices([notice('n1'), notice('n2', true)]);
     await controls.refresh();
-    expect(urls).toEqual(['/api/state', '/api/notifications']);
+    expect(urls).toEqual(['/api/state', '/api/notifications', '/api/shares']);
     expect(shell.toast).toHaveBeenLastCalledWith('Compra completada: Lista n1');
     expect(places.map((place) => place.textContent)).toEqual(['Sincronizado con tu cuenta', ' · 1']);
     expect(JSON.parse(storage.getItem(syncKey(ANA.id))!).noticesSeen).toEqual(['n1', 'n2']);

@@ -8,7 +8,7 @@ import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { accountTexts as texts, freshNoticesText } from './account-texts.ts';
 import { browserNotices } from './browser-notices.ts';
 import { renderGoogleButton, type CloudClient } from './cloud-client.ts';
-import { readTrackedLinks, type PurchaseNotice, type TrackedLink } from './core/readers.ts';
+import type { PurchaseNotice, TrackedLink } from './core/readers.ts';
 import { cloudMessages } from './core/request.ts';
 import { sharedPurchases, type SharedShell } from './shared-purchase.ts';
 
@@ -319,6 +319,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
   function linkHTML(link: TrackedLink): Markup {
     return html`<li class="notice">
       <h3>${linkState(link)}</h3>
+      <p>${link.list_name} · ${link.checked} de ${link.total} marcados</p>
       <p class="note">Vence: ${expiryDate(link.expires_at)}</p>
       ${link.revoked ? '' : html`<button type="button" class="button secondary" data-revoke-link="${link.id}">Revocar enlace</button>`}
     </li>`;
@@ -327,7 +328,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
   async function links(): Promise<void> {
     let shares: TrackedLink[];
     try {
-      shares = readTrackedLinks(await client.request('/shares'));
+      shares = await client.trackedLinks();
     } catch (error) {
       shell.toast(messageOf(error));
       return;
@@ -337,8 +338,21 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       <p class="note">Revocar impide nuevas consultas y marcas. No borra lo que ya se haya visto o copiado.</p>
       ${shares.length === 0 ? html`<p>${texts.noLinks}</p>` : html`<ul class="notice-list">${shares.map(linkHTML)}</ul>`}
     </div>`);
-    onClick(dialog, '[data-revoke-link]', async (button) => {
-      await client.request(`/shares/${encodeURIComponent(button.dataset.revokeLink!)}`, 'DELETE', {});
+    onClick(dialog, '[data-revoke-link]', (button) => confirmRevoke(button.dataset.revokeLink!));
+  }
+
+  function confirmRevoke(linkId: string): void {
+    const dialog = shell.modal(html`<div class="notices" data-revoke-dialog>
+      <h2>¿Revocar este enlace?</h2>
+      <p>Quien lo tenga ya no podrá ver ni marcar la lista.</p>
+      <div class="dialog-actions">
+        <button type="button" class="button secondary" data-keep-link>Conservar</button>
+        <button type="button" class="button danger" data-revoke-confirm>Revocar enlace</button>
+      </div>
+    </div>`);
+    onClick(dialog, '[data-keep-link]', () => links());
+    onClick(dialog, '[data-revoke-confirm]', async () => {
+      await client.request(`/shares/${encodeURIComponent(linkId)}`, 'DELETE', {});
       await links();
     });
   }
@@ -360,6 +374,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     } catch {
       // the next refresh tries again
     }
+    await client.trackedLinks().catch(() => undefined);
   }
 
   return {

@@ -9,6 +9,7 @@ const adapter: AccountAdapter = {
   applyRemote: vi.fn(),
   switchAccount: () => undefined,
   importGuest: () => undefined,
+  linksKey: (accountId) => `quillora.account.${accountId}.links`,
 };
 
 /** A signed-in client on a platform double whose permission question the test answers. */

@@ -11,6 +11,7 @@ import {
   type AccountAdapter,
   type CloudUser,
 } from './cloud-client.ts';
+import { FIXED_NOW } from '../../test-support/fixed-clock.ts';
 import { fetchTransport } from './page-platform.ts';
 
 const ANA: CloudUser = { id: 'acc_ana', name: 'Ana', email: 'ana@example.com' };
@@ -49,6 +50,7 @@ function fakeAdapter() {
     onStatus: (status) => statuses.push(status),
     importGuest: vi.fn(),
     onWarning: vi.fn(),
+    linksKey: (accountId) => `quillora.account.${accountId}.links`,
   };
   return { adapter, switches, statuses };
 }
@@ -445,6 +447,77 @@ describe('guest import, share and notices', () => {
     expect(calls).toEqual([]);
     client.user = ANA;
     await expect(client.notices()).resolves.toEqual([notice, { ...notice, id: 'n2', read_at: 1700000100 }]);
+  });
+});
+
+describe('tracked links', () => {
+  const list = { id: 'asado', name: 'Asado', date: '2026-03-14', items: [], updated: 1 };
+  const TOKEN = 'A'.repeat(43);
+  const URL_OF = (token: string) => `https://x/app/#compra=${token}`;
+  const LINKS_KEY = `quillora.account.${ANA.id}.links`;
+  const EXPIRES = FIXED_NOW + 86_400_000;
+  const entry = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    revoked: false,
+    expires_at: Math.floor(EXPIRES / 1000),
+    list_id: 'asado',
+    list_name: 'Asado',
+    checked: 7,
+    total: 11,
+    ...extra,
+  });
+
+  /** A service whose listing is what the test says, and whose new links are listed once made. */
+  function linkService(listed: unknown[], stored: Record<string, string> = {}) {
+    const setup = setUp(
+      {
+        'GET /api/state': json(STATE),
+        'GET /api/shares': async () => json({ shares: listed }),
+        'POST /api/shares': async () => {
+          listed.unshift(entry('nuevo'));
+          return json({ url: URL_OF(TOKEN) });
+        },
+        'GET /api/share': json({ revision: 1, list, expiresAt: EXPIRES }),
+        'DELETE /api/shares/viejo': json({}),
+      },
+      stored,
+    );
+    setup.client.user = ANA;
+    const asked = () => setup.calls.map((call) => `${call.method} ${call.url}`);
+    return { ...setup, asked };
+  }
+
+  it('makes a link once, keeps its address and offers the same link again without making another', async () => {
+    const { client, storage, asked, adapter } = linkService([]);
+    adapter.onLinks = vi.fn();
+    await expect(client.shareLink(list)).resolves.toEqual({ url: URL_OF(TOKEN) });
+    expect(JSON.parse(storage.getItem(LINKS_KEY)!)).toEqual({ asado: { url: URL_OF(TOKEN), expiresAt: EXPIRES } });
+    expect(client.linkProgress('asado')).toEqual({ checked: 7, total: 11, token: TOKEN });
+    expect(adapter.onLinks).toHaveBeenCalled();
+    await expect(client.shareLink(list)).resolves.toEqual({ url: URL_OF(TOKEN) });
+    expect(asked().filter((call) => call === 'POST /api/shares')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another device made the live link', [entry('viejo')], { elsewhere: ['viejo'] }],
+    ['the only link was revoked', [entry('viejo', { revoked: true })], { url: URL_OF(TOKEN) }],
+    ['the only link expired', [entry('viejo', { expires_at: FIXED_NOW / 1000 - 1 })], { url: URL_OF(TOKEN) }],
+    ['the live link is of another list', [entry('viejo', { list_id: 'feria' })], { url: URL_OF(TOKEN) }],
+    ['the live link is completed', [entry('viejo', { completed_at: 5, checked: 11 })], { elsewhere: ['viejo'] }],
+  ])('offers, when %s: %j', async (_case, listed, offer) => {
+    const { client } = linkService(listed);
+    await expect(client.shareLink(list)).resolves.toEqual(offer);
+  });
+
+  it('forgets a kept address whose link ended, and replaces the links made elsewhere by revoking them', async () => {
+    const kept = { asado: { url: URL_OF('B'.repeat(43)), expiresAt: EXPIRES - 60_000 } };
+    const { client, storage, asked } = linkService([entry('viejo')], { [LINKS_KEY]: JSON.stringify(kept) });
+    await expect(client.shareLink(list)).resolves.toEqual({ elsewhere: ['viejo'] });
+    expect(storage.getItem(LINKS_KEY)).toBeNull();
+    expect(client.linkProgress('asado')).toEqual({ checked: 7, total: 11 });
+    await expect(client.renewLink(list, ['viejo'])).resolves.toBe(URL_OF(TOKEN));
+    expect(asked().slice(-5)).toEqual(['DELETE /api/shares/viejo', 'GET /api/state', 'POST /api/shares', 'GET /api/share', 'GET /api/shares']);
+    expect(client.linkProgress('asado')).toEqual({ checked: 7, total: 11, token: TOKEN });
   });
 });
 

@@ -34,6 +34,7 @@ describe('the cloud client', () => {
     onStatus: () => undefined,
     onConflict: () => undefined,
     importGuest: () => undefined,
+    linksKey: (accountId) => `quillora.account.${accountId}.links`,
   };
 
   it('is built with the adapter and the device store and transport it is given, and offers its operations', () => {
@@ -52,14 +53,15 @@ describe('the cloud client', () => {
     expectTypeOf<AccountAdapter['onStatus']>().toEqualTypeOf<((status: string) => void) | undefined>();
     expectTypeOf<AccountAdapter['onConflict']>().toEqualTypeOf<((name: string) => void) | undefined>();
     expectTypeOf<AccountAdapter['importGuest']>().toEqualTypeOf<(lists: ListRecord[]) => void>();
-    expect(Object.keys(adapter)).toEqual(['read', 'switchAccount', 'applyRemote', 'onStatus', 'onConflict', 'importGuest']);
+    expectTypeOf<AccountAdapter['linksKey']>().toEqualTypeOf<(accountId: string) => string>();
+    expect(Object.keys(adapter)).toEqual(['read', 'switchAccount', 'applyRemote', 'onStatus', 'onConflict', 'importGuest', 'linksKey']);
   });
 });
 
 describe('the account controls', () => {
   it('give the operations the shell calls', () => {
     const client = new cloudClient.CloudClient(
-      { read: () => ({ lists: [], preferences: { country: 'cr', showImages: true, showOtherCountries: false, completionEmail: false } }), switchAccount: () => undefined, applyRemote: () => undefined, importGuest: () => undefined },
+      { read: () => ({ lists: [], preferences: { country: 'cr', showImages: true, showOtherCountries: false, completionEmail: false } }), switchAccount: () => undefined, applyRemote: () => undefined, importGuest: () => undefined, linksKey: () => 'links' },
       { storage: new MemoryStore(), fetcher: async () => ({ status: 200, body: '{}' }) },
     );
     const none = () => undefined;

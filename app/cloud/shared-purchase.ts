@@ -10,6 +10,8 @@ import { copyFromField } from '../ui/copy-field.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { updateRows } from '../ui/keyed-rows.ts';
 import { CloudError, type Answer, type CloudClient } from './cloud-client.ts';
+import type { ShareOffer } from './core/session.ts';
+import { SHARE_HEADER } from './core/tracked-links.ts';
 import { watchSharedPurchase, type SharedWatch } from './shared-live.ts';
 import { readTrackedPurchases, saveTrackedPurchase, trackedSnapshot, validShareToken, type TrackedPurchase } from './tracked-purchases.ts';
 
@@ -34,7 +36,6 @@ export interface SharedShell {
 export type ItemNames = (item: ItemRecord, country: CountryId) => string;
 
 export const SHARED_FILE_NAME = 'quillora-compra.vornel.json';
-const SHARE_HEADER = 'X-Quillora-Share';
 
 export const sharedTexts = {
   intro: 'Lista con seguimiento. Al completar la compra se avisará a quien la compartió.',
@@ -368,12 +369,36 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     watch(view);
   }
 
-  async function trackedShare(list: ListRecord): Promise<void> {
+  /** The list's live links were made on another device: a new link replaces them. */
+  function offerNewLink(list: ListRecord, linkIds: readonly string[]): void {
+    const dialog = shell.modal(html`<div class="tracked-share" data-tracked-renew>
+      <h2>Compartir con seguimiento</h2>
+      <p>Esta lista ya tiene un enlace con seguimiento, creado en otro dispositivo. Un enlace nuevo revoca el anterior: quien lo tenga ya no podrá ver ni marcar la lista.</p>
+      <div class="send-copy-actions">
+        <button type="button" class="button" data-tracked-new>Crear enlace nuevo</button>
+        <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
+      </div>
+    </div>`);
+    const button = dialog.querySelector<HTMLButtonElement>('[data-tracked-new]')!;
+    button.addEventListener('click', async () => {
+      button.disabled = true;
+      await linkDialog(list, async () => ({ url: await client.renewLink(list, linkIds) }));
+      button.disabled = false;
+    });
+    dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
+  }
+
+  const trackedShare = (list: ListRecord) => linkDialog(list, () => client.shareLink(list));
+
+  async function linkDialog(list: ListRecord, offer: () => Promise<ShareOffer>): Promise<void> {
     let url: string;
     try {
-      const answer = await client.share(list);
-      if (typeof answer.url !== 'string' || answer.url === '') throw new Error('No pudimos crear el enlace. Inténtalo de nuevo.');
-      url = answer.url;
+      const offered = await offer();
+      if ('elsewhere' in offered) {
+        offerNewLink(list, offered.elsewhere);
+        return;
+      }
+      url = offered.url;
     } catch (error) {
       shell.toast((error as Error).message);
       return;

@@ -2,6 +2,7 @@
 // ask of it. The cloud client and the account controls stay behind it.
 import type { AccountControls, AccountOptions } from '../cloud/account-ui.ts';
 import type { CloudClient } from '../cloud/cloud-client.ts';
+import type { LinkProgress } from '../cloud/core/tracked-links.ts';
 import type { ListRecord } from '../list-data/core.ts';
 
 export interface AccountFacade {
@@ -19,6 +20,8 @@ export interface AccountFacade {
   openNotices(): void;
   /** The shared purchase view of a received purchase. */
   openSharedPurchase(token: string): void;
+  /** How far the list's live tracked link is ticked, as the last refresh found it; none without one. */
+  linkProgress(listId: string): LinkProgress | undefined;
   /** The tracked-share dialog of a list, for the signed-in sender. */
   shareTracked(list: ListRecord): void;
   /** Leaves the account on this device only, keeping its data here. */
@@ -51,6 +54,7 @@ export function accountFacade(client: CloudClient, controls: AccountControls): A
       else void controls.account();
     },
     openSharedPurchase: (token) => void controls.openShared(token),
+    linkProgress: (listId) => client.linkProgress(listId),
     shareTracked: (list) => void controls.trackedShare(list),
     disconnectLocal: () => client.disconnectLocal(),
     syncNow: () => client.sync(),

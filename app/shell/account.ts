@@ -16,6 +16,7 @@ import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPrefe
 import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
 import { copyGuestLists, guestLists, storeSyncedLists } from './saving.ts';
+import { accountKeys } from './scope.ts';
 import { switchAccount } from './scope-switch.ts';
 import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
@@ -58,6 +59,8 @@ const adapter: AccountAdapter = {
     copyGuestLists(lists);
   },
   onWarning: (message) => toast(message),
+  linksKey: (accountId) => accountKeys({ id: accountId }).links,
+  onLinks: requestRender,
 };
 
 function refresh(): void {
@@ -117,6 +120,8 @@ export async function startAccount(platform: Platform): Promise<void> {
   window.addEventListener('focus', refresh);
 
   await client.boot();
+  // The progress of the lists' links is drawn from the start, not only after the first refresh.
+  if (client.user && !client.expired) void client.trackedLinks().catch(() => undefined);
   const route = routeOf(location.hash);
   if (route === 'account') await bound.account({ skipBoot: true });
   else if (route === 'notices') account.openNotices();

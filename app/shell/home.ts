@@ -45,10 +45,23 @@ function statusLine(progress: Progress): Markup {
   return html`<span class="card-status">${progress.total > 0 ? 'Continuar compra' : 'Elegir productos'}</span>`;
 }
 
+/**
+ * How far the recipient has ticked the list's live tracked link; on the device that holds the
+ * link's address it opens the shared purchase.
+ */
+export function linkProgressHTML(listId: string): Markup {
+  const progress = state.account?.linkProgress(listId);
+  if (!progress) return html``;
+  const text = `En el enlace: ${progress.checked} de ${progress.total} marcados`;
+  return progress.token
+    ? html`<button type="button" class="link-progress" ${action('openTracked', progress.token)}>${icon('share')}<span>${text}</span></button>`
+    : html`<p class="link-progress">${icon('share')}<span>${text}</span></p>`;
+}
+
 /** Written without white space between tags: two hundred cards are parsed in the first frame. */
 function listCard(list: ListRecord, shown: boolean): Markup {
   const progress = progressOf(list);
-  return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}><div class="list-card-top"><span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span><button type="button" class="icon-button" ${action('listOptions', list.id)} aria-label="Opciones de ${list.name}">${icon('more')}</button></div><button type="button" class="list-card-open" ${action('openList', list.id)}><span class="list-card-name">${list.name}</span>${firstPictures(list)}<span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>${progressBar(progress)}${statusLine(progress)}</button></li>`;
+  return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}><div class="list-card-top"><span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span><button type="button" class="icon-button" ${action('listOptions', list.id)} aria-label="Opciones de ${list.name}">${icon('more')}</button></div><button type="button" class="list-card-open" ${action('openList', list.id)}><span class="list-card-name">${list.name}</span>${firstPictures(list)}<span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>${progressBar(progress)}${statusLine(progress)}</button>${linkProgressHTML(list.id)}</li>`;
 }
 
 /** The own lists newest first; lists with equal stamps keep their stored order. */

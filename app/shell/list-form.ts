@@ -150,7 +150,9 @@ function markAllPending(list: ListRecord): void {
 
 function confirmDelete(list: ListRecord): void {
   openModal(html`<h2>¿Eliminar esta lista?</h2>
-    <p>Se eliminará «${list.name}» de este dispositivo.</p>
+    ${state.account?.signedIn
+      ? html`<p>Se eliminará «${list.name}» de todos tus dispositivos.</p>${state.account.linkProgress(list.id) ? html`<p>El enlace compartido dejará de funcionar.</p>` : ''}`
+      : html`<p>Se eliminará «${list.name}» de este dispositivo.</p>`}
     <div class="dialog-actions">
       <button type="button" class="button secondary" data-keep>Conservar</button>
       <button type="button" class="button danger" data-delete>${icon('trash')}<span>Eliminar lista</span></button>

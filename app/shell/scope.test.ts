@@ -9,6 +9,7 @@ describe('scopeKeys', () => {
       appearance: 'quillora.appearance.v1',
       catalogScope: 'quillora.catalog-scope.v1',
       email: undefined,
+      links: undefined,
     });
     expect(scopeKeys({ id: 'g-42' })).toEqual({
       lists: 'quillora.account.g-42.lists',
@@ -16,6 +17,7 @@ describe('scopeKeys', () => {
       appearance: 'quillora.account.g-42.appearance',
       catalogScope: 'quillora.account.g-42.catalog-scope',
       email: 'quillora.account.g-42.email',
+      links: 'quillora.account.g-42.links',
     });
   });
 });

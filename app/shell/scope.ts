@@ -18,6 +18,14 @@ export interface ScopeKeys {
   catalogScope: string;
   /** The completion e-mail choice; the guest has none. */
   email: string | undefined;
+  /** The addresses of the tracked links this device made, by list id; the guest makes none. */
+  links: string | undefined;
+}
+
+/** The keys of a signed-in account, all of its own. */
+export interface AccountKeys extends ScopeKeys {
+  email: string;
+  links: string;
 }
 
 const GUEST_KEYS: ScopeKeys = {
@@ -26,11 +34,11 @@ const GUEST_KEYS: ScopeKeys = {
   appearance: APPEARANCE_STORAGE,
   catalogScope: CATALOG_SCOPE_STORAGE,
   email: undefined,
+  links: undefined,
 };
 
-/** The guest's keys, or the account's `quillora.account.{id}.…` keys. */
-export function scopeKeys(account: AccountInForce | undefined): ScopeKeys {
-  if (!account) return GUEST_KEYS;
+/** The account's `quillora.account.{id}.…` keys. */
+export function accountKeys(account: AccountInForce): AccountKeys {
   const prefix = `quillora.account.${account.id}.`;
   return {
     lists: `${prefix}lists`,
@@ -38,7 +46,13 @@ export function scopeKeys(account: AccountInForce | undefined): ScopeKeys {
     appearance: `${prefix}appearance`,
     catalogScope: `${prefix}catalog-scope`,
     email: `${prefix}email`,
+    links: `${prefix}links`,
   };
+}
+
+/** The guest's keys, or the account's. */
+export function scopeKeys(account: AccountInForce | undefined): ScopeKeys {
+  return account ? accountKeys(account) : GUEST_KEYS;
 }
 
 let account: AccountInForce | undefined;

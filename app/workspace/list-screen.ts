@@ -3,6 +3,7 @@ import { messages, type ListRecord } from '../list-data/core.ts';
 import type { AccountFacade } from '../shell/account-facade.ts';
 import { action, registerActions, type ActionNames } from '../shell/actions.ts';
 import { formatDate } from '../shell/format.ts';
+import { linkProgressHTML } from '../shell/home.ts';
 import { listForm } from '../shell/list-form.ts';
 import { shareCopy } from '../shell/native-dialogs.ts';
 import { openList } from '../shell/navigation.ts';
@@ -40,6 +41,7 @@ export function listHTML(list: ListRecord): Markup {
       <div class="list-head-text">
         <h1 id="list-title" tabindex="-1">${list.name}</h1>
         <button type="button" class="date-button" ${action('editList')}>${icon('calendar')}<span>${formatDate(list.date)}</span>${icon('edit')}</button>
+        ${linkProgressHTML(list.id)}
       </div>
       <div class="list-head-actions">
         <button type="button" class="icon-button round" ${action('listOptions', list.id)} aria-label="Opciones de la lista">${icon('more')}</button>

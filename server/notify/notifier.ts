@@ -7,7 +7,8 @@ import type { Mailer } from './mail.ts';
 import { sendPush, type VapidKeys } from './push.ts';
 
 export interface Notifier {
-  deliver(notice: Notice): void;
+  /** `inbox`: the address of the purchase notices on the service's web origin, for the e-mail. */
+  deliver(notice: Notice, inbox: string): void;
   /** Resolves once every delivery started so far has ended. */
   idle(): Promise<void>;
 }
@@ -24,7 +25,7 @@ function wantsEmail(preferences: string | null): boolean {
 export function notifier(store: Repository, keys: VapidKeys, agent: Agent, mailer: Mailer | undefined, log: FastifyBaseLogger): Notifier {
   const running = new Set<Promise<void>>();
 
-  async function deliver(notice: Notice): Promise<void> {
+  async function deliver(notice: Notice, inbox: string): Promise<void> {
     const target = await store.delivery(notice.accountId);
     if (!target) return;
     const payload = JSON.stringify({ id: notice.id, list_name: notice.listName });
@@ -35,14 +36,14 @@ export function notifier(store: Repository, keys: VapidKeys, agent: Agent, maile
     });
     const mail =
       mailer && wantsEmail(target.preferences)
-        ? mailer(target.email, notice.listName).catch(() => log.warn({ notice: notice.id }, 'e-mail delivery failed'))
+        ? mailer(target.email, notice.listName, inbox).catch(() => log.warn({ notice: notice.id }, 'e-mail delivery failed'))
         : undefined;
     await Promise.all([...pushes, mail]);
   }
 
   return {
-    deliver(notice) {
-      const task = deliver(notice)
+    deliver(notice, inbox) {
+      const task = deliver(notice, inbox)
         .catch(() => log.error({ notice: notice.id }, 'notice delivery failed'))
         .finally(() => running.delete(task));
       running.add(task);

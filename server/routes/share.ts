@@ -4,6 +4,7 @@ import { sharedPurchaseText, UNCHANGED_SHARE_TEXT } from '../../app/cloud/core/a
 import { hashToken } from '../auth/tokens.ts';
 import { ServiceError, texts } from '../errors.ts';
 import type { Notifier } from '../notify/notifier.ts';
+import { serviceOrigin } from '../origin.ts';
 import type { Repository } from '../store/repository.ts';
 import { limited } from './schemas.ts';
 
@@ -47,9 +48,11 @@ export interface PublicShareOptions {
   store: Repository;
   notifier: Notifier;
   pollsPerMinute: number;
+  /** PUBLIC_ORIGIN, or empty for the origin each request came to. */
+  publicOrigin: string;
 }
 
-export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (app, { store, notifier, pollsPerMinute }) => {
+export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (app, { store, notifier, pollsPerMinute, publicOrigin }) => {
   // Polls arrive every few seconds from every open purchase: only their failures are worth a log line.
   app.get('/share', { logLevel: 'warn', config: limited({ max: pollsPerMinute, timeWindow: 60_000, keyGenerator: perToken, addHeadersOnExceeding: quiet }) }, async (request, reply) => {
     const hash = tokenHash(request);
@@ -82,7 +85,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
       if (outcome.kind === 'missing') throw new ServiceError(404, texts.shareGone);
       if (outcome.kind === 'stale') throw new ServiceError(409, texts.shareStale);
       if (outcome.kind === 'no-item') throw new ServiceError(400, texts.shareItem);
-      if (outcome.notice) notifier.deliver(outcome.notice);
+      if (outcome.notice) notifier.deliver(outcome.notice, `${serviceOrigin(publicOrigin, request)}/app/#avisos`);
       reply.type('application/json; charset=utf-8');
       return sharedPurchaseText(outcome.share.revision, outcome.share.body, outcome.share.expiresAt, outcome.share.country);
     },

@@ -45,6 +45,10 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
       ...(share.completedAt === null ? {} : { completed_at: seconds(share.completedAt) }),
       revoked: share.revoked,
       expires_at: seconds(share.expiresAt),
+      list_id: share.listId,
+      list_name: share.listName,
+      checked: share.checked,
+      total: share.total,
     })),
   }));
 

@@ -86,6 +86,12 @@ export const migrations: readonly Migration[] = [
     version: 3,
     statements: [`ALTER TABLE shares ADD COLUMN country TEXT`],
   },
+  {
+    // What the owner's list of links shows of a share, written with its body so that the listing
+    // reads no list; null in shares made before, whose listing reads the body instead.
+    version: 4,
+    statements: [`ALTER TABLE shares ADD COLUMN list_name TEXT`, `ALTER TABLE shares ADD COLUMN checked INTEGER`, `ALTER TABLE shares ADD COLUMN total INTEGER`],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { CountryId } from '../../app/catalog/country-ids.ts';
 import type { Database, Sql } from './database.ts';
-import { sharedText, tick, withTicks } from './shared-list.ts';
+import { sharedProgress, sharedText, tick, withTicks } from './shared-list.ts';
 
 export interface Account {
   id: string;
@@ -26,6 +26,10 @@ export interface StoredState {
 
 export interface ShareSummary {
   id: string;
+  listId: string;
+  listName: string;
+  checked: number;
+  total: number;
   revision: number;
   expiresAt: number;
   revoked: boolean;
@@ -127,6 +131,20 @@ interface ShareRow {
   country: CountryId | null;
 }
 
+interface ShareListing {
+  id: string;
+  list_id: string;
+  revision: number;
+  expires_at: number;
+  revoked: number;
+  completed_at: number | null;
+  list_name: string | null;
+  checked: number | null;
+  total: number | null;
+  /** Only for a share made before its progress was written beside it. */
+  body: string | null;
+}
+
 const LIVE_SHARE = 'token_hash = ? AND revoked = 0 AND expires_at > ?';
 
 async function updateShares(sql: Sql, forUpdate: string, accountId: string, listId: string, listText: string): Promise<void> {
@@ -137,7 +155,15 @@ async function updateShares(sql: Sql, forUpdate: string, accountId: string, list
   for (const row of rows) {
     const body = withTicks(row.body, listText);
     if (body === row.body) continue;
-    await sql.run('UPDATE shares SET body = ?, revision = revision + 1 WHERE id = ? AND revision = ?', [body, row.id, row.revision]);
+    const { name, checked, total } = sharedProgress(body);
+    await sql.run('UPDATE shares SET body = ?, revision = revision + 1, list_name = ?, checked = ?, total = ? WHERE id = ? AND revision = ?', [
+      body,
+      name,
+      checked,
+      total,
+      row.id,
+      row.revision,
+    ]);
   }
 }
 
@@ -221,7 +247,9 @@ export function sqlRepository(db: Database): Repository {
                 base,
               ]);
         if (written !== 1) return undefined;
-        if (body !== null) await updateShares(sql, db.forUpdate, accountId, listId, body);
+        // A deleted list ends its links: they answer as revoked, so no notice can come of them.
+        if (body === null) await sql.run('UPDATE shares SET revoked = 1 WHERE account_id = ? AND list_id = ? AND revoked = 0', [accountId, listId]);
+        else await updateShares(sql, db.forUpdate, accountId, listId, body);
         return base + 1;
       }),
 
@@ -235,26 +263,37 @@ export function sqlRepository(db: Database): Repository {
 
     async createShare(share) {
       const id = randomUUID();
+      const body = sharedText(share.listText);
+      const { name, checked, total } = sharedProgress(body);
       await db.run(
-        `INSERT INTO shares (id, token_hash, account_id, list_id, revision, body, created_at, expires_at, revoked, country)
-         VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0, ?)`,
-        [id, share.tokenHash, share.accountId, share.listId, sharedText(share.listText), share.now, share.expiresAt, share.country],
+        `INSERT INTO shares (id, token_hash, account_id, list_id, revision, body, created_at, expires_at, revoked, country, list_name, checked, total)
+         VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0, ?, ?, ?, ?)`,
+        [id, share.tokenHash, share.accountId, share.listId, body, share.now, share.expiresAt, share.country, name, checked, total],
       );
       return id;
     },
 
     async shares(accountId) {
-      const rows = await db.all<{ id: string; revision: number; expires_at: number; revoked: number; completed_at: number | null }>(
-        'SELECT id, revision, expires_at, revoked, completed_at FROM shares WHERE account_id = ? ORDER BY created_at DESC, id',
+      const rows = await db.all<ShareListing>(
+        `SELECT id, list_id, revision, expires_at, revoked, completed_at, list_name, checked, total,
+           CASE WHEN list_name IS NULL THEN body ELSE NULL END AS body
+         FROM shares WHERE account_id = ? ORDER BY created_at DESC, id`,
         [accountId],
       );
-      return rows.map((row) => ({
-        id: row.id,
-        revision: row.revision,
-        expiresAt: row.expires_at,
-        revoked: row.revoked === 1,
-        completedAt: row.completed_at,
-      }));
+      return rows.map((row) => {
+        const progress = row.list_name === null ? sharedProgress(row.body!) : { name: row.list_name, checked: row.checked ?? 0, total: row.total ?? 0 };
+        return {
+          id: row.id,
+          listId: row.list_id,
+          listName: progress.name,
+          checked: progress.checked,
+          total: progress.total,
+          revision: row.revision,
+          expiresAt: row.expires_at,
+          revoked: row.revoked === 1,
+          completedAt: row.completed_at,
+        };
+      });
     },
 
     async revokeShare(accountId, shareId) {
@@ -283,8 +322,8 @@ export function sqlRepository(db: Database): Repository {
         if (!next) return { kind: 'no-item' };
         const completes = next.complete && row.completed_at === null;
         const written = await sql.run(
-          'UPDATE shares SET body = ?, revision = revision + 1, completed_at = ? WHERE id = ? AND revision = ?',
-          [next.text, completes ? now : row.completed_at, row.id, revision],
+          'UPDATE shares SET body = ?, revision = revision + 1, completed_at = ?, list_name = ?, checked = ?, total = ? WHERE id = ? AND revision = ?',
+          [next.text, completes ? now : row.completed_at, next.name, next.checked, next.total, row.id, revision],
         );
         if (written !== 1) return { kind: 'stale' };
         const share = { revision: revision + 1, expiresAt: row.expires_at, country: row.country, body: next.text };

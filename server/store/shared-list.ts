@@ -30,9 +30,23 @@ export function withTicks(shareText: string, ownerListText: string): string {
   return JSON.stringify(owner);
 }
 
-export interface Tick {
-  text: string;
+/** What the owner's list of links shows of a share: the list's name and how many of its items are ticked. */
+export interface SharedProgress {
   name: string;
+  checked: number;
+  total: number;
+}
+
+const progressOf = (list: SharedList): SharedProgress => ({
+  name: list.name,
+  checked: list.items.filter((item) => item.checked === true).length,
+  total: list.items.length,
+});
+
+export const sharedProgress = (shareText: string): SharedProgress => progressOf(JSON.parse(shareText) as SharedList);
+
+export interface Tick extends SharedProgress {
+  text: string;
   complete: boolean;
 }
 
@@ -42,5 +56,6 @@ export function tick(shareText: string, itemId: string, checked: boolean): Tick 
   const item = list.items.find((entry) => entry.id === itemId);
   if (!item) return undefined;
   item.checked = checked;
-  return { text: JSON.stringify(list), name: list.name, complete: list.items.every((entry) => entry.checked === true) };
+  const progress = progressOf(list);
+  return { text: JSON.stringify(list), ...progress, complete: progress.checked === progress.total };
 }

@@ -7,7 +7,9 @@ import { googleClaims, startGoogle, type LocalGoogle } from '../../test-support/
 import { Client, ENGINES, engineEnvironment, listRecord, testServer } from '../../test-support/service/harness.ts';
 import { readSettings } from '../settings.ts';
 import { openStore } from './open.ts';
-import type { Repository } from './repository.ts';
+import { openPostgres } from './postgres.ts';
+import { sqlRepository, type Repository } from './repository.ts';
+import { openSqlite } from './sqlite.ts';
 
 let google: LocalGoogle;
 beforeAll(async () => {
@@ -74,6 +76,32 @@ describe.each(ENGINES)('the %s store', (engine) => {
     expect(await store.share('with-country', now, 1)).toEqual({ revision: 1, expiresAt: now + 60_000, country: 'uy' });
     expect(await store.check('with-country', now, 1, list.items[0]!.id, true)).toMatchObject({ kind: 'done', share: { revision: 2, country: 'uy' } });
     expect(await store.share('without-country', now)).toMatchObject({ revision: 1, country: null });
+  });
+});
+
+describe.each(ENGINES)('the links listing on %s', (engine) => {
+  it('shows the list and its ticks, also of a share made before they were written beside it', async () => {
+    const settings = await settingsFor(engine);
+    const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+    await db.migrate();
+    const store = sqlRepository(db);
+    try {
+      const now = Date.now();
+      const account = await store.signIn(`listing-${engine}`, 'L', 'l@example.com', now);
+      const list = listRecord('antes', 3);
+      list.items[1]!.checked = true;
+      for (const [tokenHash, listId] of [['old-share', 'antes'], ['new-share', 'ahora']] as const) {
+        await store.createShare({ accountId: account.id, tokenHash, listId, listText: JSON.stringify({ ...list, id: listId }), now, expiresAt: now + 60_000 });
+      }
+      await db.run("UPDATE shares SET list_name = NULL, checked = NULL, total = NULL WHERE token_hash = 'old-share'");
+      const listed = (await store.shares(account.id)).map(({ listId, listName, checked, total }) => ({ listId, listName, checked, total }));
+      expect(listed.sort((a, b) => a.listId.localeCompare(b.listId))).toEqual([
+        { listId: 'ahora', listName: list.name, checked: 1, total: 3 },
+        { listId: 'antes', listName: list.name, checked: 1, total: 3 },
+      ]);
+    } finally {
+      await store.close();
+    }
   });
 });
 

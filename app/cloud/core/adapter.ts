@@ -29,4 +29,8 @@ export interface AccountAdapter {
   importGuest(lists: ListRecord[]): void;
   /** Something the device could not store; the person keeps working and is told. */
   onWarning?(message: string): void;
+  /** The key of the account's kept link addresses (`quillora.account.{id}.links`). */
+  linksKey(accountId: string): string;
+  /** The account's tracked links, or the addresses kept of them, changed. */
+  onLinks?(): void;
 }

@@ -60,6 +60,11 @@ export interface TrackedLinkEntry {
   completed_at?: number;
   revoked: boolean;
   expires_at: number;
+  /** The shared list: its id, its name and how many of its items are ticked, now. */
+  list_id: string;
+  list_name: string;
+  checked: number;
+  total: number;
 }
 
 export interface TrackedLinksAnswer {

@@ -83,18 +83,23 @@ describe('the texts the service writes around what it keeps', () => {
 });
 
 describe('tracked links', () => {
+  const list = { list_id: 'asado', list_name: 'Asado', checked: 7, total: 11 };
   it('keeps the well-formed links in order, a completion only as a time and revoked only when true', () => {
     const answer = {
       shares: [
-        { id: 's1', revoked: false, expires_at: 10, completed_at: 5 },
-        { id: 2, revoked: false, expires_at: 10 },
-        { id: 's3', revoked: 'yes', expires_at: 10, completed_at: null },
-        { id: 's4', revoked: true },
+        { id: 's1', revoked: false, expires_at: 10, completed_at: 5, ...list },
+        { id: 2, revoked: false, expires_at: 10, ...list },
+        { id: 's3', revoked: 'yes', expires_at: 10, completed_at: null, ...list },
+        { id: 's4', revoked: true, ...list },
+        { id: 's5', revoked: false, expires_at: 10, ...list, list_name: null },
+        { id: 's6', revoked: false, expires_at: 10, ...list, checked: -1 },
+        { id: 's7', revoked: false, expires_at: 10, ...list, total: 1.5 },
+        { id: 's8', revoked: false, expires_at: 10, ...list, list_id: undefined },
       ],
     };
     expect(readTrackedLinks(answer)).toEqual([
-      { id: 's1', revoked: false, expires_at: 10, completed_at: 5 },
-      { id: 's3', revoked: false, expires_at: 10 },
+      { id: 's1', revoked: false, expires_at: 10, completed_at: 5, ...list },
+      { id: 's3', revoked: false, expires_at: 10, ...list },
     ]);
     expect(readTrackedLinks({ shares: 'none' })).toEqual([]);
   });

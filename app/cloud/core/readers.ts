@@ -86,9 +86,20 @@ export function readNotices(answer: Answer): PurchaseNotice[] {
   return answer.notifications.map(readNotice).filter((notice): notice is PurchaseNotice => notice !== undefined);
 }
 
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
 function readLink(value: unknown): TrackedLink | undefined {
   if (!isRecord(value) || typeof value.id !== 'string' || typeof value.expires_at !== 'number') return undefined;
-  const link: TrackedLink = { id: value.id, revoked: value.revoked === true, expires_at: value.expires_at };
+  if (typeof value.list_id !== 'string' || typeof value.list_name !== 'string' || !isCount(value.checked) || !isCount(value.total)) return undefined;
+  const link: TrackedLink = {
+    id: value.id,
+    revoked: value.revoked === true,
+    expires_at: value.expires_at,
+    list_id: value.list_id,
+    list_name: value.list_name,
+    checked: value.checked,
+    total: value.total,
+  };
   if (typeof value.completed_at === 'number') link.completed_at = value.completed_at;
   return link;
 }

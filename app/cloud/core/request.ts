@@ -26,6 +26,8 @@ export const cloudMessages = {
   googleLoad: 'No pudimos cargar Google.',
   rememberRefused: 'Este dispositivo no pudo recordar tu cuenta: sin conexión, la próxima vez no se abrirá su copia.',
   forgetRefused: 'Este dispositivo no pudo olvidar tu cuenta: sin conexión, la próxima vez se abrirá su copia.',
+  linkFailed: 'No pudimos crear el enlace. Inténtalo de nuevo.',
+  linkNotKept: 'Este dispositivo no pudo guardar el enlace: la próxima vez se ofrecerá crear uno nuevo.',
 } as const;
 
 /** An answer that is not the service's: its body is no JSON object, or it lacks what the caller relies on. */

@@ -6,11 +6,36 @@ import type { KeyValueStore } from '../../platform/key-value-store.ts';
 import type { Timers } from '../../platform/timers.ts';
 import type { Transport } from '../../platform/transport.ts';
 import type { AccountAdapter, AccountState, CloudUser } from './adapter.ts';
-import { readConfig, readNotices, readRevision, readState, readUser, type CloudConfig, type PurchaseNotice } from './readers.ts';
+import {
+  readConfig,
+  readNotices,
+  readRevision,
+  readState,
+  readTrackedLinks,
+  readUser,
+  type CloudConfig,
+  type PurchaseNotice,
+  type TrackedLink,
+} from './readers.ts';
 import { CloudError, cloudMessages, isRecord, serviceRequest, type Answer } from './request.ts';
 import { emptyMeta, readMeta, syncKey, writeMeta, type SyncMeta } from './sync-meta.ts';
 import { planSync, recordSend, requestOf } from './sync-plan.ts';
 import { workLeft } from './sync-rules.ts';
+import {
+  isKept,
+  isLive,
+  linkProgress,
+  linkToken,
+  liveKeptLinks,
+  readKeptLinks,
+  SHARE_HEADER,
+  writeKeptLinks,
+  type KeptLinks,
+  type LinkProgress,
+} from './tracked-links.ts';
+
+/** What "Compartir" offers: a link to show, or the list's live links made on another device. */
+export type ShareOffer = { url: string } | { elsewhere: string[] };
 
 export const statusTexts = {
   local: 'Solo en este dispositivo',
@@ -61,6 +86,8 @@ export class CloudSession {
   status: string = statusTexts.local;
   expired = false;
   timer: unknown;
+  /** The account's tracked links as the service last listed them. */
+  links: TrackedLink[] = [];
 
   constructor(adapter: AccountAdapter, platform: CloudPlatform) {
     this.adapter = adapter;
@@ -233,6 +260,7 @@ export class CloudSession {
     this.user = undefined;
     this.expired = false;
     this.meta = emptyMeta();
+    this.links = [];
     this.cancelSchedule();
     try {
       this.storage.removeItem(LAST_ACCOUNT_KEY);
@@ -257,6 +285,77 @@ export class CloudSession {
     const current = lists.find((entry) => entry.id === list.id);
     if (!current) throw new CloudError(messages.listGone);
     return this.request('/shares', 'POST', { list: current, country: preferences.country });
+  }
+
+  /**
+   * "Compartir": the list's link whose address this device keeps, while the service lists it live;
+   * else the list's live links made on another device; else a new link.
+   */
+  async shareLink(list: ListRecord): Promise<ShareOffer> {
+    const now = Date.now();
+    const live = (await this.trackedLinks()).filter((link) => link.list_id === list.id && isLive(link, now));
+    const kept = this.keptLinks()[list.id];
+    if (kept && live.some((link) => isKept(link, kept))) return { url: kept.url };
+    if (live.length > 0) return { elsewhere: live.map((link) => link.id) };
+    return { url: await this.newLink(list) };
+  }
+
+  /** Revokes the list's links made elsewhere, then makes a new one. */
+  async renewLink(list: ListRecord, linkIds: readonly string[]): Promise<string> {
+    for (const linkId of linkIds) await this.request(`/shares/${encodeURIComponent(linkId)}`, 'DELETE', {});
+    return this.newLink(list);
+  }
+
+  /** A new link of the list; its address is kept with the expiry the service gives the share. */
+  private async newLink(list: ListRecord): Promise<string> {
+    const account = this.user;
+    const answer = await this.share(list);
+    const url = typeof answer.url === 'string' ? answer.url : '';
+    const token = linkToken(url);
+    if (!token) throw new CloudError(cloudMessages.linkFailed);
+    try {
+      const { expiresAt } = await this.request('/share', 'GET', undefined, { [SHARE_HEADER]: token });
+      if (account && this.user?.id === account.id && typeof expiresAt === 'number') this.storeKept(account.id, { ...this.keptLinks(), [list.id]: { url, expiresAt } });
+    } catch {
+      // the link works; only this device will not offer it again
+    }
+    await this.trackedLinks().catch(() => undefined);
+    return url;
+  }
+
+  /** The kept addresses of the current account. */
+  private keptLinks(): KeptLinks {
+    return this.user ? readKeptLinks(this.storage, this.adapter.linksKey(this.user.id)) : {};
+  }
+
+  private storeKept(accountId: string, kept: KeptLinks): void {
+    try {
+      writeKeptLinks(this.storage, this.adapter.linksKey(accountId), kept);
+    } catch {
+      this.adapter.onWarning?.(cloudMessages.linkNotKept);
+    }
+  }
+
+  /** Lists the account's tracked links and keeps them in memory; addresses of links that ended are forgotten. */
+  async trackedLinks(): Promise<TrackedLink[]> {
+    const account = this.user;
+    if (!account) return [];
+    const links = readTrackedLinks(await this.request('/shares'));
+    if (this.user?.id !== account.id) return links;
+    const kept = this.keptLinks();
+    const live = liveKeptLinks(kept, links, Date.now());
+    const forgotten = Object.keys(live).length !== Object.keys(kept).length;
+    if (forgotten) this.storeKept(account.id, live);
+    const changed = forgotten || JSON.stringify(links) !== JSON.stringify(this.links);
+    this.links = links;
+    if (changed) this.adapter.onLinks?.();
+    return links;
+  }
+
+  /** How far the list's live link is ticked, as last listed; none without one. */
+  linkProgress(listId: string): LinkProgress | undefined {
+    if (!this.user || !this.links.some((link) => link.list_id === listId)) return undefined;
+    return linkProgress(this.links, this.keptLinks(), listId, Date.now());
   }
 
   /** The account's purchase notices; none while signed out. */
