@@ -483,6 +483,7 @@ describe('tracked links', () => {
       stored,
     );
     setup.client.user = ANA;
+    setup.adapter.read = () => ({ lists: [list], preferences: { ...PREFERENCES } });
     const asked = () => setup.calls.map((call) => `${call.method} ${call.url}`);
     return { ...setup, asked };
   }
@@ -516,7 +517,7 @@ describe('tracked links', () => {
     expect(storage.getItem(LINKS_KEY)).toBeNull();
     expect(client.linkProgress('asado')).toEqual({ checked: 7, total: 11 });
     await expect(client.renewLink(list, ['viejo'])).resolves.toBe(URL_OF(TOKEN));
-    expect(asked().slice(-5)).toEqual(['DELETE /api/shares/viejo', 'GET /api/state', 'POST /api/shares', 'GET /api/share', 'GET /api/shares']);
+    expect(asked().slice(-6)).toEqual(['DELETE /api/shares/viejo', 'GET /api/state', 'PUT /api/lists/asado', 'POST /api/shares', 'GET /api/share', 'GET /api/shares']);
     expect(client.linkProgress('asado')).toEqual({ checked: 7, total: 11, token: TOKEN });
   });
 });

@@ -9,7 +9,7 @@ import { formatDate } from './format.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
 import { sendCopy } from './send-copy.ts';
-import { listById } from './state.ts';
+import { listById, state } from './state.ts';
 import { commitItems, commitLists } from './saving.ts';
 import { toast } from './toasts.ts';
 

@@ -19,7 +19,7 @@ describe('the text of a share', () => {
 
   it('changes only the tick of the item ticked, and carries ticks over to the owner’s new list', () => {
     const ticked = tick(shared, 'hielo', true)!;
-    expect(ticked).toEqual({ text: shared.replace('"otro pasillo","checked":false', '"otro pasillo","checked":true'), name: 'Feria del sábado 🍅', complete: false });
+    expect(ticked).toEqual({ text: shared.replace('"otro pasillo","checked":false', '"otro pasillo","checked":true'), name: 'Feria del sábado 🍅', complete: false, checked: 3, total: 5 });
     const [, , hielo] = everyMember[0]!.items;
     const owner = { ...everyMember[0]!, items: [hielo, { id: 'sal', name: 'Sal', quantity: 1, unit: 'ud.', note: '', category: 'c1', checked: false }] };
     expect(withTicks(ticked.text, JSON.stringify(owner))).toBe(

@@ -91,7 +91,7 @@ describe.each(ENGINES)('the links listing on %s', (engine) => {
       const list = listRecord('antes', 3);
       list.items[1]!.checked = true;
       for (const [tokenHash, listId] of [['old-share', 'antes'], ['new-share', 'ahora']] as const) {
-        await store.createShare({ accountId: account.id, tokenHash, listId, listText: JSON.stringify({ ...list, id: listId }), now, expiresAt: now + 60_000 });
+        await store.createShare({ accountId: account.id, tokenHash, listId, listText: JSON.stringify({ ...list, id: listId }), country: null, now, expiresAt: now + 60_000 });
       }
       await db.run("UPDATE shares SET list_name = NULL, checked = NULL, total = NULL WHERE token_hash = 'old-share'");
       const listed = (await store.shares(account.id)).map(({ listId, listName, checked, total }) => ({ listId, listName, checked, total }));
