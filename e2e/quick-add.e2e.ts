@@ -1,21 +1,14 @@
 // Few taps per product: Enter in the search field adds the first result, and a new list needs no name typed.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { storedList, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
+import { storedLists, toastBar } from './support/app.ts';
+import { search, useCatalog } from './support/catalog.ts';
 
-const { open } = useBrowser();
+const { open, catalogOf } = useCatalog();
 
-const search = (page: Page) => page.getByRole('searchbox', { name: 'Buscar productos' });
 const firstCard = (page: Page) => page.locator('[data-catalog-results] .product-card').first();
 const selection = (page: Page) =>
   search(page).evaluate((field: HTMLInputElement) => ({ focused: field === document.activeElement, start: field.selectionStart, end: field.selectionEnd, length: field.value.length }));
-
-async function catalogOf(items: unknown[]): Promise<Page> {
-  const page = await open({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify([{ ...storedList('l', 'Semana'), items }]) } });
-  await page.getByRole('button', { name: /^Semana/ }).click();
-  if (items.length > 0) await page.getByRole('button', { name: 'Preparar' }).click();
-  return page;
-}
 
 describe('Enter in the search field', () => {
   it('adds the first result like its "Añadir", keeps the word selected, and the next word replaces it', async () => {
