@@ -37,6 +37,8 @@ function setUp() {
     sendCopy: vi.fn(),
     onClose: vi.fn(),
     guestLists: () => [],
+    formerLists: () => undefined,
+    eraseFormerAccount: vi.fn(),
     exportLists: vi.fn(),
   };
   const places = [{ textContent: '' }, { textContent: '' }];

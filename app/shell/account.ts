@@ -1,8 +1,8 @@
 // The shell's side of the account: the adapter handed to the cloud client, the account controls,
 // the facade over both that the state holds, and their wiring to the page's events (start-up boot,
 // the refresh, the account routes).
-import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
-import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
+import { accountControls, type AccountControls, type FormerLists } from '../cloud/account-ui.ts';
+import { CloudClient, mergeRemoteLists, syncKey, type AccountAdapter, type AccountState, type CloudUser } from '../cloud/cloud-client.ts';
 import { syncedPreferences } from '../cloud/core/synced-preferences.ts';
 import { backup, id, type ListRecord } from '../list-data/core.ts';
 import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/native.ts';
@@ -14,7 +14,8 @@ import type { Platform } from './platform.ts';
 import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPreference } from './preferences.ts';
 import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
-import { commitLists, guestLists, storeSyncedLists } from './saving.ts';
+import { commitLists, guestLists, restoredLists, storeSyncedLists } from './saving.ts';
+import { eraseAccount, formerAccountIds, markOffered, scopeKeys } from './scope.ts';
 import { switchAccount } from './scope-switch.ts';
 import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
@@ -63,6 +64,22 @@ const adapter: AccountAdapter = {
   onWarning: (message) => toast(message),
 };
 
+/** The first earlier account of the e-mail that left lists here and was never offered; marked offered as it is given. */
+function formerLists(user: CloudUser): FormerLists | undefined {
+  for (const accountId of formerAccountIds(user)) {
+    const lists = restoredLists(scopeKeys({ id: accountId }).lists);
+    if (lists.length === 0) continue;
+    try {
+      markOffered(accountId);
+    } catch {
+      // not offered when it could not be offered only once
+      return undefined;
+    }
+    return { accountId, lists };
+  }
+  return undefined;
+}
+
 function refresh(): void {
   void controls?.refresh();
 }
@@ -89,6 +106,8 @@ export async function startAccount(platform: Platform): Promise<void> {
     sendCopy,
     onClose: (listener) => void onModalClose(listener),
     guestLists,
+    formerLists,
+    eraseFormerAccount: (accountId) => eraseAccount(accountId, [syncKey(accountId)]),
     exportLists: () => download(backup(state.lists), BACKUP_NAME),
     host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,
   });
