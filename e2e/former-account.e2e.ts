@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { storedValue } from '../test-support/browser.ts';
-import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
+import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import {
   accountBar,
   dialog,
@@ -133,6 +133,27 @@ describe('lists an earlier account left on the device', () => {
     const { page } = await device(person, { ...old('acc-old', email), 'quillora.accounts.v1': JSON.stringify({ 'acc-old': { email } }) });
     await signInTo(page, offered ? FOUND : 'Tu cuenta');
     if (offered) await expect.poll(() => dialog(page).getByRole('button', { name: 'Copiar 1 listas a esta cuenta' }).isVisible()).toBe(true);
+  });
+
+  it('tells a refused copy in its sentence and changes nothing; the copy can be made again', async () => {
+    const person = `former-${(people += 1)}`;
+    const email = `${person}@example.com`;
+    const storage = { ...withCountry('uy'), ...old('acc-old', email), 'quillora.accounts.v1': JSON.stringify({ 'acc-old': { email } }) };
+    const browser = await context({ storage, before: refusableStore });
+    await googleDouble(browser, service.google, person);
+    const page = await openIn(browser);
+    await signInTo(page, FOUND);
+    const before = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    await refuse(page);
+    await dialog(page).getByRole('button', { name: 'Copiar 1 listas a esta cuenta' }).click();
+    await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo copiar la lista. La original local sigue guardada.');
+    expect(await dialogTitle(page)).toBe(FOUND);
+    expect(await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))).toEqual(before);
+    await refuse(page, false);
+    await dialog(page).getByRole('button', { name: 'Copiar 1 listas a esta cuenta' }).click();
+    await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => cardNames(page)).toEqual([`Lista de ${email}`]);
   });
 
   it('"Borrar de este dispositivo" removes the old account\'s keys and leaves those of another e-mail', async () => {
