@@ -82,8 +82,10 @@ describe('signing in with Google', () => {
     const after = await allStorage(page);
     for (const key of Object.keys(before)) expect(after[key], key).toBe(before[key]);
     expect(after['quillora.last-account']).toBeUndefined();
-    // Besides the sync record, only the note that this browser was asked about notifications once.
-    expect(Object.keys(after).filter((key) => !(key in before)).sort()).toEqual([`quillora.push.${account.id}`, `quillora.sync.${account.id}`]);
+    // Besides the sync record, only the e-mail of the account that signed in here and the note
+    // that this browser was asked about notifications once.
+    expect(Object.keys(after).filter((key) => !(key in before)).sort()).toEqual(['quillora.accounts.v1', `quillora.push.${account.id}`, `quillora.sync.${account.id}`]);
+    expect(JSON.parse(after['quillora.accounts.v1']!)).toEqual({ [account.id]: { email: 'ana@example.com' } });
   });
 
   it('keeps the session across a reload, opens the account screen from #cuenta and the inbox from "Avisos"', async () => {

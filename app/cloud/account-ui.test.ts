@@ -38,6 +38,8 @@ function setUp() {
     sendCopy: vi.fn(),
     onClose: vi.fn(),
     guestLists: () => [],
+    formerLists: () => undefined,
+    eraseFormerAccount: vi.fn(),
     exportLists: vi.fn(),
     country: () => undefined,
     itemNames: async () => undefined,

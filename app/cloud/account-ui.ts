@@ -7,7 +7,7 @@ import { siteName, webAddress } from '../platform/web-origin.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { accountTexts as texts, freshNoticesText } from './account-texts.ts';
 import { browserNotices } from './browser-notices.ts';
-import { renderGoogleButton, type CloudClient } from './cloud-client.ts';
+import { renderGoogleButton, type CloudClient, type CloudUser } from './cloud-client.ts';
 import type { PurchaseNotice, TrackedLink } from './core/readers.ts';
 import { cloudMessages } from './core/request.ts';
 import { sharedPurchases, type SharedShell } from './shared-purchase.ts';
@@ -22,6 +22,15 @@ export interface AccountShell extends SharedShell {
   exportLists(): void;
   /** Inside the Android host: whether it offers cloud requests, and its own Google connection. */
   host?: HostAccount | undefined;
+  /** Lists an earlier account of the signed-in e-mail left on this device, never offered before; from now on offered. */
+  formerLists(user: CloudUser): FormerLists | undefined;
+  /** Removes an earlier account's data from this device; raises its sentence when the store refuses. */
+  eraseFormerAccount(accountId: string): void;
+}
+
+export interface FormerLists {
+  accountId: string;
+  lists: ListRecord[];
 }
 
 export interface HostAccount {
@@ -256,6 +265,36 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     });
   }
 
+  /** Offers once the lists an earlier account of the same e-mail left here; false when there are none. */
+  function formerListsDialog(user: CloudUser): boolean {
+    const former = shell.formerLists(user);
+    if (!former) return false;
+    const count = former.lists.length;
+    const dialog = shell.modal(html`<div class="account-screen" data-former-lists>
+      <h2>Encontramos listas de una cuenta anterior</h2>
+      <p>Este dispositivo guarda ${count} listas de una cuenta anterior con tu mismo correo. Puedes copiarlas a esta cuenta o borrarlas de este dispositivo.</p>
+      <div class="dialog-actions">
+        <button type="button" class="button" data-former-copy>Copiar ${count} listas a esta cuenta</button>
+        <button type="button" class="button secondary" data-former-erase>Borrar de este dispositivo</button>
+      </div>
+    </div>`);
+    onClick(dialog, '[data-former-copy]', async () => {
+      await client.importGuest(former.lists);
+      shell.render();
+      await account();
+    });
+    onClick(dialog, '[data-former-erase]', async () => {
+      shell.eraseFormerAccount(former.accountId);
+      await account();
+    });
+    return true;
+  }
+
+  /** The signed-in account, after the lists of an earlier account when there are some to offer. */
+  function showSignedIn(user: CloudUser): void {
+    if (!formerListsDialog(user)) showAccount();
+  }
+
   /** The account screen in the form that fits: the web-only note, the sign-in, or the account. */
   async function account(options: AccountOptions = {}): Promise<void> {
     if (shell.host && !shell.host.cloudRequests) {
@@ -263,7 +302,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       return;
     }
     if (client.user) {
-      showAccount();
+      showSignedIn(client.user);
       return;
     }
     if (!client.enabled) {
@@ -274,7 +313,7 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
       }
       if (client.user) {
         if (options.then) options.then();
-        else showAccount();
+        else showSignedIn(client.user);
         return;
       }
       await showSignIn({ ...options, skipBoot: true });

@@ -68,6 +68,7 @@ describe('the account controls', () => {
     const shell: accountUi.AccountShell = {
       ...{ modal: () => ({}) as HTMLElement, close: none, render: none, toast: none, home: none, download: none, productVisual: () => html``, sendCopy: none },
       ...{ onClose: none, emailPreference: () => false, setEmailPreference: none, guestLists: () => [], exportLists: none, country: none, itemNames: async () => undefined },
+      ...{ formerLists: none, eraseFormerAccount: none },
     };
     vi.stubGlobal('document', {});
     const controls = accountUi.accountControls(client, shell);

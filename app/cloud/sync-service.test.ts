@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Faults } from '../../test-support/faulty-transport.ts';
 import { startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
 import { Client, clientTransport, testServer } from '../../test-support/service/harness.ts';
-import { Device } from '../../test-support/sync-device.ts';
+import { Device, list } from '../../test-support/sync-device.ts';
 import { CLEAN_END, interruptedSync, type SyncBackend } from '../../test-support/sync-scenarios.ts';
 import type { ListRecord } from '../list-data/core.ts';
 import type { CloudUser } from './cloud-client.ts';
@@ -65,6 +65,29 @@ describe('a sync interrupted after each of its requests, against the real servic
       } finally {
         await backend.app.close();
       }
+    }
+  });
+});
+
+describe('a list the service holds in a form the device would clean', () => {
+  it('is taken clean and, after a reload, sends nothing; the service keeps its text as received', async () => {
+    const backend = await realAccount();
+    try {
+      const item = { ...list('l1').items[0]!, extra: true };
+      const kept = { id: 'l1', name: '  Feria  ', date: '2026-03-14', items: [item], updated: 1773500000000, extra: 1 };
+      await backend.device().client.request('/lists/l1', 'PUT', { revision: 0, list: kept });
+      const device = backend.device();
+      await device.client.sync();
+      expect(device.lists).toEqual([{ ...list('l1', 'Feria'), items: list('l1').items }]);
+      const calls: string[] = [];
+      backend.faults.beforeAnswer = (call) => void calls.push(call);
+      const reloaded = backend.reload(device);
+      await reloaded.client.sync();
+      expect(calls).toEqual(['GET /state']);
+      expect(reloaded.lists).toEqual(device.lists);
+      expect(await backend.lists()).toEqual([kept]);
+    } finally {
+      await backend.app.close();
     }
   });
 });

@@ -192,6 +192,28 @@ describe('a sync between two devices', () => {
     expect(service.log).toEqual(['GET /state', 'PUT /lists/l1']);
   });
 
+  it('keeps own list against a service version validation refuses: no copy, no loss, no sync again at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, device } = account();
+    const a = device();
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    const refused = JSON.stringify({ ...list('l1'), name: ' ' });
+    service.lists.set('l1', { revision: 2, text: refused });
+    a.rename('l1', 'Feria de A');
+    a.rename('l2', 'l2 de A');
+    await a.client.sync();
+    expect(a.names()).toEqual(['Feria de A', 'l2 de A']);
+    expect(a.conflicts).toEqual([]);
+    expect(service.lists.get('l1')).toEqual({ revision: 2, text: refused });
+    expect(service.contents().l2).toMatchObject({ name: 'l2 de A' });
+    expect(storedMeta(a).lists.l1).toEqual({ revision: 1, fingerprint: listFingerprint(list('l1')) });
+    expect(a.client.status).toBe(statusTexts.synced);
+    service.log.length = 0;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.log).toEqual([]);
+  });
+
   it('refuses to store over another window of the same account, and overwrites nothing', async () => {
     const { service, device } = account();
     const a = device();

@@ -1,7 +1,7 @@
 // The list and item records, the one gate for lists that come from outside
 // memory (validateList), and the portable packed form.
 import { ZStream, Z_NO_FLUSH, Z_OK, Z_STREAM_END, zlibInflate, zlibInflateEnd, zlibInflateInit2 } from 'pako';
-import { ITEM_MEMBERS, LIST_MEMBERS, MAX_ITEMS, PACKED_LIST, PACKED_ROW, isWritten, type Member } from './record-members.ts';
+import { ITEM_MEMBERS, LIST_MEMBERS, PACKED_LIST, PACKED_ROW, isWritten, type Member } from './record-members.ts';
 
 export { MAX_CATEGORY, MAX_ITEMS, MAX_ITEM_NAME, MAX_LIST_NAME, MAX_NOTE, MAX_QUANTITY } from './record-members.ts';
 

@@ -52,6 +52,18 @@ function storedIdentities(): Identities {
   };
 }
 
+/**
+ * One stored list record through validation with its identities kept, its time of change and a
+ * well-formed received digest; raises what validation raises.
+ */
+export function recoverList(element: unknown, now = Date.now()): ListRecord {
+  const list = validateList(element, storedIdentities());
+  const record = element as Record<string, unknown>;
+  list.updated = storedUpdated(record.updated, now);
+  if (typeof record.receivedKey === 'string' && RECEIVED_KEY.test(record.receivedKey)) list.receivedKey = record.receivedKey;
+  return list;
+}
+
 /** The usable lists of a stored text, and how many records could not be used. */
 export function recoverLists(text: string | null | undefined): RecoveredLists {
   if (text === null || text === undefined) return { lists: [], invalid: 0 };
@@ -69,7 +81,7 @@ export function recoverLists(text: string | null | undefined): RecoveredLists {
   for (const element of parsed as unknown[]) {
     let list: ListRecord;
     try {
-      list = validateList(element, storedIdentities());
+      list = recoverList(element, now);
     } catch {
       unusable.push(element);
       continue;
@@ -79,9 +91,6 @@ export function recoverLists(text: string | null | undefined): RecoveredLists {
       continue;
     }
     taken.add(list.id);
-    const record = element as Record<string, unknown>;
-    list.updated = storedUpdated(record.updated, now);
-    if (typeof record.receivedKey === 'string' && RECEIVED_KEY.test(record.receivedKey)) list.receivedKey = record.receivedKey;
     lists.push(list);
   }
   return unusable.length === 0 ? { lists, invalid: 0 } : { lists, invalid: unusable.length, damaged: JSON.stringify(unusable) };

@@ -1,8 +1,8 @@
 // The shell's side of the account: the adapter handed to the cloud client, the account controls,
 // the facade over both that the state holds, and their wiring to the page's events (start-up boot,
 // the refresh, the account routes).
-import { accountControls, type AccountControls } from '../cloud/account-ui.ts';
-import { CloudClient, mergeRemoteLists, type AccountAdapter, type AccountState } from '../cloud/cloud-client.ts';
+import { accountControls, type AccountControls, type FormerLists } from '../cloud/account-ui.ts';
+import { CloudClient, mergeRemoteLists, syncKey, type AccountAdapter, type AccountState, type CloudUser } from '../cloud/cloud-client.ts';
 import { syncedPreferences } from '../cloud/core/synced-preferences.ts';
 import { backup } from '../list-data/core.ts';
 import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/native.ts';
@@ -15,8 +15,8 @@ import type { Platform } from './platform.ts';
 import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPreference } from './preferences.ts';
 import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
-import { copyGuestLists, guestLists, storeSyncedLists } from './saving.ts';
-import { accountKeys } from './scope.ts';
+import { copyGuestLists, guestLists, restoredLists, storeSyncedLists } from './saving.ts';
+import { accountKeys, eraseAccount, formerAccountIds, markOffered, scopeKeys } from './scope.ts';
 import { switchAccount } from './scope-switch.ts';
 import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
@@ -63,6 +63,22 @@ const adapter: AccountAdapter = {
   onLinks: requestRender,
 };
 
+/** The first earlier account of the e-mail that left lists here and was never offered; marked offered as it is given. */
+function formerLists(user: CloudUser): FormerLists | undefined {
+  for (const accountId of formerAccountIds(user)) {
+    const lists = restoredLists(scopeKeys({ id: accountId }).lists);
+    if (lists.length === 0) continue;
+    try {
+      markOffered(accountId);
+    } catch {
+      // not offered when it could not be offered only once
+      return undefined;
+    }
+    return { accountId, lists };
+  }
+  return undefined;
+}
+
 function refresh(): void {
   void controls?.refresh();
 }
@@ -91,6 +107,8 @@ export async function startAccount(platform: Platform): Promise<void> {
     country: () => state.country,
     itemNames: async () => (await catalogueModule(() => import('../catalog/recognition.ts')))?.displayName,
     guestLists,
+    formerLists,
+    eraseFormerAccount: (accountId) => eraseAccount(accountId, [syncKey(accountId)]),
     exportLists: () => download(backup(state.lists), BACKUP_NAME),
     host: native ? { cloudRequests: nativeCloudAvailable, connectGoogle: connectNativeGoogle } : undefined,
   });

@@ -84,3 +84,90 @@ export function forgetTrackedPurchase(token: string): boolean {
     return false;
   }
 }
+
+/**
+ * The accounts that signed in on this device, by id: the e-mail each belonged to, and whether its
+ * lists were already offered to a later account of that e-mail. The service gives a removed
+ * account's person a new id, so the e-mail is what ties the lists left under the old one to them.
+ */
+const KNOWN_ACCOUNTS_KEY = 'quillora.accounts.v1';
+
+interface KnownAccount {
+  email: string;
+  offered?: true;
+}
+
+export const ERASE_FAILED = 'No se pudieron borrar las listas de la cuenta anterior. Siguen en este dispositivo.';
+
+function knownAccounts(): Map<string, KnownAccount> {
+  const known = new Map<string, KnownAccount>();
+  let value: unknown;
+  try {
+    value = JSON.parse(deviceStore.getItem(KNOWN_ACCOUNTS_KEY) ?? '{}');
+  } catch {
+    return known;
+  }
+  if (typeof value !== 'object' || value === null) return known;
+  for (const [id, entry] of Object.entries(value as Record<string, unknown>)) {
+    const { email, offered } = (entry ?? {}) as Record<string, unknown>;
+    if (typeof email === 'string') known.set(id, offered === true ? { email, offered } : { email });
+  }
+  return known;
+}
+
+function storeKnownAccounts(known: Map<string, KnownAccount>): void {
+  deviceStore.setItem(KNOWN_ACCOUNTS_KEY, JSON.stringify(Object.fromEntries(known)));
+}
+
+/** Notes the e-mail of an account that signed in; raises when the store refuses. */
+export function rememberAccount(user: { id: string; email: string }): void {
+  const known = knownAccounts();
+  const entry = known.get(user.id);
+  if (user.email === '' || entry?.email === user.email) return;
+  known.set(user.id, { ...entry, email: user.email });
+  storeKnownAccounts(known);
+}
+
+/** The other accounts of the same e-mail (in any case) known on this device whose lists were never offered. */
+export function formerAccountIds(user: { id: string; email: string }): string[] {
+  const email = user.email.toLowerCase();
+  if (email === '') return [];
+  return [...knownAccounts()].filter(([id, entry]) => id !== user.id && !entry.offered && entry.email.toLowerCase() === email).map(([id]) => id);
+}
+
+/** Remembers that an earlier account's lists were offered; raises when the store refuses. */
+export function markOffered(id: string): void {
+  const known = knownAccounts();
+  const entry = known.get(id);
+  if (!entry) return;
+  known.set(id, { ...entry, offered: true });
+  storeKnownAccounts(known);
+}
+
+/**
+ * Removes an account's keys from this device, with `also` (the keys the account side keeps for
+ * it), and its entry among the known accounts. A refusal puts back what was removed and raises.
+ */
+export function eraseAccount(id: string, also: readonly string[]): void {
+  const keys = [...Object.values(scopeKeys({ id })), ...also].filter((key): key is string => key !== undefined);
+  const removed: [string, string][] = [];
+  try {
+    for (const key of keys) {
+      const value = deviceStore.getItem(key);
+      deviceStore.removeItem(key);
+      if (value !== null) removed.push([key, value]);
+    }
+    const known = knownAccounts();
+    known.delete(id);
+    storeKnownAccounts(known);
+  } catch {
+    for (const [key, value] of removed) {
+      try {
+        deviceStore.setItem(key, value);
+      } catch {
+        // a store that takes no writes back keeps the rest of the account as it was
+      }
+    }
+    throw new Error(ERASE_FAILED);
+  }
+}

@@ -1,6 +1,6 @@
 // The client's readers of the service's answers: each keeps only well-formed members, and an
 // answer the client cannot do without in another form is not the service's (status 503).
-import { isStoredIdentity, type ListRecord } from '../../list-data/core.ts';
+import { isStoredIdentity } from '../../list-data/core.ts';
 import type { CloudUser } from './adapter.ts';
 import type { ConfigAnswer, NoticeEntry, TrackedLinkEntry } from './answers.ts';
 import { isRecord, notService, type Answer } from './request.ts';
@@ -12,7 +12,8 @@ export type CloudConfig = Partial<ConfigAnswer>;
 export interface RemoteList {
   id: string;
   revision: number;
-  list: ListRecord | undefined;
+  /** The list as the service keeps it, not yet validated; undefined when deleted. */
+  list: unknown;
 }
 
 export interface RemoteState {
@@ -49,7 +50,7 @@ export function readConfig(value: unknown): CloudConfig {
   return config;
 }
 
-/** The answer of GET /state. Its lists are kept as they came: the list store checks them when it loads them. */
+/** The answer of GET /state. Its lists are kept as they came: the sync validates a list before it takes it. */
 export function readState(answer: Answer): RemoteState {
   if (!Array.isArray(answer.lists)) throw notService();
   const lists = answer.lists.map((entry: unknown): RemoteList => {
@@ -57,7 +58,7 @@ export function readState(answer: Answer): RemoteState {
     if (entry.deleted === true) return { id: entry.id, revision: entry.revision, list: undefined };
     const list = entry.list;
     if (!isRecord(list) || list.id !== entry.id || !Array.isArray(list.items)) throw notService();
-    return { id: entry.id, revision: entry.revision, list: list as unknown as ListRecord };
+    return { id: entry.id, revision: entry.revision, list };
   });
   const preferences = answer.preferences;
   if (preferences === null || preferences === undefined) return { lists, preferences: null };

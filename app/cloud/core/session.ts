@@ -210,7 +210,7 @@ export class CloudSession {
       for (const name of plan.conflicts) this.adapter.onConflict?.(name);
       this.persistMeta();
       this.notify(statusTexts.synced);
-      if (workLeft(this.adapter.read(), this.meta)) this.schedule();
+      if (workLeft(this.adapter.read(), this.meta, plan.refused)) this.schedule();
     } catch (error) {
       if (this.user?.id === account.id) this.syncFailed(error);
     } finally {

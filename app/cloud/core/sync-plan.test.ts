@@ -11,9 +11,14 @@ import { listFingerprint } from './sync-rules.ts';
 const version = (name: string) => list('l1', name);
 const [A, B, C] = [version('A'), version('B'), version('C')];
 const DELETED = null;
+// What the service may hold from elsewhere: a list validation refuses (a blank name), and one it
+// cleans (the name trimmed, members no record has dropped).
+const REFUSED = { ...version('   '), updated: 1 };
+const UNCLEAN = { ...version('  Feria  '), extra: 1, items: version('').items.map((item) => ({ ...item, extra: true })) };
+const CLEANED = version('Feria');
 
 const entry = (list: ListRecord | null, revision: number): MetaEntry => ({ revision, fingerprint: list ? listFingerprint(list) : null });
-const remote = (list: ListRecord | null, revision: number): RemoteList => ({ id: 'l1', revision, list: list ?? undefined });
+const remote = (list: object | null, revision: number): RemoteList => ({ id: 'l1', revision, list: list ?? undefined });
 const state = (lists: ListRecord[], preferences: SyncedPreferences = DEFAULT_PREFERENCES): AccountState => ({ lists, preferences });
 
 /** A meta entry as "name@revision", "deleted@revision" for a deleted list. */
@@ -63,6 +68,12 @@ describe('the plan for one list: own version × last exchange × the service', (
     ['changed on both ends', B, entry(A, 3), remote(C, 4), [], [`copy:${copyOf('B')}`, 'l1:C'], 'C@4'],
     ['changed here, deleted there', B, entry(A, 3), remote(DELETED, 4), [], [`copy:${copyOf('B')}`], 'deleted@4'],
     ['on both ends without a last exchange, even equal', A, undefined, remote(A, 3), [], [`copy:${copyOf('A')}`, 'l1:A'], 'A@3'],
+    ['unchanged here, changed there to a list validation refuses: own kept', A, entry(A, 3), remote(REFUSED, 4), [], ['l1:A'], 'A@3'],
+    ['never here, known there as a list validation refuses', DELETED, undefined, remote(REFUSED, 4), [], [], undefined],
+    ['changed on both ends, theirs refused: own kept without a copy', B, entry(A, 3), remote(REFUSED, 4), [], ['l1:B'], 'A@3'],
+    ['deleted here, changed there to a refused list: stays deleted', DELETED, entry(A, 3), remote(REFUSED, 4), [], [], 'A@3'],
+    ['unchanged here, changed there to a list validation cleans: taken clean', A, entry(A, 3), remote(UNCLEAN, 4), [], ['l1:Feria'], 'Feria@4'],
+    ['changed on both ends, theirs cleaned', B, entry(A, 3), remote(UNCLEAN, 4), [], [`copy:${copyOf('B')}`, 'l1:Feria'], 'Feria@4'],
   ] as const)('%s', (_case, own, base, service, sends, lists, meta) => {
     const outcome = summary(plan(own, base, service));
     expect(outcome.sends).toEqual(sends);
@@ -71,6 +82,18 @@ describe('the plan for one list: own version × last exchange × the service', (
     expect(outcome.conflicts).toEqual(lists.filter((name) => name.startsWith('copy:')).map((name) => name.slice('copy:'.length)));
     // The shell gets the result exactly when the entry moved to the service's.
     expect(outcome.changed).toBe(meta !== shown(base));
+  });
+
+  it('takes a service list in its validated form, identities kept, and records that form', () => {
+    const planned = plan(A, entry(A, 3), remote(UNCLEAN, 4));
+    expect(planned.incoming.lists).toEqual([CLEANED]);
+    expect(planned.meta.lists.l1).toEqual(entry(CLEANED, 4));
+    expect(planned.refused).toEqual([]);
+  });
+
+  it('names the lists whose service version it refused', () => {
+    expect(plan(B, entry(A, 3), remote(REFUSED, 4)).refused).toEqual(['l1']);
+    expect(plan(A, entry(A, 3), remote(REFUSED, 3)).refused).toEqual([]);
   });
 
   it('plans on copies: the state, the meta record and the service are left as they were', () => {

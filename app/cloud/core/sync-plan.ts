@@ -2,8 +2,9 @@
 // service's state, the writes to send in the order they go out, the lists and preferences to take,
 // the conflict copies to keep, and the meta record once the takes are applied.
 import { id as newId, type ListRecord } from '../../list-data/core.ts';
+import { recoverList } from '../../list-data/list-storage.ts';
 import type { AccountState, SyncedPreferences } from './adapter.ts';
-import type { RemoteState } from './readers.ts';
+import type { RemoteList, RemoteState } from './readers.ts';
 import { readPreferences } from './synced-preferences.ts';
 import type { Exchanged } from './sync-meta.ts';
 import { conflictName, isDirty, listAction, listFingerprint, preferenceAction } from './sync-rules.ts';
@@ -25,12 +26,28 @@ export interface SyncPlan {
   conflicts: string[];
   /** The meta record's exchange with the takes applied; each send adds its answered revision. */
   meta: Exchanged;
+  /** The ids whose service version failed validation and was not taken. */
+  refused: string[];
+}
+
+/**
+ * The service's version of a list through the gate of stored lists, identities kept: null when
+ * deleted there, undefined when it fails validation.
+ */
+function serviceVersion(entry: RemoteList): ListRecord | null | undefined {
+  if (entry.list === undefined) return null;
+  try {
+    return recoverList(entry.list);
+  } catch {
+    return undefined;
+  }
 }
 
 export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState, freshId: () => string = newId): SyncPlan {
   const next: Exchanged = structuredClone(meta);
   const sends: SyncSend[] = [];
   const conflicts: string[] = [];
+  const refused: string[] = [];
   let lists = [...own.lists];
   let changed = false;
 
@@ -46,14 +63,20 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
     if (action === 'send') {
       sends.push(list && fingerprint !== null ? { kind: 'list', id, revision, list, fingerprint } : { kind: 'delete', id, revision });
     } else if (service && (action === 'take' || action === 'conflict')) {
+      const theirs = serviceVersion(service);
+      if (theirs === undefined) {
+        // Refused: own stays as it is, dirty or not, and the entry keeps the last exchange.
+        refused.push(id);
+        continue;
+      }
       if (action === 'conflict' && list) {
         const copy: ListRecord = { ...structuredClone(list), id: freshId(), name: conflictName(list.name) };
         lists.push(copy);
         conflicts.push(copy.name);
       }
       lists = lists.filter((entry) => entry.id !== id);
-      if (service.list) lists.push(service.list);
-      next.lists[id] = { revision: service.revision, fingerprint: service.list ? listFingerprint(service.list) : null };
+      if (theirs) lists.push(theirs);
+      next.lists[id] = { revision: service.revision, fingerprint: theirs ? listFingerprint(theirs) : null };
       changed = true;
     }
   }
@@ -70,7 +93,7 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
     sends.push({ kind: 'preferences', revision: next.preferences?.revision ?? 0, value: preferences, fingerprint });
   }
 
-  return { sends, incoming: { lists, preferences }, changed, conflicts, meta: next };
+  return { sends, incoming: { lists, preferences }, changed, conflicts, refused, meta: next };
 }
 
 /** The request of a send. */

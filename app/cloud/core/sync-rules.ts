@@ -82,14 +82,19 @@ export function mergeRemoteLists(incoming: readonly ListRecord[], latest: readon
   return [...merged.values()];
 }
 
-/** Whether the state differs from what was last exchanged, so that another sync has something to send. */
-export function workLeft(state: AccountState, meta: Exchanged): boolean {
+/**
+ * Whether the state differs from what was last exchanged, so that another sync has something to
+ * send. The `held` lists wait for a service version this device can take: syncing again at once
+ * would only refuse it again.
+ */
+export function workLeft(state: AccountState, meta: Exchanged, held: readonly string[] = []): boolean {
   const present = new Map(state.lists.map((list) => [list.id, listFingerprint(list)]));
+  for (const id of held) present.delete(id);
   for (const [id, fingerprint] of present) {
     if (meta.lists[id]?.fingerprint !== fingerprint) return true;
   }
   for (const [id, entry] of Object.entries(meta.lists)) {
-    if (entry.fingerprint !== (present.get(id) ?? null)) return true;
+    if (!held.includes(id) && entry.fingerprint !== (present.get(id) ?? null)) return true;
   }
   return JSON.stringify(state.preferences) !== meta.preferences?.fingerprint;
 }
