@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card, results, search, title, useCatalog } from './support/catalog.ts';
+import { results, search, title, useCatalog } from './support/catalog.ts';
 
 const { catalogOf } = useCatalog();
 
