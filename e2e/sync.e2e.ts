@@ -7,8 +7,12 @@ import {
   accountBar,
   dialog,
   dialogTitle,
+  focus,
   googleDouble,
   headerStatus,
+  itemsOf,
+  phoneLists,
+  serviceLists,
   signIn,
   signedInAccount,
   startAccountServer,
@@ -106,9 +110,6 @@ async function remove(page: Page, name: string): Promise<void> {
   await dialog(page).getByRole('button', { name: 'Eliminar lista' }).click();
   await expect.poll(() => dialog(page).isVisible()).toBe(false);
 }
-
-/** The page gains the focus, which refreshes: a sync, then the notices. */
-const focus = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('focus')));
 
 describe('two phones of one account', () => {
   it('keep both versions of a list changed on both: the first one under its name, the second as «cambios sin combinar»', async () => {
@@ -237,28 +238,6 @@ describe('two phones of one account', () => {
     expect(await sorted(cardNames(first))).toEqual(['Farmacia del centro', 'Verdulería y frutas']);
   });
 });
-
-interface AccountList {
-  id: string;
-  name: string;
-  date: string;
-  items: Array<{ id: string; name: string; checked: boolean }>;
-}
-
-/** The account's lists as the service holds them now. */
-async function serviceLists(page: Page): Promise<AccountList[]> {
-  const account = (await signedInAccount(page))!;
-  const answer = await page.evaluate(async (id) => (await fetch('/api/state', { headers: { 'X-Quillora-Account': id } })).json(), account.id);
-  return (answer.lists as Array<{ deleted: boolean; list?: AccountList }>).filter((entry) => !entry.deleted).map((entry) => entry.list!);
-}
-
-/** The account's lists as the phone stores them. */
-async function phoneLists(page: Page): Promise<AccountList[]> {
-  const account = (await signedInAccount(page))!;
-  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), `quillora.account.${account.id}.lists`);
-}
-
-const itemsOf = (lists: AccountList[], name = 'Semana') => lists.find((list) => list.name === name)?.items.map((item) => [item.name, item.checked]);
 
 /**
  * On the first phone, two catalogue products go into «Semana» and the first of them is ticked,

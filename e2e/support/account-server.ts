@@ -26,12 +26,17 @@ export interface AccountServerOptions {
   env?: Record<string, string>;
   /** A local push service that the server may deliver to. */
   push?: LocalPush;
+  /** The PostgreSQL database the service keeps its data in, instead of SQLite in a folder of its own. */
+  databaseUrl?: string;
+  /** Google's key set of another service, so that a second service on the same data signs in the same people; it stays open on `close`. */
+  google?: LocalGoogle;
 }
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
-  const google = await startGoogle();
+  const google = options.google ?? (await startGoogle());
   const settings = readSettings({
     DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-accounts-')),
+    ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
     LOG_LEVEL: 'silent',
     GOOGLE_CLIENT_ID: CLIENT_ID,
     GOOGLE_JWKS_URL: google.jwksUrl,
@@ -57,7 +62,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     },
     close: async () => {
       await stop();
-      await google.close();
+      if (!options.google) await google.close();
     },
   };
 }
@@ -132,3 +137,29 @@ export async function signIn(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: 'Continuar con Google' }).click();
   await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
 }
+
+/** The page gains the focus, which refreshes: a sync, then the notices. */
+export const focus = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('focus')));
+
+export interface AccountList {
+  id: string;
+  name: string;
+  date: string;
+  items: Array<{ id: string; name: string; checked: boolean }>;
+}
+
+/** The account's lists as the service holds them now. */
+export async function serviceLists(page: Page): Promise<AccountList[]> {
+  const account = (await signedInAccount(page))!;
+  const answer = await page.evaluate(async (id) => (await fetch('/api/state', { headers: { 'X-Quillora-Account': id } })).json(), account.id);
+  return (answer.lists as Array<{ deleted: boolean; list?: AccountList }>).filter((entry) => !entry.deleted).map((entry) => entry.list!);
+}
+
+/** The account's lists as the phone stores them. */
+export async function phoneLists(page: Page): Promise<AccountList[]> {
+  const account = (await signedInAccount(page))!;
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), `quillora.account.${account.id}.lists`);
+}
+
+/** The items of the named list, each as its name and whether it is ticked. */
+export const itemsOf = (lists: AccountList[], name = 'Semana') => lists.find((list) => list.name === name)?.items.map((item) => [item.name, item.checked]);

@@ -1,0 +1,256 @@
+// Shopping together as people do it: two phones of one account, each on its own server process,
+// both processes on one PostgreSQL; a guest who signs in while sharing; recipients without an account.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { seedStorage } from '../test-support/browser.ts';
+import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
+import { startPush, type LocalPush } from '../test-support/service/push-endpoint.ts';
+import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
+import {
+  accountBar,
+  dialog,
+  dialogTitle,
+  focus,
+  googleDouble,
+  headerStatus,
+  itemsOf,
+  phoneLists,
+  serviceLists,
+  signIn,
+  startAccountServer,
+  type AccountServer,
+} from './support/account-server.ts';
+import { pushCalls, pushDouble } from './support/push-double.ts';
+import { checks, follow, rowNames, sharedStatus } from './support/tracked-share.ts';
+
+let postgres: ThrowawayPostgres;
+let push: LocalPush;
+let first: AccountServer;
+let second: AccountServer;
+
+beforeAll(async () => {
+  postgres = await startPostgres();
+  const databaseUrl = await freshDatabase(postgres.url);
+  push = await startPush();
+  first = await startAccountServer({ push, databaseUrl });
+  second = await startAccountServer({ push, databaseUrl, google: first.google });
+});
+
+afterAll(async () => {
+  await second?.close();
+  await first?.close();
+  await push?.close();
+  postgres?.stop();
+});
+
+const { browser: testBrowser, context, watch } = useBrowser({
+  appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
+  // A guest's session check is a 401 by design; the link of a deleted list answers 404.
+  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/share') && text.includes('status of 404')),
+});
+
+const PERSON = 'juntos';
+const cardNames = (page: Page) => page.locator('[data-card] .list-card-name').allInnerTexts();
+const title = (page: Page) => page.locator('#list-title').innerText();
+
+const phones: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((each) => each.close()));
+});
+
+type Subscription = ReturnType<LocalPush['subscribe']>;
+
+/** A phone of the person on a service, where the offline worker runs and notifications are allowed: its pushes go to `pushPath`. */
+async function phone(service: AccountServer, pushPath: string, guest: unknown[] = []): Promise<{ page: Page; subscription: Subscription }> {
+  const browser = await testBrowser().newContext({ viewport: { width: 390, height: 844 }, locale: 'es-UY', timezoneId: 'America/Montevideo', reducedMotion: 'reduce', serviceWorkers: 'allow' });
+  phones.push(browser);
+  await seedStorage(browser, { ...withCountry('uy'), 'vornel.v1': JSON.stringify(guest) });
+  const subscription = push.subscribe(pushPath);
+  await browser.addInitScript(pushDouble, { subscription, requests: ['/api/push', '/api/logout'] });
+  await browser.grantPermissions(['notifications'], { origin: service.baseURL });
+  await googleDouble(browser, service.google, PERSON);
+  const page = watch(await browser.newPage());
+  await page.goto(`${service.baseURL}/app/`);
+  await page.locator('.shell').waitFor();
+  await signIn(page);
+  await expect.poll(() => dialog(page).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+  return { page, subscription };
+}
+
+/** Someone without an account who opens a link on a service. */
+async function recipient(service: AccountServer, link: string): Promise<Page> {
+  const browser = await context({ storage: withCountry('uy') });
+  const page = watch(await browser.newPage());
+  await page.goto(`${service.baseURL}/app/`);
+  await page.locator('.shell').waitFor();
+  await follow(page, link);
+  return page;
+}
+
+/** On the list screen, "Preparar", then each word searched and its first product added with Enter. */
+async function addProducts(page: Page, words: string[], stored: () => Promise<number>): Promise<void> {
+  await page.getByRole('button', { name: 'Preparar' }).click();
+  const search = page.getByRole('searchbox', { name: 'Buscar productos' });
+  for (const word of words) {
+    const count = await stored();
+    await search.fill(word);
+    await expect.poll(() => page.locator('.results-head .lead').innerText()).toBe(`Para «${word}»`);
+    await search.press('Enter');
+    await expect.poll(stored).toBe(count + 1);
+  }
+  await page.getByRole('button', { name: 'Comprar' }).click();
+}
+
+/** "Compartir" on the list screen: the link of the tracked share. */
+async function share(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Compartir' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Compartir con seguimiento');
+  const field = dialog(page).getByRole('textbox', { name: 'Enlace' });
+  await expect.poll(() => field.inputValue()).toMatch(/#compra=[A-Za-z0-9_-]{43}$/);
+  return field.inputValue();
+}
+
+async function tick(page: Page, indexes: number[]): Promise<void> {
+  for (const index of indexes) {
+    await checks(page).nth(index).check();
+    await expect.poll(() => checks(page).nth(index).isEnabled()).toBe(true);
+  }
+}
+
+const deliveriesTo = (path: string) => push.deliveries.filter((delivery) => delivery.path === path).length;
+
+describe('shopping together on two server processes sharing one database', () => {
+  it('loses nothing and tells only what is true, from a date changed while the other phone adds to a purchase completed after signing out', { timeout: 300_000 }, async () => {
+    const guest = [storedList('g1', 'Semana', [false, false, false]), storedList('g2', 'Cumpleaños', [false, false])];
+    const { page: a, subscription } = await phone(first, '/phone-a', guest);
+    await dialog(a).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
+    await expect.poll(() => dialogTitle(a)).toBe('Copiar listas a tu cuenta');
+    await dialog(a).getByRole('button', { name: 'Copiar 2 listas a mi cuenta' }).click();
+    await expect.poll(() => dialogTitle(a)).toBe('Tu cuenta');
+    await expect.poll(() => dialog(a).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+    await a.keyboard.press('Escape');
+    const { page: b } = await phone(second, '/phone-b');
+    await b.keyboard.press('Escape');
+    await expect.poll(async () => (await cardNames(b)).sort()).toEqual(['Cumpleaños', 'Semana']);
+
+    // 1. The list form open on B while A adds two products; B's sync brings them, then B changes the date.
+    await b.getByRole('button', { name: 'Opciones de Semana' }).click();
+    await dialog(b).getByRole('button', { name: 'Editar nombre y fecha' }).click();
+    await expect.poll(() => dialogTitle(b)).toBe('Editar lista');
+    await a.locator('[data-card]').filter({ hasText: 'Semana' }).locator('.list-card-open').click();
+    await expect.poll(() => title(a)).toBe('Semana');
+    await addProducts(a, ['yerba', 'arroz'], async () => itemsOf(await phoneLists(a))!.length);
+    const added = itemsOf(await phoneLists(a))!;
+    expect(added).toHaveLength(5);
+    await expect.poll(async () => itemsOf(await serviceLists(a))).toEqual(added);
+    await focus(b);
+    await expect.poll(async () => itemsOf(await phoneLists(b))).toEqual(added);
+    await dialog(b).getByLabel('Fecha de compra').fill('2026-04-01');
+    await dialog(b).getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect.poll(() => dialog(b).isVisible()).toBe(false);
+    await expect.poll(async () => (await serviceLists(b)).find((list) => list.name === 'Semana')?.date).toBe('2026-04-01');
+    expect(itemsOf(await serviceLists(b))).toEqual(added);
+    expect(itemsOf(await phoneLists(b))).toEqual(added);
+    await expect.poll(() => headerStatus(b)).toBe('Sincronizado con tu cuenta');
+    await expect.poll(async () => {
+      await focus(a);
+      return (await phoneLists(a)).find((list) => list.name === 'Semana')?.date;
+    }).toBe('2026-04-01');
+    expect(itemsOf(await phoneLists(a))).toEqual(added);
+    expect(await toastBar(b).innerText()).not.toContain('cambios sin combinar');
+
+    // 2. A guest list shared: its person signs in from "Compartir", the link is the account copy's, and what is added reaches the recipient.
+    const guestBrowser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify([storedList('feria', 'Feria', [false, false])]) } });
+    await googleDouble(guestBrowser, second.google, 'invitada-juntos');
+    const g = watch(await guestBrowser.newPage());
+    await g.goto(`${second.baseURL}/app/`);
+    await g.locator('.shell').waitFor();
+    const posted = g.waitForRequest((request) => request.url().endsWith('/api/shares') && request.method() === 'POST');
+    await g.locator('[data-card] .list-card-open').first().click();
+    await g.getByRole('button', { name: 'Compartir' }).click();
+    await expect.poll(() => dialog(g).innerText()).toContain('Conecta Google para crear el enlace.');
+    await dialog(g).getByRole('button', { name: 'Conectar Google y continuar' }).click();
+    await expect.poll(() => dialogTitle(g)).toBe('Tus listas, contigo.');
+    await dialog(g).getByRole('button', { name: 'Continuar con Google' }).click();
+    await expect.poll(() => dialogTitle(g)).toBe('Compartir con seguimiento');
+    const guestLink = await dialog(g).getByRole('textbox', { name: 'Enlace' }).inputValue();
+    const sharedCopy = (JSON.parse((await posted).postData()!) as { list: { id: string } }).list;
+    const guestAccount = await phoneLists(g);
+    expect(sharedCopy.id).not.toBe('feria');
+    expect(guestAccount.map((list) => list.id)).toEqual([sharedCopy.id]);
+    await g.keyboard.press('Escape');
+    await expect.poll(() => title(g)).toBe('Feria');
+    const guestRecipient = await recipient(first, guestLink);
+    await expect.poll(() => rowNames(guestRecipient)).toEqual(['Tomate', 'Pan marraqueta']);
+    await addProducts(g, ['arroz'], async () => itemsOf(await phoneLists(g), 'Feria')!.length);
+    const extended = itemsOf(await phoneLists(g), 'Feria')!.map(([name]) => name);
+    expect(extended).toHaveLength(3);
+    await expect.poll(async () => itemsOf(await serviceLists(g), 'Feria')?.map(([name]) => name)).toEqual(extended);
+    await expect.poll(async () => {
+      await focus(guestRecipient);
+      return rowNames(guestRecipient);
+    }).toEqual(extended);
+    expect(await sharedStatus(guestRecipient)).toBe('Lista actualizada. Los cambios se guardan automáticamente.');
+
+    // 3. «Semana» shared with tracking; two ticks reach A; A deletes the list and its link ends.
+    const link = await share(a);
+    await a.keyboard.press('Escape');
+    const buyer = await recipient(second, link);
+    await expect.poll(() => rowNames(buyer)).toEqual(added.map(([name]) => name));
+    await tick(buyer, [0, 1]);
+    await expect.poll(() => sharedStatus(buyer)).toBe('Marca guardada.');
+    await expect.poll(async () => {
+      await focus(a);
+      return a.getByRole('button', { name: 'En el enlace: 2 de 5 marcados' }).isVisible();
+    }).toBe(true);
+    await a.getByRole('button', { name: 'Opciones de la lista' }).click();
+    await dialog(a).getByRole('button', { name: 'Eliminar lista' }).click();
+    await expect.poll(() => dialogTitle(a)).toBe('¿Eliminar esta lista?');
+    expect(await dialog(a).locator('p').allInnerTexts()).toEqual(['Se eliminará «Semana» de todos tus dispositivos.', 'El enlace compartido dejará de funcionar.']);
+    await dialog(a).getByRole('button', { name: 'Eliminar lista' }).click();
+    await expect.poll(() => cardNames(a)).toEqual(['Cumpleaños']);
+    await expect.poll(async () => (await serviceLists(a)).map((list) => list.name)).toEqual(['Cumpleaños']);
+    await expect.poll(async () => {
+      await focus(buyer);
+      return sharedStatus(buyer);
+    }).toBe('El enlace venció o fue revocado. Esta es tu última copia; ya no puedes marcarla.');
+    expect(await checks(buyer).first().isDisabled()).toBe(true);
+    await expect.poll(async () => {
+      await focus(b);
+      return cardNames(b);
+    }).toEqual(['Cumpleaños']);
+    await focus(a);
+    await expect.poll(() => headerStatus(a)).toBe('Sincronizado con tu cuenta');
+    expect(await accountBar(a).locator('[data-notice-count]').innerText()).toBe('');
+    expect(await toastBar(a).innerText()).not.toContain('Compra completada');
+    expect(deliveriesTo('/phone-a') + deliveriesTo('/phone-b')).toBe(0);
+
+    // 4. «Cumpleaños» shared, A signs out, then the purchase is completed: no push reaches A, its inbox has the notice once.
+    await a.locator('[data-card] .list-card-open').first().click();
+    await expect.poll(() => title(a)).toBe('Cumpleaños');
+    const birthdayLink = await share(a);
+    await a.keyboard.press('Escape');
+    const lastBuyer = await recipient(first, birthdayLink);
+    await expect.poll(() => rowNames(lastBuyer)).toEqual(['Tomate', 'Pan marraqueta']);
+    await accountBar(a).getByRole('button', { name: 'Mi cuenta' }).click();
+    await dialog(a).getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect.poll(() => accountBar(a).getByRole('button', { name: 'Conectar Google' }).count()).toBe(1);
+    expect((await pushCalls(a)).slice(-3)).toEqual([['DELETE /api/push', { endpoint: subscription.endpoint }], 'unsubscribe', 'POST /api/logout']);
+    expect(await headerStatus(a)).toBe('Solo en este dispositivo');
+
+    await tick(lastBuyer, [0, 1]);
+    await expect.poll(() => sharedStatus(lastBuyer)).toBe('Compra completada. Se ha registrado el aviso.');
+    // B still receives the account's notices: once its push arrived, A's would have too.
+    await expect.poll(() => deliveriesTo('/phone-b'), { timeout: 15000 }).toBe(1);
+    expect(deliveriesTo('/phone-a')).toBe(0);
+
+    await signIn(a);
+    await a.keyboard.press('Escape');
+    await accountBar(a).getByRole('button', { name: 'Avisos de compra' }).click();
+    await expect.poll(() => dialogTitle(a)).toBe('Avisos de compra');
+    const notices = dialog(a).locator('.notice');
+    await expect.poll(() => notices.filter({ hasText: 'Cumpleaños' }).locator('h3').allInnerTexts()).toEqual(['Compra completada']);
+    expect(await notices.count()).toBe(1);
+    expect(deliveriesTo('/phone-a')).toBe(0);
+  });
+});
