@@ -117,6 +117,9 @@ async function tick(page: Page, indexes: number[]): Promise<void> {
   }
 }
 
+/** The next answer of the service about the account's notices. */
+const noticesAnswer = (page: Page) => page.waitForResponse((response) => new URL(response.url()).pathname === '/api/notifications' && response.ok());
+
 const deliveriesTo = (path: string) => push.deliveries.filter((delivery) => delivery.path === path).length;
 
 describe('shopping together on two server processes sharing one database', () => {
@@ -191,6 +194,7 @@ describe('shopping together on two server processes sharing one database', () =>
       return rowNames(guestRecipient);
     }).toEqual(extended);
     expect(await sharedStatus(guestRecipient)).toBe('Lista actualizada. Los cambios se guardan automáticamente.');
+    expect(JSON.parse((await g.evaluate(() => localStorage.getItem('vornel.v1')))!)).toEqual([storedList('feria', 'Feria', [false, false])]);
 
     // 3. «Semana» shared with tracking; two ticks reach A; A deletes the list and its link ends.
     const link = await share(a);
@@ -219,7 +223,9 @@ describe('shopping together on two server processes sharing one database', () =>
       await focus(b);
       return cardNames(b);
     }).toEqual(['Cumpleaños']);
+    const noticesRead = noticesAnswer(a);
     await focus(a);
+    await noticesRead;
     await expect.poll(() => headerStatus(a)).toBe('Sincronizado con tu cuenta');
     expect(await accountBar(a).locator('[data-notice-count]').innerText()).toBe('');
     expect(await toastBar(a).innerText()).not.toContain('Compra completada');
@@ -246,6 +252,11 @@ describe('shopping together on two server processes sharing one database', () =>
 
     await signIn(a);
     await a.keyboard.press('Escape');
+    await focus(a);
+    await expect.poll(() => toastBar(a).innerText()).toContain('Compra completada: Cumpleaños');
+    await expect.poll(() => accountBar(a).locator('[data-notice-count]').innerText()).toBe('· 1');
+    expect((await serviceLists(a)).map((list) => list.name)).toEqual(['Cumpleaños']);
+    expect((await phoneLists(a)).map((list) => list.name)).toEqual(['Cumpleaños']);
     await accountBar(a).getByRole('button', { name: 'Avisos de compra' }).click();
     await expect.poll(() => dialogTitle(a)).toBe('Avisos de compra');
     const notices = dialog(a).locator('.notice');
