@@ -77,9 +77,9 @@ async function phone(service: AccountServer, pushPath: string, guest: unknown[] 
   return { page, subscription };
 }
 
-/** Someone without an account who opens a link on a service. */
-async function recipient(service: AccountServer, link: string): Promise<Page> {
-  const browser = await context({ storage: withCountry('uy') });
+/** Someone without an account who opens a link on a service, on a device in Uruguay or where no country was chosen yet. */
+async function recipient(service: AccountServer, link: string, storage: Record<string, string> = withCountry('uy')): Promise<Page> {
+  const browser = await context({ storage });
   const page = watch(await browser.newPage());
   await page.goto(`${service.baseURL}/app/`);
   await page.locator('.shell').waitFor();
@@ -183,7 +183,7 @@ describe('shopping together on two server processes sharing one database', () =>
     expect(guestAccount.map((list) => list.id)).toEqual([sharedCopy.id]);
     await g.keyboard.press('Escape');
     await expect.poll(() => title(g)).toBe('Feria');
-    const guestRecipient = await recipient(first, guestLink);
+    const guestRecipient = await recipient(first, guestLink, {});
     await expect.poll(() => rowNames(guestRecipient)).toEqual(['Tomate', 'Pan marraqueta']);
     await addProducts(g, ['arroz'], async () => itemsOf(await phoneLists(g), 'Feria')!.length);
     const extended = itemsOf(await phoneLists(g), 'Feria')!.map(([name]) => name);
