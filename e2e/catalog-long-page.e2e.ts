@@ -89,8 +89,16 @@ describe('the grid of cards', () => {
       await page.getByRole('button', { name: /^Semana/ }).click();
     }
     const more = results(here).getByRole('button', { name: 'Mostrar más productos' });
-    for (let batch = 0; batch < 3; batch += 1) await more.click();
-    await expect.poll(() => results(here).locator('[data-paging-line]').innerText()).toBe('384 de 2917 productos');
+    const paging = results(here).locator('[data-paging-line]');
+    // Three more batches. A click is read back before the next: the grid measures its blocks while
+    // idle, and a button it moves meanwhile can miss the click, as it would a person's tap.
+    await expect
+      .poll(async () => {
+        const line = await paging.innerText();
+        if (line !== '384 de 2917 productos') await more.click();
+        return line;
+      })
+      .toBe('384 de 2917 productos');
     const target = results(here).locator('.product-card[aria-posinset="200"]:not([hidden])');
     // Found and centred in one step: a card seen and then scrolled to later may have left the window meanwhile.
     await expect
