@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { storedList, storedLists, withCountry } from './support/app.ts';
-import { card, counters, results, search, useCatalog } from './support/catalog.ts';
+import { card, counters, more, results, search, showMore, useCatalog } from './support/catalog.ts';
 
 const { catalogOf, context, openIn } = useCatalog();
 
@@ -18,8 +18,7 @@ const spacerOnScreen = (page: Page) =>
 describe('the grid of cards', () => {
   it('holds a bounded page after every batch is loaded, scrolls to the end and adds the last product', async () => {
     const page = await catalogOf([]);
-    const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
-    while (await more.isVisible()) await more.click();
+    while (await more(page).isVisible()) await showMore(page);
     await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('2917 de 2917 productos');
     // What is no longer wanted is removed while the page is idle.
     const bounded = () =>
@@ -50,8 +49,7 @@ describe('the grid of cards', () => {
 
   it('moves through every card from the keyboard across the blocks, and keeps the focused card while the page scrolls away', async () => {
     const page = await catalogOf([]);
-    const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
-    for (let batch = 0; batch < 4; batch += 1) await more.click();
+    for (let batch = 0; batch < 4; batch += 1) await showMore(page);
     await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('480 de 2917 productos');
     const start = results(page).locator('.product-card[aria-posinset="150"]');
     while ((await start.count()) === 0) {
@@ -88,8 +86,7 @@ describe('the grid of cards', () => {
       await page.bringToFront();
       await page.getByRole('button', { name: /^Semana/ }).click();
     }
-    const more = results(here).getByRole('button', { name: 'Mostrar más productos' });
-    for (let batch = 0; batch < 3; batch += 1) await more.click();
+    for (let batch = 0; batch < 3; batch += 1) await showMore(here);
     await expect.poll(() => results(here).locator('[data-paging-line]').innerText()).toBe('384 de 2917 productos');
     const target = results(here).locator('.product-card[aria-posinset="200"]:not([hidden])');
     // Found and centred in one step: a card seen and then scrolled to later may have left the window meanwhile.

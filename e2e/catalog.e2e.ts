@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { results, search, title, useCatalog } from './support/catalog.ts';
+import { more, results, search, showMore, title, useCatalog } from './support/catalog.ts';
 
 const { catalogOf } = useCatalog();
 
@@ -113,13 +113,12 @@ describe('browsing the catalogue', () => {
 
   it('adds more results from the keyboard with the focus on the first new card, and from a pointer without moving it', async () => {
     const page = await catalogOf([]);
-    const more = results(page).getByRole('button', { name: 'Mostrar más productos' });
-    await more.focus();
+    await more(page).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('192 de 2917 productos');
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.product-card')?.getAttribute('aria-posinset'))).toBe('97');
     expect(await page.evaluate(() => document.activeElement?.closest('.product-card')?.getAttribute('aria-setsize'))).toBe('192');
-    await more.click();
+    await showMore(page);
     await expect.poll(() => results(page).locator('[data-paging-line]').innerText()).toBe('288 de 2917 productos');
     await expect.poll(() => page.evaluate(() => document.activeElement?.matches('[data-load-more]'))).toBe(true);
   });

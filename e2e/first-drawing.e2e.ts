@@ -111,6 +111,17 @@ describe('the first drawing, before the list screens have arrived', () => {
     await expect.poll(() => page.getByRole('dialog').getByRole('heading', { name: 'Pegar una lista' }).isVisible()).toBe(true);
   });
 
+  it('tells of a list duplicated before the screens arrive in the line of its shopping tab, once they do', async () => {
+    const { page, release } = await openHeld();
+    await page.getByRole('button', { name: 'Opciones de Del catálogo' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Duplicar lista' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    release();
+    await expect.poll(() => page.locator('#list-title').textContent()).toBe('Del catálogo (copia)');
+    await expect.poll(() => page.locator('[data-feedback-line]').innerText()).toContain('Lista duplicada');
+    await expect.poll(() => page.locator('#toast.is-shown').count()).toBe(0);
+  });
+
   it('opens the settings chosen before the screens arrive', async () => {
     const { page, release } = await openHeld();
     await page.getByRole('button', { name: 'Configuración' }).first().click();

@@ -41,7 +41,7 @@ describe('names', () => {
     await fold(page, 'nota').locator('summary').click();
     await dialog(page).getByLabel('Nota').fill('<b>sin azúcar</b>');
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
-    expect((await items(page))[0]).toMatchObject({ name: attack, note: '<b>sin azúcar</b>', custom: true });
+    await expect.poll(async () => (await items(page))[0]).toMatchObject({ name: attack, note: '<b>sin azúcar</b>', custom: true });
     await page.getByRole('button', { name: /^Comprar/ }).click();
     await expect.poll(() => page.locator('.shopping-row .row-text strong').innerText()).toBe(attack);
     await expect.poll(() => page.locator('.shopping-row .row-note').innerText()).toBe('<b>sin azúcar</b>');

@@ -2,7 +2,7 @@
 // fit, controls that never overlap another card's, words that never break, targets of 44 px.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { storedList, storedLists, useBrowser, withCountry } from './support/app.ts';
+import { listScreen, storedList, storedLists, useBrowser, withCountry } from './support/app.ts';
 
 const { open } = useBrowser();
 
@@ -213,6 +213,7 @@ describe.each(phones)('on a $width × $height phone', (size) => {
   it('keeps every control of the tool bars inside the screen, with room for their focus rings', async () => {
     const page = await phone(size, [item('t', 'Tomate')]);
     await page.getByRole('button', { name: /^Semana/ }).tap();
+    await listScreen(page);
     const inside = (scope: string) =>
       page.evaluate((scope) => {
         const faults: string[] = [];
@@ -249,6 +250,7 @@ describe.each(phones)('on a $width × $height phone', (size) => {
       });
     expect(await small(), 'home').toEqual([]);
     await page.getByRole('button', { name: /^Semana/ }).tap();
+    await listScreen(page);
     expect(await small(), 'shopping').toEqual([]);
     await page.getByRole('button', { name: 'Preparar' }).tap();
     expect(await small(), 'catalogue').toEqual([]);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { jpeg } from '../app/list-data/fixtures/photos.ts';
 import { pack, type ListRecord } from '../app/list-data/core.ts';
-import { baseURL, storedLists, useBrowser, withCountry } from './support/app.ts';
+import { baseURL, listScreen, storedLists, useBrowser, withCountry } from './support/app.ts';
 import { largeList, noisyPhoto } from '../test-support/large-list.ts';
 
 const { context, openIn } = useBrowser();
@@ -54,6 +54,7 @@ async function sender(list: ListRecord, setup: (target: BrowserContext) => Promi
   await setup(target);
   const page = await openIn(target);
   await page.locator(`[data-open-list="${list.id}"]`).click();
+  await listScreen(page);
   return page;
 }
 

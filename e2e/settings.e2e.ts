@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
+import { listScreen, refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import { storedValue } from '../test-support/browser.ts';
 
 const { open } = useBrowser();
@@ -103,7 +103,10 @@ describe('the settings screen', () => {
     ['Volver from an open list', true, 'Semana'],
   ])('%s returns to it', async (_, fromList, back) => {
     const page = await open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([storedList('a', 'Semana', [false])]) } });
-    if (fromList) await page.getByRole('button', { name: /^Semana/ }).click();
+    if (fromList) {
+      await page.getByRole('button', { name: /^Semana/ }).click();
+      await listScreen(page);
+    }
     await openSettings(page);
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => heading(page)).toBe(back);

@@ -2,7 +2,7 @@
 // removing with undo and the feedback line that takes every message.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { refusableStore, refuse, stillClock, storedList, storedLists, toastShown, useBrowser, withCountry } from './support/app.ts';
+import { listScreen, refusableStore, refuse, stillClock, storedList, storedLists, toastShown, useBrowser, withCountry } from './support/app.ts';
 
 const { open, context, openIn } = useBrowser();
 
@@ -13,6 +13,7 @@ const storage = (items: Item[]) => ({ ...withCountry(), 'vornel.v1': JSON.string
 
 async function openShopping(page: Page): Promise<Page> {
   await page.getByRole('button', { name: /^Semana/ }).click();
+  await listScreen(page);
   return page;
 }
 

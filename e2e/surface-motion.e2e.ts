@@ -51,7 +51,7 @@ describe('the entrance of cards', () => {
     await expect.poll(() => risen(rows), { message: 'a render of the same screen replays nothing' }).toEqual([]);
 
     await page.getByRole('button', { name: /^Preparar/ }).click();
-    expect((await risen(page.locator('.product-card'))).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await risen(page.locator('.product-card'))).length).toBeGreaterThan(0);
     expect((await risen(page.locator('.product-card'))).length).toBeLessThanOrEqual(8);
     await page.getByRole('button', { name: /^Comprar/ }).click();
     await expect.poll(() => risen(rows), { message: 'switching back is another entrance' }).toEqual([0, 35, 70, 105, 140, 175, 210, 245]);
@@ -70,7 +70,7 @@ describe('the entrance of cards', () => {
     await expect.poll(() => page.locator('.product-card').count()).toBeGreaterThan(0);
     await expect.poll(() => risen(page.locator('.product-card'))).toEqual([]);
     await page.getByRole('button', { name: 'Ocultar imágenes' }).click();
-    expect((await risen(page.locator('.product-card'))).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await risen(page.locator('.product-card'))).length).toBeGreaterThan(0);
   });
 
   it('does not happen with reduced motion', async () => {
@@ -85,8 +85,10 @@ describe('the page fade', () => {
     const page = await openStill(MOTION);
     await slowAnimations(page);
     await page.getByRole('button', { name: /^Semana/ }).click({ force: true });
-    const fade = await animationsOn(page.locator('main'));
-    expect(fade.map((animation) => [animation.frames.map((frame) => frame.opacity), animation.duration, animation.easing])).toEqual([[['0.8', '1'], 160, 'ease-out']]);
+    // The list screen arrives after the click: its fade is read once it has started.
+    await expect
+      .poll(async () => (await animationsOn(page.locator('main'))).map((animation) => [animation.frames.map((frame) => frame.opacity), animation.duration, animation.easing]))
+      .toEqual([[['0.8', '1'], 160, 'ease-out']]);
     await page.getByRole('button', { name: 'Ocultar imágenes' }).click();
     await expect.poll(() => animationsOn(page.locator('main')), { message: 'the same screen drawn again' }).toEqual([]);
     await page.getByRole('button', { name: /^Preparar/ }).click();
@@ -104,7 +106,9 @@ describe("the item form's picture", () => {
     await slowAnimations(page);
     await page.getByRole('button', { name: /^Semana/ }).click({ force: true });
     await page.getByRole('button', { name: 'Editar Tomate', exact: true }).click({ force: true });
-    const [pop] = await animationsOn(page.getByRole('dialog').locator('[data-ingredient-picture] > *'));
+    const picture = page.getByRole('dialog').locator('[data-ingredient-picture] > *');
+    await expect.poll(async () => (await animationsOn(picture)).length).toBeGreaterThan(0);
+    const [pop] = await animationsOn(picture);
     expect(pop!.frames).toEqual([
       { transform: 'scale(0.88)', opacity: '0.6' },
       { transform: 'scale(1)', opacity: '1' },
@@ -158,8 +162,9 @@ describe('pictures flying to the list', () => {
     await expect.poll(() => flying(page).evaluate((image) => getComputedStyle(image).visibility)).toBe('hidden');
     await flying(page).evaluate((image) => image.getAnimations().forEach((animation) => animation.finish()));
     await expect.poll(() => flying(page).count()).toBe(0);
-    const [bump] = await animationsOn(listButtonIcon(page));
-    expect(bump!.frames.map((frame) => frame.transform)).toEqual(['translateY(0px) scale(1)', 'translateY(-8px) scale(1.16)', 'translateY(0px) scale(1)']);
+    await expect
+      .poll(async () => (await animationsOn(listButtonIcon(page)))[0]?.frames.map((frame) => frame.transform))
+      .toEqual(['translateY(0px) scale(1)', 'translateY(-8px) scale(1.16)', 'translateY(0px) scale(1)']);
   });
 });
 

@@ -9,8 +9,15 @@ describe('the shared purchase view', () => {
   it('opens nothing for tokens of 42 or 44 characters or with other characters', async () => {
     const { page, polls } = await recipient(`${service.baseURL}/app/#compra=${'a'.repeat(42)}`);
     for (const token of ['a'.repeat(44), `${'a'.repeat(42)}.`]) {
-      await page.evaluate((hash) => (location.hash = hash), `#compra=${token}`);
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      // Once the page's own listeners have had the change, and the task after them has run.
+      await page.evaluate(
+        (hash) =>
+          new Promise((resolve) => {
+            addEventListener('hashchange', () => setTimeout(resolve, 0), { once: true });
+            location.hash = hash;
+          }),
+        `#compra=${token}`,
+      );
     }
     expect(await page.locator('#modal').evaluate((element) => (element as HTMLDialogElement).open)).toBe(false);
     expect(polls).toEqual([]);

@@ -45,7 +45,7 @@ describe('two windows on the same lists', () => {
       expect(stored.some(Boolean), `trial ${trial}: one of the two ticks is stored`).toBe(true);
       // A window whose tick is not stored says why.
       for (const [page, row] of [[first, 0], [second, 1]] as const) {
-        if (!stored[row]) expect(await told(page), `trial ${trial}, row ${row}`).toMatch(new RegExp(`${CROSSED}|${EXTERNAL}`));
+        if (!stored[row]) await expect.poll(() => told(page), { message: `trial ${trial}, row ${row}` }).toMatch(new RegExp(`${CROSSED}|${EXTERNAL}`));
       }
       const messages = `${await told(first)} ${await told(second)}`;
       if (stored.every(Boolean)) outcomes.both += 1;

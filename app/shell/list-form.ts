@@ -6,6 +6,7 @@ import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { downloadList } from './downloads.ts';
 import { formatDate } from './format.ts';
+import { laterScreens } from './later-screens.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
 import { sendCopy } from './send-copy.ts';
@@ -130,7 +131,10 @@ function duplicateList(list: ListRecord): void {
   if (!appendLists([copy])) return;
   closeModal();
   openList(copy.id);
-  toast('Lista duplicada');
+  // The copy opens on its shopping tab, whose line takes the message once that screen has arrived.
+  void laterScreens().then((arrived) => {
+    if (arrived) toast('Lista duplicada');
+  });
 }
 
 function markAllPending(list: ListRecord): void {

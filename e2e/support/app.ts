@@ -123,6 +123,9 @@ export async function refuse(page: Page, refusing = true): Promise<void> {
   }, refusing);
 }
 
+/** The list screen arrives after the tap on a list's card: settled once it has drawn its title. */
+export const listScreen = (page: Page) => page.locator('#list-title').waitFor();
+
 export const toastBar = (page: Page) => page.locator('#toast');
 export const toastShown = (page: Page) => page.locator('#toast').evaluate((bar) => bar.classList.contains('is-shown'));
 

@@ -11,6 +11,24 @@ export const title = (page: Page) => results(page).locator('.results-head h2').i
 export const search = (page: Page) => page.getByRole('searchbox', { name: 'Buscar productos' });
 export const card = (page: Page, label: string) => page.locator('.product-card').filter({ has: page.getByRole('button', { name: `${label}: editar cantidad y nota`, exact: true }) });
 export const counters = (page: Page) => page.locator('[data-item-count]').allInnerTexts();
+export const more = (page: Page) => results(page).getByRole('button', { name: 'Mostrar más productos' });
+
+/**
+ * "Mostrar más productos" clicked where it rests: the grid measures its blocks while the page is
+ * idle, which moves what lies below them, and a click aimed at the button before that can land elsewhere.
+ */
+export async function showMore(page: Page): Promise<void> {
+  await more(page).scrollIntoViewIfNeeded();
+  const idle = () => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestAnimationFrame(() => resolve()))));
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await more(page).boundingBox());
+      await idle();
+      return JSON.stringify(await more(page).boundingBox()) === before;
+    })
+    .toBe(true);
+  await more(page).click();
+}
 
 /** A browser for the test file, and `catalogOf`: the settled catalogue tab of a list of the items, whose store can be made to refuse. */
 export function useCatalog() {

@@ -1,6 +1,6 @@
 // The item form on a 360 px phone: the list it opens from and the parts of the form its tests read.
 import type { Page } from 'playwright-core';
-import { refusableStore, storedList, storedLists, useBrowser, withCountry } from './app.ts';
+import { listScreen, refusableStore, storedList, storedLists, useBrowser, withCountry } from './app.ts';
 
 export type Item = { id: string; name: string; quantity: number; unit: string; note: string; category: string; checked: boolean; custom?: boolean; image?: string };
 export const item = (id: string, name: string, overrides: Partial<Item> = {}): Item => ({ id, name, quantity: 1, unit: 'ud.', note: '', category: 'c2', checked: false, ...overrides });
@@ -20,8 +20,7 @@ export function useItemForm() {
   async function semana(items: Item[], country = 'uy'): Promise<Page> {
     const page = await withLists([list('l', 'Semana', items)], country);
     await page.getByRole('button', { name: /^Semana/ }).click();
-    // The list screen arrives after the click.
-    await page.locator('#list-title').waitFor();
+    await listScreen(page);
     return page;
   }
 
