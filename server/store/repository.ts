@@ -179,26 +179,29 @@ async function updateShares(sql: Sql, forUpdate: string, accountId: string, list
 interface Usage {
   lists: number;
   bytes: number;
+  /** The list's own bytes now; null when it is absent or deleted. */
+  own: number | null;
 }
 
 /**
  * Whether writing `body` over the list's current text leaves the account within its room. The
  * account's row is locked first, so that concurrent writes of one account, in any process, count
- * one after the other. A write that adds nothing is let through even over a lowered bound.
+ * one after the other: the count is a statement of its own, which sees what the write before it
+ * committed. A write that adds nothing is let through even over a lowered bound.
  */
 async function hasRoom(sql: Sql, forUpdate: string, room: AccountRoom, accountId: string, listId: string, body: string): Promise<boolean> {
   await sql.get(`SELECT id FROM accounts WHERE id = ?${forUpdate}`, [accountId]);
-  const others = await sql.get<Usage>(
-    'SELECT COUNT(body) AS lists, COALESCE(SUM(octet_length(body)), 0) AS bytes FROM lists WHERE account_id = ? AND id <> ?',
-    [accountId, listId],
+  const usage = await sql.get<Usage>(
+    `SELECT COUNT(CASE WHEN id <> ? THEN body END) AS lists,
+       COALESCE(SUM(CASE WHEN id <> ? THEN octet_length(body) END), 0) AS bytes,
+       MAX(CASE WHEN id = ? THEN octet_length(body) END) AS own
+     FROM lists WHERE account_id = ?`,
+    [listId, listId, listId, accountId],
   );
-  const own = await sql.get<{ bytes: number | null }>('SELECT octet_length(body) AS bytes FROM lists WHERE account_id = ? AND id = ?', [accountId, listId]);
-  const before = own?.bytes ?? null;
   const bytes = Buffer.byteLength(body);
-  const lists = Number(others!.lists);
-  const total = Number(others!.bytes) + bytes;
-  if (before === null && lists + 1 > room.lists) return false;
-  return total <= room.bytes || bytes <= Number(before ?? 0);
+  const own = usage!.own === null ? null : Number(usage!.own);
+  if (own === null && Number(usage!.lists) + 1 > room.lists) return false;
+  return Number(usage!.bytes) + bytes <= room.bytes || bytes <= (own ?? 0);
 }
 
 export function sqlRepository(db: Database, room: AccountRoom): Repository {
