@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import type { ErrorAnswer } from '../app/cloud/core/answers.ts';
+import { nestingWithin } from '../app/list-data/core.ts';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
 import { policyFor } from './content-security.ts';
@@ -27,7 +28,7 @@ import { configRoutes } from './routes/config.ts';
 import { listRoutes } from './routes/lists.ts';
 import { noticeRoutes } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
-import { SMALL_BODY } from './routes/schemas.ts';
+import { MAX_BODY_DEPTH, SMALL_BODY } from './routes/schemas.ts';
 import { publicShareRoutes } from './routes/share.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { accountsEnabled, emailAvailable, readSettings, type Settings } from './settings.ts';
@@ -216,13 +217,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done();
   });
   await app.register(fastifyCookie);
-  // JSON bodies are parsed as usual (prototype poisoning refused) and their text kept, so that
-  // lists and preferences can be stored exactly as they were sent.
+  // JSON bodies are parsed as usual (prototype poisoning refused) and their text kept, without a
+  // leading byte-order mark, so that lists and preferences can be stored exactly as they were
+  // sent. Their depth is bounded before anything walks them.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.decorateRequest('jsonText', '');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    request.jsonText = body as string;
+    request.jsonText = (body as string).replace(/^\uFEFF/, '');
+    if (!nestingWithin(request.jsonText, MAX_BODY_DEPTH)) return done(new ServiceError(400, errorMessages[400]), undefined);
     parseJson(request, request.jsonText, done);
   });
   // One error handler and one not-found answer for everything registered after them.

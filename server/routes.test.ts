@@ -209,7 +209,7 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     ['a JSON body that is not an object', 'PUT', '/api/preferences', '[]', 400, errorMessages[400]],
     ['a prototype-poisoning body', 'PUT', '/api/preferences', '{"value":{"__proto__":{"admin":true}},"revision":0}', 400, errorMessages[400]],
     ['deeply nested JSON', 'PUT', '/api/preferences', `{"value":${'['.repeat(5000)}${']'.repeat(5000)},"revision":0}`, 400, errorMessages[400]],
-    ['preferences over their limit', 'PUT', '/api/preferences', { value: { country: 'x'.repeat(20_000) }, revision: 0 }, 413, errorMessages[413]],
+    ['preferences over their body limit', 'PUT', '/api/preferences', { value: { country: 'x'.repeat(100_000) }, revision: 0 }, 413, errorMessages[413]],
     ['a list over its limit', 'PUT', '/api/lists/l1', { revision: 0, list: { ...listRecord('l1'), padding: 'x'.repeat(9 * 1024 * 1024) } }, 413, errorMessages[413]],
     ['a check without its item', 'POST', '/api/share/check', { revision: 1, checked: true }, 400, errorMessages[400]],
     ['a push subscription without keys', 'POST', '/api/push', { endpoint: 'https://push.example.com/x' }, 400, errorMessages[400]],

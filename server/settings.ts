@@ -24,6 +24,9 @@ export interface Settings {
   pushExtraHosts: string[];
   /** Polls of one share link allowed per minute, from all its recipients together. */
   sharePollsPerMinute: number;
+  /** What one account may keep on the service: its lists, and their JSON texts' bytes together. */
+  maxListsPerAccount: number;
+  maxBytesPerAccount: number;
   logLevel: string;
 }
 
@@ -82,6 +85,8 @@ export function readSettings(env: Environment = process.env): Settings {
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     pushExtraHosts: text(env, 'PUSH_EXTRA_HOSTS').split(',').map((host) => host.trim().toLowerCase()).filter(Boolean),
     sharePollsPerMinute: count(text(env, 'SHARE_POLLS_PER_MINUTE', '1200'), 'SHARE_POLLS_PER_MINUTE'),
+    maxListsPerAccount: count(text(env, 'MAX_LISTS_PER_ACCOUNT', '500'), 'MAX_LISTS_PER_ACCOUNT'),
+    maxBytesPerAccount: count(text(env, 'MAX_BYTES_PER_ACCOUNT', String(64 * 1024 * 1024)), 'MAX_BYTES_PER_ACCOUNT'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
   if (Boolean(settings.vapidPublicKey) !== Boolean(settings.vapidPrivateKey)) {

@@ -236,6 +236,24 @@ describe('sync statuses', () => {
     expect(client.busy).toBe(false);
   });
 
+  it("shows a full account's sentence as the status and in one toast, again only after a sync went through", async () => {
+    const full = 'Tu cuenta llegó a su límite de espacio. Elimina listas o fotos que ya no uses para seguir sincronizando.';
+    let answer = json({ error: full }, 413);
+    const { client, statuses, adapter } = setUp({ 'GET /api/state': () => Promise.resolve(answer) });
+    client.user = ANA;
+    await client.sync();
+    await client.sync();
+    expect(statuses).toEqual([statusTexts.syncing, full, statusTexts.syncing, full]);
+    expect(adapter.onWarning).toHaveBeenCalledTimes(1);
+    expect(adapter.onWarning).toHaveBeenCalledWith(full);
+    answer = json(STATE);
+    await client.sync();
+    answer = json({ error: full }, 413);
+    await client.sync();
+    expect(client.status).toBe(full);
+    expect(adapter.onWarning).toHaveBeenCalledTimes(2);
+  });
+
   it('runs once at a time and does nothing without an account', async () => {
     let release!: () => void;
     const { client, calls } = setUp({

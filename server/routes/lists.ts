@@ -4,12 +4,14 @@ import { stateText, type RevisionAnswer } from '../../app/cloud/core/answers.ts'
 import { ServiceError, texts } from '../errors.ts';
 import { memberText } from '../json-member.ts';
 import { checkedList, checkedListId } from '../lists.ts';
-import type { Repository } from '../store/repository.ts';
-import { LIST_BODY, revision } from './schemas.ts';
+import { checkedPreferences } from '../preferences.ts';
+import type { Repository, WriteOutcome } from '../store/repository.ts';
+import { LIST_BODY, PREFERENCES_BODY, revision } from './schemas.ts';
 
-const written = (next: number | undefined): RevisionAnswer => {
-  if (next === undefined) throw new ServiceError(409, texts.stale);
-  return { revision: next };
+const written = (outcome: WriteOutcome): RevisionAnswer => {
+  if (outcome === 'stale') throw new ServiceError(409, texts.stale);
+  if (outcome === 'full') throw new ServiceError(413, texts.accountFull);
+  return { revision: outcome };
 };
 
 export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app, { store }) => {
@@ -42,9 +44,12 @@ export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app,
 
   app.put<{ Body: { revision: number; value: Record<string, unknown> } }>(
     '/preferences',
-    { schema: { body: { type: 'object', required: ['revision', 'value'], properties: { revision, value: { type: 'object' } } } } },
+    {
+      bodyLimit: PREFERENCES_BODY,
+      schema: { body: { type: 'object', required: ['revision', 'value'], properties: { revision, value: { type: 'object' } } } },
+    },
     async (request) => {
-      const text = memberText(request.jsonText, 'value') ?? JSON.stringify(request.body.value);
+      const text = checkedPreferences(request.body.value, memberText(request.jsonText, 'value')!);
       return written(await store.writePreferences(request.account!.id, request.body.revision, text));
     },
   );

@@ -6,8 +6,13 @@ export const emptyBody = { type: 'object' } as const;
 
 export const revision = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
 
+/** No body nests deeper: the deepest the service reads are preferences of depth 8 in their body. */
+export const MAX_BODY_DEPTH = 16;
+
 /** Most bodies are a few small members. */
 export const SMALL_BODY = 16 * 1024;
+/** The preferences at their limit, in their body. */
+export const PREFERENCES_BODY = 80 * 1024;
 /** A list at its limits: 1500 items with notes and up to a million characters of photos. */
 export const LIST_BODY = 8 * 1024 * 1024;
 

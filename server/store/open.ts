@@ -4,7 +4,7 @@ import { openPostgres } from './postgres.ts';
 import { sqlRepository, type Repository } from './repository.ts';
 import { openSqlite } from './sqlite.ts';
 
-export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Repository> {
+export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'maxListsPerAccount' | 'maxBytesPerAccount'>): Promise<Repository> {
   const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
   try {
     await db.migrate();
@@ -12,5 +12,5 @@ export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDi
     await db.close().catch(() => undefined);
     throw error;
   }
-  return sqlRepository(db);
+  return sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount });
 }

@@ -24,6 +24,15 @@ export interface StoredState {
   preferences: { revision: number; body: string } | null;
 }
 
+/** What one account may keep: its lists, and the bytes of their texts together. */
+export interface AccountRoom {
+  lists: number;
+  bytes: number;
+}
+
+/** A write's new revision; 'stale' when its base is not the current one, 'full' when it would overflow the account's room. */
+export type WriteOutcome = number | 'stale' | 'full';
+
 export interface ShareSummary {
   id: string;
   listId: string;
@@ -94,9 +103,9 @@ export interface Repository {
   deleteAccount(accountId: string): Promise<void>;
 
   state(accountId: string): Promise<StoredState>;
-  /** Writes (or deletes, with null) a list when `base` is its current revision; gives the new one. */
-  writeList(accountId: string, listId: string, base: number, body: string | null): Promise<number | undefined>;
-  writePreferences(accountId: string, base: number, body: string): Promise<number | undefined>;
+  /** Writes (or deletes, with null) a list when `base` is its current revision and the account has room for it. */
+  writeList(accountId: string, listId: string, base: number, body: string | null): Promise<WriteOutcome>;
+  writePreferences(accountId: string, base: number, body: string): Promise<WriteOutcome>;
 
   createShare(share: NewShare): Promise<string>;
   shares(accountId: string): Promise<ShareSummary[]>;
@@ -167,7 +176,35 @@ async function updateShares(sql: Sql, forUpdate: string, accountId: string, list
   }
 }
 
-export function sqlRepository(db: Database): Repository {
+interface Usage {
+  lists: number;
+  bytes: number;
+  /** The list's own bytes now; null when it is absent or deleted. */
+  own: number | null;
+}
+
+/**
+ * Whether writing `body` over the list's current text leaves the account within its room. The
+ * account's row is locked first, so that concurrent writes of one account, in any process, count
+ * one after the other: the count is a statement of its own, which sees what the write before it
+ * committed. A write that adds nothing is let through even over a lowered bound.
+ */
+async function hasRoom(sql: Sql, forUpdate: string, room: AccountRoom, accountId: string, listId: string, body: string): Promise<boolean> {
+  await sql.get(`SELECT id FROM accounts WHERE id = ?${forUpdate}`, [accountId]);
+  const usage = await sql.get<Usage>(
+    `SELECT COUNT(CASE WHEN id <> ? THEN body END) AS lists,
+       COALESCE(SUM(CASE WHEN id <> ? THEN octet_length(body) END), 0) AS bytes,
+       MAX(CASE WHEN id = ? THEN octet_length(body) END) AS own
+     FROM lists WHERE account_id = ?`,
+    [listId, listId, listId, accountId],
+  );
+  const bytes = Buffer.byteLength(body);
+  const own = usage!.own === null ? null : Number(usage!.own);
+  if (own === null && Number(usage!.lists) + 1 > room.lists) return false;
+  return Number(usage!.bytes) + bytes <= room.bytes || bytes <= (own ?? 0);
+}
+
+export function sqlRepository(db: Database, room: AccountRoom): Repository {
   const insertIfAbsent = async (sql: Sql, text: string, params: (string | number | null)[]) => sql.run(`${text} ON CONFLICT DO NOTHING`, params);
 
   return {
@@ -236,7 +273,8 @@ export function sqlRepository(db: Database): Repository {
     },
 
     writeList: (accountId, listId, base, body) =>
-      db.transaction(async (sql) => {
+      db.transaction(async (sql): Promise<WriteOutcome> => {
+        if (body !== null && !(await hasRoom(sql, db.forUpdate, room, accountId, listId, body))) return 'full';
         const written =
           base === 0
             ? await insertIfAbsent(sql, 'INSERT INTO lists (account_id, id, revision, body) VALUES (?, ?, 1, ?)', [accountId, listId, body])
@@ -246,7 +284,7 @@ export function sqlRepository(db: Database): Repository {
                 listId,
                 base,
               ]);
-        if (written !== 1) return undefined;
+        if (written !== 1) return 'stale';
         // A deleted list ends its links: they answer as revoked, so no notice can come of them.
         if (body === null) await sql.run('UPDATE shares SET revoked = 1 WHERE account_id = ? AND list_id = ? AND revoked = 0', [accountId, listId]);
         else await updateShares(sql, db.forUpdate, accountId, listId, body);
@@ -258,7 +296,7 @@ export function sqlRepository(db: Database): Repository {
         base === 0
           ? await insertIfAbsent(db, 'INSERT INTO preferences (account_id, revision, body) VALUES (?, 1, ?)', [accountId, body])
           : await db.run('UPDATE preferences SET body = ?, revision = revision + 1 WHERE account_id = ? AND revision = ?', [body, accountId, base]);
-      return written === 1 ? base + 1 : undefined;
+      return written === 1 ? base + 1 : 'stale';
     },
 
     async createShare(share) {

@@ -28,15 +28,15 @@ describe.each(ENGINES)('the %s store', (engine) => {
 
   it('lets exactly one of many writes with the same base land', async () => {
     const account = await store.signIn(`race-${engine}`, 'Race', 'race@example.com', Date.now());
-    const first = await store.writeList(account.id, 'carrera', 0, '{"n":0}');
-    const results = await Promise.all(Array.from({ length: 12 }, (_, n) => store.writeList(account.id, 'carrera', first!, `{"n":${n + 1}}`)));
-    const landed = results.filter((revision) => revision !== undefined);
-    expect(landed).toEqual([first! + 1]);
+    const first = (await store.writeList(account.id, 'carrera', 0, '{"n":0}')) as number;
+    const results = await Promise.all(Array.from({ length: 12 }, (_, n) => store.writeList(account.id, 'carrera', first, `{"n":${n + 1}}`)));
+    const landed = results.filter((revision) => revision !== 'stale');
+    expect(landed).toEqual([first + 1]);
     const fresh = await Promise.all(Array.from({ length: 12 }, (_, n) => store.writeList(account.id, 'nueva', 0, `{"n":${n}}`)));
-    expect(fresh.filter((revision) => revision !== undefined)).toHaveLength(1);
+    expect(fresh.filter((revision) => revision !== 'stale')).toHaveLength(1);
     const state = await store.state(account.id);
-    const winner = results.findIndex((revision) => revision !== undefined);
-    expect(state.lists.find((entry) => entry.id === 'carrera')).toEqual({ id: 'carrera', revision: first! + 1, body: `{"n":${winner + 1}}` });
+    const winner = results.findIndex((revision) => revision !== 'stale');
+    expect(state.lists.find((entry) => entry.id === 'carrera')).toEqual({ id: 'carrera', revision: first + 1, body: `{"n":${winner + 1}}` });
   });
 
   it('keeps the first generated value when several processes offer one', async () => {
@@ -84,7 +84,7 @@ describe.each(ENGINES)('the links listing on %s', (engine) => {
     const settings = await settingsFor(engine);
     const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
     await db.migrate();
-    const store = sqlRepository(db);
+    const store = sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount });
     try {
       const now = Date.now();
       const account = await store.signIn(`listing-${engine}`, 'L', 'l@example.com', now);

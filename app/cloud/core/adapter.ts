@@ -27,7 +27,7 @@ export interface AccountAdapter {
   onConflict?(name: string): void;
   /** Appends a copy of each list with a fresh id and saves; raises when the save fails. */
   importGuest(lists: ListRecord[]): void;
-  /** Something the device could not store; the person keeps working and is told. */
+  /** Something the device could not store, or the account's room on the service is used up; the person keeps working and is told. */
   onWarning?(message: string): void;
   /** The key of the account's kept link addresses (`quillora.account.{id}.links`). */
   linksKey(accountId: string): string;

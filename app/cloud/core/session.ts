@@ -88,6 +88,8 @@ export class CloudSession {
   timer: unknown;
   /** The account's tracked links as the service last listed them. */
   links: TrackedLink[] = [];
+  /** The service refused a write for want of room and the person was told, since the last sync that went through. */
+  private toldFull = false;
 
   constructor(adapter: AccountAdapter, platform: CloudPlatform) {
     this.adapter = adapter;
@@ -209,6 +211,7 @@ export class CloudSession {
       // Told only once the copy is among the person's lists.
       for (const name of plan.conflicts) this.adapter.onConflict?.(name);
       this.persistMeta();
+      this.toldFull = false;
       this.notify(statusTexts.synced);
       if (workLeft(this.adapter.read(), this.meta, plan.refused)) this.schedule();
     } catch (error) {
@@ -225,6 +228,12 @@ export class CloudSession {
     } else if (status === 401) {
       this.expired = true;
       this.notify(statusTexts.expired);
+    } else if (status === 413) {
+      // The account is full: its sentence says what to do, in a toast once until a sync goes through.
+      const message = (error as CloudError).message;
+      this.notify(message);
+      if (!this.toldFull) this.adapter.onWarning?.(message);
+      this.toldFull = true;
     } else {
       this.notify(statusTexts.pending);
     }
