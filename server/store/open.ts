@@ -4,8 +4,8 @@ import { openPostgres } from './postgres.ts';
 import { sqlRepository, type Repository } from './repository.ts';
 import { openSqlite } from './sqlite.ts';
 
-export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Repository> {
-  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'databaseTimeout'>): Promise<Repository> {
+  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databaseTimeout) : openSqlite(settings.dataDir);
   try {
     await db.migrate();
   } catch (error) {
