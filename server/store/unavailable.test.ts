@@ -1,10 +1,16 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
 import type { Answer } from '../../test-support/service/client.ts';
 import { Client, listRecord, testServer } from '../../test-support/service/harness.ts';
 import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../../test-support/service/postgres.ts';
 import { errorMessages } from '../errors.ts';
+import { OpenFailure } from './database.ts';
+import { openStore } from './open.ts';
 
 let google: LocalGoogle;
 beforeAll(async () => {
@@ -72,5 +78,47 @@ describe('a PostgreSQL out of reach', () => {
     }
     const state = await within(15_000, browser.request('GET', '/api/state'));
     expect(state).toMatchObject({ status: 200, body: { lists: [{ id: 'cortes', revision: 1, list }] } });
+  });
+});
+
+// Every statement of every connection: a fault of the file as the driver reports it.
+const statements = Object.getPrototypeOf(new BetterSqlite3(':memory:').prepare('SELECT 1')) as BetterSqlite3.Statement;
+const failing = (code: string, message: string) => () => {
+  throw new BetterSqlite3.SqliteError(message, code);
+};
+
+describe('a SQLite file that fails while the service runs', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['goes malformed', 'SQLITE_CORRUPT', 'database disk image is malformed'],
+    ['fills the disk', 'SQLITE_FULL', 'database or disk is full'],
+  ])('answers 503 when it %s, and serves again once it is mended', async (_, code, message) => {
+    const app = await testServer('sqlite', google);
+    try {
+      const browser = new Client(app);
+      await browser.signIn(google, `sqlite-${code}`);
+      const list = listRecord('fallas', 2);
+      vi.spyOn(statements, 'get').mockImplementation(failing(code, message));
+      vi.spyOn(statements, 'run').mockImplementation(failing(code, message));
+      for (const answer of [await browser.request('GET', '/api/state'), await browser.request('PUT', '/api/lists/fallas', { revision: 0, list })]) {
+        expect({ status: answer.status, body: answer.body }).toEqual(UNAVAILABLE);
+        expect(answer.text).not.toContain(message);
+      }
+      vi.restoreAllMocks();
+      expect(await browser.request('PUT', '/api/lists/fallas', { revision: 0, list })).toMatchObject({ status: 200, body: { revision: 1 } });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses to start on a full disk with one line', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quillora-full-'));
+    vi.spyOn(statements, 'run').mockImplementation(failing('SQLITE_FULL', 'database or disk is full'));
+    const opened = openStore({ databaseUrl: '', dataDir, databaseTimeout: 5000 });
+    await expect(opened).rejects.toThrow(OpenFailure);
+    await expect(opened).rejects.toThrow(/^No queda espacio en el disco de .+: libera espacio y vuelve a iniciar el servidor\.$/);
   });
 });
