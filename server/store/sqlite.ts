@@ -29,6 +29,8 @@ function guarded<T>(work: () => T): T {
   }
 }
 
+const damaged = (file: string) => new OpenFailure(`${file} está dañada: restáurala desde una copia de seguridad.`);
+
 /** The one line an operator reads when the file cannot be opened, or the error itself when it is not about the file. */
 function refusal(error: unknown, file: string, dataDir: string): unknown {
   const code = codeOf(error instanceof DatabaseUnavailable ? error.cause : error);
@@ -36,7 +38,7 @@ function refusal(error: unknown, file: string, dataDir: string): unknown {
     return new OpenFailure(`${file} está en uso por otro proceso del servidor: detén ese proceso, o usa PostgreSQL (DATABASE_URL) para varios procesos.`);
   }
   if (code === 'SQLITE_NOTADB') return new OpenFailure(`${file} no es una base de datos SQLite: restáurala desde una copia de seguridad o indica otra carpeta en DATA_DIR.`);
-  if (code.startsWith('SQLITE_CORRUPT')) return new OpenFailure(`${file} está dañada: restáurala desde una copia de seguridad.`);
+  if (code.startsWith('SQLITE_CORRUPT')) return damaged(file);
   if (code.startsWith('SQLITE_FULL')) return new OpenFailure(`No queda espacio en el disco de ${dataDir}: libera espacio y vuelve a iniciar el servidor.`);
   if (DAMAGED.test(code)) return new OpenFailure(`No se puede leer o escribir ${file} (${code}): revisa los permisos y el disco de ${dataDir}.`);
   return error;
@@ -153,7 +155,7 @@ export function openSqlite(dataDir: string): Database {
       try {
         // Damage in pages that start-up never reads is found here rather than by a later request.
         const [check] = db.pragma('quick_check(1)', { simple: false }) as { quick_check: string }[];
-        if (check?.quick_check !== 'ok') throw Object.assign(new Error(check?.quick_check), { code: 'SQLITE_CORRUPT' });
+        if (check?.quick_check !== 'ok') throw damaged(file);
         db.exec(MIGRATIONS_TABLE);
         await transaction(applyMigrations);
         // The schema reaches the file itself before the marker says that the folder holds data.
