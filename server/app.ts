@@ -32,6 +32,7 @@ import { MAX_BODY_DEPTH, SMALL_BODY } from './routes/schemas.ts';
 import { publicShareRoutes } from './routes/share.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { accountsEnabled, emailAvailable, readSettings, type Settings } from './settings.ts';
+import { DatabaseUnavailable } from './store/database.ts';
 import { openStore } from './store/open.ts';
 import type { Repository } from './store/repository.ts';
 
@@ -158,6 +159,7 @@ function isJson(request: FastifyRequest): boolean {
  */
 function failure(error: FastifyError): { status: number; message: string } {
   if (error instanceof ServiceError) return { status: error.statusCode, message: error.message };
+  if (error instanceof DatabaseUnavailable) return { status: 503, message: errorMessages[503] };
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
   if (status === 415) return { status: 400, message: texts.notJson };
   return { status, message: errorMessages[status as KnownStatus] ?? errorMessages[400] };

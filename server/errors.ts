@@ -18,6 +18,7 @@ export const errorMessages = {
   429: 'Demasiados intentos seguidos. Espera un momento y vuelve a intentarlo.',
   431: 'Los encabezados de la solicitud son demasiado grandes.',
   500: 'Error interno del servidor.',
+  503: 'El servicio no está disponible en este momento. Inténtalo de nuevo en unos minutos.',
 } as const;
 
 export type KnownStatus = keyof typeof errorMessages;

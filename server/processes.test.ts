@@ -1,11 +1,13 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, openSync, closeSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it, vi } from 'vitest';
 import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
 import { listRecord, staticFolder } from '../test-support/service/harness.ts';
 import { freshDatabase } from '../test-support/service/postgres.ts';
-import { HttpClient, startProcess, type ServerProcess } from '../test-support/service/process.ts';
+import { HttpClient, refusedStart, startProcess, type ServerProcess } from '../test-support/service/process.ts';
+import { sqlRepository } from './store/repository.ts';
+import { openSqlite, SQLITE_FILE } from './store/sqlite.ts';
 
 let google: LocalGoogle;
 const running: ServerProcess[] = [];
@@ -110,4 +112,72 @@ it('shares the work of two processes on one PostgreSQL: sign-in, sessions and re
   const statuses = [];
   for (let attempt = 0; attempt < 31; attempt += 1) statuses.push((await (attempt % 2 ? a : b).request('POST', '/api/auth/challenge', {})).status);
   expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+});
+
+/** A data folder whose database holds a few accounts and their lists, closed as a stopped server leaves it. */
+async function keptFolder(): Promise<string> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillora-kept-'));
+  const db = openSqlite(dataDir);
+  await db.migrate();
+  const store = sqlRepository(db, { lists: 500, bytes: 64 * 1024 * 1024 });
+  for (let account = 0; account < 30; account += 1) {
+    const { id } = await store.signIn(`kept-${account}`, 'K', 'k@example.com', Date.now());
+    for (let list = 0; list < 5; list += 1) await store.writeList(id, `lista-${list}`, 0, JSON.stringify(listRecord(`lista-${list}`, 40)));
+  }
+  await store.close();
+  return dataDir;
+}
+
+const PAGE = 4096;
+
+it.each([
+  [
+    'a second process on the same folder',
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quillora-twice-'));
+      await start(environment({ DATA_DIR: dataDir }));
+      return dataDir;
+    },
+    /está en uso por otro proceso del servidor/,
+  ],
+  [
+    'a text file as the database',
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quillora-text-'));
+      writeFileSync(join(dataDir, SQLITE_FILE), 'Lista de compras:\n- pan\n- leche\n'.repeat(200));
+      return dataDir;
+    },
+    /no es una base de datos SQLite/,
+  ],
+  [
+    'a database whose last pages were overwritten',
+    async () => {
+      // Pages of lists that start-up itself never reads.
+      const dataDir = await keptFolder();
+      const file = join(dataDir, SQLITE_FILE);
+      const pages = statSync(file).size / PAGE;
+      const fd = openSync(file, 'r+');
+      for (let page = pages - 20; page < pages; page += 1) writeSync(fd, Buffer.alloc(PAGE, 0x5a), 0, PAGE, page * PAGE);
+      closeSync(fd);
+      return dataDir;
+    },
+    /está dañada/,
+  ],
+  [
+    'an empty database file in a folder that held one',
+    async () => {
+      const dataDir = await keptFolder();
+      truncateSync(join(dataDir, SQLITE_FILE), 0);
+      return dataDir;
+    },
+    /está vacía o no existe, pero .* ya tuvo una base de datos/,
+  ],
+])('refuses to start on %s with one line that says what to do', { timeout: 60_000 }, async (_, folder, reason) => {
+  const dataDir = await folder();
+  const { code, stderr } = await refusedStart(environment({ DATA_DIR: dataDir }));
+  expect(code).not.toBe(0);
+  const lines = stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(reason);
+  expect(lines[0]).toContain(join(dataDir, SQLITE_FILE));
 });

@@ -10,6 +10,7 @@ describe('settings', () => {
       port: 8080,
       host: '0.0.0.0',
       databaseUrl: '',
+      databaseTimeout: 5000,
       publicOrigin: '',
       googleClientId: '',
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
@@ -38,6 +39,7 @@ describe('settings', () => {
     [{ PUBLIC_ORIGIN: 'ftp://example.org' }],
     [{ VAPID_PUBLIC_KEY: 'only-half' }],
     [{ SHARE_POLLS_PER_MINUTE: '0' }],
+    [{ DATABASE_TIMEOUT_MS: 'cinco' }],
   ])('refuses %o', (env) => {
     expect(() => readSettings(env)).toThrow();
   });

@@ -9,6 +9,8 @@ export interface Settings {
   /** Folder of the embedded SQLite database, used when `databaseUrl` is empty. */
   dataDir: string;
   databaseUrl: string;
+  /** Milliseconds allowed for getting a PostgreSQL connection and for each statement. */
+  databaseTimeout: number;
   /** The service's web origin, or empty to use the origin each request came to. */
   publicOrigin: string;
   googleClientId: string;
@@ -74,6 +76,7 @@ export function readSettings(env: Environment = process.env): Settings {
     staticRoot: text(env, 'STATIC_ROOT', projectFolder('dist')),
     dataDir: text(env, 'DATA_DIR', projectFolder('data')),
     databaseUrl: text(env, 'DATABASE_URL'),
+    databaseTimeout: count(text(env, 'DATABASE_TIMEOUT_MS', '5000'), 'DATABASE_TIMEOUT_MS'),
     publicOrigin: origin(text(env, 'PUBLIC_ORIGIN')),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID'),
     googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', GOOGLE_JWKS),

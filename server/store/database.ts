@@ -19,3 +19,13 @@ export interface Database extends Sql {
   migrate(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The database cannot be reached, timed out or is damaged: the request itself did nothing wrong. */
+export class DatabaseUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(undefined, { cause });
+  }
+}
+
+/** The store cannot be opened; the message tells the operator what is wrong and what to do. */
+export class OpenFailure extends Error {}

@@ -1,16 +1,19 @@
 // Opens the store the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file.
 import type { Settings } from '../settings.ts';
+import { DatabaseUnavailable, OpenFailure } from './database.ts';
 import { openPostgres } from './postgres.ts';
 import { sqlRepository, type Repository } from './repository.ts';
 import { openSqlite } from './sqlite.ts';
 
-export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'maxListsPerAccount' | 'maxBytesPerAccount'>): Promise<Repository> {
-  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+export async function openStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'databaseTimeout' | 'maxListsPerAccount' | 'maxBytesPerAccount'>): Promise<Repository> {
+  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databaseTimeout) : openSqlite(settings.dataDir);
   try {
     await db.migrate();
   } catch (error) {
     await db.close().catch(() => undefined);
-    throw error;
+    if (!(error instanceof DatabaseUnavailable)) throw error;
+    const reason = error.cause instanceof Error ? error.cause.message : String(error.cause);
+    throw new OpenFailure(`No se puede usar la base de datos de DATABASE_URL (${reason}): comprueba que PostgreSQL esté en marcha y accesible.`);
   }
   return sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount });
 }

@@ -82,7 +82,7 @@ describe.each(ENGINES)('the %s store', (engine) => {
 describe.each(ENGINES)('the links listing on %s', (engine) => {
   it('shows the list and its ticks, also of a share made before they were written beside it', async () => {
     const settings = await settingsFor(engine);
-    const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+    const db = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databaseTimeout) : openSqlite(settings.dataDir);
     await db.migrate();
     const store = sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount });
     try {

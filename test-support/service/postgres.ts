@@ -2,7 +2,7 @@
 // run as the `postgres` user when the tests run as root (PostgreSQL refuses root).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +29,29 @@ export function freePort(): Promise<number> {
 
 export interface ThrowawayPostgres {
   url: string;
+  /** Suspends every process of the cluster (SIGSTOP): connections open, nothing answers. */
+  freeze(): void;
+  thaw(): void;
+  /** Shuts the cluster down, keeping its data and port for `restart`. */
+  halt(): void;
+  restart(): void;
   stop(): void;
+}
+
+/** Signals the postmaster of a running cluster, then every process it started. */
+function signalCluster(data: string, signal: NodeJS.Signals): void {
+  const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  process.kill(postmaster, signal);
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // The parent's pid is the second field after the command name in parentheses.
+    if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster) process.kill(Number(pid), signal);
+  }
 }
 
 /** `durable` keeps PostgreSQL's fsync on, for measurements; tests run without it. */
@@ -52,16 +74,26 @@ export async function startPostgres(durable = false): Promise<ThrowawayPostgres>
   };
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync', '--no-instructions']);
-  run('pg_ctl', [
-    '-D', data, '-l', join(folder, 'log'), '-w', '-t', '60',
-    '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=${durable ? 'on' : 'off'} -c max_connections=200`,
-    'start',
-  ]);
+  const start = () =>
+    run('pg_ctl', [
+      '-D', data, '-l', join(folder, 'log'), '-w', '-t', '60',
+      '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=${durable ? 'on' : 'off'} -c max_connections=200`,
+      'start',
+    ]);
+  const running = () => existsSync(join(data, 'postmaster.pid'));
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    freeze: () => signalCluster(data, 'SIGSTOP'),
+    thaw: () => signalCluster(data, 'SIGCONT'),
+    halt: () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    restart: start,
     stop() {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (running()) {
+          signalCluster(data, 'SIGCONT');
+          run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        }
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }

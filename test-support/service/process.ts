@@ -13,12 +13,31 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-export function startProcess(env: Environment): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const spawnServer = (env: Environment) =>
+  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+
+/** A server process that is expected to refuse to start: its exit code and what it wrote to stderr. */
+export function refusedStart(env: Environment): Promise<{ code: number | null; stderr: string }> {
+  const child = spawnServer(env);
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (/está lista en/.test(chunk.toString())) {
+        child.kill('SIGKILL');
+        reject(new Error('the server started'));
+      }
+    });
+    child.once('close', (code) => resolve({ code, stderr }));
+  });
+}
+
+export function startProcess(env: Environment): Promise<ServerProcess> {
+  const child = spawnServer(env);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
