@@ -22,5 +22,5 @@ export function serviceOrigin(publicOrigin: string, request: FastifyRequest): st
 
 /** Whether the page is served over https, so that cookies and headers may insist on it. */
 export function secureOrigin(publicOrigin: string, request: FastifyRequest): boolean {
-  return serviceOrigin(publicOrigin, request).startsWith('https:');
+  return publicOrigin ? publicOrigin.startsWith('https:') : request.protocol === 'https';
 }
