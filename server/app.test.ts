@@ -63,6 +63,12 @@ describe('server', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['permissions-policy']).toBe(
+      'camera=(), microphone=(), geolocation=(), payment=(), usb=(), clipboard-write=(self), web-share=(self)',
+    );
+    // Google's sign-in popup reports back to the application only.
+    expect(response.headers['cross-origin-opener-policy']).toBe(url === '/app/' ? 'same-origin-allow-popups' : 'same-origin');
+    expect(response.headers['strict-transport-security']).toBeUndefined();
   });
 
   it('admits Google\'s identity client on the application only, with exactly its documented sources', async () => {

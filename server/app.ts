@@ -15,13 +15,13 @@ import type { ErrorAnswer } from '../app/cloud/core/answers.ts';
 import { nestingWithin } from '../app/list-data/core.ts';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
-import { policyFor } from './content-security.ts';
+import { headersFor, PERMISSIONS_POLICY } from './content-security.ts';
 import { errorMessages, ServiceError, texts, type KnownStatus } from './errors.ts';
 import { publicOnlyAgent } from './notify/endpoint.ts';
 import { smtpMailer } from './notify/mail.ts';
 import { notifier as makeNotifier, type Notifier } from './notify/notifier.ts';
 import { vapidKeys } from './notify/push.ts';
-import { serviceOrigin } from './origin.ts';
+import { proxyTrust, secureOrigin, serviceOrigin } from './origin.ts';
 import { rateCounts } from './rate-counts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
@@ -101,6 +101,7 @@ function securityHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = { setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)), removeHeader: () => undefined };
   helmet(helmetOptions)({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
+  headers['permissions-policy'] = PERMISSIONS_POLICY;
   return headers;
 }
 
@@ -196,8 +197,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const headers = securityHeaders();
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
-    // A hop count is accepted by Fastify although its types leave it out.
-    trustProxy: settings.trustProxy as boolean | string,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: SMALL_BODY,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     connectionTimeout: timeouts.connection,
@@ -207,7 +207,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: clientError(headers),
     frameworkErrors: (error, request, reply) => {
       reply.headers(headers);
-      reply.header('content-security-policy', policyFor(request.url));
+      reply.headers(headersFor(request.url, secureOrigin(settings.publicOrigin, request)));
       return sendError(request, reply, error);
     },
   });
@@ -215,7 +215,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Instance plugins.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
-    reply.header('content-security-policy', policyFor(request.url));
+    reply.headers(headersFor(request.url, secureOrigin(settings.publicOrigin, request)));
     done();
   });
   await app.register(fastifyCookie);
@@ -288,7 +288,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(configRoutes, {
         config: { enabled, clientId: settings.googleClientId, pushKey: enabled ? keys.publicKey : '', emailAvailable: enabled && mail !== undefined },
       });
-      await api.register(authRoutes, { store, verify });
+      await api.register(authRoutes, { store, verify, publicOrigin: settings.publicOrigin });
       await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute, publicOrigin: settings.publicOrigin });
 
       await api.register(async (account) => {

@@ -1,5 +1,7 @@
-// The Content-Security-Policy of every answer: the site's own sources only, and under /app/ also
-// Google's identity client, with exactly the sources Google documents for it.
+// The headers that differ between answers. The Content-Security-Policy: the site's own sources
+// only, and under /app/ also Google's identity client, with exactly the sources Google documents
+// for it; the application also lets the sign-in popup it opens report back. HSTS once the page is
+// served over https.
 type Directives = Record<string, readonly string[]>;
 
 const SITE: Directives = {
@@ -42,7 +44,23 @@ export const APP_POLICY = serialize(withSources(SITE, GOOGLE_IDENTITY_SOURCES));
 
 const isApplication = (url: string) => url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
 
-/** The policy for a request's URL. */
-export function policyFor(url: string): string {
-  return isApplication(url) ? APP_POLICY : SITE_POLICY;
+/** Features no page of the site uses, refused to it and to anything it embeds. */
+export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), clipboard-write=(self), web-share=(self)';
+
+export const STRICT_TRANSPORT = 'max-age=31536000; includeSubDomains';
+
+const pageHeaders = (application: boolean, secure: boolean): Readonly<Record<string, string>> => ({
+  'content-security-policy': application ? APP_POLICY : SITE_POLICY,
+  'cross-origin-opener-policy': application ? 'same-origin-allow-popups' : 'same-origin',
+  ...(secure ? { 'strict-transport-security': STRICT_TRANSPORT } : {}),
+});
+
+// Worked out once: they are set on every answer.
+const SITE_HEADERS = { plain: pageHeaders(false, false), secure: pageHeaders(false, true) };
+const APP_HEADERS = { plain: pageHeaders(true, false), secure: pageHeaders(true, true) };
+
+/** The headers of an answer to the URL that depend on it, and on whether the page is https. */
+export function headersFor(url: string, secure: boolean): Readonly<Record<string, string>> {
+  const headers = isApplication(url) ? APP_HEADERS : SITE_HEADERS;
+  return secure ? headers.secure : headers.plain;
 }

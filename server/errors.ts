@@ -30,6 +30,7 @@ export const texts = {
   signInExpired: 'El inicio de sesión caducó. Vuelve a intentarlo.',
   signInRefused: 'No pudimos verificar tu cuenta de Google. Vuelve a intentarlo.',
   unverifiedEmail: 'Tu cuenta de Google no tiene un correo verificado.',
+  googleUnreachable: 'No pudimos comunicarnos con Google para verificar tu cuenta. Inténtalo de nuevo en unos minutos.',
   stale: 'Cambios de otro dispositivo: vuelve a sincronizar',
   notJson: 'La solicitud debe enviarse como JSON.',
   foreignOrigin: 'La solicitud no viene de Quillora.',

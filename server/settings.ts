@@ -20,7 +20,7 @@ export interface Settings {
   vapidSubject: string;
   smtpUrl: string;
   mailFrom: string;
-  /** Fastify's `trustProxy`: false, true, a hop count, or addresses. */
+  /** Proxies trusted for `X-Forwarded-*`: none (false), one (true), a hop count, or their addresses. */
   trustProxy: boolean | number | string;
   /** Push endpoint hosts accepted besides public ones (`host` or `host:port`). */
   pushExtraHosts: string[];

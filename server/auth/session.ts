@@ -2,6 +2,7 @@
 // that every request with a session must carry.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError, texts } from '../errors.ts';
+import { secureOrigin } from '../origin.ts';
 import type { Account, Repository } from '../store/repository.ts';
 import { hashToken, newToken } from './tokens.ts';
 
@@ -16,24 +17,27 @@ declare module 'fastify' {
   }
 }
 
-const cookieOptions = (request: FastifyRequest) => ({
+const cookieOptions = (publicOrigin: string, request: FastifyRequest) => ({
   path: '/api',
   httpOnly: true,
   sameSite: 'lax' as const,
-  secure: request.protocol === 'https',
+  secure: secureOrigin(publicOrigin, request),
 });
 
-export async function startSession(store: Repository, request: FastifyRequest, reply: FastifyReply, account: Account): Promise<void> {
+/** A new session for the account, in place of the one the browser presented, if any. */
+export async function startSession(store: Repository, publicOrigin: string, request: FastifyRequest, reply: FastifyReply, account: Account): Promise<void> {
+  const presented = request.cookies[SESSION_COOKIE];
+  if (presented) await store.endSession(hashToken(presented));
   const token = newToken();
   const expiresAt = Date.now() + SESSION_DAYS * DAY;
   await store.createSession(hashToken(token), account.id, expiresAt);
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_DAYS * 86_400 });
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(publicOrigin, request), maxAge: SESSION_DAYS * 86_400 });
 }
 
-export async function endSession(store: Repository, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function endSession(store: Repository, publicOrigin: string, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = request.cookies[SESSION_COOKIE];
   if (token) await store.endSession(hashToken(token));
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(publicOrigin, request));
 }
 
 /**
