@@ -111,6 +111,7 @@ export interface Repository {
   revokeShare(accountId: string, shareId: string): Promise<boolean>;
   /** A live share; its list only when `known` is not its revision. */
   share(tokenHash: string, now: number, known?: number): Promise<ShareView | undefined>;
+  /** Whether the token's share is live: neither revoked nor expired. */
   liveShare(tokenHash: string, now: number): Promise<boolean>;
   check(tokenHash: string, now: number, revision: number, itemId: string, checked: boolean): Promise<CheckOutcome>;
 
