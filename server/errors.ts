@@ -45,4 +45,5 @@ export const texts = {
   shareMissing: 'Ese enlace no existe.',
   noticeMissing: 'Ese aviso no existe.',
   pushEndpoint: 'La suscripción de avisos no es válida.',
+  pushTaken: 'Este navegador ya recibe avisos de otra cuenta. Cierra esa sesión y vuelve a intentarlo.',
 } as const;

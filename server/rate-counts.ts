@@ -1,21 +1,31 @@
 // Where request counts of the rate limits live. Routes marked `shared` count in the database when
 // several processes share it (PostgreSQL), so that the limit holds for the service as a whole;
 // everything else, and everything on SQLite (one process), counts in this process's memory.
+// Routes marked `perShare` are keyed by a share token's digest and count only while that share is
+// live: made-up tokens take no place among the counts and write nothing.
 import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { Repository } from './store/repository.ts';
 
 type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
 
-const MEMORY_KEYS = 50_000;
+export const MEMORY_KEYS = 50_000;
 
 class MemoryCounts implements FastifyRateLimitStore {
+  // In the order the windows started, so the oldest come first.
   private counts = new Map<string, { count: number; resetAt: number }>();
+
+  /** Whether the key has a window running. */
+  counting(key: string): boolean {
+    const entry = this.counts.get(key);
+    return entry !== undefined && entry.resetAt > Date.now();
+  }
 
   incr(key: string, callback: Callback, timeWindow: number): void {
     const now = Date.now();
     let entry = this.counts.get(key);
     if (!entry || entry.resetAt <= now) {
-      if (this.counts.size >= MEMORY_KEYS) this.forgetExpired(now);
+      this.counts.delete(key);
+      this.forgetOldest(now);
       entry = { count: 0, resetAt: now + timeWindow };
       this.counts.set(key, entry);
     }
@@ -23,10 +33,12 @@ class MemoryCounts implements FastifyRateLimitStore {
     callback(null, { current: entry.count, ttl: entry.resetAt - now });
   }
 
-  private forgetExpired(now: number): void {
-    for (const [key, entry] of this.counts) if (entry.resetAt <= now) this.counts.delete(key);
-    // Still full of live keys: start over rather than grow without bound.
-    if (this.counts.size >= MEMORY_KEYS) this.counts.clear();
+  /** Drops ended windows, and the oldest running ones while the counts are full. */
+  private forgetOldest(now: number): void {
+    for (const [key, entry] of this.counts) {
+      if (entry.resetAt > now && this.counts.size < MEMORY_KEYS) return;
+      this.counts.delete(key);
+    }
   }
 
   child(): FastifyRateLimitStore {
@@ -34,16 +46,41 @@ class MemoryCounts implements FastifyRateLimitStore {
   }
 }
 
+/** Counts in memory only the digests of live shares; whether one is live is asked once a window. */
+class LiveShareCounts implements FastifyRateLimitStore {
+  private readonly memory = new MemoryCounts();
+
+  constructor(private readonly store: Repository) {}
+
+  incr(key: string, callback: Callback, timeWindow: number): void {
+    if (this.memory.counting(key)) return this.memory.incr(key, callback, timeWindow);
+    const uncounted = () => callback(null, { current: 0, ttl: timeWindow });
+    if (!key) return uncounted();
+    this.store.liveShare(key, Date.now()).then(
+      (live) => (live ? this.memory.incr(key, callback, timeWindow) : uncounted()),
+      (error: Error) => callback(error),
+    );
+  }
+
+  child(): FastifyRateLimitStore {
+    return this;
+  }
+}
+
 class StoredCounts implements FastifyRateLimitStore {
   constructor(
     private readonly store: Repository,
     private readonly route: string,
+    private readonly perShare: boolean,
   ) {}
 
   incr(key: string, callback: Callback, timeWindow: number): void {
     const now = Date.now();
-    this.store.countRequest(`${this.route} ${key}`, now, timeWindow).then(
-      ({ count, resetAt }) => callback(null, { current: count, ttl: resetAt - now }),
+    const stored = `${this.route} ${key}`;
+    if (this.perShare && !key) return callback(null, { current: 0, ttl: timeWindow });
+    const counted = this.perShare ? this.store.countShareRequest(stored, key, now, timeWindow) : this.store.countRequest(stored, now, timeWindow);
+    counted.then(
+      (count) => callback(null, count ? { current: count.count, ttl: count.resetAt - now } : { current: 0, ttl: timeWindow }),
       (error: Error) => callback(error),
     );
   }
@@ -55,6 +92,7 @@ class StoredCounts implements FastifyRateLimitStore {
 
 export interface SharedLimit {
   shared?: boolean;
+  perShare?: boolean;
 }
 
 /** The store class handed to @fastify/rate-limit. */
@@ -69,8 +107,9 @@ export function rateCounts(store: Repository, sharedDatabase: boolean) {
     }
 
     child(options: FastifyRateLimitOptions & SharedLimit & { routeInfo?: { method?: unknown; url?: string } }): FastifyRateLimitStore {
-      if (sharedDatabase && options.shared) return new StoredCounts(store, `${String(options.routeInfo?.method)} ${options.routeInfo?.url}`);
-      return new MemoryCounts();
+      const perShare = options.perShare === true;
+      if (sharedDatabase && options.shared) return new StoredCounts(store, `${String(options.routeInfo?.method)} ${options.routeInfo?.url}`, perShare);
+      return perShare ? new LiveShareCounts(store) : new MemoryCounts();
     }
   };
 }

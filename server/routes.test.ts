@@ -566,3 +566,74 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     expect((await sharedGet(await share(ana, listRecord('otra-vista', 1)))).status).toBe(200);
   });
 });
+
+// Their own server, so that their sign-ins and registrations count apart from the others'.
+describe.each(ENGINES)('push subscriptions on %s', (engine) => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer(engine, google, { PUSH_EXTRA_HOSTS: push.host }, push.agent);
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const completePurchase = async (owner: Client, name: string) => {
+    const list = listRecord(name, 1);
+    const token = tokenOf((await owner.request('POST', '/api/shares', { list })).body.url as string);
+    const done = await new Client(app).request('POST', '/api/share/check', { revision: 1, itemId: list.items[0]!.id, checked: true }, { 'x-quillora-share': token });
+    expect(done.status).toBe(200);
+    await app.notifier.idle();
+  };
+  const deliveredTo = (prefix: string) =>
+    push.deliveries
+      .map((entry) => entry.path)
+      .filter((path) => path.startsWith(prefix))
+      .sort();
+
+  it("keeps an account's 10 newest subscriptions and sends a notice once to each of them", async () => {
+    const owner = new Client(app);
+    await owner.signIn(google, `nora-${engine}`);
+    const paths = Array.from({ length: 12 }, (_, n) => `/nora-${engine}/${String(n).padStart(2, '0')}`);
+    for (const path of paths) {
+      vi.setSystemTime(Date.now() + 1000);
+      expect((await owner.request('POST', '/api/push', push.subscribe(path))).status).toBe(200);
+    }
+    await completePurchase(owner, 'repartida');
+    expect(deliveredTo(`/nora-${engine}/`)).toEqual(paths.slice(2));
+  });
+
+  it('takes at most 20 registrations of an account an hour', async () => {
+    const owner = new Client(app);
+    await owner.signIn(google, `olga-${engine}`);
+    const register = (client: Client, n: number) => client.request('POST', '/api/push', push.subscribe(`/olga-${engine}/${n}`));
+    const statuses = [];
+    for (let n = 0; n < 21; n += 1) statuses.push((await register(owner, n)).status);
+    expect(statuses).toEqual([...Array<number>(20).fill(200), 429]);
+    expect((await register(owner, 21)).body).toEqual({ error: texts.tooMany });
+    const other = new Client(app);
+    await other.signIn(google, `pablo-${engine}`);
+    expect((await register(other, 22)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 3_600_000);
+    expect((await register(owner, 23)).status).toBe(200);
+  });
+
+  it('moves a subscription to another account only from the browser that holds it', async () => {
+    const holder = new Client(app);
+    await holder.signIn(google, `pia-${engine}`);
+    const other = new Client(app);
+    await other.signIn(google, `quique-${engine}`);
+    const subscription = push.subscribe(`/pia-${engine}`);
+    expect((await holder.request('POST', '/api/push', subscription)).status).toBe(200);
+
+    const foreign = { ...push.subscribe(`/quique-${engine}`), endpoint: subscription.endpoint };
+    expect(await other.request('POST', '/api/push', foreign)).toMatchObject({ status: 409, body: { error: texts.pushTaken } });
+    await completePurchase(holder, 'sigue-avisando');
+    expect(deliveredTo(`/pia-${engine}`)).toHaveLength(1);
+
+    expect((await other.request('POST', '/api/push', subscription)).status).toBe(200);
+    await completePurchase(holder, 'ya-no-avisa');
+    expect(deliveredTo(`/pia-${engine}`)).toHaveLength(1);
+    await completePurchase(other, 'avisa-a-otra');
+    expect(deliveredTo(`/pia-${engine}`)).toHaveLength(2);
+  });
+});

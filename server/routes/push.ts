@@ -4,9 +4,13 @@ import type { EmptyAnswer } from '../../app/cloud/core/answers.ts';
 import { ServiceError, texts } from '../errors.ts';
 import { acceptableEndpoint, MAX_ENDPOINT } from '../notify/endpoint.ts';
 import type { Repository } from '../store/repository.ts';
+import { limited } from './schemas.ts';
 
 const endpoint = { type: 'string', minLength: 1, maxLength: MAX_ENDPOINT } as const;
 const base64url = (bytes: number) => ({ type: 'string', pattern: `^[A-Za-z0-9_-]{${Math.ceil((bytes * 4) / 3)}}={0,2}$` }) as const;
+
+// A browser registers once per page it opens; more than this in an hour is not a browser.
+const REGISTRATIONS_PER_HOUR = 20;
 
 interface SubscriptionBody {
   endpoint: string;
@@ -27,11 +31,13 @@ export const pushRoutes: FastifyPluginAsync<{ store: Repository; extraHosts: rea
           },
         },
       },
+      config: limited({ max: REGISTRATIONS_PER_HOUR, timeWindow: 3_600_000, shared: true, hook: 'preHandler', keyGenerator: (request) => request.account!.id }),
     },
     async (request): Promise<EmptyAnswer> => {
       const { endpoint: address, keys } = request.body;
       if (!acceptableEndpoint(address, extraHosts)) throw new ServiceError(400, texts.pushEndpoint);
-      await store.savePush(request.account!.id, { endpoint: address, p256dh: keys.p256dh.replace(/=+$/, ''), auth: keys.auth.replace(/=+$/, '') }, Date.now());
+      const subscription = { endpoint: address, p256dh: keys.p256dh.replace(/=+$/, ''), auth: keys.auth.replace(/=+$/, '') };
+      if (!(await store.savePush(request.account!.id, subscription, Date.now()))) throw new ServiceError(409, texts.pushTaken);
       return {};
     },
   );

@@ -20,6 +20,10 @@ export interface RateLimit {
   max: number;
   /** Counted in the database when several processes share it. */
   shared?: boolean;
+  /** Keyed by a share token's digest, and counted only while that share is live. */
+  perShare?: boolean;
+  /** When the request is counted; `preHandler` once the session's account is known. */
+  hook?: 'onRequest' | 'preHandler';
   timeWindow: number;
   keyGenerator?: (request: FastifyRequest) => string;
   addHeadersOnExceeding?: Record<'x-ratelimit-limit' | 'x-ratelimit-remaining' | 'x-ratelimit-reset', boolean>;

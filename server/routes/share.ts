@@ -33,7 +33,7 @@ function tokenHash(request: FastifyRequest): string {
 }
 
 // Keyed by token, never by address: many recipients may poll from behind one address.
-const perToken = (request: FastifyRequest) => `share:${digest(request)}`;
+const perShare = { perShare: true, keyGenerator: digest } as const;
 
 // Polls need no countdown of their allowance on every answer.
 const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
@@ -54,7 +54,7 @@ export interface PublicShareOptions {
 
 export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (app, { store, notifier, pollsPerMinute, publicOrigin }) => {
   // Polls arrive every few seconds from every open purchase: only their failures are worth a log line.
-  app.get('/share', { logLevel: 'warn', config: limited({ max: pollsPerMinute, timeWindow: 60_000, keyGenerator: perToken, addHeadersOnExceeding: quiet }) }, async (request, reply) => {
+  app.get('/share', { logLevel: 'warn', config: limited({ max: pollsPerMinute, timeWindow: 60_000, ...perShare, addHeadersOnExceeding: quiet }) }, async (request, reply) => {
     const hash = tokenHash(request);
     const known = knownRevision(request.headers[REVISION_HEADER]);
     const share = await store.share(hash, Date.now(), known);
@@ -77,7 +77,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
           },
         },
       },
-      config: limited({ max: 300, timeWindow: 60_000, shared: true, keyGenerator: (request) => `check:${perToken(request)}` }),
+      config: limited({ max: 300, timeWindow: 60_000, shared: true, ...perShare }),
     },
     async (request, reply) => {
       const { revision, itemId, checked } = request.body;

@@ -92,6 +92,17 @@ export const migrations: readonly Migration[] = [
     version: 4,
     statements: [`ALTER TABLE shares ADD COLUMN list_name TEXT`, `ALTER TABLE shares ADD COLUMN checked INTEGER`, `ALTER TABLE shares ADD COLUMN total INTEGER`],
   },
+  {
+    // Push subscriptions kept per account: each account's 10 newest, as every registration now keeps.
+    version: 5,
+    statements: [
+      `DELETE FROM push_subscriptions WHERE endpoint IN (
+        SELECT endpoint FROM (
+          SELECT endpoint, ROW_NUMBER() OVER (PARTITION BY account_id ORDER BY created_at DESC, endpoint) AS newer FROM push_subscriptions
+        ) ranked WHERE newer > 10
+      )`,
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;

@@ -68,6 +68,14 @@ export interface PushSubscriptionRow {
   auth: string;
 }
 
+/** Push subscriptions an account keeps: one per browser it is signed into, within reason. */
+export const PUSH_SUBSCRIPTIONS_KEPT = 10;
+
+export interface RequestCount {
+  count: number;
+  resetAt: number;
+}
+
 export type CheckOutcome =
   | { kind: 'missing' }
   | { kind: 'stale' }
@@ -112,6 +120,8 @@ export interface Repository {
   revokeShare(accountId: string, shareId: string): Promise<boolean>;
   /** A live share; its list only when `known` is not its revision. */
   share(tokenHash: string, now: number, known?: number): Promise<ShareView | undefined>;
+  /** Whether the token's share is live: neither revoked nor expired. */
+  liveShare(tokenHash: string, now: number): Promise<boolean>;
   check(tokenHash: string, now: number, revision: number, itemId: string, checked: boolean): Promise<CheckOutcome>;
 
   notices(accountId: string): Promise<Notice[]>;
@@ -119,12 +129,19 @@ export interface Repository {
   /** What delivering a notice needs: the owner's e-mail, preferences and push subscriptions. */
   delivery(accountId: string): Promise<{ email: string; preferences: string | null; subscriptions: PushSubscriptionRow[] } | undefined>;
 
-  savePush(accountId: string, subscription: PushSubscriptionRow, now: number): Promise<void>;
+  /**
+   * Keeps the subscription among the account's newest `PUSH_SUBSCRIPTIONS_KEPT`, dropping the
+   * oldest. An endpoint another account holds moves only with the keys stored for it (the same
+   * browser, signed into this account); otherwise nothing changes and this gives false.
+   */
+  savePush(accountId: string, subscription: PushSubscriptionRow, now: number): Promise<boolean>;
   deletePush(accountId: string, endpoint: string): Promise<boolean>;
   dropPush(endpoint: string): Promise<void>;
 
   /** Counts one request under the key in a fixed window; gives the count and when it resets. */
-  countRequest(key: string, now: number, windowMs: number): Promise<{ count: number; resetAt: number }>;
+  countRequest(key: string, now: number, windowMs: number): Promise<RequestCount>;
+  /** The same, only while the share with the token's digest is live: otherwise nothing is written. */
+  countShareRequest(key: string, tokenHash: string, now: number, windowMs: number): Promise<RequestCount | undefined>;
 
   /** Removes expired challenges, sessions, shares and request counts. */
   purge(now: number): Promise<void>;
@@ -155,6 +172,12 @@ interface ShareListing {
 }
 
 const LIVE_SHARE = 'token_hash = ? AND revoked = 0 AND expires_at > ?';
+
+// A new window starts once the last one has ended. Parameters: now, now.
+const COUNT_ON_CONFLICT = `ON CONFLICT (key) DO UPDATE SET
+  count = CASE WHEN rate_counts.reset_at <= ? THEN 1 ELSE rate_counts.count + 1 END,
+  reset_at = CASE WHEN rate_counts.reset_at <= ? THEN excluded.reset_at ELSE rate_counts.reset_at END
+RETURNING count, reset_at`;
 
 async function updateShares(sql: Sql, forUpdate: string, accountId: string, listId: string, listText: string): Promise<void> {
   const rows = await sql.all<ShareRow>(
@@ -348,6 +371,10 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
       return row.body === null ? view : { ...view, body: row.body };
     },
 
+    async liveShare(tokenHash, now) {
+      return (await db.get(`SELECT 1 AS live FROM shares WHERE ${LIVE_SHARE}`, [tokenHash, now])) !== undefined;
+    },
+
     check: (tokenHash, now, revision, itemId, checked) =>
       db.transaction(async (sql): Promise<CheckOutcome> => {
         const row = await sql.get<ShareRow>(
@@ -402,13 +429,28 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
       return { email: account.email, preferences: preferences?.body ?? null, subscriptions };
     },
 
-    async savePush(accountId, subscription, now) {
-      await db.run(
-        `INSERT INTO push_subscriptions (endpoint, account_id, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh, auth = excluded.auth`,
-        [subscription.endpoint, accountId, subscription.p256dh, subscription.auth, now],
-      );
-    },
+    savePush: (accountId, subscription, now) =>
+      db.transaction(async (sql) => {
+        // One registration of the account at a time, so that the count below holds.
+        await sql.get(`SELECT id FROM accounts WHERE id = ?${db.forUpdate}`, [accountId]);
+        // A registration again counts as new: a browser in use registers at every page.
+        const saved = await sql.run(
+          `INSERT INTO push_subscriptions (endpoint, account_id, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh, auth = excluded.auth, created_at = excluded.created_at
+           WHERE push_subscriptions.account_id = excluded.account_id
+             OR (push_subscriptions.p256dh = excluded.p256dh AND push_subscriptions.auth = excluded.auth)`,
+          [subscription.endpoint, accountId, subscription.p256dh, subscription.auth, now],
+        );
+        if (saved !== 1) return false;
+        await sql.run(
+          `DELETE FROM push_subscriptions WHERE account_id = ? AND endpoint NOT IN (
+             SELECT endpoint FROM push_subscriptions WHERE account_id = ?
+             ORDER BY CASE WHEN endpoint = ? THEN 1 ELSE 0 END DESC, created_at DESC, endpoint LIMIT ?
+           )`,
+          [accountId, accountId, subscription.endpoint, PUSH_SUBSCRIPTIONS_KEPT],
+        );
+        return true;
+      }),
 
     async deletePush(accountId, endpoint) {
       return (await db.run('DELETE FROM push_subscriptions WHERE endpoint = ? AND account_id = ?', [endpoint, accountId])) === 1;
@@ -419,15 +461,21 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
     },
 
     async countRequest(key, now, windowMs) {
-      const row = await db.get<{ count: number; reset_at: number }>(
-        `INSERT INTO rate_counts (key, count, reset_at) VALUES (?, 1, ?)
-         ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN rate_counts.reset_at <= ? THEN 1 ELSE rate_counts.count + 1 END,
-           reset_at = CASE WHEN rate_counts.reset_at <= ? THEN excluded.reset_at ELSE rate_counts.reset_at END
-         RETURNING count, reset_at`,
-        [key, now + windowMs, now, now],
-      );
+      const row = await db.get<{ count: number; reset_at: number }>(`INSERT INTO rate_counts (key, count, reset_at) VALUES (?, 1, ?) ${COUNT_ON_CONFLICT}`, [
+        key,
+        now + windowMs,
+        now,
+        now,
+      ]);
       return { count: row!.count, resetAt: row!.reset_at };
+    },
+
+    async countShareRequest(key, tokenHash, now, windowMs) {
+      const row = await db.get<{ count: number; reset_at: number }>(
+        `INSERT INTO rate_counts (key, count, reset_at) SELECT ?, 1, ? FROM shares WHERE ${LIVE_SHARE} ${COUNT_ON_CONFLICT}`,
+        [key, now + windowMs, tokenHash, now, now, now],
+      );
+      return row && { count: row.count, resetAt: row.reset_at };
     },
 
     async purge(now) {

@@ -2,13 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../auth/tokens.ts';
-import { googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
-import { Client, ENGINES, engineEnvironment, listRecord, testServer } from '../../test-support/service/harness.ts';
+import { buildServer } from '../app.ts';
+import { hashToken, newToken } from '../auth/tokens.ts';
+import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
+import { Client, ENGINES, engineEnvironment, listRecord, staticFolder, testServer } from '../../test-support/service/harness.ts';
 import { readSettings } from '../settings.ts';
 import { openStore } from './open.ts';
 import { openPostgres } from './postgres.ts';
-import { sqlRepository, type Repository } from './repository.ts';
+import { PUSH_SUBSCRIPTIONS_KEPT, sqlRepository, type Repository } from './repository.ts';
 import { openSqlite } from './sqlite.ts';
 
 let google: LocalGoogle;
@@ -77,6 +78,96 @@ describe.each(ENGINES)('the %s store', (engine) => {
     expect(await store.check('with-country', now, 1, list.items[0]!.id, true)).toMatchObject({ kind: 'done', share: { revision: 2, country: 'uy' } });
     expect(await store.share('without-country', now)).toMatchObject({ revision: 1, country: null });
   });
+
+  it('counts requests of a live share only, and writes nothing for a token that is none', async () => {
+    const now = Date.now();
+    const account = await store.signIn(`counted-${engine}`, 'C', 'c@example.com', now);
+    const list = JSON.stringify(listRecord('contada', 1));
+    for (const [tokenHash, expiresAt] of [['counted-live', now + 60_000], ['counted-lapsed', now]] as const) {
+      await store.createShare({ accountId: account.id, tokenHash, listId: 'contada', listText: list, country: null, now: now - 1, expiresAt });
+    }
+    await store.createShare({ accountId: account.id, tokenHash: 'counted-revoked', listId: 'otra', listText: list, country: null, now, expiresAt: now + 60_000 });
+    await store.revokeShare(account.id, (await store.shares(account.id)).find((link) => link.listId === 'otra')!.id);
+
+    expect(await store.countShareRequest('live', 'counted-live', now, 1000)).toEqual({ count: 1, resetAt: now + 1000 });
+    expect(await store.countShareRequest('live', 'counted-live', now + 999, 1000)).toEqual({ count: 2, resetAt: now + 1000 });
+    expect(await store.countShareRequest('live', 'counted-live', now + 1000, 1000)).toEqual({ count: 1, resetAt: now + 2000 });
+    for (const tokenHash of ['counted-unknown', 'counted-lapsed', 'counted-revoked']) {
+      expect(await store.liveShare(tokenHash, now)).toBe(false);
+      expect(await store.countShareRequest(tokenHash, tokenHash, now, 1000)).toBeUndefined();
+      // Nothing was kept under the key: counting it plainly starts at one.
+      expect(await store.countRequest(tokenHash, now, 1000)).toEqual({ count: 1, resetAt: now + 1000 });
+    }
+    expect(await store.liveShare('counted-live', now)).toBe(true);
+  });
+
+  const subscription = (name: string, keys = { p256dh: `p-${name}`, auth: `a-${name}` }) => ({ endpoint: `https://push.example.com/${name}`, ...keys });
+  const endpoints = async (accountId: string) => (await store.delivery(accountId))!.subscriptions.map((row) => row.endpoint.slice('https://push.example.com/'.length));
+
+  it("keeps an account's newest push subscriptions, a new one or one registered again replacing the oldest", async () => {
+    const now = Date.now();
+    const account = await store.signIn(`push-kept-${engine}`, 'P', 'p@example.com', now);
+    for (let n = 0; n < 200; n += 1) expect(await store.savePush(account.id, subscription(`kept-${n}`), now + n)).toBe(true);
+    const newest = Array.from({ length: PUSH_SUBSCRIPTIONS_KEPT }, (_, n) => `kept-${200 - PUSH_SUBSCRIPTIONS_KEPT + n}`);
+    expect(await endpoints(account.id)).toEqual(newest);
+
+    await store.savePush(account.id, subscription(newest[0]!), now + 200);
+    await store.savePush(account.id, subscription('kept-last'), now + 201);
+    expect(await endpoints(account.id)).toEqual([...newest.slice(2), newest[0], 'kept-last']);
+  });
+
+  it.each([
+    ['the keys stored for it', true, (keys: { p256dh: string; auth: string }) => keys],
+    ['other keys', false, () => ({ p256dh: 'p-other', auth: 'a-other' })],
+    ['its p256dh with another auth', false, (keys: { p256dh: string; auth: string }) => ({ ...keys, auth: 'a-other' })],
+    ['its auth with another p256dh', false, (keys: { p256dh: string; auth: string }) => ({ ...keys, p256dh: 'p-other' })],
+  ])('lets another account take an endpoint offered with %s: %s', async (label, moves, keysSent) => {
+    const now = Date.now();
+    const name = `moved-${label.replaceAll(' ', '-')}`;
+    const holder = await store.signIn(`holder-${name}-${engine}`, 'H', 'h@example.com', now);
+    const other = await store.signIn(`other-${name}-${engine}`, 'O', 'o@example.com', now);
+    const held = subscription(name);
+    await store.savePush(holder.id, held, now);
+    expect(await store.savePush(other.id, { ...held, ...keysSent({ p256dh: held.p256dh, auth: held.auth }) }, now + 1)).toBe(moves);
+    expect(await endpoints(holder.id)).toEqual(moves ? [] : [name]);
+    expect(await endpoints(other.id)).toEqual(moves ? [name] : []);
+    // The account that holds it may always renew its keys.
+    const renewed = subscription(name, { p256dh: 'p-renewed', auth: 'a-renewed' });
+    expect(await store.savePush(moves ? other.id : holder.id, renewed, now + 2)).toBe(true);
+    expect((await store.delivery(moves ? other.id : holder.id))!.subscriptions).toEqual([renewed]);
+  });
+});
+
+describe.each(ENGINES)('push subscriptions kept from before on %s', (engine) => {
+  it("are trimmed to each account's newest", async () => {
+    const settings = await settingsFor(engine);
+    const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+    await db.migrate();
+    const store = sqlRepository(db);
+    try {
+      const many = await store.signIn(`many-${engine}`, 'M', 'm@example.com', 0);
+      const few = await store.signIn(`few-${engine}`, 'F', 'f@example.com', 0);
+      for (const [account, count] of [[many, 14], [few, 3]] as const) {
+        for (let n = 0; n < count; n += 1) {
+          await db.run('INSERT INTO push_subscriptions (endpoint, account_id, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?)', [
+            `https://push.example.com/${account.name}-${n}`,
+            account.id,
+            'p',
+            'a',
+            n,
+          ]);
+        }
+      }
+      // As a database written before the trimming arrived.
+      await db.run('DELETE FROM schema_migrations WHERE version = 5');
+      await db.migrate();
+      const kept = async (accountId: string) => (await store.delivery(accountId))!.subscriptions.map((row) => row.endpoint.split('/').at(-1));
+      expect(await kept(many.id)).toEqual(Array.from({ length: 10 }, (_, n) => `M-${n + 4}`));
+      expect(await kept(few.id)).toEqual(['F-0', 'F-1', 'F-2']);
+    } finally {
+      await store.close();
+    }
+  });
 });
 
 describe.each(ENGINES)('the links listing on %s', (engine) => {
@@ -140,6 +231,31 @@ describe.each(ENGINES)('ticks on one share on %s', (engine) => {
     expect(landed.size).toBe(8);
     expect(((await owner.request('GET', '/api/notifications')).body.notifications as unknown[]).length).toBe(1);
   });
+});
+
+it('writes no request counts on PostgreSQL for ticks with tokens of no share, and counts those of a live one', async () => {
+  const settings = readSettings({ STATIC_ROOT: staticFolder(), GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: google.jwksUrl, LOG_LEVEL: 'silent', ...(await engineEnvironment('postgres')) });
+  const db = openPostgres(settings.databaseUrl);
+  await db.migrate();
+  const app = await buildServer({ settings, store: sqlRepository(db) });
+  try {
+    const tickCounts = async () => Number((await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM rate_counts WHERE key LIKE 'POST /api/share/check %'"))!.n);
+    const recipient = new Client(app);
+    const tick = (token: string) => recipient.request('POST', '/api/share/check', { revision: 1, itemId: 'x', checked: true }, { 'x-quillora-share': token });
+    for (let n = 0; n < 200; n += 1) expect((await tick(newToken())).status).toBe(404);
+    expect((await tick('corto')).status).toBe(404);
+    expect(await tickCounts()).toBe(0);
+
+    const owner = new Client(app);
+    await owner.signIn(google, 'counted-owner');
+    const url = (await owner.request('POST', '/api/shares', { list: listRecord('contada', 1) })).body.url as string;
+    const token = url.slice(url.indexOf('#compra=') + '#compra='.length);
+    expect((await tick(token)).status).toBe(400);
+    expect(await tickCounts()).toBe(1);
+  } finally {
+    await app.close();
+    await db.close();
+  }
 });
 
 it('keeps challenges and sessions only as digests', async () => {
