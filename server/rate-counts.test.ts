@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listRecord } from '../test-support/service/harness.ts';
 import { hashToken, newToken } from './auth/tokens.ts';
 import { MEMORY_KEYS, rateCounts, type SharedLimit } from './rate-counts.ts';
+import { readSettings } from './settings.ts';
 import { openStore } from './store/open.ts';
 import type { Repository } from './store/repository.ts';
 
@@ -16,7 +17,7 @@ const LIMIT = 5;
 let store: Repository;
 let live: string;
 beforeAll(async () => {
-  store = await openStore({ databaseUrl: '', dataDir: mkdtempSync(join(tmpdir(), 'quillora-counts-')) });
+  store = await openStore(readSettings({ DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-counts-')) }));
   const now = Date.now();
   const account = await store.signIn('counts', 'C', 'c@example.com', now);
   live = hashToken(newToken());

@@ -141,9 +141,9 @@ describe.each(ENGINES)('the %s store', (engine) => {
 describe.each(ENGINES)('push subscriptions kept from before on %s', (engine) => {
   it("are trimmed to each account's newest", async () => {
     const settings = await settingsFor(engine);
-    const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+    const db = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databaseTimeout) : openSqlite(settings.dataDir);
     await db.migrate();
-    const store = sqlRepository(db);
+    const store = sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount });
     try {
       const many = await store.signIn(`many-${engine}`, 'M', 'm@example.com', 0);
       const few = await store.signIn(`few-${engine}`, 'F', 'f@example.com', 0);
@@ -235,9 +235,9 @@ describe.each(ENGINES)('ticks on one share on %s', (engine) => {
 
 it('writes no request counts on PostgreSQL for ticks with tokens of no share, and counts those of a live one', async () => {
   const settings = readSettings({ STATIC_ROOT: staticFolder(), GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: google.jwksUrl, LOG_LEVEL: 'silent', ...(await engineEnvironment('postgres')) });
-  const db = openPostgres(settings.databaseUrl);
+  const db = openPostgres(settings.databaseUrl, settings.databaseTimeout);
   await db.migrate();
-  const app = await buildServer({ settings, store: sqlRepository(db) });
+  const app = await buildServer({ settings, store: sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount }) });
   try {
     const tickCounts = async () => Number((await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM rate_counts WHERE key LIKE 'POST /api/share/check %'"))!.n);
     const recipient = new Client(app);
