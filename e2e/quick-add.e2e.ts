@@ -6,7 +6,8 @@ import { search, useCatalog } from './support/catalog.ts';
 
 const { open, catalogOf } = useCatalog();
 
-const firstCard = (page: Page) => page.locator('[data-catalog-results] .product-card').first();
+// Cards no longer wanted may wait hidden until the page is idle; the first result is the first card shown.
+const firstCard = (page: Page) => page.locator('[data-catalog-results] .product-card:visible').first();
 const selection = (page: Page) =>
   search(page).evaluate((field: HTMLInputElement) => ({ focused: field === document.activeElement, start: field.selectionStart, end: field.selectionEnd, length: field.value.length }));
 
