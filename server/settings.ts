@@ -24,6 +24,8 @@ export interface Settings {
   pushExtraHosts: string[];
   /** Polls of one share link allowed per minute, from all its recipients together. */
   sharePollsPerMinute: number;
+  /** Sockets open at once from one peer address, 0 for no cap; behind a proxy the peer is the proxy. */
+  connectionsPerAddress: number;
   logLevel: string;
 }
 
@@ -64,6 +66,12 @@ function count(value: string, name: string): number {
   return number;
 }
 
+function cap(value: string, name: string): number {
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number < 0) throw new Error(`${name} must be a whole number, 0 for no cap: ${value}`);
+  return number;
+}
+
 export function readSettings(env: Environment = process.env): Settings {
   const settings: Settings = {
     port: port(text(env, 'PORT', '8080')),
@@ -82,6 +90,7 @@ export function readSettings(env: Environment = process.env): Settings {
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     pushExtraHosts: text(env, 'PUSH_EXTRA_HOSTS').split(',').map((host) => host.trim().toLowerCase()).filter(Boolean),
     sharePollsPerMinute: count(text(env, 'SHARE_POLLS_PER_MINUTE', '1200'), 'SHARE_POLLS_PER_MINUTE'),
+    connectionsPerAddress: cap(text(env, 'CONNECTIONS_PER_ADDRESS', '256'), 'CONNECTIONS_PER_ADDRESS'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
   if (Boolean(settings.vapidPublicKey) !== Boolean(settings.vapidPrivateKey)) {
