@@ -3,7 +3,9 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerTimeouts } from './app.ts';
 import { errorMessages } from './errors.ts';
@@ -12,11 +14,19 @@ import { readSettings } from './settings.ts';
 let server: FastifyInstance;
 let root: string;
 
-const build = (timeouts?: Partial<ServerTimeouts>) =>
+const build = (timeouts?: Partial<ServerTimeouts>, env: Record<string, string> = {}) =>
   buildServer({
-    settings: readSettings({ STATIC_ROOT: root, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent' }),
+    settings: readSettings({ STATIC_ROOT: root, DATA_DIR: mkdtempSync(join(tmpdir(), 'quillora-data-')), LOG_LEVEL: 'silent', ...env }),
     ...(timeouts ? { timeouts } : {}),
   });
+
+/** Splits what a raw socket received into the status, the headers (names in lower case) and the body. */
+function answer(received: string): { status: number; headers: Record<string, string>; body: string } {
+  const end = received.indexOf('\r\n\r\n');
+  const [statusLine, ...lines] = received.slice(0, end).split('\r\n');
+  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+  return { status: Number(statusLine!.split(' ')[1]), headers, body: received.slice(end + 4) };
+}
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillora-static-'));
@@ -207,28 +217,135 @@ describe('connections', () => {
     expect(await exchange(() => undefined)).toMatch(/^(|HTTP\/1\.1 408[^]*)$/);
   });
 
-  it('cuts a request whose body stops half way', async () => {
-    const received = await exchange((socket) => socket.write('POST /api/config HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":'));
-    expect(received).toMatch(/^HTTP\/1\.1 408/);
-  });
-
-  it('cuts headers that never end', async () => {
-    const received = await exchange((socket) => socket.write('GET /app/ HTTP/1.1\r\nHost: x\r\n'));
-    expect(received).toMatch(/^HTTP\/1\.1 408/);
-    expect(received).toContain(errorMessages[408]);
-  });
-
   it('closes a kept-alive socket after its answer', async () => {
     const received = await exchange((socket) => socket.write('GET /api/config HTTP/1.1\r\nHost: x\r\n\r\n'));
     expect(received).toMatch(/^HTTP\/1\.1 200/);
   });
 
-  it('answers oversized headers in Spanish with the security headers, without echoing them', async () => {
-    const received = await exchange((socket) => socket.write(`GET /app/ HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(20000)}\r\n\r\n`));
-    expect(received).toMatch(/^HTTP\/1\.1 431/);
-    expect(received.toLowerCase()).toContain("content-security-policy: default-src 'self'");
-    expect(received.toLowerCase()).toContain('x-frame-options: deny');
-    expect(received.endsWith(errorMessages[431])).toBe(true);
-    expect(received).not.toContain('aaaa');
+  it.each([
+    ['a malformed request line', 'GET /api/config HTTP/1.1 basura\r\nHost: x\r\n\r\n', 400],
+    ['an unknown method', 'BUSCAR /api/config HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['oversized headers', `GET /api/config HTTP/1.1\r\nHost: x\r\nX-Relleno: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+    ['headers that never end', 'GET /app/ HTTP/1.1\r\nHost: x\r\n', 408],
+    ['a body that stops half way', 'POST /api/config HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":', 408],
+  ])('answers %s with the JSON error form in Spanish and the security headers, without echoing it', async (_, request, status) => {
+    const received = answer(await exchange((socket) => socket.write(request)));
+    expect(received.status).toBe(status);
+    expect(received.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(received.body)).toEqual({ error: errorMessages[status as 400 | 408 | 431] });
+    expect(received.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(received.headers['x-frame-options']).toBe('DENY');
+    expect(received.body).not.toMatch(/basura|BUSCAR|aaaa|"a"/);
+  });
+});
+
+describe('waiting sockets', { timeout: 30000 }, () => {
+  const opened: { close(): Promise<void> }[] = [];
+  const sockets: Socket[] = [];
+
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+    await Promise.all(opened.splice(0).map((app) => app.close()));
+  });
+
+  /** A listening server whose own request and header timeouts are far away, so that only the waits under test apply. */
+  async function serve(timeouts: Partial<ServerTimeouts>, env: Record<string, string> = {}, routes?: (app: FastifyInstance) => void) {
+    const app = await build({ connection: 20000, request: 20000, headers: 20000, ...timeouts }, env);
+    routes?.(app);
+    opened.push(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return (app.server.address() as { port: number }).port;
+  }
+
+  interface Peer {
+    socket: Socket;
+    received(): string;
+    /** Resolves once the server has closed the socket. */
+    closed: Promise<void>;
+    /** Whether the server first answered something or closed the socket. */
+    first: Promise<'answered' | 'closed'>;
+  }
+
+  /** A socket from the given local address, once connected (or refused). */
+  function peer(port: number, localAddress = '127.0.0.1'): Promise<Peer> {
+    return new Promise((done) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress });
+      sockets.push(socket);
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+      socket.on('error', () => undefined);
+      const closed = new Promise<void>((close) => socket.on('close', () => close()));
+      const first = new Promise<'answered' | 'closed'>((settle) => {
+        socket.once('data', () => settle('answered'));
+        socket.on('close', () => settle('closed'));
+      });
+      const connected: Peer = { socket, received: () => received, closed, first };
+      socket.on('connect', () => done(connected));
+      socket.on('close', () => done(connected));
+    });
+  }
+
+  const closedWithin = (peer: Peer, milliseconds: number) => Promise.race([peer.closed.then(() => true), sleep(milliseconds).then(() => false)]);
+  const answers = (peer: Peer) => peer.received().match(/HTTP\/1\.1 200/g)?.length ?? 0;
+  const CONFIG = 'GET /api/config HTTP/1.1\r\nHost: x\r\n\r\n';
+
+  it.each([
+    ['never sends a byte', ''],
+    ['sends only part of a request line', 'GET /ap'],
+    ['sends a request line but never the end of its headers', 'GET /app/ HTTP/1.1\r\nHost: x\r\n'],
+  ])('closes a socket that %s once its first request is overdue', async (_, sent) => {
+    const port = await serve({ firstRequest: 300 });
+    const silent = await peer(port);
+    silent.socket.write(sent);
+    expect(await closedWithin(silent, 5000)).toBe(true);
+  });
+
+  it('lets a kept-alive socket ask again before its wait ends, and closes it once the wait is over', async () => {
+    const port = await serve({ firstRequest: 300, keepAlive: 2000 });
+    const client = await peer(port);
+    for (let asked = 1; asked <= 5; asked += 1) {
+      client.socket.write(CONFIG);
+      await expect.poll(() => answers(client), { timeout: 5000 }).toBe(asked);
+      await sleep(150);
+    }
+    expect(await closedWithin(client, 10000)).toBe(true);
+  });
+
+  it('never cuts an answer that keeps writing, however long each pause beside the waits', async () => {
+    const chunks = ['uno', 'dos', 'tres', 'cuatro', 'cinco'];
+    const port = await serve({ firstRequest: 200, keepAlive: 200 }, {}, (app) =>
+      app.get('/prueba/goteo', (_request, reply) => {
+        const stream = new PassThrough();
+        chunks.forEach((chunk, index) => setTimeout(() => (index === chunks.length - 1 ? stream.end(chunk) : stream.write(chunk)), (index + 1) * 500));
+        return reply.type('text/plain').send(stream);
+      }),
+    );
+    const client = await peer(port);
+    client.socket.write('GET /prueba/goteo HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => client.received(), { timeout: 10000 }).toMatch(new RegExp(`^HTTP/1\\.1 200[^]*${chunks.join('[^]*')}\r\n0\r\n\r\n$`));
+  });
+
+  it.each([
+    ['the default cap', 256, 'closed', {}],
+    ['0, no cap', 300, 'answered', { CONNECTIONS_PER_ADDRESS: '0' }],
+  ])('with %s, one address holding %i sockets has one more %s, while other addresses are served', async (_, held, outcome, env) => {
+    const port = await serve({ firstRequest: 30000 }, env);
+    const holding = await Promise.all(Array.from({ length: held }, () => peer(port, '127.0.0.2')));
+    const extra = await peer(port, '127.0.0.2');
+    extra.socket.write(CONFIG);
+    const other = await peer(port);
+    other.socket.write(CONFIG);
+    expect(await extra.first).toBe(outcome);
+    expect(await other.first).toBe('answered');
+    expect(holding.filter((socket) => socket.socket.destroyed)).toEqual([]);
+    // A socket given back makes room for another from the same address.
+    holding[0]!.socket.destroy();
+    await expect
+      .poll(async () => {
+        const again = await peer(port, '127.0.0.2');
+        again.socket.write(CONFIG);
+        return again.first;
+      }, { timeout: 10000 })
+      .toBe('answered');
   });
 });

@@ -15,6 +15,7 @@ import type { ErrorAnswer } from '../app/cloud/core/answers.ts';
 import { nestingWithin } from '../app/list-data/core.ts';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
+import { limitWaiting } from './connections.ts';
 import { headersFor, PERMISSIONS_POLICY } from './content-security.ts';
 import { errorMessages, ServiceError, texts, type KnownStatus } from './errors.ts';
 import { publicOnlyAgent } from './notify/endpoint.ts';
@@ -38,6 +39,9 @@ import type { Repository } from './store/repository.ts';
 
 /** How long a connection may sit idle, a request may take to arrive, and a kept-alive socket may wait, in milliseconds. */
 export interface ServerTimeouts {
+  /** How long a new socket may take to send the head of its first request. */
+  firstRequest: number;
+  /** The longest silence while a request or its answer is under way. */
   connection: number;
   request: number;
   headers: number;
@@ -46,7 +50,7 @@ export interface ServerTimeouts {
   checkInterval: number;
 }
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = { connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000 };
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { firstRequest: 10000, connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000 };
 
 export interface ServerOptions {
   settings?: Settings;
@@ -174,14 +178,14 @@ function sendError(request: FastifyRequest, reply: FastifyReply, error: FastifyE
   return reply.status(status).type('text/plain; charset=utf-8').send(message);
 }
 
-/** Errors of the connection itself, before any request exists: written straight to the socket. */
+/** Errors of the connection itself, before any request exists: written straight to the socket, as JSON since no path is known. */
 function clientError(headers: Record<string, string>) {
   return (error: NodeJS.ErrnoException, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status: KnownStatus = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    const body = errorMessages[status];
+    const body = JSON.stringify({ error: errorMessages[status] } satisfies ErrorAnswer);
     if (socket.writable) {
-      const lines = Object.entries({ ...headers, 'content-type': 'text/plain; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' });
+      const lines = Object.entries({ ...headers, 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)), connection: 'close' });
       socket.write(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n${lines.map(([name, value]) => `${name}: ${value}`).join('\r\n')}\r\n\r\n${body}`);
     }
     socket.destroy();
@@ -211,6 +215,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return sendError(request, reply, error);
     },
   });
+  // Node's own keep-alive timer, a second later than ours, is only a backstop.
+  limitWaiting(app.server, { firstRequest: timeouts.firstRequest, keepAlive: timeouts.keepAlive, perAddress: settings.connectionsPerAddress });
 
   // Instance plugins.
   app.addHook('onRequest', (request, reply, done) => {

@@ -19,6 +19,7 @@ describe('settings', () => {
       trustProxy: false,
       pushExtraHosts: [],
       sharePollsPerMinute: 1200,
+      connectionsPerAddress: 256,
       logLevel: 'info',
     });
     expect(settings.dataDir).toMatch(/[\\/]data$/);
@@ -31,6 +32,8 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.1,10.0.0.2' }, { trustProxy: '10.0.0.1,10.0.0.2' }],
     [{ PUBLIC_ORIGIN: 'https://listas.example.org/' }, { publicOrigin: 'https://listas.example.org' }],
     [{ PUSH_EXTRA_HOSTS: 'Push.Local:8443, otro' }, { pushExtraHosts: ['push.local:8443', 'otro'] }],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, { connectionsPerAddress: 0 }],
+    [{ CONNECTIONS_PER_ADDRESS: '4000' }, { connectionsPerAddress: 4000 }],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -41,6 +44,8 @@ describe('settings', () => {
     [{ VAPID_PUBLIC_KEY: 'only-half' }],
     [{ SHARE_POLLS_PER_MINUTE: '0' }],
     [{ DATABASE_TIMEOUT_MS: 'cinco' }],
+    [{ CONNECTIONS_PER_ADDRESS: '-1' }],
+    [{ CONNECTIONS_PER_ADDRESS: 'muchas' }],
   ])('refuses %o', (env) => {
     expect(() => readSettings(env)).toThrow();
   });

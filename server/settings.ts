@@ -29,6 +29,8 @@ export interface Settings {
   /** What one account may keep on the service: its lists, and their JSON texts' bytes together. */
   maxListsPerAccount: number;
   maxBytesPerAccount: number;
+  /** Sockets open at once from one peer address, 0 for no cap; behind a proxy the peer is the proxy. */
+  connectionsPerAddress: number;
   logLevel: string;
 }
 
@@ -69,6 +71,12 @@ function count(value: string, name: string): number {
   return number;
 }
 
+function cap(value: string, name: string): number {
+  const number = Number(value);
+  if (!Number.isSafeInteger(number) || number < 0) throw new Error(`${name} must be a whole number, 0 for no cap: ${value}`);
+  return number;
+}
+
 export function readSettings(env: Environment = process.env): Settings {
   const settings: Settings = {
     port: port(text(env, 'PORT', '8080')),
@@ -90,6 +98,7 @@ export function readSettings(env: Environment = process.env): Settings {
     sharePollsPerMinute: count(text(env, 'SHARE_POLLS_PER_MINUTE', '1200'), 'SHARE_POLLS_PER_MINUTE'),
     maxListsPerAccount: count(text(env, 'MAX_LISTS_PER_ACCOUNT', '500'), 'MAX_LISTS_PER_ACCOUNT'),
     maxBytesPerAccount: count(text(env, 'MAX_BYTES_PER_ACCOUNT', String(64 * 1024 * 1024)), 'MAX_BYTES_PER_ACCOUNT'),
+    connectionsPerAddress: cap(text(env, 'CONNECTIONS_PER_ADDRESS', '256'), 'CONNECTIONS_PER_ADDRESS'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
   if (Boolean(settings.vapidPublicKey) !== Boolean(settings.vapidPrivateKey)) {
