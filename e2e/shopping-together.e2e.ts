@@ -21,7 +21,7 @@ import {
   type AccountServer,
 } from './support/account-server.ts';
 import { pushCalls, pushDouble } from './support/push-double.ts';
-import { checks, follow, rowNames, sharedStatus } from './support/tracked-share.ts';
+import { checks, follow, rowNames, share, sharedStatus } from './support/tracked-share.ts';
 
 let postgres: ThrowawayPostgres;
 let push: LocalPush;
@@ -99,15 +99,6 @@ async function addProducts(page: Page, words: string[], stored: () => Promise<nu
     await expect.poll(stored).toBe(count + 1);
   }
   await page.getByRole('button', { name: 'Comprar' }).click();
-}
-
-/** "Compartir" on the list screen: the link of the tracked share. */
-async function share(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Compartir' }).click();
-  await expect.poll(() => dialogTitle(page)).toBe('Compartir con seguimiento');
-  const field = dialog(page).getByRole('textbox', { name: 'Enlace' });
-  await expect.poll(() => field.inputValue()).toMatch(/#compra=[A-Za-z0-9_-]{43}$/);
-  return field.inputValue();
 }
 
 async function tick(page: Page, indexes: number[]): Promise<void> {

@@ -58,6 +58,15 @@ export async function follow(page: Page, link: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), new URL(link).hash);
 }
 
+/** "Compartir" on the list screen, as the signed-in sender: the link of the tracked share. */
+export async function share(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Compartir' }).click();
+  await expect.poll(() => dialogTitle(page)).toBe('Compartir con seguimiento');
+  const field = dialog(page).getByRole('textbox', { name: 'Enlace' });
+  await expect.poll(() => field.inputValue()).toMatch(/#compra=[A-Za-z0-9_-]{43}$/);
+  return field.inputValue();
+}
+
 let senders = 0;
 
 /** The service and the push service for the test file, and the people of a tracked share. */
@@ -97,15 +106,6 @@ export function useTrackedShare() {
     await page.locator('[data-card] .list-card-open').first().click();
     await expect.poll(() => page.locator('#list-title').innerText()).toBe(list.name);
     return page;
-  }
-
-  /** "Compartir" on the list screen, as the signed-in sender: the link of the tracked share. */
-  async function share(page: Page): Promise<string> {
-    await page.getByRole('button', { name: 'Compartir' }).click();
-    await expect.poll(() => dialogTitle(page)).toBe('Compartir con seguimiento');
-    const field = dialog(page).getByRole('textbox', { name: 'Enlace' });
-    await expect.poll(() => field.inputValue()).toMatch(/#compra=[A-Za-z0-9_-]{43}$/);
-    return field.inputValue();
   }
 
   /** The sender's account changes the list on the service, as a sync from another device would. */
