@@ -38,10 +38,19 @@ export interface ThrowawayPostgres {
   stop(): void;
 }
 
+/** Signals a process that may have just exited (a backend ending its session). */
+function signalIfAlive(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(pid, signal);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+  }
+}
+
 /** Signals the postmaster of a running cluster, then every process it started. */
 function signalCluster(data: string, signal: NodeJS.Signals): void {
   const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  process.kill(postmaster, signal);
+  signalIfAlive(postmaster, signal);
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     let stat: string;
     try {
@@ -50,7 +59,7 @@ function signalCluster(data: string, signal: NodeJS.Signals): void {
       continue;
     }
     // The parent's pid is the second field after the command name in parentheses.
-    if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster) process.kill(Number(pid), signal);
+    if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster) signalIfAlive(Number(pid), signal);
   }
 }
 
