@@ -40,7 +40,6 @@ export const texts = {
   preferences: 'Las preferencias no tienen un formato válido.',
   accountFull: 'Tu cuenta llegó a su límite de espacio. Elimina listas o fotos que ya no uses para seguir sincronizando.',
   shareGone: 'Este enlace de compra venció o fue revocado.',
-  shareStale: 'La compra cambió mientras marcabas. Vuelve a intentarlo.',
   shareItem: 'Ese producto ya no está en la compra.',
   shareMissing: 'Ese enlace no existe.',
   noticeMissing: 'Ese aviso no existe.',

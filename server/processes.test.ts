@@ -114,6 +114,28 @@ it('shares the work of two processes on one PostgreSQL: sign-in, sessions and re
   expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
 });
 
+it('keeps every tick of different items sent at once to two processes on one PostgreSQL, and registers one notice', { timeout: 120_000 }, async () => {
+  const env = environment({ DATABASE_URL: await freshDatabase(inject('postgresUrl')) });
+  const [one, two] = await Promise.all([start(env), start(env)]);
+  const owner = new HttpClient(one.url);
+  await signIn(owner, owner, 'two-processes-ticks');
+  const list = listRecord('a-medias', 24);
+  const url = (await owner.request('POST', '/api/shares', { list })).body.url as string;
+  const header = { 'x-quillora-share': url.slice(url.indexOf('#compra=') + '#compra='.length) };
+  const recipients = [new HttpClient(one.url), new HttpClient(two.url)];
+
+  const answers = await Promise.all(
+    list.items.map((item, n) => recipients[n % 2]!.request('POST', '/api/share/check', { revision: 1, itemId: item.id, checked: true }, header)),
+  );
+  expect(answers.map((answer) => answer.status)).toEqual(list.items.map(() => 200));
+  for (const recipient of recipients) {
+    const shared = (await recipient.request('GET', '/api/share', undefined, header)).body as { revision: number; list: { items: { checked: boolean }[] } };
+    expect(shared.revision).toBe(25);
+    expect(shared.list.items.filter((item) => item.checked)).toHaveLength(24);
+  }
+  expect((await owner.request('GET', '/api/notifications')).body.notifications).toHaveLength(1);
+});
+
 /** A data folder whose database holds a few accounts and their lists, closed as a stopped server leaves it. */
 async function keptFolder(): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-kept-'));

@@ -270,7 +270,7 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 
-  it('shares a list, answers unchanged polls and takes ticks against the revision', async () => {
+  it('shares a list, answers unchanged polls and takes ticks whatever revision they name', async () => {
     const list = listRecord('para-compartir', 3);
     const created = await ana.request('POST', '/api/shares', { list });
     expect(created.body.url).toMatch(/^http:\/\/localhost:80\/app\/#compra=[A-Za-z0-9_-]{43}$/);
@@ -289,9 +289,24 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     const ticked = await tick(token, 1, list.items[1]!.id);
     expect(ticked.body.revision).toBe(2);
     expect((ticked.body.list as typeof list).items.map((item) => item.checked)).toEqual([false, true, false]);
-    expect((await tick(token, 1, list.items[0]!.id)).status).toBe(409);
+    const commuted = await tick(token, 1, list.items[0]!.id);
+    expect(commuted.body.revision).toBe(3);
+    expect((commuted.body.list as typeof list).items.map((item) => item.checked)).toEqual([true, true, false]);
     expect(await tick(token, 2, 'no-such-item')).toMatchObject({ status: 400, body: { error: texts.shareItem } });
-    expect((await sharedGet(token, 1)).body.revision).toBe(2);
+    expect((await sharedGet(token, 1)).body.revision).toBe(3);
+  });
+
+  it('refuses a tick of an item the sender removed with its sentence, and leaves the share as it was', async () => {
+    const list = listRecord('quitada', 3);
+    const base = (await ana.request('PUT', `/api/lists/${list.id}`, { revision: 0, list })).body.revision as number;
+    const token = await share(ana, list);
+    await tick(token, 1, list.items[0]!.id);
+    await ana.request('PUT', `/api/lists/${list.id}`, { revision: base, list: { ...list, updated: list.updated + 1, items: list.items.slice(0, 2) } });
+    const before = (await sharedGet(token)).body;
+    expect(before.revision).toBe(3);
+    expect(await tick(token, 1, list.items[2]!.id)).toMatchObject({ status: 400, body: { error: 'Ese producto ya no está en la compra.' } });
+    expect((await sharedGet(token)).body).toEqual(before);
+    expect((await tick(token, 2, list.items[1]!.id, true)).body.revision).toBe(4);
   });
 
   it("answers a share with the sender's country in every message, and without one when none was given", async () => {

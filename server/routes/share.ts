@@ -80,10 +80,10 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
       config: limited({ max: 300, timeWindow: 60_000, shared: true, ...perShare }),
     },
     async (request, reply) => {
-      const { revision, itemId, checked } = request.body;
-      const outcome = await store.check(tokenHash(request), Date.now(), revision, itemId, checked);
+      // The revision the recipient saw is still sent, and no longer needed: ticks commute.
+      const { itemId, checked } = request.body;
+      const outcome = await store.check(tokenHash(request), Date.now(), itemId, checked);
       if (outcome.kind === 'missing') throw new ServiceError(404, texts.shareGone);
-      if (outcome.kind === 'stale') throw new ServiceError(409, texts.shareStale);
       if (outcome.kind === 'no-item') throw new ServiceError(400, texts.shareItem);
       if (outcome.notice) notifier.deliver(outcome.notice, `${serviceOrigin(publicOrigin, request)}/app/#avisos`);
       reply.type('application/json; charset=utf-8');

@@ -78,7 +78,6 @@ export interface RequestCount {
 
 export type CheckOutcome =
   | { kind: 'missing' }
-  | { kind: 'stale' }
   | { kind: 'no-item' }
   | { kind: 'done'; share: ShareView & { body: string }; notice?: Notice };
 
@@ -122,7 +121,8 @@ export interface Repository {
   share(tokenHash: string, now: number, known?: number): Promise<ShareView | undefined>;
   /** Whether the token's share is live: neither revoked nor expired. */
   liveShare(tokenHash: string, now: number): Promise<boolean>;
-  check(tokenHash: string, now: number, revision: number, itemId: string, checked: boolean): Promise<CheckOutcome>;
+  /** Ticks or unticks the item on the share as it is now, whatever revision the recipient saw. */
+  check(tokenHash: string, now: number, itemId: string, checked: boolean): Promise<CheckOutcome>;
 
   notices(accountId: string): Promise<Notice[]>;
   markRead(accountId: string, noticeId: string, now: number): Promise<boolean>;
@@ -375,23 +375,27 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
       return (await db.get(`SELECT 1 AS live FROM shares WHERE ${LIVE_SHARE}`, [tokenHash, now])) !== undefined;
     },
 
-    check: (tokenHash, now, revision, itemId, checked) =>
+    check: (tokenHash, now, itemId, checked) =>
       db.transaction(async (sql): Promise<CheckOutcome> => {
+        // The row stays locked until the write commits: ticks from any process apply one after
+        // the other, each over the text the one before left, and only one of them completes.
         const row = await sql.get<ShareRow>(
-          `SELECT id, account_id, revision, body, expires_at, completed_at, country FROM shares WHERE ${LIVE_SHARE}`,
+          `SELECT id, account_id, revision, body, expires_at, completed_at, country FROM shares WHERE ${LIVE_SHARE}${db.forUpdate}`,
           [tokenHash, now],
         );
         if (!row) return { kind: 'missing' };
-        if (row.revision !== revision) return { kind: 'stale' };
         const next = tick(row.body, itemId, checked);
         if (!next) return { kind: 'no-item' };
         const completes = next.complete && row.completed_at === null;
-        const written = await sql.run(
-          'UPDATE shares SET body = ?, revision = revision + 1, completed_at = ?, list_name = ?, checked = ?, total = ? WHERE id = ? AND revision = ?',
-          [next.text, completes ? now : row.completed_at, next.name, next.checked, next.total, row.id, revision],
-        );
-        if (written !== 1) return { kind: 'stale' };
-        const share = { revision: revision + 1, expiresAt: row.expires_at, country: row.country, body: next.text };
+        await sql.run('UPDATE shares SET body = ?, revision = revision + 1, completed_at = ?, list_name = ?, checked = ?, total = ? WHERE id = ?', [
+          next.text,
+          completes ? now : row.completed_at,
+          next.name,
+          next.checked,
+          next.total,
+          row.id,
+        ]);
+        const share = { revision: row.revision + 1, expiresAt: row.expires_at, country: row.country, body: next.text };
         if (!completes) return { kind: 'done', share };
         const notice: Notice = { id: randomUUID(), accountId: row.account_id, listName: next.name, createdAt: now, readAt: null };
         await sql.run('INSERT INTO notices (id, account_id, list_name, created_at) VALUES (?, ?, ?, ?)', [

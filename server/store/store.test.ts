@@ -75,7 +75,7 @@ describe.each(ENGINES)('the %s store', (engine) => {
     await made('without-country', null);
     expect(await store.share('with-country', now)).toMatchObject({ revision: 1, country: 'uy', body: expect.any(String) });
     expect(await store.share('with-country', now, 1)).toEqual({ revision: 1, expiresAt: now + 60_000, country: 'uy' });
-    expect(await store.check('with-country', now, 1, list.items[0]!.id, true)).toMatchObject({ kind: 'done', share: { revision: 2, country: 'uy' } });
+    expect(await store.check('with-country', now, list.items[0]!.id, true)).toMatchObject({ kind: 'done', share: { revision: 2, country: 'uy' } });
     expect(await store.share('without-country', now)).toMatchObject({ revision: 1, country: null });
   });
 
@@ -202,7 +202,7 @@ describe.each(ENGINES)('ticks on one share on %s', (engine) => {
     await app?.close();
   });
 
-  it('each land or get 409, and none is lost silently', async () => {
+  it('apply every tick of different items sent at once against one revision, and register one notice', async () => {
     app = await testServer(engine, google);
     const owner = new Client(app);
     await owner.signIn(google, `ticks-${engine}`);
@@ -210,25 +210,22 @@ describe.each(ENGINES)('ticks on one share on %s', (engine) => {
     const url = (await owner.request('POST', '/api/shares', { list })).body.url as string;
     const token = url.slice(url.indexOf('=') + 1);
     const recipient = new Client(app);
-    let revision = 1;
-    const landed = new Set<string>();
-    let pending = list.items.map((item) => item.id);
-    while (pending.length > 0) {
-      const answers = await Promise.all(
-        pending.map((itemId) => recipient.request('POST', '/api/share/check', { revision, itemId, checked: true }, { 'x-quillora-share': token })),
-      );
-      expect(answers.every((answer) => answer.status === 200 || answer.status === 409)).toBe(true);
-      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
-      pending = pending.filter((itemId, index) => {
-        if (answers[index]!.status !== 200) return true;
-        landed.add(itemId);
-        revision = answers[index]!.body.revision as number;
-        return false;
-      });
-    }
-    const shared = (await recipient.request('GET', '/api/share', undefined, { 'x-quillora-share': token })).body as { list: { items: { checked: boolean }[] } };
-    expect(shared.list.items.every((item) => item.checked)).toBe(true);
-    expect(landed.size).toBe(8);
+    const tick = (itemId: string, checked: boolean) => recipient.request('POST', '/api/share/check', { revision: 1, itemId, checked }, { 'x-quillora-share': token });
+    const shared = async () => (await recipient.request('GET', '/api/share', undefined, { 'x-quillora-share': token })).body as { revision: number; list: { items: { checked: boolean }[] } };
+
+    const answers = await Promise.all(list.items.map((item) => tick(item.id, true)));
+    expect(answers.map((answer) => answer.status)).toEqual(list.items.map(() => 200));
+    expect(answers.map((answer) => answer.body.revision as number).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect((await shared()).list.items.every((item) => item.checked)).toBe(true);
+
+    // Unticked and ticked again, both at once with the first revision: the purchase completes again, the notice stays one.
+    await Promise.all([tick(list.items[0]!.id, false), tick(list.items[1]!.id, false)]);
+    expect((await shared()).list.items.map((item) => item.checked)).toEqual([false, false, true, true, true, true, true, true]);
+    await Promise.all([tick(list.items[0]!.id, true), tick(list.items[1]!.id, true)]);
+    const last = await shared();
+    expect(last.revision).toBe(13);
+    expect(last.list.items.every((item) => item.checked)).toBe(true);
+    await app.notifier.idle();
     expect(((await owner.request('GET', '/api/notifications')).body.notifications as unknown[]).length).toBe(1);
   });
 });
