@@ -10,6 +10,7 @@ import { copyFromField } from '../ui/copy-field.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { updateRows } from '../ui/keyed-rows.ts';
 import { CloudError, type Answer, type CloudClient } from './cloud-client.ts';
+import { PendingTicks } from './core/pending-ticks.ts';
 import type { ShareOffer } from './core/session.ts';
 import { SHARE_HEADER } from './core/tracked-links.ts';
 import { watchSharedPurchase, type SharedWatch } from './shared-live.ts';
@@ -49,8 +50,8 @@ export const sharedTexts = {
   offlineKept: 'Sin conexión con el encargo. Esta es la última copia guardada; vuelve a abrirla con conexión para marcar.',
   goneLive: 'El enlace venció o fue revocado. Esta es tu última copia; ya no puedes marcarla.',
   offlineLive: 'Sin conexión. Conservamos la última copia y reintentaremos automáticamente.',
-  stale: 'Otra persona actualizó la lista. Revisa las marcas y vuelve a intentarlo.',
-  tickFailed: 'No se guardó la marca. Revisa tu conexión.',
+  waiting: 'Sin conexión: tus marcas se enviarán al volver la conexión.',
+  waitingNotKept: 'Sin conexión, y este teléfono no pudo guardar tus marcas: se enviarán al volver la conexión si no cierras la compra.',
 } as const;
 
 /** The share on screen: the service's message with its snapshot over it. */
@@ -61,6 +62,8 @@ interface SharedView {
   token: string;
   share?: Share;
   sending: boolean;
+  /** Ticks the service has not answered yet, shown over the share. */
+  waiting: PendingTicks;
   readOnly: boolean;
   loadMessage: string;
   dialog?: HTMLElement;
@@ -77,6 +80,9 @@ export function hashToken(hash: string): string | undefined {
 }
 
 const isGone = (error: unknown) => error instanceof CloudError && error.status === 404;
+
+/** The request never reached the service, or the service could not take it: the tick can wait. */
+const unanswered = (error: unknown) => error instanceof CloudError && (error.status === undefined || error.status >= 500);
 
 function shareOf(token: string, message: Answer): Share {
   return { ...message, ...trackedSnapshot(token, message) };
@@ -129,7 +135,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
   function setChecks(view: SharedView): void {
     const rows = part(view, '[data-shared-rows]');
     if (!rows || !view.share) return;
-    const checked = new Map(view.share.list.items.map((item) => [item.id, item.checked]));
+    const checked = new Map([...view.share.list.items.map((item): [string, boolean] => [item.id, item.checked]), ...view.waiting.entries()]);
     for (const box of rows.querySelectorAll<HTMLInputElement>('[data-shared-check]')) {
       box.checked = checked.get(box.dataset.sharedCheck!) === true;
       box.disabled = view.sending || view.readOnly;
@@ -196,33 +202,59 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     }
   }
 
+  /** The toast lies under the open dialog: the view says it too. */
+  function tell(view: SharedView, message: string): void {
+    shell.toast(message);
+    const line = statusLine(view);
+    if (line) line.textContent = message;
+  }
+
   async function tick(view: SharedView, itemId: string, checked: boolean): Promise<void> {
     if (view.sending || view.readOnly || !view.share) {
       setChecks(view);
       return;
     }
+    view.waiting.hold(itemId, checked);
+    await send(view);
+  }
+
+  /** Sends the waiting ticks, oldest first, until none is left or the service cannot be reached. */
+  async function send(view: SharedView): Promise<void> {
+    if (view.sending || view.readOnly || !view.share || view.waiting.size === 0) return;
     view.sending = true;
     for (const box of part(view, '[data-shared-rows]')?.querySelectorAll<HTMLInputElement>('[data-shared-check]') ?? []) box.disabled = true;
-    const wasComplete = completedPurchase(view.share.list.items);
     try {
-      const answer = await client.request('/share/check', 'POST', { revision: view.share.revision, itemId, checked }, { [SHARE_HEADER]: view.token });
-      if (isCurrent(view)) {
-        view.share = shareOf(view.token, { ...view.share, ...answer });
-        keep(view);
-        announce(view, wasComplete, sharedTexts.ticked);
-      }
-    } catch (error) {
-      if (isCurrent(view)) {
-        const message = error instanceof CloudError && error.status === 409 ? sharedTexts.stale : sharedTexts.tickFailed;
-        shell.toast(message);
-        // The toast lies under the open dialog: the view says it too.
-        const line = statusLine(view);
-        if (line) line.textContent = message;
-        await reload(view);
+      for (let next = view.waiting.entries()[0]; next && isCurrent(view); next = view.waiting.entries()[0]) {
+        if (!(await sendTick(view, ...next))) break;
       }
     } finally {
       view.sending = false;
       setChecks(view);
+    }
+  }
+
+  /** Sends one tick; false when it could not, and it waits. */
+  async function sendTick(view: SharedView, itemId: string, checked: boolean): Promise<boolean> {
+    const wasComplete = completedPurchase(view.share!.list.items);
+    try {
+      const answer = await client.request('/share/check', 'POST', { revision: view.share!.revision, itemId, checked }, { [SHARE_HEADER]: view.token });
+      view.waiting.release(itemId, checked);
+      if (!isCurrent(view)) return false;
+      view.share = shareOf(view.token, { ...view.share, ...answer });
+      keep(view);
+      announce(view, wasComplete, sharedTexts.ticked);
+      return true;
+    } catch (error) {
+      if (unanswered(error)) {
+        if (isCurrent(view)) tell(view, view.waiting.kept ? sharedTexts.waiting : sharedTexts.waitingNotKept);
+        return false;
+      }
+      // The service refused it, such as an item the sender removed: the rows follow the service.
+      view.waiting.release(itemId, checked);
+      if (!isCurrent(view)) return false;
+      tell(view, (error as Error).message);
+      await reload(view);
+      return true;
     }
   }
 
@@ -245,6 +277,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       patchRows(view);
       announce(view, wasComplete, sharedTexts.updated);
     }
+    await send(view);
   }
 
   function watch(view: SharedView): void {
@@ -337,7 +370,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     viewNumber += 1;
     const chosen = token ?? hashToken(location.hash);
     if (!validShareToken(chosen)) return;
-    const view: SharedView = { number: viewNumber, token: chosen, sending: false, readOnly: false, loadMessage: '', names: (item) => item.name };
+    const view: SharedView = { number: viewNumber, token: chosen, sending: false, waiting: new PendingTicks(store, chosen), readOnly: false, loadMessage: '', names: (item) => item.name };
     current = view;
     const catalogueNames = shell.itemNames();
     const named = async () => {
@@ -367,6 +400,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     if (!isCurrent(view)) return;
     paint(view);
     watch(view);
+    await send(view);
   }
 
   /** The list's live links were made on another device: a new link replaces them. */

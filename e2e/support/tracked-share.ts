@@ -45,6 +45,8 @@ export interface RecipientOptions {
   still?: boolean;
   /** Replaces the page's visibility, so the test can hide the page. */
   visibility?: boolean;
+  /** Runs in the page before the application starts, e.g. to make the store refuse. */
+  before?: () => void;
 }
 
 export function countPolls(page: Page, polls: Array<string | undefined>): void {
@@ -88,7 +90,7 @@ export function useTrackedShare() {
     appURL: (fragment) => `${service.baseURL}/app/${fragment}`,
     expectedFailure: (url, text) =>
       (url.endsWith('/api/session') && text.includes('status of 401')) ||
-      (url.includes('/api/share') && (text.includes('status of 404') || text.includes('status of 409') || text.includes('net::ERR_FAILED'))),
+      (url.includes('/api/share') && (text.includes('status of 404') || text.includes('status of 400') || text.includes('net::ERR_FAILED') || text.includes('net::ERR_INTERNET_DISCONNECTED'))),
   });
   const { context, openIn, openStillIn, watch } = tools;
 
@@ -129,7 +131,7 @@ export function useTrackedShare() {
 
   /** A page of the link opened in a context of its own; a still page follows it only once its clock is held. */
   async function recipient(link: string, options: RecipientOptions = {}): Promise<Recipient> {
-    const browser = await context({ storage: { ...withCountry('uy'), ...options.storage } });
+    const browser = await context({ storage: { ...withCountry('uy'), ...options.storage }, ...(options.before ? { before: options.before } : {}) });
     if (options.visibility) {
       await browser.addInitScript(() => {
         let hidden = false;
