@@ -81,8 +81,8 @@ export function hashToken(hash: string): string | undefined {
 
 const isGone = (error: unknown) => error instanceof CloudError && error.status === 404;
 
-/** The request never reached the service, or the service could not take it: the tick can wait. */
-const unanswered = (error: unknown) => error instanceof CloudError && (error.status === undefined || error.status >= 500);
+/** A request that never reached the service, or that the service could not take now (the Android host's transport fails with errors of its own). */
+const unanswered = (error: unknown) => !(error instanceof CloudError && error.status !== undefined && error.status < 500);
 
 function shareOf(token: string, message: Answer): Share {
   return { ...message, ...trackedSnapshot(token, message) };
@@ -236,8 +236,10 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
   /** Sends one tick; false when it could not, and it waits. */
   async function sendTick(view: SharedView, itemId: string, checked: boolean): Promise<boolean> {
     const wasComplete = completedPurchase(view.share!.list.items);
+    let answered = false;
     try {
       const answer = await client.request('/share/check', 'POST', { revision: view.share!.revision, itemId, checked }, { [SHARE_HEADER]: view.token });
+      answered = true;
       view.waiting.release(itemId, checked);
       if (!isCurrent(view)) return false;
       view.share = shareOf(view.token, { ...view.share, ...answer });
@@ -245,11 +247,11 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       announce(view, wasComplete, sharedTexts.ticked);
       return true;
     } catch (error) {
-      if (unanswered(error)) {
+      if (!answered && unanswered(error)) {
         if (isCurrent(view)) tell(view, view.waiting.kept ? sharedTexts.waiting : sharedTexts.waitingNotKept);
         return false;
       }
-      // The service refused it, such as an item the sender removed: the rows follow the service.
+      // The service refused it, such as an item the sender removed, or its answer cannot be shown: the rows follow the service.
       view.waiting.release(itemId, checked);
       if (!isCurrent(view)) return false;
       tell(view, (error as Error).message);
