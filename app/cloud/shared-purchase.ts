@@ -372,7 +372,15 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     viewNumber += 1;
     const chosen = token ?? hashToken(location.hash);
     if (!validShareToken(chosen)) return;
-    const view: SharedView = { number: viewNumber, token: chosen, sending: false, waiting: new PendingTicks(store, chosen), readOnly: false, loadMessage: '', names: (item) => item.name };
+    const view: SharedView = {
+      number: viewNumber,
+      token: chosen,
+      sending: false,
+      waiting: new PendingTicks(store, chosen),
+      readOnly: false,
+      loadMessage: '',
+      names: (item) => item.name,
+    };
     current = view;
     const catalogueNames = shell.itemNames();
     const named = async () => {

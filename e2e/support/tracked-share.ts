@@ -90,7 +90,7 @@ export function useTrackedShare() {
     appURL: (fragment) => `${service.baseURL}/app/${fragment}`,
     expectedFailure: (url, text) =>
       (url.endsWith('/api/session') && text.includes('status of 401')) ||
-      (url.includes('/api/share') && (text.includes('status of 404') || text.includes('status of 400') || text.includes('net::ERR_FAILED') || text.includes('net::ERR_INTERNET_DISCONNECTED'))),
+      (url.includes('/api/share') && /status of 40[04]|net::ERR_(?:FAILED|INTERNET_DISCONNECTED)/.test(text)),
   });
   const { context, openIn, openStillIn, watch } = tools;
 

@@ -211,7 +211,8 @@ describe.each(ENGINES)('ticks on one share on %s', (engine) => {
     const token = url.slice(url.indexOf('=') + 1);
     const recipient = new Client(app);
     const tick = (itemId: string, checked: boolean) => recipient.request('POST', '/api/share/check', { revision: 1, itemId, checked }, { 'x-quillora-share': token });
-    const shared = async () => (await recipient.request('GET', '/api/share', undefined, { 'x-quillora-share': token })).body as { revision: number; list: { items: { checked: boolean }[] } };
+    type Shared = { revision: number; list: { items: { checked: boolean }[] } };
+    const shared = async () => (await recipient.request('GET', '/api/share', undefined, { 'x-quillora-share': token })).body as Shared;
 
     const answers = await Promise.all(list.items.map((item) => tick(item.id, true)));
     expect(answers.map((answer) => answer.status)).toEqual(list.items.map(() => 200));

@@ -35,7 +35,11 @@ describe('the ticks waiting for the service', () => {
 
   it.each([
     ['refuses writes', (store: MemoryStore) => (store.refuseWrites = true), (store: MemoryStore) => (store.refuseWrites = false)],
-    ['is full', (store: MemoryStore) => store.setItem('relleno', 'x'.repeat(store.capacity - store.used() - 'relleno'.length)), (store: MemoryStore) => store.removeItem('relleno')],
+    [
+      'is full',
+      (store: MemoryStore) => store.setItem('relleno', 'x'.repeat(store.capacity - store.used() - 'relleno'.length)),
+      (store: MemoryStore) => store.removeItem('relleno'),
+    ],
   ])('wait in memory while the device %s, and reach it with the next change it takes', (_, refuse, accept) => {
     const store = new MemoryStore({}, 4000);
     const ticks = new PendingTicks(store, token);

@@ -13,11 +13,8 @@ type Marks = Map<string, boolean>;
 // the text is read from the text itself, once its shape is known to be right.
 const ENTRY = /"([A-Za-z0-9_-]+)"\s*:\s*(true|false|\{)/g;
 
-const wellFormed = (value: unknown) =>
-  isRecord(value) &&
-  Object.entries(value).every(
-    ([token, marks]) => validShareToken(token) && isRecord(marks) && Object.entries(marks).every(([itemId, mark]) => isStoredIdentity(itemId) && typeof mark === 'boolean'),
-  );
+const wellFormedMarks = (marks: unknown) => isRecord(marks) && Object.entries(marks).every(([itemId, mark]) => isStoredIdentity(itemId) && typeof mark === 'boolean');
+const wellFormed = (value: unknown) => isRecord(value) && Object.entries(value).every(([token, marks]) => validShareToken(token) && wellFormedMarks(marks));
 
 /** Every link's waiting ticks, none when the key holds something else; undefined when the store cannot be read. */
 function readAll(store: KeyValueStore): Map<string, Marks> | undefined {
