@@ -112,7 +112,7 @@ describe('the shared purchase view', () => {
 
     await browser.setOffline(false);
     await expect.poll(() => sharedStatus(page)).toBe('Compra completada. Se ha registrado el aviso.');
-    expect(answered).toEqual(['feria-2', 'feria-1', 'feria-0']);
+    await expect.poll(() => answered).toEqual(['feria-2', 'feria-1', 'feria-0']);
     expect(await storedValue(page, PENDING)).toBe(null);
     expect(await serviceMarks(page, token)).toEqual([true, true, true]);
   });
@@ -132,9 +132,9 @@ describe('the shared purchase view', () => {
     const answered = answeredTicks(page);
     await follow(page, link);
     await expect.poll(() => answered).toEqual(['feria-1', 'feria-0']);
-    await expect.poll(() => sharedStatus(page)).toBe('Marca guardada.');
+    await expect.poll(() => storedValue(page, PENDING)).toBe(null);
+    expect(await sharedStatus(page)).toBe('Marca guardada.');
     expect(await marks(page)).toEqual([true, true, false]);
-    expect(await storedValue(page, PENDING)).toBe(null);
     expect(await serviceMarks(page, token)).toEqual([true, true, false]);
   });
 
