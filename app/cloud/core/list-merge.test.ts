@@ -83,7 +83,8 @@ describe('a list changed here and on the service, merged against the last exchan
   it('compares every member by value, the optional ones included: a photo and a mark set or removed on one side', () => {
     const [feria] = structuredClone(everyMember);
     const base = parseBase(listFingerprint(feria!))!;
-    const own = { ...feria!, items: feria!.items.map(({ image, ...rest }) => (rest.id === 'pan-abuela' ? rest : { ...rest, image })) };
+    const withoutPhoto = ({ image: _photo, ...rest }: ItemRecord): ItemRecord => rest;
+    const own = { ...feria!, items: feria!.items.map((entry) => (entry.id === 'pan-abuela' ? withoutPhoto(entry) : entry)) };
     const theirs = { ...feria!, items: feria!.items.map((entry) => (entry.id === 'palta' ? { ...entry, custom: true as const } : entry)) };
     const merged = mergeList(base, own, theirs)!;
     expect(merged.conflicts).toEqual([]);
