@@ -47,7 +47,7 @@ describe('a sync between two devices', () => {
     b.changeItem('l1', 1, { checked: true });
     await a.client.sync();
     await b.client.sync();
-    const copy = `Lista l1${CONFLICT}`;
+    const copy = `Feria de A${CONFLICT}`;
     expect(b.lists.map((entry) => entry.name)).toEqual(['Lista l2', 'Feria de A', copy]);
     expect(b.lists[1]!.id).toBe('l1');
     expect(b.lists[1]!.items.map((item) => [item.quantity, item.checked])).toEqual([

@@ -53,12 +53,12 @@ function merged(base: MetaEntry | undefined, own: ListRecord | undefined, theirs
 }
 
 /**
- * Keeps the items of a merge's conflict with own's values in the list's conflict copy: the copy
- * already among the lists takes them in place of its items of the same identity, else a new copy
- * holds only them.
+ * Keeps the items of a merge's conflict with own's values in the conflict copy named after the
+ * merged list: the copy already among the lists takes them in place of its items of the same
+ * identity, else a new copy of own holds only them.
  */
-function keepConflict(lists: ListRecord[], own: ListRecord, items: ItemRecord[], freshId: () => string): string {
-  const name = conflictName(own.name);
+function keepConflict(lists: ListRecord[], own: ListRecord, merged: string, items: ItemRecord[], freshId: () => string): string {
+  const name = conflictName(merged);
   const at = lists.findIndex((entry) => entry.name === name && entry.id !== own.id);
   const copy = lists[at];
   if (copy) {
@@ -80,7 +80,7 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
   const removals: string[] = [];
   const refused: string[] = [];
   // Kept after every list is visited, so that a take of the copy itself cannot overwrite them.
-  const unmerged: Array<{ own: ListRecord; items: ItemRecord[] }> = [];
+  const unmerged: Array<{ own: ListRecord; merged: string; items: ItemRecord[] }> = [];
   let lists = [...own.lists];
   let changed = false;
 
@@ -104,7 +104,7 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
       }
       const merge = action === 'conflict' ? merged(base, list, theirs) : undefined;
       if (merge) {
-        if (merge.conflicts.length > 0) unmerged.push({ own: list!, items: merge.conflicts });
+        if (merge.conflicts.length > 0) unmerged.push({ own: list!, merged: merge.list.name, items: merge.conflicts });
         removals.push(...merge.lost.map(lostChange));
       } else if (action === 'conflict' && list) {
         const copy: ListRecord = { ...structuredClone(list), id: freshId(), name: conflictName(list.name) };
@@ -119,7 +119,7 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
     }
   }
 
-  for (const { own: version, items } of unmerged) conflicts.push(keepConflict(lists, version, items, freshId));
+  for (const { own: version, merged: name, items } of unmerged) conflicts.push(keepConflict(lists, version, name, items, freshId));
 
   let preferences = own.preferences;
   const fingerprint = JSON.stringify(preferences);
