@@ -281,7 +281,7 @@ describe('shopping on one phone while the other phone changes the same list', ()
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
   }
 
-  it('merges ticks made offline with a product added on the other phone into one list, and keeps only a product changed on both in a copy', { timeout: 180_000 }, async () => {
+  it('merges ticks made offline with a product added on the other phone into one list, keeps only a product changed on both in a copy, and tells of a tick on a product removed there', { timeout: 180_000 }, async () => {
     const person = 'juntos-sin-copia';
     const { page: a } = await phone(first, '/merge-a', [weekly], person);
     await dialog(a).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
@@ -351,5 +351,16 @@ describe('shopping on one phone while the other phone changes the same list', ()
       await focus(a);
       return (await phoneLists(a)).map((list) => list.name).sort();
     }).toEqual([COPY, WEEKLY].sort());
+
+    // B ticks offline a product that A removes: it stays removed, and B is told its tick was not kept.
+    await b.context().setOffline(true);
+    await b.getByRole('button', { name: 'Marcar comprado: Cosa 4', exact: true }).click();
+    await expect.poll(() => headerStatus(b)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+    await a.getByRole('button', { name: 'Quitar Cosa 4 de la lista', exact: true }).click();
+    await expect.poll(async () => (await listsOf(serviceLists(a))).find((list) => list.name === WEEKLY)?.items.length).toBe(18);
+    await b.context().setOffline(false);
+    await expect.poll(() => b.locator('[data-feedback-line]').innerText()).toContain('Alguien quitó «Cosa 4» de la lista; tu cambio no se guardó.');
+    expect(await status(b)).toBe('15 pendientes · 3 de 18 comprados');
+    expect(ticked(await weeklyOf(b))).toEqual(['Cosa 9', 'Cosa 10', 'Cosa 11']);
   });
 });
