@@ -47,7 +47,7 @@ function serviceVersion(entry: RemoteList): ListRecord | null | undefined {
 }
 
 /** Own and the service's version merged against the last exchange; undefined without a base to merge on, or when they cannot be merged. */
-function merged(base: MetaEntry | undefined, own: ListRecord | undefined, theirs: ListRecord | null): ListMerge | undefined {
+function mergeOnBase(base: MetaEntry | undefined, own: ListRecord | undefined, theirs: ListRecord | null): ListMerge | undefined {
   const was = parseBase(base?.fingerprint);
   return was && own && theirs ? mergeList(was, own, theirs) : undefined;
 }
@@ -57,8 +57,8 @@ function merged(base: MetaEntry | undefined, own: ListRecord | undefined, theirs
  * merged list: the copy already among the lists takes them in place of its items of the same
  * identity, else a new copy of own holds only them.
  */
-function keepConflict(lists: ListRecord[], own: ListRecord, merged: string, items: ItemRecord[], freshId: () => string): string {
-  const name = conflictName(merged);
+function keepConflict(lists: ListRecord[], own: ListRecord, listName: string, items: ItemRecord[], freshId: () => string): string {
+  const name = conflictName(listName);
   const at = lists.findIndex((entry) => entry.name === name && entry.id !== own.id);
   const copy = lists[at];
   if (copy) {
@@ -80,7 +80,7 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
   const removals: string[] = [];
   const refused: string[] = [];
   // Kept after every list is visited, so that a take of the copy itself cannot overwrite them.
-  const unmerged: Array<{ own: ListRecord; merged: string; items: ItemRecord[] }> = [];
+  const unmerged: Array<{ own: ListRecord; name: string; items: ItemRecord[] }> = [];
   let lists = [...own.lists];
   let changed = false;
 
@@ -102,9 +102,9 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
         refused.push(id);
         continue;
       }
-      const merge = action === 'conflict' ? merged(base, list, theirs) : undefined;
+      const merge = action === 'conflict' ? mergeOnBase(base, list, theirs) : undefined;
       if (merge) {
-        if (merge.conflicts.length > 0) unmerged.push({ own: list!, merged: merge.list.name, items: merge.conflicts });
+        if (merge.conflicts.length > 0) unmerged.push({ own: list!, name: merge.list.name, items: merge.conflicts });
         removals.push(...merge.lost.map(lostChange));
       } else if (action === 'conflict' && list) {
         const copy: ListRecord = { ...structuredClone(list), id: freshId(), name: conflictName(list.name) };
@@ -119,7 +119,7 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
     }
   }
 
-  for (const { own: version, merged: name, items } of unmerged) conflicts.push(keepConflict(lists, version, name, items, freshId));
+  for (const { own: version, name, items } of unmerged) conflicts.push(keepConflict(lists, version, name, items, freshId));
 
   let preferences = own.preferences;
   const fingerprint = JSON.stringify(preferences);
