@@ -46,7 +46,9 @@ afterAll(async () => {
 const { browser: testBrowser, context, watch } = useBrowser({
   appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
   // A guest's session check is a 401 by design; the link of a deleted list answers 404.
-  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/share') && text.includes('status of 404')),
+  // A phone taken offline on purpose fails its requests until it is back.
+  expectedFailure: (url, text) =>
+    (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/share') && text.includes('status of 404')) || text.includes('net::ERR_INTERNET_DISCONNECTED'),
 });
 
 const PERSON = 'juntos';
@@ -61,14 +63,14 @@ afterEach(async () => {
 type Subscription = ReturnType<LocalPush['subscribe']>;
 
 /** A phone of the person on a service, where the offline worker runs and notifications are allowed: its pushes go to `pushPath`. */
-async function phone(service: AccountServer, pushPath: string, guest: unknown[] = []): Promise<{ page: Page; subscription: Subscription }> {
+async function phone(service: AccountServer, pushPath: string, guest: unknown[] = [], person = PERSON): Promise<{ page: Page; subscription: Subscription }> {
   const browser = await testBrowser().newContext({ viewport: { width: 390, height: 844 }, locale: 'es-UY', timezoneId: 'America/Montevideo', reducedMotion: 'reduce', serviceWorkers: 'allow' });
   phones.push(browser);
   await seedStorage(browser, { ...withCountry('uy'), 'vornel.v1': JSON.stringify(guest) });
   const subscription = push.subscribe(pushPath);
   await browser.addInitScript(pushDouble, { subscription, requests: ['/api/push', '/api/logout'] });
   await browser.grantPermissions(['notifications'], { origin: service.baseURL });
-  await googleDouble(browser, service.google, PERSON);
+  await googleDouble(browser, service.google, person);
   const page = watch(await browser.newPage());
   await page.goto(`${service.baseURL}/app/`);
   await page.locator('.shell').waitFor();
@@ -254,5 +256,111 @@ describe('shopping together on two server processes sharing one database', () =>
     await expect.poll(() => notices.filter({ hasText: 'Cumpleaños' }).locator('h3').allInnerTexts()).toEqual(['Compra completada']);
     expect(await notices.count()).toBe(1);
     expect(deliveriesTo('/phone-a')).toBe(0);
+  });
+});
+
+describe('shopping on one phone while the other phone changes the same list', () => {
+  const AISLES = ['c0', 'c1', 'c3', 'c5', 'c8', 'c10'];
+  const WEEKLY = 'Súper semanal';
+  const COPY = `${WEEKLY} (cambios sin combinar)`;
+  const weekly = storedList('super', WEEKLY, [], {
+    items: Array.from({ length: 18 }, (_, index) => ({ id: `super-${index}`, name: `Cosa ${index + 1}`, quantity: 1, unit: 'ud.', note: '', category: AISLES[index % AISLES.length], checked: false })),
+  });
+  const status = (page: Page) => page.locator('[data-shopping-status]').innerText();
+  type Counted = { name: string; items: Array<{ name: string; quantity: number; checked: boolean }> };
+  const listsOf = async (lists: Promise<unknown[]>) => (await lists) as Counted[];
+  const weeklyOf = async (page: Page) => (await listsOf(phoneLists(page))).find((list) => list.name === WEEKLY);
+  const ticked = (list: Counted | undefined) => list?.items.filter((item) => item.checked).map((item) => item.name);
+  /** Where a row stands on the screen. */
+  const rowTop = (page: Page, name: string) => page.locator('[data-row]').filter({ hasText: name }).evaluate((row) => Math.round(row.getBoundingClientRect().top));
+
+  async function setQuantity(page: Page, name: string, quantity: string): Promise<void> {
+    await page.getByRole('button', { name: `Editar cantidad de ${name}`, exact: true }).click();
+    await dialog(page).getByLabel('Cantidad').fill(quantity);
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+  }
+
+  it('merges ticks made offline with a product added on the other phone into one list, keeps only a product changed on both in a copy, and tells of a tick on a product removed there', { timeout: 180_000 }, async () => {
+    const person = 'juntos-sin-copia';
+    const { page: a } = await phone(first, '/merge-a', [weekly], person);
+    await dialog(a).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
+    await dialog(a).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+    await expect.poll(() => dialogTitle(a)).toBe('Tu cuenta');
+    await expect.poll(() => dialog(a).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+    await a.keyboard.press('Escape');
+    const { page: b } = await phone(second, '/merge-b', [], person);
+    await b.keyboard.press('Escape');
+    await expect.poll(() => cardNames(b)).toEqual([WEEKLY]);
+    for (const page of [a, b]) {
+      await page.locator('[data-card] .list-card-open').first().click();
+      await expect.poll(() => title(page)).toBe(WEEKLY);
+      await page.getByRole('button', { name: 'Comprar' }).click();
+    }
+
+    // B shops offline with «Solo pendientes», half way down the list; A adds a product meanwhile.
+    await b.getByLabel('Solo pendientes').check();
+    await b.evaluate(() => window.scrollTo(0, 500));
+    await b.context().setOffline(true);
+    for (const name of ['Cosa 9', 'Cosa 10', 'Cosa 11']) {
+      await b.getByRole('button', { name: `Marcar comprado: ${name}`, exact: true }).click();
+      await expect.poll(() => b.getByRole('button', { name: `Marcar pendiente: ${name}`, exact: true }).isHidden()).toBe(true);
+    }
+    await expect.poll(() => headerStatus(b)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+    expect(await status(b)).toBe('15 pendientes · 3 de 18 comprados');
+    await addProducts(a, ['yerba'], async () => (await weeklyOf(a))!.items.length);
+    await expect.poll(async () => (await serviceLists(a)).find((list) => list.name === WEEKLY)?.items.length).toBe(19);
+    const added = (await weeklyOf(a))!.items.at(-1)!.name;
+    const scrolled = await b.evaluate(() => window.scrollY);
+    const top = await rowTop(b, 'Cosa 12');
+
+    await b.context().setOffline(false);
+    await expect.poll(() => status(b)).toBe('16 pendientes · 3 de 19 comprados');
+    await expect.poll(async () => ticked(await weeklyOf(b))).toEqual(['Cosa 9', 'Cosa 10', 'Cosa 11']);
+    expect((await weeklyOf(b))!.items.map((item) => item.name)).toContain(added);
+    expect((await phoneLists(b)).map((list) => list.name)).toEqual([WEEKLY]);
+    // The screen stays where the shopper was: the tab, «Solo pendientes», the scroll and the rows in view.
+    expect(await title(b)).toBe(WEEKLY);
+    expect(await b.locator('#shopping-title').isVisible()).toBe(true);
+    expect(await b.getByLabel('Solo pendientes').isChecked()).toBe(true);
+    expect(await b.getByRole('button', { name: 'Marcar pendiente: Cosa 10', exact: true }).isHidden()).toBe(true);
+    expect(await b.getByRole('button', { name: `Marcar comprado: ${added}`, exact: true }).isVisible()).toBe(true);
+    expect(await b.evaluate(() => window.scrollY)).toBe(scrolled);
+    expect(await rowTop(b, 'Cosa 12')).toBe(top);
+    // The merge goes to the service with the next sync, and from there to A.
+    await expect.poll(async () => ticked((await listsOf(serviceLists(b))).find((list) => list.name === WEEKLY))).toEqual(['Cosa 9', 'Cosa 10', 'Cosa 11']);
+    await expect.poll(async () => {
+      await focus(a);
+      return status(a);
+    }).toBe('16 pendientes · 3 de 19 comprados');
+
+    // Both change the quantity of one product: B's goes to a copy that holds only it.
+    await b.context().setOffline(true);
+    await setQuantity(b, 'Cosa 2', '3');
+    await expect.poll(() => headerStatus(b)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+    await setQuantity(a, 'Cosa 2', '2');
+    await expect.poll(async () => (await listsOf(serviceLists(a))).find((list) => list.name === WEEKLY)?.items.find((item) => item.name === 'Cosa 2')?.quantity).toBe(2);
+    await b.context().setOffline(false);
+    await expect.poll(() => b.locator('[data-feedback-line]').innerText()).toContain('Conservamos ambas versiones: revisa la lista «cambios sin combinar».');
+    const lists = await listsOf(phoneLists(b));
+    expect(lists.map((list) => list.name)).toEqual([WEEKLY, COPY]);
+    expect(lists[0]!.items.find((item) => item.name === 'Cosa 2')?.quantity).toBe(2);
+    expect(lists[1]!.items.map((item) => [item.name, item.quantity])).toEqual([['Cosa 2', 3]]);
+    expect(await status(b)).toBe('16 pendientes · 3 de 19 comprados');
+    await expect.poll(async () => {
+      await focus(a);
+      return (await phoneLists(a)).map((list) => list.name).sort();
+    }).toEqual([COPY, WEEKLY].sort());
+
+    // B ticks offline a product that A removes: it stays removed, and B is told its tick was not kept.
+    await b.context().setOffline(true);
+    await b.getByRole('button', { name: 'Marcar comprado: Cosa 4', exact: true }).click();
+    await expect.poll(() => headerStatus(b)).toBe('Sin conexión; cambios pendientes en este dispositivo');
+    await a.getByRole('button', { name: 'Quitar Cosa 4 de la lista', exact: true }).click();
+    await expect.poll(async () => (await listsOf(serviceLists(a))).find((list) => list.name === WEEKLY)?.items.length).toBe(18);
+    await b.context().setOffline(false);
+    await expect.poll(() => b.locator('[data-feedback-line]').innerText()).toContain('Alguien quitó «Cosa 4» de la lista; tu cambio no se guardó.');
+    expect(await status(b)).toBe('15 pendientes · 3 de 18 comprados');
+    expect(ticked(await weeklyOf(b))).toEqual(['Cosa 9', 'Cosa 10', 'Cosa 11']);
   });
 });

@@ -16,6 +16,7 @@ import {
   signIn,
   signedInAccount,
   startAccountServer,
+  type AccountList,
   type AccountServer,
 } from './support/account-server.ts';
 
@@ -111,21 +112,57 @@ async function remove(page: Page, name: string): Promise<void> {
   await expect.poll(() => dialog(page).isVisible()).toBe(false);
 }
 
+async function openShopping(page: Page, name: string): Promise<void> {
+  await page.locator('[data-card]').filter({ has: page.getByText(name, { exact: true }) }).locator('.list-card-open').click();
+  await expect.poll(() => page.locator('#list-title').innerText()).toBe(name);
+  await page.getByRole('button', { name: 'Comprar' }).click();
+}
+
+async function setQuantity(page: Page, product: string, quantity: string): Promise<void> {
+  await page.getByRole('button', { name: `Editar cantidad de ${product}`, exact: true }).click();
+  await dialog(page).getByLabel('Cantidad').fill(quantity);
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect.poll(() => dialog(page).isVisible()).toBe(false);
+}
+
+/** The quantities of a list's items, in order. */
+const quantities = (lists: AccountList[], name: string) => (lists.find((list) => list.name === name)?.items as Array<{ quantity: number }> | undefined)?.map((item) => item.quantity);
+
 describe('two phones of one account', () => {
-  it('keep both versions of a list changed on both: the first one under its name, the second as «cambios sin combinar»', async () => {
-    const [first, second] = await twoPhones([storedList('g1', 'Feria', [false, false])]);
+  it('merge a list changed on both: a product changed differently on both stays in «cambios sin combinar» alone, where a second such conflict goes too', async () => {
+    const [first, second] = await twoPhones([storedList('g1', 'Feria', [false, false, false])], true);
     const sent = nextWrite(first);
     await rename(first, 'Feria', 'Feria del primero');
     await sent;
-    await rename(second, 'Feria', 'Feria del segundo');
+    await openShopping(first, 'Feria del primero');
+    await setQuantity(first, 'Tomate', '2');
+    await openShopping(second, 'Feria');
+    await second.getByRole('button', { name: 'Marcar comprado: Pan marraqueta', exact: true }).click();
+    await setQuantity(second, 'Tomate', '3');
+    await expect.poll(async () => quantities(await serviceLists(first), 'Feria del primero')).toEqual([2, 1, 1]);
+    await second.locator('.back-link').click();
+    await second.clock.runFor(800);
     await expect.poll(() => toastBar(second).innerText()).toContain(CONFLICT_TOAST);
-    await expect.poll(() => sorted(cardNames(second))).toEqual(['Feria del primero', 'Feria del segundo (cambios sin combinar)']);
+    await expect.poll(() => sorted(cardNames(second))).toEqual(['Feria del primero', 'Feria del primero (cambios sin combinar)']);
     await expect.poll(() => headerStatus(second)).toBe('Sincronizado con tu cuenta');
-    // The copy is sent by the sync that follows; the first phone takes it at its next refresh.
+    const lists = await phoneLists(second);
+    expect(itemsOf(lists, 'Feria del primero')).toEqual([
+      ['Tomate', false],
+      ['Pan marraqueta', true],
+      ['Leche entera', false],
+    ]);
+    expect(quantities(lists, 'Feria del primero')).toEqual([2, 1, 1]);
+    expect(itemsOf(lists, 'Feria del primero (cambios sin combinar)')).toEqual([['Tomate', false]]);
+    expect(quantities(lists, 'Feria del primero (cambios sin combinar)')).toEqual([3]);
+    // The merge and the copy are sent by the sync that follows; the first phone takes them at its next refresh.
+    const merged = nextWrite(second);
+    await second.clock.runFor(800);
+    await merged;
     await expect.poll(async () => {
       await focus(first);
-      return sorted(cardNames(first));
-    }).toEqual(['Feria del primero', 'Feria del segundo (cambios sin combinar)']);
+      return itemsOf(await phoneLists(first), 'Feria del primero (cambios sin combinar)');
+    }).toEqual([['Tomate', false]]);
+    expect(itemsOf(await phoneLists(first), 'Feria del primero')).toEqual(itemsOf(lists, 'Feria del primero'));
     // One more sync on the second phone finds nothing new to tell.
     const answered = second.waitForResponse((response) => response.url().endsWith('/api/state'));
     await focus(second);
@@ -133,6 +170,22 @@ describe('two phones of one account', () => {
     await expect.poll(() => headerStatus(second)).toBe('Sincronizado con tu cuenta');
     expect(await toastsShown(second, CONFLICT_TOAST)).toBe(1);
     expect(await toastsShown(first, CONFLICT_TOAST)).toBe(0);
+
+    // A second conflict on the same list goes to the copy already there.
+    await setQuantity(first, 'Leche entera', '4');
+    await expect.poll(async () => quantities(await serviceLists(first), 'Feria del primero')).toEqual([2, 1, 4]);
+    await openShopping(second, 'Feria del primero');
+    await setQuantity(second, 'Leche entera', '5');
+    await second.locator('.back-link').click();
+    await second.clock.runFor(800);
+    await expect.poll(() => toastsShown(second, CONFLICT_TOAST)).toBe(2);
+    await expect.poll(async () => itemsOf(await phoneLists(second), 'Feria del primero (cambios sin combinar)')).toEqual([
+      ['Tomate', false],
+      ['Leche entera', false],
+    ]);
+    expect(quantities(await phoneLists(second), 'Feria del primero (cambios sin combinar)')).toEqual([3, 5]);
+    expect(quantities(await phoneLists(second), 'Feria del primero')).toEqual([2, 1, 4]);
+    expect(await sorted(cardNames(second))).toEqual(['Feria del primero', 'Feria del primero (cambios sin combinar)']);
   });
 
   it('bring back a list deleted here and changed there, and keep a list changed here and deleted there as a copy', async () => {

@@ -2,7 +2,7 @@
 // account's key, and an account adapter that applies a sync's result as the shell does (the
 // merge with the person's latest edits, the store's refusal, the preference rule).
 import { CloudClient, mergeRemoteLists, type AccountState, type CloudUser, type SyncedPreferences } from '../app/cloud/cloud-client.ts';
-import type { ListRecord } from '../app/list-data/core.ts';
+import type { ItemRecord, ListRecord } from '../app/list-data/core.ts';
 import { ListStore } from '../app/list-data/list-storage.ts';
 import { MemoryStore } from '../app/platform/key-value-store.ts';
 import type { Transport } from '../app/platform/transport.ts';
@@ -33,6 +33,7 @@ export class Device {
   lists: ListRecord[];
   preferences: SyncedPreferences;
   readonly conflicts: string[] = [];
+  readonly warnings: string[] = [];
   readonly statuses: string[] = [];
   readonly client: CloudClient;
   /** Runs inside `applyRemote` before the lists are stored (another window writing, for example). */
@@ -53,6 +54,7 @@ export class Device {
         switchAccount: () => undefined,
         applyRemote: (incoming, latest, starting) => this.applyRemote(incoming, latest, starting),
         onConflict: (name) => this.conflicts.push(name),
+        onWarning: (message) => this.warnings.push(message),
         onStatus: (status) => this.statuses.push(status),
         importGuest: () => undefined,
         linksKey: (accountId) => `quillora.account.${accountId}.links`,
@@ -82,6 +84,11 @@ export class Device {
 
   rename(id: string, name: string): void {
     this.edit((lists) => lists.map((entry) => (entry.id === id ? { ...entry, name } : entry)));
+  }
+
+  /** A change of the item at `index` in the list `id`. */
+  changeItem(id: string, index: number, change: Partial<ItemRecord>): void {
+    this.edit((lists) => lists.map((entry) => (entry.id === id ? { ...entry, items: entry.items.map((item, at) => (at === index ? { ...item, ...change } : item)) } : entry)));
   }
 
   /** The same device after a reload of the page: what its store holds. */

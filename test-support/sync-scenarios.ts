@@ -24,7 +24,8 @@ export const storedMeta = (device: Device) => JSON.parse(device.store.getItem(sy
 
 /**
  * A sync that sends two lists and the preferences (requests 2 to 4 after GET /state), takes one
- * list and keeps both versions of another, fails at request k. The meta record keeps no entry of
+ * list and merges another whose product both devices changed differently (the service's name
+ * stands, and the copy named after it keeps this device's product), fails at request k. The meta record keeps no entry of
  * the take or the conflict; then clean syncs converge both devices, and no change is lost. Gives
  * the names the interrupted device ends with.
  */
@@ -34,10 +35,12 @@ export async function interruptedSync(backend: SyncBackend, k: number, fault: Fa
   await a.client.sync();
   await b.client.sync();
   b.rename('l2', 'l2 de B');
+  b.changeItem('l2', 0, { quantity: 2 });
   b.rename('l3', 'l3 de B');
   await b.client.sync();
   a.rename('l1', 'l1 de A');
   a.rename('l2', 'l2 de A');
+  a.changeItem('l2', 0, { quantity: 3 });
   a.edit((lists) => [...lists, list('l5', 'Nueva de A')]);
   a.preferences = { ...a.preferences, country: 'cl' };
   const before = JSON.parse(a.store.getItem(syncKey(a.user.id))!);
@@ -58,9 +61,11 @@ export async function interruptedSync(backend: SyncBackend, k: number, fault: Fa
   expect(contents(await backend.lists())).toEqual(contents(after.lists));
   expect(b.preferences.country).toBe('cl');
   const names = after.names();
-  for (const name of ['l1 de A', `l2 de A${CONFLICT}`, 'l2 de B', 'l3 de B', 'Lista l4', 'Nueva de A']) expect(names).toContain(name);
+  for (const name of ['l1 de A', `l2 de B${CONFLICT}`, 'l2 de B', 'l3 de B', 'Lista l4', 'Nueva de A']) expect(names).toContain(name);
+  const quantities = (name: string) => after.lists.filter((entry) => entry.name === name).map((entry) => entry.items.map((item) => item.quantity));
+  expect([quantities('l2 de B'), quantities(`l2 de B${CONFLICT}`)]).toEqual([[[2]], [[3]]]);
   return names;
 }
 
 /** What a sync interrupted before request k ends with: each change once, one copy for the real conflict. */
-export const CLEAN_END = ['l1 de A', `l2 de A${CONFLICT}`, 'l2 de B', 'l3 de B', 'Lista l4', 'Nueva de A'].sort();
+export const CLEAN_END = ['l1 de A', `l2 de B${CONFLICT}`, 'l2 de B', 'l3 de B', 'Lista l4', 'Nueva de A'].sort();

@@ -35,26 +35,74 @@ describe('a sync between two devices', () => {
     expect(a.statuses.at(-1)).toBe(statusTexts.synced);
   });
 
-  it('keeps both versions of a list changed on both ends: the first one under its id, the second as a copy at the end, told once', async () => {
+  it('merges a list changed on both ends; a product changed differently on both keeps this device’s values in a copy at the end, told once', async () => {
     const { service, device } = account();
     const [a, b] = [device(), device()];
-    a.edit(() => [list('l1'), list('l2')]);
+    a.edit(() => [list('l1', 'Lista l1', 2), list('l2')]);
     await a.client.sync();
     await b.client.sync();
     a.rename('l1', 'Feria de A');
-    b.rename('l1', 'Feria de B');
+    a.changeItem('l1', 0, { quantity: 2 });
+    b.changeItem('l1', 0, { quantity: 3 });
+    b.changeItem('l1', 1, { checked: true });
     await a.client.sync();
     await b.client.sync();
-    expect(b.lists.map((entry) => entry.name)).toEqual(['Lista l2', 'Feria de B (cambios sin combinar)', 'Feria de A']);
-    expect(b.lists[2]!.id).toBe('l1');
-    expect(b.lists[1]!.id).not.toBe('l1');
-    expect(b.conflicts).toEqual(['Feria de B (cambios sin combinar)']);
+    const copy = `Feria de A${CONFLICT}`;
+    expect(b.lists.map((entry) => entry.name)).toEqual(['Lista l2', 'Feria de A', copy]);
+    expect(b.lists[1]!.id).toBe('l1');
+    expect(b.lists[1]!.items.map((item) => [item.quantity, item.checked])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+    expect(b.lists[2]!.items).toEqual([{ ...list('l1', 'Lista l1', 2).items[0], quantity: 3 }]);
+    expect(b.conflicts).toEqual([copy]);
     await b.client.sync();
     await a.client.sync();
     expect(contents(a)).toEqual(contents(b));
     expect(serviceContents(service)).toEqual(contents(a));
     expect(b.conflicts).toHaveLength(1);
     expect(a.conflicts).toHaveLength(0);
+  });
+
+  it('puts a second conflict of the same list in the copy already there, not in a second list of the same name', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1', 'Semana', 2)]);
+    await a.client.sync();
+    await b.client.sync();
+    for (const [index, theirs, mine] of [
+      [0, 2, 3],
+      [1, 4, 5],
+    ] as const) {
+      a.changeItem('l1', index, { quantity: theirs });
+      await a.client.sync();
+      b.changeItem('l1', index, { quantity: mine });
+      await b.client.sync();
+      await b.client.sync();
+      await a.client.sync();
+    }
+    const copies = b.lists.filter((entry) => entry.name === `Semana${CONFLICT}`);
+    expect(copies.map((entry) => entry.items.map((item) => item.quantity))).toEqual([[3, 5]]);
+    expect(b.lists.find((entry) => entry.id === 'l1')!.items.map((item) => item.quantity)).toEqual([2, 4]);
+    expect(b.conflicts).toEqual([`Semana${CONFLICT}`, `Semana${CONFLICT}`]);
+    expect(contents(a)).toEqual(contents(b));
+    expect(serviceContents(service)).toEqual(contents(b));
+  });
+
+  it('tells once of a product changed here that the other device removed, and removes it', async () => {
+    const { device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1', 'Semana', 2)]);
+    await a.client.sync();
+    await b.client.sync();
+    a.edit((lists) => lists.map((entry) => ({ ...entry, items: entry.items.slice(1) })));
+    await a.client.sync();
+    b.changeItem('l1', 0, { checked: true });
+    await b.client.sync();
+    await b.client.sync();
+    expect(b.lists[0]!.items.map((item) => item.name)).toEqual(['Producto 1']);
+    expect(b.warnings).toEqual(['Alguien quitó «Producto 0» de la lista; tu cambio no se guardó.']);
+    expect(b.conflicts).toEqual([]);
   });
 
   it('gives a list named with 100 characters a conflict copy of exactly that name', async () => {
@@ -64,8 +112,8 @@ describe('a sync between two devices', () => {
     a.edit(() => [list('l1', long)]);
     await a.client.sync();
     await b.client.sync();
-    a.edit((lists) => lists.map((entry) => ({ ...entry, date: '2026-04-01' })));
-    b.edit((lists) => lists.map((entry) => ({ ...entry, date: '2026-05-01' })));
+    a.changeItem('l1', 0, { quantity: 2 });
+    b.changeItem('l1', 0, { quantity: 3 });
     await a.client.sync();
     await b.client.sync();
     expect(b.lists.map((entry) => entry.name)).toEqual([long, long]);
@@ -139,7 +187,7 @@ describe('a sync between two devices', () => {
     expect(serviceContents(service)).toEqual(contents(b));
   });
 
-  it('stops at a stale base on one list of several, keeps the sends before it, and the next sync sends the rest', async () => {
+  it('stops at a stale base on one list of several, keeps the sends before it, and the next sync merges and sends the rest', async () => {
     const { service, device } = account();
     const [a, b] = [device(), device()];
     a.edit(() => [list('l1'), list('l2'), list('l3')]);
@@ -149,7 +197,7 @@ describe('a sync between two devices', () => {
     service.beforeAnswer = (call) => {
       if (call !== 'GET /state') return;
       service.beforeAnswer = undefined;
-      b.rename('l2', 'l2 de B');
+      b.changeItem('l2', 0, { checked: true });
       void b.client.sync();
     };
     await a.client.sync();
@@ -159,11 +207,12 @@ describe('a sync between two devices', () => {
     expect(service.contents().l3).toMatchObject({ name: 'Lista l3' });
     await a.client.sync();
     expect(a.client.status).toBe(statusTexts.synced);
-    expect(a.names()).toEqual(['Lista l1 de A', 'Lista l2 de A (cambios sin combinar)', 'Lista l3 de A', 'l2 de B']);
+    expect(a.names()).toEqual(['Lista l1 de A', 'Lista l2 de A', 'Lista l3 de A']);
+    expect(a.lists.find((entry) => entry.id === 'l2')!.items[0]!.checked).toBe(true);
     await a.client.sync();
     await b.client.sync();
     expect(contents(b)).toEqual(contents(a));
-    expect(a.conflicts).toHaveLength(1);
+    expect(a.conflicts).toHaveLength(0);
   });
 
   it('keeps an edit made while /state is pending and sends it 800 ms after the sync ends', async () => {
@@ -190,6 +239,32 @@ describe('a sync between two devices', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(service.contents().l1).toMatchObject({ name: 'Editada mientras esperaba' }));
     expect(service.log).toEqual(['GET /state', 'PUT /lists/l1']);
+  });
+
+  it('keeps a tick made while a merging sync waits, with what the merge brought, and sends both 800 ms after it ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1', 'Semana', 3)]);
+    await a.client.sync();
+    await b.client.sync();
+    a.edit((lists) => lists.map((entry) => ({ ...entry, items: [...entry.items, { ...entry.items[0]!, id: 'yerba', name: 'Yerba' }] })));
+    await a.client.sync();
+    b.changeItem('l1', 0, { checked: true });
+    service.beforeAnswer = (call) => {
+      if (call !== 'GET /state') return;
+      service.beforeAnswer = undefined;
+      b.changeItem('l1', 1, { checked: true });
+    };
+    await b.client.sync();
+    const shown = (lists: readonly ListRecord[]) => lists[0]!.items.map((item) => `${item.name}${item.checked ? ' ✓' : ''}`);
+    const both = ['Producto 0 ✓', 'Producto 1 ✓', 'Producto 2', 'Yerba'];
+    expect(shown(b.lists)).toEqual(both);
+    await vi.advanceTimersByTimeAsync(800);
+    await vi.waitFor(() => expect(shown(serviceLists(service))).toEqual(both));
+    await a.client.sync();
+    expect(shown(a.lists)).toEqual(both);
+    expect([a.conflicts, b.conflicts]).toEqual([[], []]);
   });
 
   it('keeps own list against a service version validation refuses: no copy, no loss, no sync again at once', async () => {

@@ -210,6 +210,7 @@ export class CloudSession {
       this.meta.preferences = plan.meta.preferences;
       // Told only once the copy is among the person's lists.
       for (const name of plan.conflicts) this.adapter.onConflict?.(name);
+      for (const sentence of plan.removals) this.adapter.onWarning?.(sentence);
       this.persistMeta();
       this.toldFull = false;
       this.notify(statusTexts.synced);

@@ -5,7 +5,7 @@ import type { AccountState, SyncedPreferences } from './adapter.ts';
 import type { RemoteList, RemoteState } from './readers.ts';
 import type { Exchanged, MetaEntry } from './sync-meta.ts';
 import { planSync, recordSend, requestOf, type SyncPlan, type SyncSend } from './sync-plan.ts';
-import { listFingerprint } from './sync-rules.ts';
+import { listFingerprint, workLeft } from './sync-rules.ts';
 
 // Three versions of the list l1, told apart by name.
 const version = (name: string) => list('l1', name);
@@ -21,9 +21,17 @@ const entry = (list: ListRecord | null, revision: number): MetaEntry => ({ revis
 const remote = (list: object | null, revision: number): RemoteList => ({ id: 'l1', revision, list: list ?? undefined });
 const state = (lists: ListRecord[], preferences: SyncedPreferences = DEFAULT_PREFERENCES): AccountState => ({ lists, preferences });
 
+/** The list name in a fingerprint, or "unreadable". */
+function nameIn(fingerprint: string): string {
+  try {
+    return (JSON.parse(fingerprint) as { name: string }).name;
+  } catch {
+    return 'unreadable';
+  }
+}
+
 /** A meta entry as "name@revision", "deleted@revision" for a deleted list. */
-const shown = (known: MetaEntry | undefined) =>
-  known && `${known.fingerprint === null ? 'deleted' : (JSON.parse(known.fingerprint) as { name: string }).name}@${known.revision}`;
+const shown = (known: MetaEntry | undefined) => known && `${known.fingerprint === null ? 'deleted' : nameIn(known.fingerprint)}@${known.revision}`;
 
 /** The sends as requests, the resulting lists by id ("copy" for a new one) and name, and the meta entries. */
 function summary(plan: SyncPlan) {
@@ -65,7 +73,8 @@ describe('the plan for one list: own version × last exchange × the service', (
     ['never here, known there', DELETED, undefined, remote(C, 4), [], ['l1:C'], 'C@4'],
     ['deleted here, changed there: it comes back', DELETED, entry(A, 3), remote(C, 4), [], ['l1:C'], 'C@4'],
     ['deleted here, deleted there too', DELETED, entry(A, 3), remote(DELETED, 4), [], [], 'deleted@4'],
-    ['changed on both ends', B, entry(A, 3), remote(C, 4), [], [`copy:${copyOf('B')}`, 'l1:C'], 'C@4'],
+    ['renamed on both ends: merged, the service’s name stands', B, entry(A, 3), remote(C, 4), [], ['l1:C'], 'C@4'],
+    ['changed on both ends, the last exchange unreadable: both kept', B, { revision: 3, fingerprint: '{"id":' }, remote(C, 4), [], [`copy:${copyOf('B')}`, 'l1:C'], 'C@4'],
     ['changed here, deleted there', B, entry(A, 3), remote(DELETED, 4), [], [`copy:${copyOf('B')}`], 'deleted@4'],
     ['on both ends without a last exchange, even equal', A, undefined, remote(A, 3), [], [`copy:${copyOf('A')}`, 'l1:A'], 'A@3'],
     ['unchanged here, changed there to a list validation refuses: own kept', A, entry(A, 3), remote(REFUSED, 4), [], ['l1:A'], 'A@3'],
@@ -73,7 +82,8 @@ describe('the plan for one list: own version × last exchange × the service', (
     ['changed on both ends, theirs refused: own kept without a copy', B, entry(A, 3), remote(REFUSED, 4), [], ['l1:B'], 'A@3'],
     ['deleted here, changed there to a refused list: stays deleted', DELETED, entry(A, 3), remote(REFUSED, 4), [], [], 'A@3'],
     ['unchanged here, changed there to a list validation cleans: taken clean', A, entry(A, 3), remote(UNCLEAN, 4), [], ['l1:Feria'], 'Feria@4'],
-    ['changed on both ends, theirs cleaned', B, entry(A, 3), remote(UNCLEAN, 4), [], [`copy:${copyOf('B')}`, 'l1:Feria'], 'Feria@4'],
+    ['changed on both ends, theirs cleaned', B, entry(A, 3), remote(UNCLEAN, 4), [], ['l1:Feria'], 'Feria@4'],
+    ['changed on both ends without a last exchange', B, undefined, remote(C, 4), [], [`copy:${copyOf('B')}`, 'l1:C'], 'C@4'],
   ] as const)('%s', (_case, own, base, service, sends, lists, meta) => {
     const outcome = summary(plan(own, base, service));
     expect(outcome.sends).toEqual(sends);
@@ -214,5 +224,74 @@ describe('the next plan after a sync interrupted at each of its writes', () => {
     expect(next.sends.map(describeSend)).toEqual(first.sends.slice(k + 1).map(describeSend));
     for (const kept of contents(first.incoming.lists)) expect(contents(next.incoming.lists)).toContain(kept);
     expect(next.incoming.preferences).toEqual(first.incoming.preferences);
+  });
+});
+
+describe('the plan for a list changed on both ends since the last exchange', () => {
+  const SEMANA = list('l1', 'Semana', 3);
+  const COPY = copyOf('Semana');
+  const changing = (record: ListRecord, changes: Record<number, Partial<ListRecord['items'][number]> | 'gone'>, ...added: string[]): ListRecord => ({
+    ...record,
+    items: [
+      ...record.items.flatMap((item, index) => {
+        const change = changes[index];
+        return change === 'gone' ? [] : [{ ...item, ...change }];
+      }),
+      ...added.map((name) => ({ ...record.items[0]!, id: `added-${name}`, name, checked: false })),
+    ],
+  });
+  const items = (record: ListRecord | undefined) => record?.items.map((item) => `${item.name} ×${item.quantity}${item.checked ? ' ✓' : ''}`);
+  const planned = (lists: ListRecord[], meta: Record<string, MetaEntry>, service: RemoteList[]) =>
+    planSync(state(lists), { lists: meta, preferences: noPreferenceWork }, { lists: service, preferences: { revision: 1, value: { ...DEFAULT_PREFERENCES } } }, () => 'x-new');
+  const byId = (plan: SyncPlan, id: string) => plan.incoming.lists.find((record) => record.id === id);
+  const named = (plan: SyncPlan, name: string) => plan.incoming.lists.filter((record) => record.name === name);
+
+  it('takes ticks here and an addition there into one list, sent by the next sync against the service’s revision', () => {
+    const theirs = changing(SEMANA, {}, 'Yerba');
+    const plan = planned([changing(SEMANA, { 0: { checked: true }, 2: { checked: true } })], { l1: entry(SEMANA, 3) }, [remote(theirs, 4)]);
+    expect(plan.sends).toEqual([]);
+    expect(items(byId(plan, 'l1'))).toEqual(['Producto 0 ×1 ✓', 'Producto 1 ×1', 'Producto 2 ×1 ✓', 'Yerba ×1']);
+    expect(plan.incoming.lists).toHaveLength(1);
+    expect(plan.meta.lists.l1).toEqual(entry(theirs, 4));
+    expect([plan.changed, plan.conflicts, plan.removals]).toEqual([true, [], []]);
+    expect(workLeft(plan.incoming, plan.meta)).toBe(true);
+  });
+
+  it('keeps only the item changed differently on both sides in a copy, with this device’s values', () => {
+    const plan = planned([changing(SEMANA, { 0: { checked: true }, 1: { quantity: 2 } })], { l1: entry(SEMANA, 3) }, [remote(changing(SEMANA, { 1: { quantity: 5 } }), 4)]);
+    expect(items(byId(plan, 'l1'))).toEqual(['Producto 0 ×1 ✓', 'Producto 1 ×5', 'Producto 2 ×1']);
+    expect(named(plan, COPY).map((record) => [record.id, items(record)])).toEqual([['x-new', ['Producto 1 ×2']]]);
+    expect(plan.conflicts).toEqual([COPY]);
+  });
+
+  it('puts a second conflict of the list in its copy already there, which the sync may take at the same time', () => {
+    const copy: ListRecord = { ...changing(SEMANA, { 1: { quantity: 2 } }), id: 'x-copy', name: COPY, items: [{ ...SEMANA.items[1]!, quantity: 2 }] };
+    const ticked = { ...copy, items: copy.items.map((item) => ({ ...item, checked: true })) };
+    const plan = planned(
+      [changing(SEMANA, { 1: { quantity: 3 }, 2: { quantity: 7 } }), copy],
+      { l1: entry(SEMANA, 3), 'x-copy': entry(copy, 1) },
+      [remote(changing(SEMANA, { 1: { quantity: 5 }, 2: { quantity: 8 } }), 4), { id: 'x-copy', revision: 2, list: ticked }],
+    );
+    expect(named(plan, COPY).map((record) => [record.id, items(record)])).toEqual([['x-copy', ['Producto 1 ×3', 'Producto 2 ×7']]]);
+    expect(items(byId(plan, 'l1'))).toEqual(['Producto 0 ×1', 'Producto 1 ×5', 'Producto 2 ×8']);
+    expect(plan.conflicts).toEqual([COPY]);
+    expect(plan.meta.lists['x-copy']).toEqual(entry(ticked, 2));
+  });
+
+  it('tells once of each change lost with an item removed there', () => {
+    const plan = planned([changing(SEMANA, { 0: { checked: true }, 1: { checked: true } })], { l1: entry(SEMANA, 3) }, [remote(changing(SEMANA, { 0: 'gone', 1: 'gone', 2: 'gone' }), 4)]);
+    expect(byId(plan, 'l1')?.items).toEqual([]);
+    expect(plan.removals).toEqual(['Alguien quitó «Producto 0» de la lista; tu cambio no se guardó.', 'Alguien quitó «Producto 1» de la lista; tu cambio no se guardó.']);
+    expect(plan.conflicts).toEqual([]);
+  });
+
+  it('keeps both whole versions when the merged list would break a list’s limits', () => {
+    const full = list('l1', 'Semana', 1499);
+    const plan = planned([changing(full, {}, 'Aquí')], { l1: entry(full, 3) }, [remote(changing(full, {}, 'Allá'), 4)]);
+    expect(plan.incoming.lists.map((record) => [record.name, record.items.length])).toEqual([
+      [COPY, 1500],
+      ['Semana', 1500],
+    ]);
+    expect(plan.conflicts).toEqual([COPY]);
   });
 });

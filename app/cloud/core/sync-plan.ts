@@ -1,12 +1,13 @@
 // One sync as a plan, without I/O: from the state the sync starts from, the meta record and the
 // service's state, the writes to send in the order they go out, the lists and preferences to take,
-// the conflict copies to keep, and the meta record once the takes are applied.
-import { id as newId, type ListRecord } from '../../list-data/core.ts';
+// the merges, the conflict copies to keep, and the meta record once the takes are applied.
+import { id as newId, MAX_ITEMS, type ItemRecord, type ListRecord } from '../../list-data/core.ts';
 import { recoverList } from '../../list-data/list-storage.ts';
 import type { AccountState, SyncedPreferences } from './adapter.ts';
+import { lostChange, mergeList, parseBase, type ListMerge } from './list-merge.ts';
 import type { RemoteList, RemoteState } from './readers.ts';
 import { readPreferences } from './synced-preferences.ts';
-import type { Exchanged } from './sync-meta.ts';
+import type { Exchanged, MetaEntry } from './sync-meta.ts';
 import { conflictName, isDirty, listAction, listFingerprint, preferenceAction } from './sync-rules.ts';
 
 /** One write, against the base revision of the meta record (0 without one). */
@@ -18,12 +19,14 @@ export type SyncSend =
 export interface SyncPlan {
   /** The lists in the order their ids are visited, then the preferences. */
   sends: SyncSend[];
-  /** The starting state with the takes and conflict copies applied; handed to the shell when `changed`. */
+  /** The starting state with the takes, merges and conflict copies applied; handed to the shell when `changed`. */
   incoming: AccountState;
   /** Something was taken from the service. */
   changed: boolean;
   /** The names of the conflict copies, told once the shell holds them. */
   conflicts: string[];
+  /** The sentences for the changes of this device that a merge dropped with their removed items, told once the shell holds the merge. */
+  removals: string[];
   /** The meta record's exchange with the takes applied; each send adds its answered revision. */
   meta: Exchanged;
   /** The ids whose service version failed validation and was not taken. */
@@ -43,11 +46,41 @@ function serviceVersion(entry: RemoteList): ListRecord | null | undefined {
   }
 }
 
+/** Own and the service's version merged against the last exchange; undefined without a base to merge on, or when they cannot be merged. */
+function mergeOnBase(base: MetaEntry | undefined, own: ListRecord | undefined, theirs: ListRecord | null): ListMerge | undefined {
+  const was = parseBase(base?.fingerprint);
+  return was && own && theirs ? mergeList(was, own, theirs) : undefined;
+}
+
+/**
+ * Keeps the items of a merge's conflict with own's values in the conflict copy named after the
+ * merged list: the copy already among the lists takes them in place of its items of the same
+ * identity, else a new copy of own holds only them.
+ */
+function keepConflict(lists: ListRecord[], own: ListRecord, listName: string, items: ItemRecord[], freshId: () => string): string {
+  const name = conflictName(listName);
+  const at = lists.findIndex((entry) => entry.name === name && entry.id !== own.id);
+  const copy = lists[at];
+  if (copy) {
+    const kept = new Set(items.map((item) => item.id));
+    const joined = [...copy.items.filter((item) => !kept.has(item.id)), ...items];
+    if (joined.length <= MAX_ITEMS) {
+      lists[at] = { ...copy, items: joined, updated: Math.max(copy.updated, own.updated) };
+      return name;
+    }
+  }
+  lists.push({ ...structuredClone(own), id: freshId(), name, items });
+  return name;
+}
+
 export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState, freshId: () => string = newId): SyncPlan {
   const next: Exchanged = structuredClone(meta);
   const sends: SyncSend[] = [];
   const conflicts: string[] = [];
+  const removals: string[] = [];
   const refused: string[] = [];
+  // Kept after every list is visited, so that a take of the copy itself cannot overwrite them.
+  const unmerged: Array<{ own: ListRecord; name: string; items: ItemRecord[] }> = [];
   let lists = [...own.lists];
   let changed = false;
 
@@ -69,17 +102,24 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
         refused.push(id);
         continue;
       }
-      if (action === 'conflict' && list) {
+      const merge = action === 'conflict' ? mergeOnBase(base, list, theirs) : undefined;
+      if (merge) {
+        if (merge.conflicts.length > 0) unmerged.push({ own: list!, name: merge.list.name, items: merge.conflicts });
+        removals.push(...merge.lost.map(lostChange));
+      } else if (action === 'conflict' && list) {
         const copy: ListRecord = { ...structuredClone(list), id: freshId(), name: conflictName(list.name) };
         lists.push(copy);
         conflicts.push(copy.name);
       }
       lists = lists.filter((entry) => entry.id !== id);
-      if (theirs) lists.push(theirs);
+      const taken = merge ? merge.list : theirs;
+      if (taken) lists.push(taken);
       next.lists[id] = { revision: service.revision, fingerprint: theirs ? listFingerprint(theirs) : null };
       changed = true;
     }
   }
+
+  for (const { own: version, name, items } of unmerged) conflicts.push(keepConflict(lists, version, name, items, freshId));
 
   let preferences = own.preferences;
   const fingerprint = JSON.stringify(preferences);
@@ -93,7 +133,7 @@ export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState
     sends.push({ kind: 'preferences', revision: next.preferences?.revision ?? 0, value: preferences, fingerprint });
   }
 
-  return { sends, incoming: { lists, preferences }, changed, conflicts, refused, meta: next };
+  return { sends, incoming: { lists, preferences }, changed, conflicts, removals, refused, meta: next };
 }
 
 /** The request of a send. */

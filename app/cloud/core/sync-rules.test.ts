@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { everyMember, stored } from '../../../test-support/every-member.ts';
 import { list } from '../../../test-support/sync-device.ts';
+import type { ItemRecord } from '../../list-data/core.ts';
 import { recoverLists, serializeLists } from '../../list-data/list-storage.ts';
 import { readPreferences } from './synced-preferences.ts';
 import { conflictName, isDirty, listAction, listFingerprint, mergeRemoteLists, preferenceAction } from './sync-rules.ts';
@@ -133,6 +134,18 @@ describe('mergeRemoteLists', () => {
     const incoming = [a, renamed(b, 'B del servicio')];
     const latest = [a, c];
     expect(mergeRemoteLists(incoming, latest, [a, b]).map((record) => record.id)).toEqual(['a', 'c']);
+  });
+
+  it('merges a list that the sync changed and the person changed meanwhile, the person’s values winning', () => {
+    const start = list('a', 'Semana', 3);
+    const [zero, one, two] = start.items as [ItemRecord, ItemRecord, ItemRecord];
+    // The sync brought two quantities and a product; the person ticked one and changed a quantity.
+    const synced = { ...start, items: [zero, { ...one, quantity: 4 }, { ...two, quantity: 9 }, { ...zero, id: 'nuevo', name: 'Yerba' }] };
+    const latest = [{ ...start, items: [{ ...zero, checked: true }, one, { ...two, quantity: 2 }] }];
+    const [merged] = mergeRemoteLists([synced], latest, [start]);
+    expect(merged!.items.map((item) => `${item.name} ×${item.quantity}${item.checked ? ' ✓' : ''}`)).toEqual(['Producto 0 ×1 ✓', 'Producto 1 ×4', 'Producto 2 ×2', 'Yerba ×1']);
+    // A list the sync left as it was is the person's, whole.
+    expect(mergeRemoteLists([start], latest, [start])).toEqual(latest);
   });
 
   it('keeps lists the sync added whose ids the person never had', () => {

@@ -3,6 +3,7 @@
 import { MAX_LIST_NAME, type ListRecord } from '../../list-data/core.ts';
 import { SHARED_LIST_MEMBERS, writtenList } from '../../list-data/record-members.ts';
 import type { AccountState } from './adapter.ts';
+import { mergeList } from './list-merge.ts';
 import type { Exchanged } from './sync-meta.ts';
 
 export type ListAction = 'send' | 'take' | 'conflict' | 'none';
@@ -67,15 +68,22 @@ export function conflictName(name: string): string {
 /**
  * The sync's lists (incoming) with what the person created, changed or deleted while it waited:
  * every latest list that differs from the starting one replaces its id in place or is appended,
- * and every starting id missing from the latest lists is removed.
+ * and every starting id missing from the latest lists is removed. A list that the sync changed
+ * too is merged against the starting one, the person's latest values winning over the sync's.
  */
 export function mergeRemoteLists(incoming: readonly ListRecord[], latest: readonly ListRecord[], starting: readonly ListRecord[]): ListRecord[] {
-  const started = new Map(starting.map((list) => [list.id, listFingerprint(list)]));
-  const present = new Set(latest.map((list) => list.id));
+  const started = new Map(starting.map((list) => [list.id, list]));
+  const fingerprints = new Map(starting.map((list) => [list.id, listFingerprint(list)]));
   const merged = new Map(incoming.map((list) => [list.id, list]));
   for (const list of latest) {
-    if (started.get(list.id) !== listFingerprint(list)) merged.set(list.id, list);
+    const before = fingerprints.get(list.id);
+    if (before === listFingerprint(list)) continue;
+    const start = started.get(list.id);
+    const synced = merged.get(list.id);
+    const both = start && synced && listFingerprint(synced) !== before ? mergeList(start, synced, list) : undefined;
+    merged.set(list.id, both ? both.list : list);
   }
+  const present = new Set(latest.map((list) => list.id));
   for (const id of started.keys()) {
     if (!present.has(id)) merged.delete(id);
   }
