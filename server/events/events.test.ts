@@ -121,6 +121,14 @@ describe.each(ENGINES)('live events on %s', (engine) => {
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ error: texts.shareGone });
     expect(refused.headers['content-type']).toBe('application/json; charset=utf-8');
+
+    // Deleting the list ends its other links the same way.
+    const second = tokenOf((await owner.request('POST', '/api/shares', { list })).body.url as string);
+    const secondLink = await held(base, '/api/share/events', { 'x-quillora-share': second });
+    await expect.poll(() => secondLink.events).toEqual([{ kind: 'ready' }]);
+    expect((await owner.request('DELETE', '/api/lists/enlace', { revision: 2 })).status).toBe(200);
+    await expect.poll(() => secondLink.events.at(-1)).toEqual({ kind: 'share', revision: 2 });
+    expect((await recipient.request('GET', '/api/share', undefined, { 'x-quillora-share': second })).status).toBe(404);
   });
 
   it('streams to the session’s own account only, and bounds what one account and one link hold', async () => {
