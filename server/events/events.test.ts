@@ -171,7 +171,7 @@ describe.each(ENGINES)('live events on %s', (engine) => {
   });
 
   it('keeps a held stream past the idle-socket limits with its keep-alive comments, and ends it at shutdown', async () => {
-    const limits = { firstRequest: 200, keepAlive: 200, connection: 1500, request: 1000, headers: 500, checkInterval: 100, eventKeepAlive: 50 };
+    const limits = { firstRequest: 200, keepAlive: 200, connection: 2000, request: 1000, headers: 500, checkInterval: 100, eventKeepAlive: 50 };
     const { app, base } = await listening(engine, {}, limits);
     const owner = new Client(app);
     await owner.signIn(google, `held-${engine}`);
