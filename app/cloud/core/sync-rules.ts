@@ -10,13 +10,24 @@ export type PreferenceAction = 'send' | 'take' | 'none';
 
 export const CONFLICT_SUFFIX = ' (cambios sin combinar)';
 
+/** Fingerprints already written, with the stamp each record had then. */
+const written = new WeakMap<ListRecord, { updated: number; fingerprint: string }>();
+
 /**
  * The list as the sync compares it: id, name, date and items, in this order; `updated` and
  * `receivedKey` do not count. Items are taken in their stored form, so that a list reads back
  * from the store with the fingerprint it had in memory, whatever order its members were set in.
+ * Records are replaced rather than changed, except by item changes in place, which stamp
+ * `updated` with the time: so a record's fingerprint is written once and kept while its stamp
+ * stays, when that stamp was older than the moment of writing (a change in that same millisecond
+ * would give the same stamp).
  */
 export function listFingerprint(list: ListRecord): string {
-  return JSON.stringify(writtenList(list, SHARED_LIST_MEMBERS));
+  const known = written.get(list);
+  if (known !== undefined && known.updated === list.updated) return known.fingerprint;
+  const fingerprint = JSON.stringify(writtenList(list, SHARED_LIST_MEMBERS));
+  if (list.updated < Date.now()) written.set(list, { updated: list.updated, fingerprint });
+  return fingerprint;
 }
 
 export interface ListSituation {
