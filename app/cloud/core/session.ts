@@ -212,7 +212,9 @@ export class CloudSession {
         const { path, method, data } = requestOf(send);
         const revision = readRevision(await this.request(path, method, data));
         recordSend(plan.meta, send, revision);
-        recordSend(this.meta, send, revision);
+        // The same entry in both records, so that its text is written once.
+        if (send.kind === 'preferences') this.meta.preferences = plan.meta.preferences;
+        else this.meta.lists[send.id] = plan.meta.lists[send.id]!;
         this.persistMeta();
       }
       if (plan.changed) await this.adapter.applyRemote(plan.incoming, this.adapter.read(), start.state());
