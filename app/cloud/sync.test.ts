@@ -441,10 +441,10 @@ describe('a sync since the last counter', () => {
         characters += text.length;
         return parse(text, reviver);
       });
-      const stringifySpy = vi.spyOn(JSON, 'stringify').mockImplementation((value: unknown, replacer?: never, space?: never) => {
-        const text = stringify(value, replacer, space);
+      const stringifySpy = vi.spyOn(JSON, 'stringify').mockImplementation((value: unknown, replacer?: (string | number)[] | null, space?: string | number) => {
+        const text = stringify(value, replacer, space) as string | undefined;
         characters += text?.length ?? 0;
-        return text;
+        return text as string;
       });
       try {
         await work();
