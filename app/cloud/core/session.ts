@@ -203,7 +203,7 @@ export class CloudSession {
     try {
       // Taken before the service answers: what the person changes from now on wins over the
       // sync's result and is sent by the next one.
-      const start = new SyncStart(this.adapter.read());
+      const start = new SyncStart(this.adapter.read(), this.meta.lists);
       const since = sinceOf(this.meta, start.state().lists);
       const answer = readState(await this.request(statePath(since)));
       const starting: AccountState = start.state();

@@ -63,21 +63,21 @@ export function readMeta(store: KeyValueStore, accountId: string): SyncMeta {
   }
 }
 
-const entryTexts = new WeakMap<MetaEntry, string>();
+const entryTexts = new WeakMap<MetaEntry, { id: string; text: string }>();
 
-function entryText(entry: MetaEntry): string {
-  let text = entryTexts.get(entry);
-  if (text === undefined) {
-    text = JSON.stringify({ revision: entry.revision, fingerprint: entry.fingerprint });
-    entryTexts.set(entry, text);
-  }
+/** `"id":{…}` of an entry, written once per entry. */
+function entryText(id: string, entry: MetaEntry): string {
+  const known = entryTexts.get(entry);
+  if (known?.id === id) return known.text;
+  const text = `${JSON.stringify(id)}:${JSON.stringify({ revision: entry.revision, fingerprint: entry.fingerprint })}`;
+  entryTexts.set(entry, { id, text });
   return text;
 }
 
 /** The record's JSON text, each entry's text (its fingerprint written out) made once. */
 export function metaText(meta: SyncMeta): string {
   let lists = '';
-  for (const [id, entry] of Object.entries(meta.lists)) lists += `${lists === '' ? '' : ','}${JSON.stringify(id)}:${entryText(entry)}`;
+  for (const id in meta.lists) lists += `${lists === '' ? '' : ','}${entryText(id, meta.lists[id]!)}`;
   const { preferences, noticesSeen, stateRevision } = meta;
   return `{"lists":{${lists}},"preferences":${JSON.stringify(preferences)},"noticesSeen":${JSON.stringify(noticesSeen)},"stateRevision":${JSON.stringify(stateRevision ?? null)}}`;
 }

@@ -30,6 +30,15 @@ export function listFingerprint(list: ListRecord): string {
   return fingerprint;
 }
 
+/**
+ * Keeps `known` as the list's fingerprint when it is the same text: comparing a text with itself
+ * takes no reading, where two copies of it are read through at every comparison.
+ */
+export function shareFingerprint(list: ListRecord, known: string | null | undefined): void {
+  const kept = written.get(list);
+  if (kept !== undefined && kept.updated === list.updated && typeof known === 'string' && kept.fingerprint === known) kept.fingerprint = known;
+}
+
 export interface ListSituation {
   /** Own differs from what was last exchanged, or was never exchanged. */
   dirty: boolean;

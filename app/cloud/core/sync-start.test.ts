@@ -13,7 +13,7 @@ describe('the state a sync starts from', () => {
     const fresh = { ...list('fresh', 'Recién hecha', 3), updated: now };
     const before = structuredClone([kept, edited, fresh]);
     const preferences = { ...DEFAULT_PREFERENCES };
-    const start = new SyncStart({ lists: [kept, edited, fresh], preferences }, now);
+    const start = new SyncStart({ lists: [kept, edited, fresh], preferences }, {}, now);
 
     for (const record of [edited, fresh]) {
       commitItems(

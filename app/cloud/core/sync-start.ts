@@ -5,7 +5,8 @@
 // of the start (a later change could keep that stamp) is copied at once.
 import type { ListRecord } from '../../list-data/core.ts';
 import type { AccountState } from './adapter.ts';
-import { listFingerprint } from './sync-rules.ts';
+import type { MetaEntry } from './sync-meta.ts';
+import { listFingerprint, shareFingerprint } from './sync-rules.ts';
 
 interface Started {
   list: ListRecord;
@@ -26,9 +27,11 @@ export class SyncStart {
   private readonly started: Started[];
   private readonly preferences: AccountState['preferences'];
 
-  constructor(state: AccountState, now = Date.now()) {
+  /** `bases` are the meta record's entries, whose fingerprints the lists share where they are the same. */
+  constructor(state: AccountState, bases: Readonly<Record<string, MetaEntry>> = {}, now = Date.now()) {
     this.started = state.lists.map((record) => {
       const list = record.updated < now ? record : structuredClone(record);
+      shareFingerprint(list, bases[list.id]?.fingerprint);
       return { list, updated: list.updated, receivedKey: list.receivedKey, fingerprint: listFingerprint(list) };
     });
     this.preferences = { ...state.preferences };
