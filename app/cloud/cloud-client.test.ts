@@ -566,4 +566,17 @@ describe('meta record', () => {
     expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual(client.meta);
     expect(client.readMeta(ANA.id)).toEqual(client.meta);
   });
+
+  it('stores the notices seen, and leaves the record as it is when they are the same ones again', () => {
+    const { client, storage } = setUp({});
+    client.user = ANA;
+    client.markNoticesSeen(['n1', 'n2']);
+    storage.refuseWrites = true;
+    client.markNoticesSeen(['n1', 'n2']);
+    expect(() => client.markNoticesSeen(['n1', 'n2', 'n3'])).toThrow();
+    // What could not be stored is stored by the next call, even with the same notices.
+    storage.refuseWrites = false;
+    client.markNoticesSeen(['n1', 'n2', 'n3']);
+    expect(client.readMeta(ANA.id).noticesSeen).toEqual(['n1', 'n2', 'n3']);
+  });
 });

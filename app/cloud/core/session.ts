@@ -166,9 +166,12 @@ export class CloudSession {
     this.metaUnsaved = false;
   }
 
-  /** Records the purchase notices already announced; a refused store raises. */
+  /** Records the purchase notices already announced; a refused store raises. The same ones again leave the stored record as it is. */
   markNoticesSeen(ids: readonly string[]): void {
+    const seen = this.meta.noticesSeen;
+    if (!this.metaUnsaved && ids.length === seen.length && ids.every((id, index) => id === seen[index])) return;
     this.meta.noticesSeen = [...ids];
+    this.metaUnsaved = true;
     this.persistMeta();
   }
 
