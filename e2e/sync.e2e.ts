@@ -127,7 +127,7 @@ describe('two phones of one account', () => {
       return sorted(cardNames(first));
     }).toEqual(['Feria del primero', 'Feria del segundo (cambios sin combinar)']);
     // One more sync on the second phone finds nothing new to tell.
-    const answered = second.waitForResponse((response) => response.url().endsWith('/api/state'));
+    const answered = second.waitForResponse((response) => new URL(response.url()).pathname === '/api/state');
     await focus(second);
     await answered;
     await expect.poll(() => headerStatus(second)).toBe('Sincronizado con tu cuenta');
@@ -219,7 +219,7 @@ describe('two phones of one account', () => {
       await expect.poll(() => stopping !== undefined).toBe(true);
       await stopping;
       await first.unroute('**/api/lists/**');
-      const failed = first.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/state'));
+      const failed = first.waitForEvent('requestfailed', (request) => new URL(request.url()).pathname === '/api/state');
       await rename(first, 'Farmacia', 'Farmacia del centro');
       await failed;
       await expect.poll(() => headerStatus(first)).toBe('Sin conexión; cambios pendientes en este dispositivo');
@@ -227,7 +227,7 @@ describe('two phones of one account', () => {
       await stopping;
       await service.restart();
     }
-    const answered = first.waitForResponse((response) => response.url().endsWith('/api/state') && response.ok());
+    const answered = first.waitForResponse((response) => new URL(response.url()).pathname === '/api/state' && response.ok());
     await focus(first);
     await answered;
     await expect.poll(() => headerStatus(first)).toBe('Sincronizado con tu cuenta');
@@ -444,7 +444,7 @@ describe('the account screen', () => {
 
     await screen.getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
     await expect.poll(() => screen.getByText('Se subirán 0 listas guardadas sin cuenta en este dispositivo, incluyendo notas y cantidades. Las originales permanecerán locales.').isVisible()).toBe(true);
-    const copied = page.waitForRequest((request) => request.url().endsWith('/api/state'));
+    const copied = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/state');
     await screen.getByRole('button', { name: 'Copiar 0 listas a mi cuenta' }).click();
     await copied;
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
