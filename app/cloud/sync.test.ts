@@ -427,6 +427,26 @@ describe('a sync since the last counter', () => {
     expect(serviceContents(service)).toEqual(contents(b));
   });
 
+  it('asks again for a list whose service version it refused, so that its own version is never sent over it', async () => {
+    const { service, device } = account();
+    const a = device();
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await a.client.sync();
+    service.stateRevision += 1;
+    service.lists.set('l1', { revision: 2, text: JSON.stringify({ ...list('l1'), name: ' ' }), written: service.stateRevision });
+    const counter = storedMeta(a).stateRevision as number;
+    for (const name of ['Feria de A', 'Feria de A otra vez']) {
+      a.rename('l1', name);
+      await a.client.sync();
+      expect(a.client.status).toBe(statusTexts.synced);
+      expect(storedMeta(a).stateRevision).toBe(counter);
+    }
+    expect(service.statesAsked.slice(-2)).toEqual([counter, counter]);
+    expect(service.log.filter((call) => call === 'PUT /lists/l1')).toHaveLength(1);
+    expect(a.names()).toEqual(['Feria de A otra vez', 'Lista l2']);
+  });
+
   it('reads and writes JSON in proportion to the one list that changed among many, not to the whole state', async () => {
     const { service, device } = account();
     const [a, b] = [device(), device()];
