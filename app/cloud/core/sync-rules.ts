@@ -31,12 +31,15 @@ export function listFingerprint(list: ListRecord): string {
 }
 
 /**
- * Keeps `known` as the list's fingerprint when it is the same text: comparing a text with itself
- * takes no reading, where two copies of it are read through at every comparison.
+ * The list's fingerprint, kept from now on as the very text `known` when it is the same text:
+ * comparing a text with itself takes no reading, where two copies are read through every time.
  */
-export function shareFingerprint(list: ListRecord, known: string | null | undefined): void {
+export function sharedFingerprint(list: ListRecord, known: string | null | undefined): string {
+  const fingerprint = listFingerprint(list);
   const kept = written.get(list);
-  if (kept !== undefined && kept.updated === list.updated && typeof known === 'string' && kept.fingerprint === known) kept.fingerprint = known;
+  if (kept === undefined || kept.updated !== list.updated || typeof known !== 'string' || fingerprint !== known) return fingerprint;
+  kept.fingerprint = known;
+  return known;
 }
 
 export interface ListSituation {

@@ -6,7 +6,7 @@
 import type { ListRecord } from '../../list-data/core.ts';
 import type { AccountState } from './adapter.ts';
 import type { MetaEntry } from './sync-meta.ts';
-import { listFingerprint, shareFingerprint } from './sync-rules.ts';
+import { sharedFingerprint } from './sync-rules.ts';
 
 interface Started {
   list: ListRecord;
@@ -27,12 +27,11 @@ export class SyncStart {
   private readonly started: Started[];
   private readonly preferences: AccountState['preferences'];
 
-  /** `bases` are the meta record's entries, whose fingerprints the lists share where they are the same. */
+  /** `bases` are the meta record's entries, whose fingerprint texts the lists take where they are the same. */
   constructor(state: AccountState, bases: Readonly<Record<string, MetaEntry>> = {}, now = Date.now()) {
     this.started = state.lists.map((record) => {
       const list = record.updated < now ? record : structuredClone(record);
-      shareFingerprint(list, bases[list.id]?.fingerprint);
-      return { list, updated: list.updated, receivedKey: list.receivedKey, fingerprint: listFingerprint(list) };
+      return { list, updated: list.updated, receivedKey: list.receivedKey, fingerprint: sharedFingerprint(list, bases[list.id]?.fingerprint) };
     });
     this.preferences = { ...state.preferences };
   }
