@@ -18,11 +18,13 @@ import { benchSearch } from './search.bench.ts';
 import { benchSharedPurchase } from './shared-purchase.bench.ts';
 import { benchHomeSearch, benchStartup } from './startup.bench.ts';
 import { benchSync } from './sync.bench.ts';
+import { benchWireBytes } from './wire-bytes.bench.ts';
 
 const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   photos: () => benchPhotos(),
   search: () => benchSearch(),
   sync: () => benchSync(),
+  'wire-bytes': () => benchWireBytes(),
   compute: benchCompute,
   catalog: benchCatalog,
   'list-text': benchListText,

@@ -142,7 +142,7 @@ describe('the account on this device', () => {
       await page.locator('.guest-card').filter({ hasText: 'Feria del sábado' }).getByRole('button', { name: 'Ver y copiar a mi cuenta' }).click();
       await expect.poll(() => dialogTitle(page)).toBe('Feria del sábado');
       await expect.poll(() => dialog(page).locator('.import-preview li').allInnerTexts()).toEqual(['Tomate · 1 ud.', 'Pan marraqueta · 1 ud.', 'Leche entera · 1 ud.']);
-      const synced = page.waitForRequest((request) => request.url().endsWith('/api/state'));
+      const synced = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/state');
       await dialog(page).getByRole('button', { name: 'Copiar a mi cuenta de Google' }).click();
       await synced;
       await expect.poll(() => toastBar(page).innerText()).toContain('Lista copiada. La original local se conserva.');
@@ -163,7 +163,7 @@ describe('the account on this device', () => {
     await page.getByRole('button', { name: 'Configuración' }).first().click();
     const photos = page.getByRole('switch', { name: 'Mostrar imágenes en los productos', exact: true });
     await expect.poll(() => photos.isChecked()).toBe(true);
-    const synced = page.waitForRequest((request) => request.url().endsWith('/api/state'));
+    const synced = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/state');
     await photos.click();
     await synced;
     await expect.poll(() => storedValue(page, `quillora.account.${id}.appearance`)).toBe('{"showImages":false}');

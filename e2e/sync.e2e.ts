@@ -164,7 +164,7 @@ describe('two phones of one account', () => {
     }).toEqual([['Tomate', false]]);
     expect(itemsOf(await phoneLists(first), 'Feria del primero')).toEqual(itemsOf(lists, 'Feria del primero'));
     // One more sync on the second phone finds nothing new to tell.
-    const answered = second.waitForResponse((response) => response.url().endsWith('/api/state'));
+    const answered = second.waitForResponse((response) => new URL(response.url()).pathname === '/api/state');
     await focus(second);
     await answered;
     await expect.poll(() => headerStatus(second)).toBe('Sincronizado con tu cuenta');
@@ -272,7 +272,7 @@ describe('two phones of one account', () => {
       await expect.poll(() => stopping !== undefined).toBe(true);
       await stopping;
       await first.unroute('**/api/lists/**');
-      const failed = first.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/state'));
+      const failed = first.waitForEvent('requestfailed', (request) => new URL(request.url()).pathname === '/api/state');
       await rename(first, 'Farmacia', 'Farmacia del centro');
       await failed;
       await expect.poll(() => headerStatus(first)).toBe('Sin conexión; cambios pendientes en este dispositivo');
@@ -280,7 +280,7 @@ describe('two phones of one account', () => {
       await stopping;
       await service.restart();
     }
-    const answered = first.waitForResponse((response) => response.url().endsWith('/api/state') && response.ok());
+    const answered = first.waitForResponse((response) => new URL(response.url()).pathname === '/api/state' && response.ok());
     await focus(first);
     await answered;
     await expect.poll(() => headerStatus(first)).toBe('Sincronizado con tu cuenta');
@@ -497,7 +497,7 @@ describe('the account screen', () => {
 
     await screen.getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
     await expect.poll(() => screen.getByText('Se subirán 0 listas guardadas sin cuenta en este dispositivo, incluyendo notas y cantidades. Las originales permanecerán locales.').isVisible()).toBe(true);
-    const copied = page.waitForRequest((request) => request.url().endsWith('/api/state'));
+    const copied = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/state');
     await screen.getByRole('button', { name: 'Copiar 0 listas a mi cuenta' }).click();
     await copied;
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');

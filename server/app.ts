@@ -15,6 +15,7 @@ import type { ErrorAnswer } from '../app/cloud/core/answers.ts';
 import { nestingWithin } from '../app/list-data/core.ts';
 import { googleVerifier, type GoogleVerifier } from './auth/google.ts';
 import { requireAccount } from './auth/session.ts';
+import { registerCompression } from './compression.ts';
 import { limitWaiting } from './connections.ts';
 import { headersFor, PERMISSIONS_POLICY } from './content-security.ts';
 import { errorMessages, ServiceError, texts, type KnownStatus } from './errors.ts';
@@ -299,6 +300,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     else if (reply.statusCode === 200 && TEXT_FILE.test(request.url.split('?')[0]!)) reply.type('text/plain; charset=utf-8');
     done(null, payload);
   });
+  registerCompression(app);
 
   await app.register(
     async (api) => {

@@ -38,6 +38,7 @@ export const texts = {
   listId: 'La lista no tiene un identificador válido.',
   itemIds: 'La lista tiene productos sin un identificador válido.',
   preferences: 'Las preferencias no tienen un formato válido.',
+  stateSince: 'El punto de partida de la sincronización no es válido.',
   accountFull: 'Tu cuenta llegó a su límite de espacio. Elimina listas o fotos que ya no uses para seguir sincronizando.',
   shareGone: 'Este enlace de compra venció o fue revocado.',
   shareItem: 'Ese producto ya no está en la compra.',

@@ -167,10 +167,42 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     expect((await ana.request('PUT', '/api/lists/lista-exacta', { revision: deleted.body.revision, list })).status).toBe(200);
   });
 
+  it('answers only what was written after the counter a device asks since, each text as received', async () => {
+    const device = new Client(app);
+    await device.signIn(google, `since-${engine}`);
+    const first = await device.request('GET', '/api/state');
+    expect(first.text).toBe('{"lists":[],"preferences":null,"stateRevision":0}');
+    const spelled = '{"revision": 0, "list": {"id":"semana", "name":"Semana","date":"2026-03-14","items":[],"updated":1}}';
+    const written = await device.request('PUT', '/api/lists/semana', spelled);
+    await device.request('PUT', '/api/lists/otra', { revision: 0, list: listRecord('otra') });
+    const whole = await device.request('GET', '/api/state');
+    expect(whole.body.stateRevision).toBe(2);
+    expect((await device.request('GET', '/api/state?since=2')).text).toBe('{"lists":[],"stateRevision":2}');
+    expect((await device.request('GET', '/api/state?since=0')).text).toBe(whole.text.replace(',"preferences":null', ''));
+
+    await device.request('DELETE', '/api/lists/otra', { revision: 1 });
+    await device.request('PUT', '/api/preferences', '{"value": { "country" : "uy" }, "revision": 0}');
+    expect((await device.request('GET', '/api/state?since=2')).text).toBe(
+      '{"lists":[{"id":"otra","revision":2,"deleted":true}],"preferences":{"revision":1,"value":{ "country" : "uy" }},"stateRevision":4}',
+    );
+    await device.request('PUT', '/api/lists/semana', `{"revision": ${written.body.revision}, "list": {"id":"semana", "name":"Otra vez","date":"2026-03-14","items":[],"updated":2}}`);
+    expect((await device.request('GET', '/api/state?since=4')).text).toBe(
+      '{"lists":[{"id":"semana","revision":2,"deleted":false,"list":{"id":"semana", "name":"Otra vez","date":"2026-03-14","items":[],"updated":2}}],"stateRevision":5}',
+    );
+    // Another account's writes never show.
+    await ana.request('PUT', '/api/lists/ajena', { revision: 0, list: listRecord('ajena') });
+    expect((await device.request('GET', '/api/state?since=5')).text).toBe('{"lists":[],"stateRevision":5}');
+  });
+
+  it.each(['-1', '1.5', 'uno', '', '1e3', '9007199254740992', '2&since=3', '%201'])('refuses to answer the state since %j', async (since) => {
+    const answer = await ana.request('GET', `/api/state?since=${since}`);
+    expect(answer).toMatchObject({ status: 400, body: { error: texts.stateSince } });
+  });
+
   it('keeps the preferences as received, null before the first write', async () => {
     const fresh = new Client(app);
     await fresh.signIn(google, `prefs-${engine}`);
-    expect((await fresh.request('GET', '/api/state')).body).toEqual({ lists: [], preferences: null });
+    expect((await fresh.request('GET', '/api/state')).body).toEqual({ lists: [], preferences: null, stateRevision: 0 });
     const value = { country: 'UY', showImages: true, showOtherCountries: false, completionEmail: false };
     const written = await fresh.request('PUT', '/api/preferences', { value, revision: 0 });
     expect(written.status).toBe(200);
@@ -516,7 +548,7 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     await owner.request('POST', '/api/push', subscription);
     const before = (await owner.request('GET', '/api/state')).text;
 
-    expect((await other.request('GET', '/api/state')).body).toEqual({ lists: [], preferences: null });
+    expect((await other.request('GET', '/api/state')).body).toEqual({ lists: [], preferences: null, stateRevision: 0 });
     expect((await other.request('PUT', '/api/lists/privada', { revision, list: { ...list, name: 'Robada' } })).status).toBe(409);
     expect((await other.request('DELETE', '/api/lists/privada', { revision })).status).toBe(409);
     expect((await other.request('GET', '/api/shares')).body).toEqual({ shares: [] });
@@ -555,7 +587,7 @@ describe.each(ENGINES)('the account service on %s', (engine) => {
     const back = new Client(app);
     const again = await back.signIn(google, `ines-${engine}`);
     expect(again).not.toBe(account);
-    expect((await back.request('GET', '/api/state')).body).toEqual({ lists: [], preferences: null });
+    expect((await back.request('GET', '/api/state')).body).toEqual({ lists: [], preferences: null, stateRevision: 0 });
     expect((await back.request('GET', '/api/notifications')).body).toEqual({ notifications: [] });
     expect((await back.request('GET', '/api/shares')).body).toEqual({ shares: [] });
   });

@@ -25,7 +25,7 @@ export class Faults {
       if (failing) this.failAt = undefined;
       if (failing === 'before') throw new Error('Sin red.');
       const answer = await inner(url, request);
-      await this.beforeAnswer?.(`${request.method} ${url.replace(/^\/api/, '')}`);
+      await this.beforeAnswer?.(`${request.method} ${url.replace(/^\/api/, '').replace(/\?.*$/, '')}`);
       if (failing === 'after') throw new Error('Sin red.');
       return answer;
     };

@@ -25,6 +25,8 @@ export interface MemoryShare {
 interface Entry {
   revision: number;
   text: string | null;
+  /** The account's state counter at this write. */
+  written?: number;
 }
 
 export class MemoryService extends Faults {
@@ -32,6 +34,8 @@ export class MemoryService extends Faults {
   readonly config = { enabled: true, clientId: 'client', pushKey: 'key', emailAvailable: true };
   lists = new Map<string, Entry>();
   preferences: Entry | null = null;
+  /** The account-wide state counter, raised by every write of a list or of the preferences. */
+  stateRevision = 0;
   notices: MemoryNotice[] = [];
   shares: MemoryShare[] = [];
   /** The list of every tracked share asked for, in order. */
@@ -39,6 +43,8 @@ export class MemoryService extends Faults {
   signedIn = true;
   /** Every request, "METHOD /path", in order. */
   readonly log: string[] = [];
+  /** The counter each GET /state asked since, in order; null for the whole state. */
+  readonly statesAsked: (number | null)[] = [];
   /** The next GET /state answers the text of the previous one again. */
   replayState = false;
   private lastState: string | undefined;
@@ -46,9 +52,10 @@ export class MemoryService extends Faults {
   /** The transport of one device of the account. */
   transport(): Transport {
     return this.wrap(async (url, request) => {
-      const call = `${request.method} ${url.replace(/^\/api/, '')}`;
+      const [path, query] = url.replace(/^\/api/, '').split('?') as [string, string | undefined];
+      const call = `${request.method} ${path}`;
       this.log.push(call);
-      return this.answer(call, request);
+      return this.answer(call, request, query);
     });
   }
 
@@ -57,7 +64,7 @@ export class MemoryService extends Faults {
     return Object.fromEntries([...this.lists].map(([id, entry]) => [id, entry.text === null ? null : JSON.parse(entry.text)]));
   }
 
-  private answer(call: string, request: TransportRequest): { status: number; body: string } {
+  private answer(call: string, request: TransportRequest, query: string | undefined): { status: number; body: string } {
     const json = (body: unknown, status = 200) => ({ status, body: JSON.stringify(body) });
     const fail = (status: number, error: string) => json({ error }, status);
     const [method, path] = call.split(' ') as [string, string];
@@ -68,18 +75,25 @@ export class MemoryService extends Faults {
     const body = request.body === undefined ? {} : (JSON.parse(request.body) as Record<string, unknown>);
     const write = (current: Entry | null | undefined, text: string | null, keep: (entry: Entry) => void) => {
       if (body.revision !== (current?.revision ?? 0)) return fail(409, 'La lista cambió en otro dispositivo.');
-      const entry = { revision: (current?.revision ?? 0) + 1, text };
+      this.stateRevision += 1;
+      const entry = { revision: (current?.revision ?? 0) + 1, text, written: this.stateRevision };
       keep(entry);
       return json({ revision: entry.revision });
     };
     if (call === 'GET /state') {
+      const asked = /^since=(\d+)$/.exec(query ?? '');
+      this.statesAsked.push(asked ? Number(asked[1]) : null);
       if (this.replayState && this.lastState !== undefined) {
         this.replayState = false;
         return { status: 200, body: this.lastState };
       }
-      const lists = [...this.lists].map(([id, entry]) => ({ id, revision: entry.revision, body: entry.text }));
-      const preferences = this.preferences && this.preferences.text !== null ? { revision: this.preferences.revision, body: this.preferences.text } : null;
-      this.lastState = stateText(lists, preferences);
+      const since = asked ? Number(asked[1]) : -1;
+      // An entry a test put in place itself counts as changed at every counter.
+      const changed = (entry: Entry) => entry.written === undefined || entry.written > since;
+      const lists = [...this.lists].filter(([, entry]) => changed(entry)).map(([id, entry]) => ({ id, revision: entry.revision, body: entry.text }));
+      const kept = this.preferences && this.preferences.text !== null ? { revision: this.preferences.revision, body: this.preferences.text } : null;
+      const preferences = since >= 0 && (!this.preferences || !changed(this.preferences)) ? undefined : kept;
+      this.lastState = stateText(lists, preferences, this.stateRevision);
       return { status: 200, body: this.lastState };
     }
     const listPath = /^\/lists\/(.+)$/.exec(path);

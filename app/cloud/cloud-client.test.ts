@@ -169,7 +169,7 @@ describe('boot', () => {
     expect(statuses).toEqual([statusTexts.syncing, statusTexts.synced]);
     expect(JSON.parse(storage.getItem(LAST_ACCOUNT_KEY)!)).toEqual({ user: ANA, config: ENABLED });
     expect(calls.find((call) => call.url === '/api/state')?.headers['X-Quillora-Account']).toBe(ANA.id);
-    expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual({ lists: {}, preferences: { revision: 1, fingerprint: JSON.stringify(PREFERENCES) }, noticesSeen: [] });
+    expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual({ lists: {}, preferences: { revision: 1, fingerprint: JSON.stringify(PREFERENCES) }, noticesSeen: [], stateRevision: null });
   });
 
   const offline = new CloudError(cloudMessages.unreachable);
@@ -549,14 +549,34 @@ describe('meta record', () => {
           lists: { a: { revision: 2, fingerprint: 'x' }, b: { revision: 'no', fingerprint: 'y' }, c: { revision: 1, fingerprint: null } },
           preferences: { revision: 1 },
           noticesSeen: ['n1', 5],
+          stateRevision: -3,
         }),
       },
     );
-    expect(client.readMeta(ANA.id)).toEqual({ lists: { a: { revision: 2, fingerprint: 'x' }, c: { revision: 1, fingerprint: null } }, preferences: null, noticesSeen: ['n1'] });
-    expect(client.readMeta('acc_other')).toEqual({ lists: {}, preferences: null, noticesSeen: [] });
+    expect(client.readMeta(ANA.id)).toEqual({
+      lists: { a: { revision: 2, fingerprint: 'x' }, c: { revision: 1, fingerprint: null } },
+      preferences: null,
+      noticesSeen: ['n1'],
+      stateRevision: null,
+    });
+    expect(client.readMeta('acc_other')).toEqual({ lists: {}, preferences: null, noticesSeen: [], stateRevision: null });
     client.user = ANA;
-    client.meta = { lists: {}, preferences: { revision: 4, fingerprint: 'p' }, noticesSeen: ['n9'] };
+    client.meta = { lists: { 'lista "1"': { revision: 3, fingerprint: '{"id":"x\\"}' } }, preferences: { revision: 4, fingerprint: 'p' }, noticesSeen: ['n9'], stateRevision: 12 };
     client.persistMeta();
     expect(JSON.parse(storage.getItem(syncKey(ANA.id))!)).toEqual(client.meta);
+    expect(client.readMeta(ANA.id)).toEqual(client.meta);
+  });
+
+  it('stores the notices seen, and leaves the record as it is when they are the same ones again', () => {
+    const { client, storage } = setUp({});
+    client.user = ANA;
+    client.markNoticesSeen(['n1', 'n2']);
+    storage.refuseWrites = true;
+    client.markNoticesSeen(['n1', 'n2']);
+    expect(() => client.markNoticesSeen(['n1', 'n2', 'n3'])).toThrow();
+    // What could not be stored is stored by the next call, even with the same notices.
+    storage.refuseWrites = false;
+    client.markNoticesSeen(['n1', 'n2', 'n3']);
+    expect(client.readMeta(ANA.id).noticesSeen).toEqual(['n1', 'n2', 'n3']);
   });
 });

@@ -41,7 +41,7 @@ describe('the cloud client', () => {
     const storage = new MemoryStore();
     const client = new cloudClient.CloudClient(adapter, { storage, fetcher });
     expect(client).toMatchObject({ adapter, storage, fetcher, user: undefined, enabled: false, config: {}, busy: false, expired: false, status: 'Solo en este dispositivo' });
-    expect(client.meta).toEqual({ lists: {}, preferences: null, noticesSeen: [] });
+    expect(client.meta).toEqual({ lists: {}, preferences: null, noticesSeen: [], stateRevision: null });
     const operations = ['request', 'boot', 'attach', 'readMeta', 'persistMeta', 'schedule', 'sync', 'signOut', 'disconnectLocal', 'removeAccount', 'importGuest', 'share', 'notices', 'notify'] as const;
     for (const name of operations) expect(typeof client[name], name).toBe('function');
   });

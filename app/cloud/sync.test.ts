@@ -3,6 +3,7 @@ import { MemoryService } from '../../test-support/memory-service.ts';
 import { DEFAULT_PREFERENCES, Device, list } from '../../test-support/sync-device.ts';
 import { CLEAN_END, CONFLICT, contents as fingerprints, interruptedSync, storedMeta, type SyncBackend } from '../../test-support/sync-scenarios.ts';
 import { messages, type ListRecord } from '../list-data/core.ts';
+import { commitItems } from '../list-data/list-operations.ts';
 import { listFingerprint, statusTexts, syncKey } from './cloud-client.ts';
 
 function account() {
@@ -454,5 +455,132 @@ describe('a sync interrupted after each of its requests', () => {
     await again.client.sync();
     expect(again.names()).toEqual(['l1 de A', 'l2 de B']);
     expect(again.conflicts).toEqual([]);
+  });
+});
+
+describe('a sync since the last counter', () => {
+  it('asks only for what changed once it has a counter and a base for every list it holds, and takes what the answer holds', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2'), list('l3')]);
+    await a.client.sync();
+    await b.client.sync();
+    a.rename('l2', 'l2 de A');
+    await a.client.sync();
+    b.rename('l3', 'l3 de B');
+    await b.client.sync();
+    expect(b.names()).toEqual(['Lista l1', 'l2 de A', 'l3 de B']);
+    // A list this device never exchanged: the whole state.
+    a.edit((lists) => [...lists, list('l4')]);
+    await a.client.sync();
+    await b.client.sync();
+    // a: nothing yet, nothing yet (its own first writes came after), then what b sent.
+    expect(service.statesAsked).toEqual([null, null, 0, 4, null, 5]);
+    expect(contents(a)).toEqual(contents(b));
+    expect(serviceContents(service)).toEqual(contents(b));
+    expect(storedMeta(b).stateRevision).toBe(7);
+  });
+
+  it('keeps its counter only once the whole sync went through', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await b.client.sync();
+    const counter = storedMeta(b).stateRevision as number;
+    a.rename('l1', 'l1 de A');
+    await a.client.sync();
+    b.rename('l2', 'l2 de B');
+    service.failRequest(2, 'before');
+    await b.client.sync();
+    expect(b.client.status).toBe(statusTexts.pending);
+    expect(b.client.meta.stateRevision).toBe(counter);
+    expect(storedMeta(b).stateRevision).toBe(counter);
+    await b.client.sync();
+    expect(service.statesAsked.slice(-2)).toEqual([counter, counter]);
+    expect(b.names()).toEqual(['l1 de A', 'l2 de B']);
+    expect(serviceContents(service)).toEqual(contents(b));
+  });
+
+  it('asks again for a list whose service version it refused, so that its own version is never sent over it', async () => {
+    const { service, device } = account();
+    const a = device();
+    a.edit(() => [list('l1'), list('l2')]);
+    await a.client.sync();
+    await a.client.sync();
+    service.stateRevision += 1;
+    service.lists.set('l1', { revision: 2, text: JSON.stringify({ ...list('l1'), name: ' ' }), written: service.stateRevision });
+    const counter = storedMeta(a).stateRevision as number;
+    for (const name of ['Feria de A', 'Feria de A otra vez']) {
+      a.rename('l1', name);
+      await a.client.sync();
+      expect(a.client.status).toBe(statusTexts.synced);
+      expect(storedMeta(a).stateRevision).toBe(counter);
+    }
+    expect(service.statesAsked.slice(-2)).toEqual([counter, counter]);
+    expect(service.log.filter((call) => call === 'PUT /lists/l1')).toHaveLength(1);
+    expect(a.names()).toEqual(['Feria de A otra vez', 'Lista l2']);
+  });
+
+  it('reads and writes JSON in proportion to the one list that changed among many, not to the whole state', async () => {
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => Array.from({ length: 80 }, (_, n) => list(`l${n}`, `Lista ${n}`, 40)));
+    // The first answers since a counter hold each device's own first writes.
+    for (const one of [a, b, a, b]) await one.client.sync();
+    const one = JSON.stringify(a.lists[17]).length;
+    const measured = async (work: () => Promise<void>) => {
+      let characters = 0;
+      const { parse, stringify } = JSON;
+      const parseSpy = vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
+        characters += text.length;
+        return parse(text, reviver);
+      });
+      const stringifySpy = vi.spyOn(JSON, 'stringify').mockImplementation((value: unknown, replacer?: (string | number)[] | null, space?: string | number) => {
+        const text = stringify(value, replacer, space) as string | undefined;
+        characters += text?.length ?? 0;
+        return text as string;
+      });
+      try {
+        await work();
+      } finally {
+        parseSpy.mockRestore();
+        stringifySpy.mockRestore();
+      }
+      return characters;
+    };
+    // Nothing changed: a tiny answer and nothing else.
+    expect(await measured(() => b.client.sync())).toBeLessThan(2000);
+    // One list changed here, sent (the service in memory reading and writing it counts too); then taken on the other device.
+    a.rename('l17', 'Cambiada en A');
+    expect(await measured(() => a.client.sync())).toBeLessThan(6 * one + 2000);
+    expect(await measured(() => b.client.sync())).toBeLessThan(5 * one + 2000);
+    expect(b.lists.find((entry) => entry.id === 'l17')?.name).toBe('Cambiada en A');
+    expect(serviceContents(service)).toEqual(contents(b));
+    expect(service.log.filter((call) => call.startsWith('PUT')).length).toBe(81 + 1);
+  });
+
+  it('merges an item change made in place while /state is pending with the version it takes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, device } = account();
+    const [a, b] = [device(), device()];
+    a.edit(() => [list('l1', 'Lista l1', 3), list('l2')]);
+    await a.client.sync();
+    await b.client.sync();
+    a.rename('l1', 'l1 de A');
+    await a.client.sync();
+    service.beforeAnswer = (call) => {
+      if (call !== 'GET /state') return;
+      service.beforeAnswer = undefined;
+      const record = b.lists.find((entry) => entry.id === 'l1')!;
+      commitItems(record, (items) => void (items[1]!.checked = true), () => (b.listStore.write(b.lists, record), true));
+      b.client.schedule();
+    };
+    await b.client.sync();
+    expect(b.conflicts).toEqual([]);
+    expect(b.lists.find((entry) => entry.id === 'l1')).toMatchObject({ name: 'l1 de A', items: [{ checked: false }, { checked: true }, { checked: false }] });
+    await vi.advanceTimersByTimeAsync(800);
+    await vi.waitFor(() => expect(service.contents().l1).toMatchObject({ name: 'l1 de A', items: [{ checked: false }, { checked: true }, { checked: false }] }));
+    expect(contents(b)).toEqual(serviceContents(service));
   });
 });

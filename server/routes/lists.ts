@@ -8,6 +8,13 @@ import { checkedPreferences } from '../preferences.ts';
 import type { Repository, WriteOutcome } from '../store/repository.ts';
 import { LIST_BODY, PREFERENCES_BODY, revision } from './schemas.ts';
 
+/** A state counter as the address gives it: a non-negative safe integer in decimal digits. */
+function counter(value: unknown): number {
+  const number = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(number)) throw new ServiceError(400, texts.stateSince);
+  return number;
+}
+
 const written = (outcome: WriteOutcome): RevisionAnswer => {
   if (outcome === 'stale') throw new ServiceError(409, texts.stale);
   if (outcome === 'full') throw new ServiceError(413, texts.accountFull);
@@ -15,10 +22,11 @@ const written = (outcome: WriteOutcome): RevisionAnswer => {
 };
 
 export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app, { store }) => {
-  app.get('/state', async (request, reply) => {
+  app.get<{ Querystring: { since?: unknown } }>('/state', async (request, reply) => {
+    const since = request.query.since === undefined ? undefined : counter(request.query.since);
     reply.type('application/json; charset=utf-8');
-    const state = await store.state(request.account!.id);
-    return stateText(state.lists, state.preferences);
+    const state = await store.state(request.account!.id, since);
+    return stateText(state.lists, state.preferences, state.stateRevision);
   });
 
   app.put<{ Params: { id: string }; Body: { revision: number; list: unknown } }>(

@@ -103,6 +103,17 @@ export const migrations: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    // The account-wide state counter: raised by every write of a list or of the preferences, each
+    // of which keeps the value of its last write, so that a device can ask only for what changed.
+    version: 6,
+    statements: [
+      `ALTER TABLE accounts ADD COLUMN state_revision BIGINT NOT NULL DEFAULT 0`,
+      `ALTER TABLE lists ADD COLUMN state_revision BIGINT NOT NULL DEFAULT 0`,
+      `ALTER TABLE preferences ADD COLUMN state_revision BIGINT NOT NULL DEFAULT 0`,
+      `CREATE INDEX lists_state ON lists (account_id, state_revision)`,
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;

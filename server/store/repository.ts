@@ -20,8 +20,11 @@ export interface StoredList {
 }
 
 export interface StoredState {
+  /** The account's state counter when it was read: every list and preferences write raises it. */
+  stateRevision: number;
   lists: StoredList[];
-  preferences: { revision: number; body: string } | null;
+  /** Undefined when asked for what changed since a counter and they did not. */
+  preferences: { revision: number; body: string } | null | undefined;
 }
 
 /** What one account may keep: its lists, and the bytes of their texts together. */
@@ -109,7 +112,11 @@ export interface Repository {
   endSession(tokenHash: string): Promise<void>;
   deleteAccount(accountId: string): Promise<void>;
 
-  state(accountId: string): Promise<StoredState>;
+  /**
+   * The account's lists and preferences; with `since`, only those written after that counter
+   * (everything when the counter is behind it, as after a restored backup).
+   */
+  state(accountId: string, since?: number): Promise<StoredState>;
   /** Writes (or deletes, with null) a list when `base` is its current revision and the account has room for it. */
   writeList(accountId: string, listId: string, base: number, body: string | null): Promise<WriteOutcome>;
   writePreferences(accountId: string, base: number, body: string): Promise<WriteOutcome>;
@@ -207,13 +214,23 @@ interface Usage {
 }
 
 /**
- * Whether writing `body` over the list's current text leaves the account within its room. The
- * account's row is locked first, so that concurrent writes of one account, in any process, count
- * one after the other: the count is a statement of its own, which sees what the write before it
- * committed. A write that adds nothing is let through even over a lowered bound.
+ * Locks the account's row and gives its state counter: writes of one account, in any process,
+ * then follow one another, each seeing what the one before it committed, and each takes the next
+ * counter value in the order they commit.
  */
-async function hasRoom(sql: Sql, forUpdate: string, room: AccountRoom, accountId: string, listId: string, body: string): Promise<boolean> {
-  await sql.get(`SELECT id FROM accounts WHERE id = ?${forUpdate}`, [accountId]);
+async function lockedCounter(sql: Sql, forUpdate: string, accountId: string): Promise<number> {
+  const row = await sql.get<{ state_revision: number }>(`SELECT state_revision FROM accounts WHERE id = ?${forUpdate}`, [accountId]);
+  return Number(row?.state_revision ?? 0);
+}
+
+const raiseCounter = (sql: Sql, accountId: string, counter: number) => sql.run('UPDATE accounts SET state_revision = ? WHERE id = ?', [counter, accountId]);
+
+/**
+ * Whether writing `body` over the list's current text leaves the account within its room, with
+ * the account's row locked by the caller: the count is a statement of its own, which sees what
+ * the write before it committed. A write that adds nothing is let through even over a lowered bound.
+ */
+async function hasRoom(sql: Sql, room: AccountRoom, accountId: string, listId: string, body: string): Promise<boolean> {
   const usage = await sql.get<Usage>(
     `SELECT COUNT(CASE WHEN id <> ? THEN body END) AS lists,
        COALESCE(SUM(CASE WHEN id <> ? THEN octet_length(body) END), 0) AS bytes,
@@ -286,41 +303,65 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
         await sql.run('DELETE FROM accounts WHERE id = ?', [accountId]);
       }),
 
-    async state(accountId) {
-      const lists = await db.all<StoredList>('SELECT id, revision, body FROM lists WHERE account_id = ? ORDER BY id', [accountId]);
-      const preferences = await db.get<{ revision: number; body: string }>(
-        'SELECT revision, body FROM preferences WHERE account_id = ?',
+    async state(accountId, since) {
+      // The counter first: a write committed after it has a higher value, so whatever the reads
+      // below miss of it is asked for next time.
+      const account = await db.get<{ state_revision: number }>('SELECT state_revision FROM accounts WHERE id = ?', [accountId]);
+      const stateRevision = Number(account?.state_revision ?? 0);
+      const after = since !== undefined && since <= stateRevision ? since : -1;
+      const lists = await db.all<StoredList>('SELECT id, revision, body FROM lists WHERE account_id = ? AND state_revision > ? ORDER BY id', [accountId, after]);
+      const preferences = await db.get<{ revision: number; body: string; state_revision: number }>(
+        'SELECT revision, body, state_revision FROM preferences WHERE account_id = ?',
         [accountId],
       );
-      return { lists, preferences: preferences ?? null };
+      if (preferences && Number(preferences.state_revision) <= after) return { stateRevision, lists, preferences: undefined };
+      if (!preferences) return { stateRevision, lists, preferences: after < 0 ? null : undefined };
+      return { stateRevision, lists, preferences: { revision: preferences.revision, body: preferences.body } };
     },
 
     writeList: (accountId, listId, base, body) =>
       db.transaction(async (sql): Promise<WriteOutcome> => {
-        if (body !== null && !(await hasRoom(sql, db.forUpdate, room, accountId, listId, body))) return 'full';
+        const counter = (await lockedCounter(sql, db.forUpdate, accountId)) + 1;
+        if (body !== null && !(await hasRoom(sql, room, accountId, listId, body))) return 'full';
         const written =
           base === 0
-            ? await insertIfAbsent(sql, 'INSERT INTO lists (account_id, id, revision, body) VALUES (?, ?, 1, ?)', [accountId, listId, body])
-            : await sql.run('UPDATE lists SET body = ?, revision = revision + 1 WHERE account_id = ? AND id = ? AND revision = ?', [
+            ? await insertIfAbsent(sql, 'INSERT INTO lists (account_id, id, revision, body, state_revision) VALUES (?, ?, 1, ?, ?)', [
+                accountId,
+                listId,
                 body,
+                counter,
+              ])
+            : await sql.run('UPDATE lists SET body = ?, revision = revision + 1, state_revision = ? WHERE account_id = ? AND id = ? AND revision = ?', [
+                body,
+                counter,
                 accountId,
                 listId,
                 base,
               ]);
         if (written !== 1) return 'stale';
+        await raiseCounter(sql, accountId, counter);
         // A deleted list ends its links: they answer as revoked, so no notice can come of them.
         if (body === null) await sql.run('UPDATE shares SET revoked = 1 WHERE account_id = ? AND list_id = ? AND revoked = 0', [accountId, listId]);
         else await updateShares(sql, db.forUpdate, accountId, listId, body);
         return base + 1;
       }),
 
-    async writePreferences(accountId, base, body) {
-      const written =
-        base === 0
-          ? await insertIfAbsent(db, 'INSERT INTO preferences (account_id, revision, body) VALUES (?, 1, ?)', [accountId, body])
-          : await db.run('UPDATE preferences SET body = ?, revision = revision + 1 WHERE account_id = ? AND revision = ?', [body, accountId, base]);
-      return written === 1 ? base + 1 : 'stale';
-    },
+    writePreferences: (accountId, base, body) =>
+      db.transaction(async (sql): Promise<WriteOutcome> => {
+        const counter = (await lockedCounter(sql, db.forUpdate, accountId)) + 1;
+        const written =
+          base === 0
+            ? await insertIfAbsent(sql, 'INSERT INTO preferences (account_id, revision, body, state_revision) VALUES (?, 1, ?, ?)', [accountId, body, counter])
+            : await sql.run('UPDATE preferences SET body = ?, revision = revision + 1, state_revision = ? WHERE account_id = ? AND revision = ?', [
+                body,
+                counter,
+                accountId,
+                base,
+              ]);
+        if (written !== 1) return 'stale';
+        await raiseCounter(sql, accountId, counter);
+        return base + 1;
+      }),
 
     async createShare(share) {
       const id = randomUUID();

@@ -40,6 +40,65 @@ describe.each(ENGINES)('the %s store', (engine) => {
     expect(state.lists.find((entry) => entry.id === 'carrera')).toEqual({ id: 'carrera', revision: first + 1, body: `{"n":${winner + 1}}` });
   });
 
+  it('raises the state counter with every list and preferences write that lands, and answers what was written after a counter', async () => {
+    const account = await store.signIn(`counter-${engine}`, 'Counter', 'counter@example.com', Date.now());
+    const fresh = await store.state(account.id);
+    expect(fresh).toEqual({ stateRevision: 0, lists: [], preferences: null });
+    expect(await store.state(account.id, 0)).toEqual({ stateRevision: 0, lists: [], preferences: undefined });
+
+    const uno = (await store.writeList(account.id, 'uno', 0, '{"n":1}')) as number;
+    await store.writeList(account.id, 'dos', 0, '{"n":2}');
+    const { stateRevision: afterLists } = await store.state(account.id);
+    // Refused writes leave the counter as it was.
+    expect(await store.writeList(account.id, 'uno', uno + 5, '{"n":9}')).toBe('stale');
+    expect(await store.writePreferences(account.id, 3, '{"country":"cl"}')).toBe('stale');
+    expect((await store.state(account.id)).stateRevision).toBe(afterLists);
+
+    await store.writePreferences(account.id, 0, '{ "country" : "uy" }');
+    const { stateRevision: afterPreferences } = await store.state(account.id);
+    await store.writeList(account.id, 'uno', uno, null);
+    const { stateRevision: afterDelete } = await store.state(account.id);
+    expect([afterLists, afterPreferences, afterDelete]).toEqual([2, 3, 4]);
+
+    expect(await store.state(account.id, afterLists)).toEqual({
+      stateRevision: afterDelete,
+      lists: [{ id: 'uno', revision: uno + 1, body: null }],
+      preferences: { revision: 1, body: '{ "country" : "uy" }' },
+    });
+    expect(await store.state(account.id, afterPreferences)).toEqual({ stateRevision: afterDelete, lists: [{ id: 'uno', revision: uno + 1, body: null }], preferences: undefined });
+    expect(await store.state(account.id, afterDelete)).toEqual({ stateRevision: afterDelete, lists: [], preferences: undefined });
+    // A counter the account never reached (a service restored from a backup): everything.
+    expect(await store.state(account.id, afterDelete + 1)).toEqual(await store.state(account.id));
+    expect((await store.state(account.id)).lists.map((entry) => entry.id)).toEqual(['dos', 'uno']);
+  });
+
+  it('never lets a device that read the counter miss a write, however writes and reads interleave', async () => {
+    const account = await store.signIn(`interleaved-${engine}`, 'I', 'i@example.com', Date.now());
+    const ids = Array.from({ length: 16 }, (_, n) => `lista-${n}`);
+    const seen = new Map<string, number>();
+    let since: number | undefined;
+    let writing = true;
+    const reader = (async () => {
+      for (let round = 0; writing || round === 0; round += 1) {
+        const state = await store.state(account.id, since);
+        for (const entry of state.lists) seen.set(entry.id, entry.revision);
+        since = state.stateRevision;
+      }
+    })();
+    const revisions = await Promise.all(
+      ids.map(async (id, n) => {
+        let revision = (await store.writeList(account.id, id, 0, `{"n":${n}}`)) as number;
+        revision = (await store.writeList(account.id, id, revision, `{"n":${n},"again":true}`)) as number;
+        return revision;
+      }),
+    );
+    writing = false;
+    await reader;
+    for (const entry of (await store.state(account.id, since)).lists) seen.set(entry.id, entry.revision);
+    expect(Object.fromEntries(seen)).toEqual(Object.fromEntries(ids.map((id, n) => [id, revisions[n]])));
+    expect((await store.state(account.id)).stateRevision).toBe(ids.length * 2);
+  });
+
   it('keeps the first generated value when several processes offer one', async () => {
     const offers = await Promise.all(['uno', 'dos', 'tres'].map((value) => store.keepValue(`race-${engine}`, value)));
     expect(new Set(offers).size).toBe(1);

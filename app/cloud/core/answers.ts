@@ -43,10 +43,15 @@ export interface RevisionAnswer {
 
 export type StateEntry = { id: string; revision: number; deleted: true } | { id: string; revision: number; deleted: false; list: ListRecord };
 
-/** GET /state. */
+/**
+ * GET /state. With `since`, only the lists written after that counter, and no `preferences` when
+ * they were not written since.
+ */
 export interface StateAnswer {
   lists: StateEntry[];
-  preferences: { revision: number; value: Record<string, unknown> } | null;
+  preferences?: { revision: number; value: Record<string, unknown> } | null;
+  /** The account-wide counter that every write of a list or of the preferences raises. */
+  stateRevision: number;
 }
 
 /** POST /shares: the application's address with "#compra=" and the token. */
@@ -105,16 +110,21 @@ export interface StoredText {
 
 /**
  * The text of a `StateAnswer` around the stored texts, so that lists and preferences go out
- * exactly as they came in: fingerprints are compared as texts.
+ * exactly as they came in: fingerprints are compared as texts. Preferences that are undefined
+ * are left out (unchanged since the counter asked about).
  */
-export function stateText(lists: ReadonlyArray<StoredText & { id: string }>, preferences: (StoredText & { body: string }) | null): string {
+export function stateText(
+  lists: ReadonlyArray<StoredText & { id: string }>,
+  preferences: (StoredText & { body: string }) | null | undefined,
+  stateRevision: number,
+): string {
   const entries = lists.map((entry) =>
     entry.body === null
       ? `{"id":${JSON.stringify(entry.id)},"revision":${entry.revision},"deleted":true}`
       : `{"id":${JSON.stringify(entry.id)},"revision":${entry.revision},"deleted":false,"list":${entry.body}}`,
   );
   const kept = preferences ? `{"revision":${preferences.revision},"value":${preferences.body}}` : 'null';
-  return `{"lists":[${entries.join(',')}],"preferences":${kept}}`;
+  return `{"lists":[${entries.join(',')}],${preferences === undefined ? '' : `"preferences":${kept},`}"stateRevision":${stateRevision}}`;
 }
 
 /** The text of a `SharedPurchaseMessage` around the shared list's text. */

@@ -61,6 +61,7 @@ describe('the texts the service writes around what it keeps', () => {
         { id: 'l2', revision: 5, body: null },
       ],
       { revision: 3, body: '{"country":"cl"}' },
+      9,
     );
     expect(text).toContain(`"list":${kept}`);
     expect(readState(JSON.parse(text))).toEqual({
@@ -69,8 +70,18 @@ describe('the texts the service writes around what it keeps', () => {
         { id: 'l2', revision: 5, list: undefined },
       ],
       preferences: { revision: 3, value: { country: 'cl' } },
+      stateRevision: 9,
     });
-    expect(readState(JSON.parse(stateText([], null)))).toEqual({ lists: [], preferences: null });
+    expect(readState(JSON.parse(stateText([], null, 0)))).toEqual({ lists: [], preferences: null, stateRevision: 0 });
+  });
+
+  it.each([
+    ['preferences unchanged since the counter', stateText([], undefined, 4), { lists: [], preferences: undefined, stateRevision: 4 }],
+    ['an older service without a counter', '{"lists":[],"preferences":null}', { lists: [], preferences: null }],
+    ['a counter that is no count', '{"lists":[],"preferences":null,"stateRevision":-1}', { lists: [], preferences: null }],
+    ['a counter as text', '{"lists":[],"preferences":null,"stateRevision":"4"}', { lists: [], preferences: null }],
+  ])('read a state answer with %s', (_name, text, read) => {
+    expect(readState(JSON.parse(text))).toEqual(read);
   });
 
   it('give a shared purchase the recipient keeps, and an unchanged answer', () => {

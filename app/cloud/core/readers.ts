@@ -18,7 +18,10 @@ export interface RemoteList {
 
 export interface RemoteState {
   lists: RemoteList[];
-  preferences: { revision: number; value: Answer } | null;
+  /** Undefined when the answer left them out: unchanged since the counter asked about. */
+  preferences: { revision: number; value: Answer } | null | undefined;
+  /** The account-wide state counter; undefined from a service that does not give it. */
+  stateRevision?: number;
 }
 
 /** A purchase notice; `read_at` only once it was read. */
@@ -50,7 +53,10 @@ export function readConfig(value: unknown): CloudConfig {
   return config;
 }
 
-/** The answer of GET /state. Its lists are kept as they came: the sync validates a list before it takes it. */
+/**
+ * The answer of GET /state, whole or only what changed since a counter. Its lists are kept as
+ * they came: the sync validates a list before it takes it.
+ */
 export function readState(answer: Answer): RemoteState {
   if (!Array.isArray(answer.lists)) throw notService();
   const lists = answer.lists.map((entry: unknown): RemoteList => {
@@ -60,10 +66,11 @@ export function readState(answer: Answer): RemoteState {
     if (!isRecord(list) || list.id !== entry.id || !Array.isArray(list.items)) throw notService();
     return { id: entry.id, revision: entry.revision, list };
   });
+  const counter = isRevision(answer.stateRevision) && answer.stateRevision >= 0 ? { stateRevision: answer.stateRevision } : {};
   const preferences = answer.preferences;
-  if (preferences === null || preferences === undefined) return { lists, preferences: null };
+  if (preferences === null || preferences === undefined) return { lists, preferences: preferences === null ? null : undefined, ...counter };
   if (!isRecord(preferences) || !isRevision(preferences.revision) || !isRecord(preferences.value)) throw notService();
-  return { lists, preferences: { revision: preferences.revision, value: preferences.value } };
+  return { lists, preferences: { revision: preferences.revision, value: preferences.value }, ...counter };
 }
 
 /** The new revision of an answered write. */

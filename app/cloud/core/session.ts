@@ -21,6 +21,8 @@ import { CloudError, cloudMessages, isRecord, serviceRequest, type Answer } from
 import { emptyMeta, readMeta, syncKey, writeMeta, type SyncMeta } from './sync-meta.ts';
 import { planSync, recordSend, requestOf } from './sync-plan.ts';
 import { workLeft } from './sync-rules.ts';
+import { completeState, sinceOf, statePath } from './sync-since.ts';
+import { SyncStart } from './sync-start.ts';
 import {
   isKept,
   isLive,
@@ -90,6 +92,8 @@ export class CloudSession {
   links: TrackedLink[] = [];
   /** The service refused a write for want of room and the person was told, since the last sync that went through. */
   private toldFull = false;
+  /** A sync changed the meta record in memory since it was last stored. */
+  private metaUnsaved = false;
 
   constructor(adapter: AccountAdapter, platform: CloudPlatform) {
     this.adapter = adapter;
@@ -157,12 +161,17 @@ export class CloudSession {
 
   /** Stores the meta record of the current account; a refused store raises. */
   persistMeta(): void {
-    if (this.user) writeMeta(this.storage, this.user.id, this.meta);
+    if (!this.user) return;
+    writeMeta(this.storage, this.user.id, this.meta);
+    this.metaUnsaved = false;
   }
 
-  /** Records the purchase notices already announced; a refused store raises. */
+  /** Records the purchase notices already announced; a refused store raises. The same ones again leave the stored record as it is. */
   markNoticesSeen(ids: readonly string[]): void {
+    const seen = this.meta.noticesSeen;
+    if (!this.metaUnsaved && ids.length === seen.length && ids.every((id, index) => id === seen[index])) return;
     this.meta.noticesSeen = [...ids];
+    this.metaUnsaved = true;
     this.persistMeta();
   }
 
@@ -183,9 +192,11 @@ export class CloudSession {
 
   /**
    * One exchange with the service; never raises, a failure ends in a status text. It plans on
-   * copies of the shell's state, sends one write at a time and hands the result to the shell,
-   * which keeps what the person changed meanwhile. Every completed send is recorded at once, in
-   * memory and in storage; the entries of takes and conflicts only count once the shell applied them.
+   * the shell's state as it was at the start, sends one write at a time and hands the result to
+   * the shell, which keeps what the person changed meanwhile. It asks only for what changed since
+   * the last sync that went through when it can. Every completed send is recorded at once, in
+   * memory and in storage; the entries of takes and conflicts only count once the shell applied
+   * them, and the state counter once the whole sync went through.
    */
   async sync(): Promise<void> {
     const account = this.user;
@@ -193,25 +204,36 @@ export class CloudSession {
     this.busy = true;
     this.notify(statusTexts.syncing);
     try {
-      // Copied before the service answers: what the person changes from now on wins over the
+      // Taken before the service answers: what the person changes from now on wins over the
       // sync's result and is sent by the next one.
-      const starting: AccountState = structuredClone(this.adapter.read());
-      const plan = planSync(starting, this.meta, readState(await this.request('/state')));
+      const start = new SyncStart(this.adapter.read(), this.meta.lists);
+      const since = sinceOf(this.meta, start.state().lists);
+      const answer = readState(await this.request(statePath(since)));
+      const starting: AccountState = start.state();
+      const plan = planSync(starting, this.meta, since === undefined ? answer : completeState(answer, this.meta));
       for (const send of plan.sends) {
         const { path, method, data } = requestOf(send);
         const revision = readRevision(await this.request(path, method, data));
         recordSend(plan.meta, send, revision);
-        recordSend(this.meta, send, revision);
+        // The same entry in both records, so that its text is written once.
+        if (send.kind === 'preferences') this.meta.preferences = plan.meta.preferences;
+        else this.meta.lists[send.id] = plan.meta.lists[send.id]!;
         this.persistMeta();
       }
-      if (plan.changed) await this.adapter.applyRemote(plan.incoming, this.adapter.read(), starting);
+      if (plan.changed) await this.adapter.applyRemote(plan.incoming, this.adapter.read(), start.state());
       if (this.user?.id !== account.id) throw new CloudError(cloudMessages.accountChanged, 401);
+      // A list refused here is asked for again next time: the counter stays where it was.
+      const stateRevision = plan.refused.length > 0 ? this.meta.stateRevision : (answer.stateRevision ?? null);
+      const exchanged = plan.sends.length > 0 || plan.changed || stateRevision !== this.meta.stateRevision;
       this.meta.lists = plan.meta.lists;
       this.meta.preferences = plan.meta.preferences;
+      this.meta.stateRevision = stateRevision;
       // Told only once the copy is among the person's lists.
       for (const name of plan.conflicts) this.adapter.onConflict?.(name);
       for (const sentence of plan.removals) this.adapter.onWarning?.(sentence);
-      this.persistMeta();
+      // Nothing exchanged leaves the stored record as it is, once it holds what memory holds.
+      if (exchanged) this.metaUnsaved = true;
+      if (this.metaUnsaved) this.persistMeta();
       this.toldFull = false;
       this.notify(statusTexts.synced);
       if (workLeft(this.adapter.read(), this.meta, plan.refused)) this.schedule();

@@ -4,16 +4,19 @@ import type { KeyValueStore } from '../../platform/key-value-store.ts';
 import { isRevision } from './readers.ts';
 import { isRecord } from './request.ts';
 
+/** Entries are replaced, never changed, so that the text of each is written once. */
 export interface MetaEntry {
-  revision: number;
+  readonly revision: number;
   /** Null when the list was deleted at that exchange. */
-  fingerprint: string | null;
+  readonly fingerprint: string | null;
 }
 
 export interface SyncMeta {
   lists: Record<string, MetaEntry>;
   preferences: { revision: number; fingerprint: string } | null;
   noticesSeen: string[];
+  /** The service's state counter at the last sync that went through; null before one, or from a service that gives none. */
+  stateRevision: number | null;
 }
 
 /** What a sync exchanges of the meta record. */
@@ -22,7 +25,7 @@ export type Exchanged = Pick<SyncMeta, 'lists' | 'preferences'>;
 export const syncKey = (accountId: string) => `quillora.sync.${accountId}`;
 
 export function emptyMeta(): SyncMeta {
-  return { lists: {}, preferences: null, noticesSeen: [] };
+  return { lists: {}, preferences: null, noticesSeen: [], stateRevision: null };
 }
 
 /** A stored meta record, keeping only well-formed members; anything unreadable gives an empty one. */
@@ -47,6 +50,7 @@ export function parseMeta(text: string | null): SyncMeta {
     meta.preferences = { revision: preferences.revision, fingerprint: preferences.fingerprint };
   }
   if (Array.isArray(value.noticesSeen)) meta.noticesSeen = value.noticesSeen.filter((id): id is string => typeof id === 'string');
+  if (isRevision(value.stateRevision) && value.stateRevision >= 0) meta.stateRevision = value.stateRevision;
   return meta;
 }
 
@@ -59,7 +63,26 @@ export function readMeta(store: KeyValueStore, accountId: string): SyncMeta {
   }
 }
 
+const entryTexts = new WeakMap<MetaEntry, { id: string; text: string }>();
+
+/** `"id":{…}` of an entry, written once per entry. */
+function entryText(id: string, entry: MetaEntry): string {
+  const known = entryTexts.get(entry);
+  if (known?.id === id) return known.text;
+  const text = `${JSON.stringify(id)}:${JSON.stringify({ revision: entry.revision, fingerprint: entry.fingerprint })}`;
+  entryTexts.set(entry, { id, text });
+  return text;
+}
+
+/** The record's JSON text, each entry's text (its fingerprint written out) made once. */
+export function metaText(meta: SyncMeta): string {
+  let lists = '';
+  for (const id in meta.lists) lists += `${lists === '' ? '' : ','}${entryText(id, meta.lists[id]!)}`;
+  const { preferences, noticesSeen, stateRevision } = meta;
+  return `{"lists":{${lists}},"preferences":${JSON.stringify(preferences)},"noticesSeen":${JSON.stringify(noticesSeen)},"stateRevision":${JSON.stringify(stateRevision ?? null)}}`;
+}
+
 /** Stores the whole record; a refused store raises. */
 export function writeMeta(store: KeyValueStore, accountId: string, meta: SyncMeta): void {
-  store.setItem(syncKey(accountId), JSON.stringify(meta));
+  store.setItem(syncKey(accountId), metaText(meta));
 }

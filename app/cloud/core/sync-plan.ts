@@ -74,7 +74,8 @@ function keepConflict(lists: ListRecord[], own: ListRecord, listName: string, it
 }
 
 export function planSync(own: AccountState, meta: Exchanged, remote: RemoteState, freshId: () => string = newId): SyncPlan {
-  const next: Exchanged = structuredClone(meta);
+  // Entries are replaced, never changed: a copy of the record's maps is enough.
+  const next: Exchanged = { lists: { ...meta.lists }, preferences: meta.preferences };
   const sends: SyncSend[] = [];
   const conflicts: string[] = [];
   const removals: string[] = [];

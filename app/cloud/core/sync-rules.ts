@@ -11,13 +11,36 @@ export type PreferenceAction = 'send' | 'take' | 'none';
 
 export const CONFLICT_SUFFIX = ' (cambios sin combinar)';
 
+/** Fingerprints already written, with the stamp each record had then. */
+const written = new WeakMap<ListRecord, { updated: number; fingerprint: string }>();
+
 /**
  * The list as the sync compares it: id, name, date and items, in this order; `updated` and
  * `receivedKey` do not count. Items are taken in their stored form, so that a list reads back
  * from the store with the fingerprint it had in memory, whatever order its members were set in.
+ * Records are replaced rather than changed, except by item changes in place, which stamp
+ * `updated` with the time: so a record's fingerprint is written once and kept while its stamp
+ * stays, when that stamp was older than the moment of writing (a change in that same millisecond
+ * would give the same stamp).
  */
 export function listFingerprint(list: ListRecord): string {
-  return JSON.stringify(writtenList(list, SHARED_LIST_MEMBERS));
+  const known = written.get(list);
+  if (known !== undefined && known.updated === list.updated) return known.fingerprint;
+  const fingerprint = JSON.stringify(writtenList(list, SHARED_LIST_MEMBERS));
+  if (list.updated < Date.now()) written.set(list, { updated: list.updated, fingerprint });
+  return fingerprint;
+}
+
+/**
+ * The list's fingerprint, kept from now on as the very text `known` when it is the same text:
+ * comparing a text with itself takes no reading, where two copies are read through every time.
+ */
+export function sharedFingerprint(list: ListRecord, known: string | null | undefined): string {
+  const fingerprint = listFingerprint(list);
+  const kept = written.get(list);
+  if (kept === undefined || kept.updated !== list.updated || typeof known !== 'string' || fingerprint !== known) return fingerprint;
+  kept.fingerprint = known;
+  return known;
 }
 
 export interface ListSituation {
