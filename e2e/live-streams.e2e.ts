@@ -1,0 +1,163 @@
+// Two phones of one account, each on its own server process over one PostgreSQL, and a recipient
+// of a link: what one changes reaches the others through the service's event streams while their
+// page clocks stand still, so that no timer can have brought it, and a restarted process loses nothing.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { STREAM_RETRY_FIRST } from '../app/cloud/core/live-stream.ts';
+import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
+import { stillClock, storedList, useBrowser, withCountry } from './support/app.ts';
+import { dialog, dialogTitle, googleDouble, itemsOf, phoneLists, serviceLists, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+import { follow, rowNames, share } from './support/tracked-share.ts';
+
+let postgres: ThrowawayPostgres;
+let first: AccountServer;
+let second: AccountServer;
+
+beforeAll(async () => {
+  postgres = await startPostgres();
+  const databaseUrl = await freshDatabase(postgres.url);
+  first = await startAccountServer({ databaseUrl });
+  second = await startAccountServer({ databaseUrl, google: first.google });
+});
+
+afterAll(async () => {
+  await second?.close();
+  await first?.close();
+  postgres?.stop();
+});
+
+const { context, watch } = useBrowser({
+  appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
+  // A guest's session check is a 401 by design.
+  expectedFailure: (url, text) => url.endsWith('/api/session') && text.includes('status of 401'),
+});
+
+const PERSON = 'en-vivo';
+let lists = 0;
+
+/** The requests of a page that open the account's event stream. */
+function streamsOpened(page: Page): Request[] {
+  const opened: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/events') opened.push(request);
+  });
+  return opened;
+}
+
+/** Settles once the stream the page holds has ended, however it ended. */
+function streamEnded(page: Page, stream: Request): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (request === stream) resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/**
+ * A phone of the person on a service, signed in and synchronised, on the home screen. A still one
+ * has its clock installed before the page loads and held once it is signed in: from then on no
+ * timer of the page runs unless the test says so.
+ */
+async function phone(service: AccountServer, options: { guest?: unknown[]; still?: boolean } = {}) {
+  const browser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(options.guest ?? []) } });
+  await googleDouble(browser, service.google, PERSON);
+  const page = watch(await browser.newPage());
+  const opened = streamsOpened(page);
+  if (options.still) await stillClock.install(page.clock);
+  await page.goto(`${service.baseURL}/app/`);
+  await page.locator('.shell').waitFor();
+  await signIn(page);
+  if (options.guest?.length) {
+    await dialog(page).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
+    await dialog(page).getByRole('button', { name: `Copiar ${options.guest.length} listas a mi cuenta` }).click();
+    await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
+  }
+  await expect.poll(() => dialog(page).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
+  await page.keyboard.press('Escape');
+  if (options.still) await stillClock.hold(page.clock);
+  return { page, opened };
+}
+
+/** Opens the named list on the shopping tab. */
+async function shopping(page: Page, name: string): Promise<void> {
+  await page.locator('[data-card]').filter({ hasText: name }).locator('.list-card-open').click();
+  await expect.poll(() => page.locator('#list-title').innerText()).toBe(name);
+}
+
+const tick = (page: Page, name: string) => page.getByRole('button', { name: `Marcar comprado: ${name}`, exact: true }).click();
+const cardCounts = (page: Page, name: string) => page.locator('[data-card]').filter({ hasText: name }).locator('.card-counts').innerText();
+
+describe('live changes across two server processes sharing one database', () => {
+  vi.setConfig({ testTimeout: 180_000 });
+
+  it('a tick on one phone reaches the other with its clock held, and a restart of its server process loses nothing', async () => {
+    const name = `Semana ${(lists += 1)}`;
+    const { page: a } = await phone(first, { guest: [storedList('semana', name, [false, false, false])] });
+    const { page: b, opened } = await phone(second, { still: true });
+    await expect.poll(async () => itemsOf(await phoneLists(b), name)).toEqual([
+      ['Tomate', false],
+      ['Pan marraqueta', false],
+      ['Leche entera', false],
+    ]);
+
+    await shopping(a, name);
+    await tick(a, 'Tomate');
+    await expect.poll(async () => itemsOf(await phoneLists(b), name)).toEqual([
+      ['Tomate', true],
+      ['Pan marraqueta', false],
+      ['Leche entera', false],
+    ]);
+    await expect.poll(() => cardCounts(b, name)).toContain('1/3');
+    expect(opened).toHaveLength(1);
+
+    // B's process goes away while B holds its stream; A goes on meanwhile.
+    const ended = streamEnded(b, opened[0]!);
+    await second.stop();
+    await ended;
+    await tick(a, 'Pan marraqueta');
+    await expect.poll(async () => itemsOf(await serviceLists(a), name)?.map(([, checked]) => checked)).toEqual([true, true, false]);
+    await second.restart();
+    // Only the stream's own retry runs: its ready brings what B missed.
+    await b.clock.runFor(STREAM_RETRY_FIRST);
+    await expect.poll(async () => itemsOf(await phoneLists(b), name)?.map(([, checked]) => checked)).toEqual([true, true, false]);
+    expect(opened).toHaveLength(2);
+    await tick(a, 'Leche entera');
+    await expect.poll(async () => itemsOf(await phoneLists(b), name)?.map(([, checked]) => checked)).toEqual([true, true, true]);
+    await expect.poll(() => cardCounts(b, name)).toContain('3/3');
+    expect(opened).toHaveLength(2);
+  });
+
+  it("a recipient's view, its clock held, shows what the sender adds through the link's stream", async () => {
+    const name = `Feria ${(lists += 1)}`;
+    const { page: a } = await phone(first, { guest: [storedList('feria', name, [false, false])] });
+    await shopping(a, name);
+    const link = await share(a);
+    await a.keyboard.press('Escape');
+
+    const browser = await context({ storage: withCountry('uy') });
+    const recipient = watch(await browser.newPage());
+    const polls: string[] = [];
+    recipient.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/share' || path === '/api/share/events') polls.push(path);
+    });
+    await stillClock.install(recipient.clock);
+    await recipient.goto(`${second.baseURL}/app/`);
+    await recipient.locator('.shell').waitFor();
+    await stillClock.hold(recipient.clock);
+    await follow(recipient, link);
+    await expect.poll(() => rowNames(recipient)).toEqual(['Tomate', 'Pan marraqueta']);
+    await expect.poll(() => polls).toContain('/api/share/events');
+
+    await a.getByRole('button', { name: 'Preparar' }).click();
+    const search = a.getByRole('searchbox', { name: 'Buscar productos' });
+    await search.fill('yerba');
+    await expect.poll(() => a.locator('.results-head .lead').innerText()).toBe('Para «yerba»');
+    await search.press('Enter');
+    await expect.poll(async () => (await rowNames(recipient)).length).toBe(3);
+    expect((await rowNames(recipient)).slice(0, 2)).toEqual(['Tomate', 'Pan marraqueta']);
+    expect(polls.filter((path) => path === '/api/share/events')).toHaveLength(1);
+  });
+});
