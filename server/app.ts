@@ -18,6 +18,9 @@ import { requireAccount } from './auth/session.ts';
 import { limitWaiting } from './connections.ts';
 import { headersFor, PERMISSIONS_POLICY } from './content-security.ts';
 import { errorMessages, ServiceError, texts, type KnownStatus } from './errors.ts';
+import { listeningHub, processHub } from './events/hub.ts';
+import { livePublisher, type LivePublisher } from './events/publish.ts';
+import { eventStreams } from './events/streams.ts';
 import { publicOnlyAgent } from './notify/endpoint.ts';
 import { smtpMailer } from './notify/mail.ts';
 import { notifier as makeNotifier, type Notifier } from './notify/notifier.ts';
@@ -26,6 +29,7 @@ import { proxyTrust, secureOrigin, serviceOrigin } from './origin.ts';
 import { rateCounts } from './rate-counts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
+import { accountEventRoutes, linkEventRoutes } from './routes/events.ts';
 import { listRoutes } from './routes/lists.ts';
 import { noticeRoutes } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -33,9 +37,10 @@ import { MAX_BODY_DEPTH, SMALL_BODY } from './routes/schemas.ts';
 import { publicShareRoutes } from './routes/share.ts';
 import { shareRoutes } from './routes/shares.ts';
 import { accountsEnabled, emailAvailable, readSettings, type Settings } from './settings.ts';
-import { DatabaseUnavailable } from './store/database.ts';
-import { openStore } from './store/open.ts';
+import { DatabaseUnavailable, type Database } from './store/database.ts';
+import { openDatabase, storeOn } from './store/open.ts';
 import type { Repository } from './store/repository.ts';
+import { shareKeys } from './store/share-keys.ts';
 
 /** How long a connection may sit idle, a request may take to arrive, and a kept-alive socket may wait, in milliseconds. */
 export interface ServerTimeouts {
@@ -48,24 +53,36 @@ export interface ServerTimeouts {
   keepAlive: number;
   /** How often open connections are checked against the request and header limits. */
   checkInterval: number;
+  /** How often a held event stream gets its keep-alive comment. */
+  eventKeepAlive: number;
 }
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = { firstRequest: 10000, connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000 };
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  firstRequest: 10000,
+  connection: 30000,
+  request: 60000,
+  headers: 20000,
+  keepAlive: 5000,
+  checkInterval: 2000,
+  eventKeepAlive: 15000,
+};
 
-export interface ServerOptions {
+/** A store opened by the caller, who also closes it, with the database under it; else the settings' store is opened here. */
+type StoreOption = { store?: undefined; database?: undefined } | { store: Repository; database: Database };
+
+export type ServerOptions = StoreOption & {
   settings?: Settings;
   timeouts?: Partial<ServerTimeouts>;
-  /** A store opened by the caller, who also closes it; else the settings' store is opened here. */
-  store?: Repository;
   /** The agent for push requests; by default one that reaches public addresses only. */
   pushAgent?: Agent;
   /** Where the log goes; standard output by default. */
   logStream?: NodeJS.WritableStream;
-}
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
     notifier: Notifier;
+    live: LivePublisher;
   }
   interface FastifyRequest {
     /** The text of a JSON body as received. */
@@ -245,7 +262,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // The store and what is built on it.
-  const store = options.store ?? (await openStore(settings));
+  const database = options.database ?? (await openDatabase(settings));
+  const store = options.store ?? storeOn(database, settings);
   if (!options.store) app.addHook('onClose', () => store.close());
   const enabled = accountsEnabled(settings);
   const keys = await vapidKeys(settings, store);
@@ -254,6 +272,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (!options.pushAgent) app.addHook('onClose', async () => pushAgent.destroy());
   const notifier = makeNotifier(store, keys, pushAgent, mail, app.log);
   app.decorate('notifier', notifier);
+  // Live events; held streams end before the server waits for its connections to close.
+  const hub =
+    database.engine === 'postgres'
+      ? await listeningHub(database, { connectionString: settings.databaseUrl, timeout: settings.databaseTimeout, log: app.log })
+      : processHub();
+  const streams = eventStreams(hub, { perAccount: settings.streamsPerAccount, perLink: settings.streamsPerLink, keepAliveEvery: timeouts.eventKeepAlive });
+  const live = livePublisher(hub, shareKeys(database), app.log);
+  app.decorate('live', live);
+  app.addHook('preClose', async () => streams.close());
+  app.addHook('onClose', async () => {
+    await live.idle();
+    await hub.close();
+  });
   await app.register(fastifyRateLimit, {
     global: false,
     store: rateCounts(store, store.engine === 'postgres'),
@@ -296,10 +327,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       });
       await api.register(authRoutes, { store, verify, publicOrigin: settings.publicOrigin });
       await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute, publicOrigin: settings.publicOrigin });
+      await api.register(linkEventRoutes, { store, streams });
 
       await api.register(async (account) => {
         account.addHook('preValidation', requireAccount(store));
         await account.register(listRoutes, { store });
+        await account.register(accountEventRoutes, { streams });
         await account.register(shareRoutes, { store, publicOrigin: settings.publicOrigin });
         await account.register(noticeRoutes, { store });
         await account.register(pushRoutes, { store, extraHosts: settings.pushExtraHosts });

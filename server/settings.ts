@@ -31,6 +31,9 @@ export interface Settings {
   maxBytesPerAccount: number;
   /** Sockets open at once from one peer address, 0 for no cap; behind a proxy the peer is the proxy. */
   connectionsPerAddress: number;
+  /** Live event streams one account, and one link, may hold on one server process. */
+  streamsPerAccount: number;
+  streamsPerLink: number;
   logLevel: string;
 }
 
@@ -99,6 +102,8 @@ export function readSettings(env: Environment = process.env): Settings {
     maxListsPerAccount: count(text(env, 'MAX_LISTS_PER_ACCOUNT', '500'), 'MAX_LISTS_PER_ACCOUNT'),
     maxBytesPerAccount: count(text(env, 'MAX_BYTES_PER_ACCOUNT', String(64 * 1024 * 1024)), 'MAX_BYTES_PER_ACCOUNT'),
     connectionsPerAddress: cap(text(env, 'CONNECTIONS_PER_ADDRESS', '256'), 'CONNECTIONS_PER_ADDRESS'),
+    streamsPerAccount: count(text(env, 'STREAMS_PER_ACCOUNT', '32'), 'STREAMS_PER_ACCOUNT'),
+    streamsPerLink: count(text(env, 'STREAMS_PER_LINK', '64'), 'STREAMS_PER_LINK'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
   };
   if (Boolean(settings.vapidPublicKey) !== Boolean(settings.vapidPrivateKey)) {

@@ -29,7 +29,9 @@ export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app,
     },
     async (request) => {
       const text = checkedList(request.body.list, request.params.id, memberText(request.jsonText, 'list'));
-      return written(await store.writeList(request.account!.id, request.params.id, request.body.revision, text));
+      const answer = written(await store.writeList(request.account!.id, request.params.id, request.body.revision, text));
+      app.live.listWritten(request.account!.id, request.params.id);
+      return answer;
     },
   );
 
@@ -38,7 +40,9 @@ export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app,
     { schema: { body: { type: 'object', required: ['revision'], properties: { revision } } } },
     async (request) => {
       checkedListId(request.params.id);
-      return written(await store.writeList(request.account!.id, request.params.id, request.body.revision, null));
+      const answer = written(await store.writeList(request.account!.id, request.params.id, request.body.revision, null));
+      app.live.listWritten(request.account!.id, request.params.id);
+      return answer;
     },
   );
 
@@ -50,7 +54,9 @@ export const listRoutes: FastifyPluginAsync<{ store: Repository }> = async (app,
     },
     async (request) => {
       const text = checkedPreferences(request.body.value, memberText(request.jsonText, 'value')!);
-      return written(await store.writePreferences(request.account!.id, request.body.revision, text));
+      const answer = written(await store.writePreferences(request.account!.id, request.body.revision, text));
+      app.live.preferencesWritten(request.account!.id);
+      return answer;
     },
   );
 };

@@ -26,7 +26,7 @@ function digest(request: FastifyRequest): string {
 }
 
 /** The token's digest, or a 404 for anything that cannot be a token. */
-function tokenHash(request: FastifyRequest): string {
+export function tokenHash(request: FastifyRequest): string {
   const known = digest(request);
   if (!known) throw new ServiceError(404, texts.shareGone);
   return known;
@@ -86,6 +86,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
       if (outcome.kind === 'stale') throw new ServiceError(409, texts.shareStale);
       if (outcome.kind === 'no-item') throw new ServiceError(400, texts.shareItem);
       if (outcome.notice) notifier.deliver(outcome.notice, `${serviceOrigin(publicOrigin, request)}/app/#avisos`);
+      app.live.ticked(tokenHash(request), outcome.share.revision, outcome.notice);
       reply.type('application/json; charset=utf-8');
       return sharedPurchaseText(outcome.share.revision, outcome.share.body, outcome.share.expiresAt, outcome.share.country);
     },

@@ -35,6 +35,7 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
         now,
         expiresAt: now + SHARE_DAYS * 86_400_000,
       });
+      app.live.linkMade(request.account!.id);
       return { url: `${serviceOrigin(publicOrigin, request)}/app/#compra=${token}` };
     },
   );
@@ -54,6 +55,7 @@ export const shareRoutes: FastifyPluginAsync<{ store: Repository; publicOrigin: 
 
   app.delete<{ Params: { id: string } }>('/shares/:id', { schema: { body: emptyBody } }, async (request): Promise<EmptyAnswer> => {
     if (!(await store.revokeShare(request.account!.id, request.params.id))) throw new ServiceError(404, texts.shareMissing);
+    app.live.linkRevoked(request.account!.id, request.params.id);
     return {};
   });
 };

@@ -237,7 +237,7 @@ it('writes no request counts on PostgreSQL for ticks with tokens of no share, an
   const settings = readSettings({ STATIC_ROOT: staticFolder(), GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: google.jwksUrl, LOG_LEVEL: 'silent', ...(await engineEnvironment('postgres')) });
   const db = openPostgres(settings.databaseUrl, settings.databaseTimeout);
   await db.migrate();
-  const app = await buildServer({ settings, store: sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount }) });
+  const app = await buildServer({ settings, store: sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount }), database: db });
   try {
     const tickCounts = async () => Number((await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM rate_counts WHERE key LIKE 'POST /api/share/check %'"))!.n);
     const recipient = new Client(app);
