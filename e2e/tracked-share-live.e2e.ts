@@ -7,7 +7,7 @@ const { sender, share, recipient } = useTrackedShare();
 describe('the shared purchase view', () => {
   it('polls every 3000 ms with the known revision, asks nothing while hidden, and slows to 15000 ms after a failure', async () => {
     const link = await share(await sender());
-    const { page, polls } = await recipient(link, { still: true, visibility: true });
+    const { page, polls } = await recipient(link, { still: true, visibility: true, streamless: true });
     await expect.poll(() => rowNames(page)).toHaveLength(3);
     expect(polls).toEqual([undefined]);
     await page.clock.runFor(2500);
@@ -41,7 +41,7 @@ describe('the shared purchase view', () => {
 
   it('stops polling when its dialog closes', async () => {
     const link = await share(await sender());
-    const { page, polls } = await recipient(link, { still: true });
+    const { page, polls } = await recipient(link, { still: true, streamless: true });
     await expect.poll(() => rowNames(page)).toHaveLength(3);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#modal').evaluate((element) => (element as HTMLDialogElement).open)).toBe(false);
@@ -53,7 +53,8 @@ describe('the shared purchase view', () => {
   it('lets one of two simultaneous ticks land; the other is told and sees the current marks', async () => {
     const link = await share(await sender());
     const first = await recipient(link, { still: true });
-    const second = await recipient(link, { still: true });
+    // The second hears of the first tick only by polling, which its held clock keeps from running.
+    const second = await recipient(link, { still: true, streamless: true });
     await expect.poll(() => rowNames(second.page)).toHaveLength(3);
     await checks(first.page).nth(0).check();
     await expect.poll(() => sharedStatus(first.page)).toBe('Marca guardada.');

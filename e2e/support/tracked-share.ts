@@ -45,6 +45,8 @@ export interface RecipientOptions {
   still?: boolean;
   /** Replaces the page's visibility, so the test can hide the page. */
   visibility?: boolean;
+  /** The link's event stream refused, as where it cannot be held: the view polls. */
+  streamless?: boolean;
 }
 
 export function countPolls(page: Page, polls: Array<string | undefined>): void {
@@ -130,6 +132,7 @@ export function useTrackedShare() {
   /** A page of the link opened in a context of its own; a still page follows it only once its clock is held. */
   async function recipient(link: string, options: RecipientOptions = {}): Promise<Recipient> {
     const browser = await context({ storage: { ...withCountry('uy'), ...options.storage } });
+    if (options.streamless) await browser.route('**/api/share/events', (route) => route.abort());
     if (options.visibility) {
       await browser.addInitScript(() => {
         let hidden = false;
