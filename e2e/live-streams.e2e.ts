@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { STREAM_RETRY_FIRST } from '../app/cloud/core/live-stream.ts';
 import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
-import { stillClock, storedList, useBrowser, withCountry } from './support/app.ts';
+import { stillClock, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import { dialog, dialogTitle, googleDouble, itemsOf, phoneLists, serviceLists, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
-import { follow, rowNames, share } from './support/tracked-share.ts';
+import { checks, follow, rowNames, share, sharedStatus } from './support/tracked-share.ts';
 
 let postgres: ThrowawayPostgres;
 let first: AccountServer;
@@ -28,8 +28,8 @@ afterAll(async () => {
 
 const { context, watch } = useBrowser({
   appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
-  // A guest's session check is a 401 by design.
-  expectedFailure: (url, text) => url.endsWith('/api/session') && text.includes('status of 401'),
+  // A guest's session check is a 401 by design; a streamless phone's stream is refused.
+  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.endsWith('/api/events') && text.includes('net::ERR_FAILED')),
 });
 
 const PERSON = 'en-vivo';
@@ -58,10 +58,11 @@ function streamEnded(page: Page, stream: Request): Promise<void> {
 /**
  * A phone of the person on a service, signed in and synchronised, on the home screen. A still one
  * has its clock installed before the page loads and held once it is signed in: from then on no
- * timer of the page runs unless the test says so.
+ * timer of the page runs unless the test says so. A streamless one is refused its account's stream.
  */
-async function phone(service: AccountServer, options: { guest?: unknown[]; still?: boolean } = {}) {
+async function phone(service: AccountServer, options: { guest?: unknown[]; still?: boolean; streamless?: boolean } = {}) {
   const browser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(options.guest ?? []) } });
+  if (options.streamless) await browser.route('**/api/events', (route) => route.abort());
   await googleDouble(browser, service.google, PERSON);
   const page = watch(await browser.newPage());
   const opened = streamsOpened(page);
@@ -129,19 +130,20 @@ describe('live changes across two server processes sharing one database', () => 
     expect(opened).toHaveLength(2);
   });
 
-  it("a recipient's view, its clock held, shows what the sender adds through the link's stream", async () => {
+  it("a recipient's view, its clock held, shows what the sender adds through the link's stream; the other phone, held too, hears of the ticks and the completed purchase", async () => {
     const name = `Feria ${(lists += 1)}`;
     const { page: a } = await phone(first, { guest: [storedList('feria', name, [false, false])] });
+    const { page: b } = await phone(second, { still: true });
+    await expect.poll(async () => itemsOf(await phoneLists(b), name)).toHaveLength(2);
     await shopping(a, name);
     const link = await share(a);
     await a.keyboard.press('Escape');
 
     const browser = await context({ storage: withCountry('uy') });
     const recipient = watch(await browser.newPage());
-    const polls: string[] = [];
+    const streams: Request[] = [];
     recipient.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path === '/api/share' || path === '/api/share/events') polls.push(path);
+      if (new URL(request.url()).pathname === '/api/share/events') streams.push(request);
     });
     await stillClock.install(recipient.clock);
     await recipient.goto(`${second.baseURL}/app/`);
@@ -149,7 +151,7 @@ describe('live changes across two server processes sharing one database', () => 
     await stillClock.hold(recipient.clock);
     await follow(recipient, link);
     await expect.poll(() => rowNames(recipient)).toEqual(['Tomate', 'Pan marraqueta']);
-    await expect.poll(() => polls).toContain('/api/share/events');
+    await expect.poll(() => streams).toHaveLength(1);
 
     await a.getByRole('button', { name: 'Preparar' }).click();
     const search = a.getByRole('searchbox', { name: 'Buscar productos' });
@@ -158,6 +160,36 @@ describe('live changes across two server processes sharing one database', () => 
     await search.press('Enter');
     await expect.poll(async () => (await rowNames(recipient)).length).toBe(3);
     expect((await rowNames(recipient)).slice(0, 2)).toEqual(['Tomate', 'Pan marraqueta']);
-    expect(polls.filter((path) => path === '/api/share/events')).toHaveLength(1);
+
+    const progress = b.locator('[data-card]').filter({ hasText: name }).locator('.link-progress');
+    for (const [index, shown] of [
+      [0, 'En el enlace: 1 de 3 marcados'],
+      [1, 'En el enlace: 2 de 3 marcados'],
+    ] as const) {
+      await checks(recipient).nth(index).check();
+      await expect.poll(() => sharedStatus(recipient)).toBe('Marca guardada.');
+      await expect.poll(() => progress.innerText()).toBe(shown);
+    }
+    await checks(recipient).nth(2).check();
+    await expect.poll(() => sharedStatus(recipient)).toBe('Compra completada. Se ha registrado el aviso.');
+    await expect.poll(() => toastBar(b).innerText()).toContain(`Compra completada: ${name}`);
+    expect(streams).toHaveLength(1);
+
+    // Closing the view ends its stream.
+    const ended = streamEnded(recipient, streams[0]!);
+    await recipient.keyboard.press('Escape');
+    await ended;
+  });
+
+  it('a phone that cannot hold its stream hears of a change when it is shown again', async () => {
+    const name = `Quincena ${(lists += 1)}`;
+    const { page: a } = await phone(first, { guest: [storedList('quincena', name, [false])] });
+    const { page: b } = await phone(second, { still: true, streamless: true });
+    await expect.poll(async () => itemsOf(await phoneLists(b), name)).toEqual([['Tomate', false]]);
+    await shopping(a, name);
+    await tick(a, 'Tomate');
+    await expect.poll(async () => itemsOf(await serviceLists(a), name)).toEqual([['Tomate', true]]);
+    await b.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => itemsOf(await phoneLists(b), name)).toEqual([['Tomate', true]]);
   });
 });
