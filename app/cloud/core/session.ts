@@ -85,6 +85,9 @@ export class CloudSession {
   user: CloudUser | undefined;
   enabled = false;
   config: CloudConfig = {};
+  private syncing = false;
+  /** Waiting for the running sync to end. */
+  private settled: Array<() => void> = [];
   meta: SyncMeta = emptyMeta();
   status: string = statusTexts.local;
   expired = false;
@@ -93,9 +96,6 @@ export class CloudSession {
   links: TrackedLink[] = [];
   /** The service refused a write for want of room and the person was told, since the last sync that went through. */
   private toldFull = false;
-  private syncing = false;
-  /** Waiting for the running sync to end. */
-  private settled: Array<() => void> = [];
 
   constructor(adapter: AccountAdapter, platform: CloudPlatform) {
     this.adapter = adapter;
