@@ -41,12 +41,12 @@ export interface Recipient {
 
 export interface RecipientOptions {
   storage?: Record<string, string>;
+  /** The link's event stream refused, as where it cannot be held: the view polls. */
+  streamless?: boolean;
   /** The page clock held still before the link opens (`stillClock`): timers run only when told. */
   still?: boolean;
   /** Replaces the page's visibility, so the test can hide the page. */
   visibility?: boolean;
-  /** The link's event stream refused, as where it cannot be held: the view polls. */
-  streamless?: boolean;
 }
 
 export function countPolls(page: Page, polls: Array<string | undefined>): void {
@@ -132,7 +132,6 @@ export function useTrackedShare() {
   /** A page of the link opened in a context of its own; a still page follows it only once its clock is held. */
   async function recipient(link: string, options: RecipientOptions = {}): Promise<Recipient> {
     const browser = await context({ storage: { ...withCountry('uy'), ...options.storage } });
-    if (options.streamless) await browser.route('**/api/share/events', (route) => route.abort());
     if (options.visibility) {
       await browser.addInitScript(() => {
         let hidden = false;
@@ -144,6 +143,7 @@ export function useTrackedShare() {
         };
       });
     }
+    if (options.streamless) await browser.route('**/api/share/events', (route) => route.abort());
     const polls: Array<string | undefined> = [];
     if (options.still) {
       const page = await openStillIn(browser);
