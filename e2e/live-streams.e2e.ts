@@ -120,10 +120,13 @@ describe('live changes across two server processes sharing one database', () => 
     await tick(a, 'Pan marraqueta');
     await expect.poll(async () => itemsOf(await serviceLists(a), name)?.map(([, checked]) => checked)).toEqual([true, true, false]);
     await second.restart();
-    // Only the stream's own retry runs: its ready brings what B missed.
-    await b.clock.runFor(STREAM_RETRY_FIRST);
+    // B's clock runs only as far as the stream's first retry: its ready brings what B missed. The
+    // page may still be reading the end of the stream, so the clock goes on in steps until it retried.
+    await expect.poll(async () => {
+      await b.clock.runFor(STREAM_RETRY_FIRST / 4);
+      return opened.length;
+    }).toBe(2);
     await expect.poll(async () => itemsOf(await phoneLists(b), name)?.map(([, checked]) => checked)).toEqual([true, true, false]);
-    expect(opened).toHaveLength(2);
     await tick(a, 'Leche entera');
     await expect.poll(async () => itemsOf(await phoneLists(b), name)?.map(([, checked]) => checked)).toEqual([true, true, true]);
     await expect.poll(() => cardCounts(b, name)).toContain('3/3');
