@@ -28,8 +28,12 @@ afterAll(async () => {
 
 const { context, watch } = useBrowser({
   appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
-  // A guest's session check is a 401 by design; a streamless phone's stream is refused.
-  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.endsWith('/api/events') && text.includes('net::ERR_FAILED')),
+  // A guest's session check is a 401 by design; a streamless phone's stream is refused; a process
+  // stopped on purpose refuses what a refresh still had to ask.
+  expectedFailure: (url, text) =>
+    (url.endsWith('/api/session') && text.includes('status of 401')) ||
+    (url.endsWith('/api/events') && text.includes('net::ERR_FAILED')) ||
+    (url.includes('/api/') && text.includes('net::ERR_CONNECTION_REFUSED')),
 });
 
 const PERSON = 'en-vivo';

@@ -22,8 +22,11 @@ describe('the shared purchase view', () => {
     await expect.poll(() => polls).toHaveLength(3);
 
     await page.route('**/api/share', (route) => route.abort());
-    await page.clock.runFor(3500);
-    await expect.poll(() => sharedStatus(page)).toBe('Sin conexión. Conservamos la última copia y reintentaremos automáticamente.');
+    // In steps: the refresh the wake-up started may still be waiting for its answer, and only then sets the next poll.
+    await expect.poll(async () => {
+      await page.clock.runFor(500);
+      return sharedStatus(page);
+    }).toBe('Sin conexión. Conservamos la última copia y reintentaremos automáticamente.');
     expect(await checks(page).first().isDisabled()).toBe(true);
     const failed = polls.length;
     await page.unroute('**/api/share');
