@@ -113,6 +113,17 @@ describe('the refresh of the account', () => {
     expect(streams.attempts).toBeGreaterThan(1);
   });
 
+  it('ends a stream of an account that left while it was still opening', async () => {
+    const { live, streams, person } = following();
+    live.follow();
+    person.account = 'a2';
+    live.follow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(streams.live().map((stream) => stream.headers['X-Quillora-Account'])).toEqual(['a2']);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(streams.attempts).toBe(2);
+  });
+
   it('follows the current account: switching ends the old stream, leaving ends it and the timer runs again', async () => {
     const { live, refresh, streams, person } = following();
     live.follow();
