@@ -57,15 +57,7 @@ export interface ServerTimeouts {
   eventKeepAlive: number;
 }
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = {
-  firstRequest: 10000,
-  connection: 30000,
-  request: 60000,
-  headers: 20000,
-  keepAlive: 5000,
-  checkInterval: 2000,
-  eventKeepAlive: 15000,
-};
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { firstRequest: 10000, connection: 30000, request: 60000, headers: 20000, keepAlive: 5000, checkInterval: 2000, eventKeepAlive: 15000 };
 
 /** A store opened by the caller, who also closes it, with the database under it; else the settings' store is opened here. */
 type StoreOption = { store?: undefined; database?: undefined } | { store: Repository; database: Database };

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { openEventStream, type EventStream } from '../../test-support/service/event-stream.ts';
-import { CLIENT_ID, type LocalGoogle, startGoogle } from '../../test-support/service/google.ts';
+import { CLIENT_ID, googleClaims, type LocalGoogle, startGoogle } from '../../test-support/service/google.ts';
 import { Client, ENGINES, engineEnvironment, listRecord, staticFolder, type Engine } from '../../test-support/service/harness.ts';
+import { HttpClient, startProcess } from '../../test-support/service/process.ts';
 import { buildServer, type ServerTimeouts } from '../app.ts';
+import { parsedEvent } from './hub.ts';
 import { errorMessages, texts } from '../errors.ts';
 import { readSettings, type Environment } from '../settings.ts';
 
@@ -119,6 +121,14 @@ describe.each(ENGINES)('live events on %s', (engine) => {
     expect(refused.status).toBe(404);
     expect(refused.body).toEqual({ error: texts.shareGone });
     expect(refused.headers['content-type']).toBe('application/json; charset=utf-8');
+
+    // Deleting the list ends its other links the same way.
+    const second = tokenOf((await owner.request('POST', '/api/shares', { list })).body.url as string);
+    const secondLink = await held(base, '/api/share/events', { 'x-quillora-share': second });
+    await expect.poll(() => secondLink.events).toEqual([{ kind: 'ready' }]);
+    expect((await owner.request('DELETE', '/api/lists/enlace', { revision: 2 })).status).toBe(200);
+    await expect.poll(() => secondLink.events.at(-1)).toEqual({ kind: 'share', revision: 2 });
+    expect((await recipient.request('GET', '/api/share', undefined, { 'x-quillora-share': second })).status).toBe(404);
   });
 
   it('streams to the session’s own account only, and bounds what one account and one link hold', async () => {
@@ -161,7 +171,7 @@ describe.each(ENGINES)('live events on %s', (engine) => {
   });
 
   it('keeps a held stream past the idle-socket limits with its keep-alive comments, and ends it at shutdown', async () => {
-    const limits = { firstRequest: 200, keepAlive: 200, connection: 1500, request: 1000, headers: 500, checkInterval: 100, eventKeepAlive: 50 };
+    const limits = { firstRequest: 200, keepAlive: 200, connection: 2000, request: 1000, headers: 500, checkInterval: 100, eventKeepAlive: 50 };
     const { app, base } = await listening(engine, {}, limits);
     const owner = new Client(app);
     await owner.signIn(google, `held-${engine}`);
@@ -182,28 +192,34 @@ describe.each(ENGINES)('live events on %s', (engine) => {
 });
 
 describe('live events across PostgreSQL processes', () => {
-  it('tells a stream on one server what was written through another', async () => {
-    const env = { ...(await engineEnvironment('postgres')) };
-    const a = await listening('postgres', env);
-    const b = await listening('postgres', env);
-    const writer = new Client(a.app);
-    await writer.signIn(google, 'across');
-    const reader = new Client(b.app);
-    reader.cookies = writer.cookies;
-    reader.account = writer.account;
-    const stream = await held(b.base, '/api/events', accountHeaders(reader));
-    await expect.poll(() => stream.events).toEqual([{ kind: 'ready' }]);
+  it('tells a stream held on one server process what was written through another', { timeout: 60_000 }, async () => {
+    // The processes run on the real clock, so the tokens signed here must too.
+    vi.useRealTimers();
+    const env = { STATIC_ROOT: staticFolder(), GOOGLE_CLIENT_ID: CLIENT_ID, GOOGLE_JWKS_URL: google.jwksUrl, ...(await engineEnvironment('postgres')) };
+    const [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+    try {
+      const writer = new HttpClient(a.url);
+      const nonce = (await writer.request('POST', '/api/auth/challenge', {})).body.nonce as string;
+      const signedIn = await writer.request('POST', '/api/auth/google', { credential: await google.sign(googleClaims('across', nonce)) });
+      writer.account = (signedIn.body.user as { id: string }).id;
+      const headers = { cookie: [...writer.cookies].map(([name, value]) => `${name}=${value}`).join('; '), 'x-quillora-account': writer.account };
+      const stream = await held(b.url, '/api/events', headers);
+      await expect.poll(() => stream.events).toEqual([{ kind: 'ready' }]);
 
-    const list = listRecord('de-lejos', 2);
-    await writer.request('PUT', '/api/lists/de-lejos', { revision: 0, list });
-    await expect.poll(() => stream.events).toEqual([{ kind: 'ready' }, { kind: 'state' }]);
+      const list = listRecord('de-lejos', 2);
+      await writer.request('PUT', '/api/lists/de-lejos', { revision: 0, list });
+      await expect.poll(() => stream.events).toEqual([{ kind: 'ready' }, { kind: 'state' }]);
 
-    const token = tokenOf((await writer.request('POST', '/api/shares', { list })).body.url as string);
-    const link = await held(b.base, '/api/share/events', { 'x-quillora-share': token });
-    await expect.poll(() => link.events).toEqual([{ kind: 'ready' }]);
-    await new Client(a.app).request('POST', '/api/share/check', { revision: 1, itemId: list.items[1]!.id, checked: true }, { 'x-quillora-share': token });
-    await expect.poll(() => link.events.at(-1)).toEqual({ kind: 'share', revision: 2 });
-    await expect.poll(() => stream.events.slice(2)).toEqual([{ kind: 'links' }, { kind: 'links' }]);
+      const token = tokenOf((await writer.request('POST', '/api/shares', { list })).body.url as string);
+      const link = await held(b.url, '/api/share/events', { 'x-quillora-share': token });
+      await expect.poll(() => link.events).toEqual([{ kind: 'ready' }]);
+      await new HttpClient(a.url).request('POST', '/api/share/check', { revision: 1, itemId: list.items[1]!.id, checked: true }, { 'x-quillora-share': token });
+      await expect.poll(() => link.events.at(-1)).toEqual({ kind: 'share', revision: 2 });
+      await expect.poll(() => stream.events.slice(2)).toEqual([{ kind: 'links' }, { kind: 'links' }]);
+    } finally {
+      // Held streams do not keep a stopping process waiting.
+      await Promise.all([a.stop(), b.stop()]);
+    }
   });
 
   it('ends the streams when its LISTEN connection is lost, refuses new ones until it listens again, then delivers again', async () => {
@@ -247,4 +263,15 @@ describe('live events across PostgreSQL processes', () => {
     await writer.request('PUT', '/api/lists/tras-perderse', { revision: 0, list: listRecord('tras-perderse', 1) });
     await expect.poll(() => again!.events).toEqual([{ kind: 'ready' }, { kind: 'state' }]);
   });
+});
+
+it.each([
+  ['an account event', '{"account":"a1","kind":"state"}', { account: 'a1', kind: 'state' }],
+  ['a link event', '{"share":"digest","revision":7}', { share: 'digest', revision: 7 }],
+  ['an unknown kind', '{"account":"a1","kind":"everything"}', undefined],
+  ['a revision that is no whole number', '{"share":"digest","revision":1.5}', undefined],
+  ['text that is not JSON', 'hola', undefined],
+  ['JSON that is no object', 'null', undefined],
+])('reads %s from a notification as what it is', (_, payload, event) => {
+  expect(parsedEvent(payload)).toEqual(event);
 });

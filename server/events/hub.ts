@@ -134,7 +134,15 @@ export async function listeningHub(database: Database, options: ListeningOptions
 
   async function connect(): Promise<void> {
     if (closed || client) return;
-    const current = new pg.Client({ connectionString: options.connectionString, connectionTimeoutMillis: options.timeout, keepAlive: true, application_name: 'quillora-events' });
+    const current = new pg.Client({
+      connectionString: options.connectionString,
+      connectionTimeoutMillis: options.timeout,
+      // LISTEN itself must answer in time; a connection gone silent is found by TCP keep-alive.
+      query_timeout: options.timeout,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+      application_name: 'quillora-events',
+    });
     client = current;
     current.on('error', () => lose(current));
     current.on('end', () => lose(current));

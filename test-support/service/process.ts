@@ -13,8 +13,11 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-const spawnServer = (env: Environment) =>
-  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+
+/** `descriptors` raises the process's limit of open files, through the shell, for one holding many sockets. */
+const spawnServer = (env: Environment, descriptors?: number) =>
+  spawn(descriptors ? 'sh' : command[0]!, descriptors ? ['-c', `ulimit -n ${descriptors} && exec "$@"`, 'sh', ...command] : command.slice(1), {
     cwd: root,
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -36,8 +39,8 @@ export function refusedStart(env: Environment): Promise<{ code: number | null; s
   });
 }
 
-export function startProcess(env: Environment): Promise<ServerProcess> {
-  const child = spawnServer(env);
+export function startProcess(env: Environment, descriptors?: number): Promise<ServerProcess> {
+  const child = spawnServer(env, descriptors);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
