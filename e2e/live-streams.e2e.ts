@@ -188,6 +188,25 @@ describe('live changes across two server processes sharing one database', () => 
     await ended;
   });
 
+  it("the sender's own view of the link, its clock held, shows the recipient's ticks through the link's stream", async () => {
+    const name = `Almacén ${(lists += 1)}`;
+    const { page: a } = await phone(first, { guest: [storedList('almacen', name, [false, false])], still: true });
+    await shopping(a, name);
+    const link = await share(a);
+    await a.keyboard.press('Escape');
+    await follow(a, link);
+    await expect.poll(() => rowNames(a)).toEqual(['Tomate', 'Pan marraqueta']);
+
+    const browser = await context({ storage: withCountry('uy') });
+    const recipient = watch(await browser.newPage());
+    await recipient.goto(`${second.baseURL}/app/${new URL(link).hash}`);
+    await expect.poll(() => rowNames(recipient)).toEqual(['Tomate', 'Pan marraqueta']);
+    await checks(recipient).nth(1).check();
+    await expect.poll(() => sharedStatus(recipient)).toBe('Marca guardada.');
+    await expect.poll(() => checks(a).evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked))).toEqual([false, true]);
+    expect(await sharedStatus(a)).toBe('Lista actualizada. Los cambios se guardan automáticamente.');
+  });
+
   it('a phone that cannot hold its stream hears of a change when it is shown again', async () => {
     const name = `Quincena ${(lists += 1)}`;
     const { page: a } = await phone(first, { guest: [storedList('quincena', name, [false])] });
