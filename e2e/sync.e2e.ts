@@ -65,9 +65,13 @@ interface Device {
   browser: BrowserContext;
 }
 
-/** A phone of the person, signed in; `guest` lists are on it before signing in. With `clock`, its clock is then held still. */
+/**
+ * A phone of the person, signed in; `guest` lists are on it before signing in. With `clock`, its clock is then held still.
+ * Its account's event stream is refused, as where it cannot be held: the phone hears of the other only at its refreshes.
+ */
 async function phone(person: string, guest: unknown[] = [], clock = false): Promise<Device> {
   const browser = await context({ storage: { ...withCountry('uy'), 'vornel.v1': JSON.stringify(guest) }, before: recordToasts });
+  await browser.route('**/api/events', (route) => route.abort());
   if (clock) await stillClock.install(browser.clock);
   await googleDouble(browser, service.google, person);
   const page = await openIn(browser);

@@ -75,7 +75,7 @@ describe('a guest list shared with tracking', () => {
     const page = await openIn(browser);
     const shares: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/api/shares')) shares.push(request.method());
+      if (request.url().endsWith('/api/shares') && request.method() === 'POST') shares.push(request.method());
     });
     await connectFromShare(page);
     await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo copiar la lista. La original local sigue guardada.');

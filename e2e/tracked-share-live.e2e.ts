@@ -35,7 +35,7 @@ const serviceMarks = (page: Page, token: string) =>
 describe('the shared purchase view', () => {
   it('polls every 3000 ms with the known revision, asks nothing while hidden, and slows to 15000 ms after a failure', async () => {
     const link = await share(await sender());
-    const { page, polls } = await recipient(link, { still: true, visibility: true });
+    const { page, polls } = await recipient(link, { still: true, visibility: true, streamless: true });
     await expect.poll(() => rowNames(page)).toHaveLength(3);
     expect(polls).toEqual([undefined]);
     await page.clock.runFor(2500);
@@ -50,8 +50,11 @@ describe('the shared purchase view', () => {
     await expect.poll(() => polls).toHaveLength(3);
 
     await page.route('**/api/share', (route) => route.abort());
-    await page.clock.runFor(3500);
-    await expect.poll(() => sharedStatus(page)).toBe('Sin conexión. Conservamos la última copia y reintentaremos automáticamente.');
+    // In steps: the refresh the wake-up started may still be waiting for its answer, and only then sets the next poll.
+    await expect.poll(async () => {
+      await page.clock.runFor(500);
+      return sharedStatus(page);
+    }).toBe('Sin conexión. Conservamos la última copia y reintentaremos automáticamente.');
     expect(await checks(page).first().isDisabled()).toBe(true);
     const failed = polls.length;
     await page.unroute('**/api/share');
@@ -69,7 +72,7 @@ describe('the shared purchase view', () => {
 
   it('stops polling when its dialog closes', async () => {
     const link = await share(await sender());
-    const { page, polls } = await recipient(link, { still: true });
+    const { page, polls } = await recipient(link, { still: true, streamless: true });
     await expect.poll(() => rowNames(page)).toHaveLength(3);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#modal').evaluate((element) => (element as HTMLDialogElement).open)).toBe(false);

@@ -45,22 +45,21 @@ describe('a tracked share, from the sender to a recipient without an account', (
     expect(await rows(other).nth(2).locator('img').getAttribute('src')).toBe(OTHER_PHOTO);
     expect(await checks(other).evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked))).toEqual([false, true, false, false]);
 
+    await page.locator('.back-link').click();
     for (const index of [0, 2, 3]) {
       await checks(other).nth(index).check();
       await expect.poll(() => checks(other).nth(index).isEnabled()).toBe(true);
     }
     await expect.poll(() => sharedStatus(other)).toBe('Compra completada. Se ha registrado el aviso.');
     await expect.poll(() => other.locator('.celebration').count()).toBe(1);
+    // The account's stream tells the sender at once, on the home screen.
+    await expect.poll(() => toastBar(page).innerText()).toBe('Compra completada: Feria del sábado');
 
     await checks(other).nth(3).uncheck();
     await expect.poll(() => sharedStatus(other)).toBe('Marca guardada.');
     await expect.poll(() => other.locator('.celebration').count()).toBe(0);
     await checks(other).nth(3).check();
     await expect.poll(() => sharedStatus(other)).toBe('Compra completada. Se ha registrado el aviso.');
-
-    await page.locator('.back-link').click();
-    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await expect.poll(() => toastBar(page).innerText()).toBe('Compra completada: Feria del sábado');
   });
 
   it('offers to connect Google first, then shares the same list; both dialogs offer an independent copy', async () => {

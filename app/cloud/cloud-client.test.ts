@@ -269,6 +269,25 @@ describe('sync statuses', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('is idle at once when no sync runs, else once the running one ended, so that a sync asked then reads the state again', async () => {
+    const releases: Array<() => void> = [];
+    const { client, calls } = setUp({
+      'GET /api/state': () => new Promise((resolve) => releases.push(() => resolve(json(STATE)))),
+    });
+    await client.idle();
+    client.user = ANA;
+    const first = client.sync();
+    const after = client.idle().then(() => client.sync());
+    await Promise.resolve();
+    expect(calls).toHaveLength(1);
+    releases.shift()!();
+    await first;
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    releases.shift()!();
+    await after;
+    expect(client.busy).toBe(false);
+  });
+
   it('leaves the status alone when the account left while the sync waited', async () => {
     let release!: () => void;
     const { client } = setUp({

@@ -1,5 +1,6 @@
 // The page's cloud client: the core's client with the page's transport, store and timers unless
 // others are given, and Google's sign-in, which loads Google's identity script into the page.
+import type { StreamOpener } from '../platform/event-stream.ts';
 import type { KeyValueStore } from '../platform/key-value-store.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Transport } from '../platform/transport.ts';
@@ -7,7 +8,7 @@ import type { AccountAdapter } from './core/adapter.ts';
 import { readUser } from './core/readers.ts';
 import { CloudError, cloudMessages } from './core/request.ts';
 import { CloudSession } from './core/session.ts';
-import { fetchTransport, pageTimers } from './page-platform.ts';
+import { fetchStream, fetchTransport, pageTimers } from './page-platform.ts';
 import { dropPush } from './push.ts';
 
 export { listFingerprint, mergeRemoteLists } from './core/sync-rules.ts';
@@ -22,6 +23,8 @@ export interface CloudClientOptions {
   fetcher?: Transport;
   storage?: KeyValueStore;
   timers?: Timers;
+  /** A transport handed in brings its own streams or none; the origin's fetch comes with its streams. */
+  streams?: StreamOpener;
 }
 
 export class CloudClient extends CloudSession {
@@ -30,6 +33,7 @@ export class CloudClient extends CloudSession {
       fetcher: options.fetcher ?? fetchTransport,
       storage: options.storage ?? window.localStorage,
       timers: options.timers ?? pageTimers,
+      streams: options.streams ?? (options.fetcher ? undefined : fetchStream),
     });
   }
 

@@ -1,5 +1,6 @@
-// The page's side of what the cloud core is handed: the origin's fetch, the page's timers and
-// its visibility.
+// The page's side of what the cloud core is handed: the origin's fetch, its event streams, the
+// page's timers and its visibility.
+import type { StreamOpener } from '../platform/event-stream.ts';
 import type { Timers } from '../platform/timers.ts';
 import type { Transport } from '../platform/transport.ts';
 import { CloudError, cloudMessages } from './core/request.ts';
@@ -13,6 +14,27 @@ export const fetchTransport: Transport = async (url, request) => {
     throw new CloudError(cloudMessages.unreachable);
   }
   return { status: response.status, body: await response.text() };
+};
+
+/** An event stream through the origin's fetch, read as text as it arrives; cancelling aborts it. */
+export const fetchStream: StreamOpener = async (url, headers) => {
+  const controller = new AbortController();
+  const response = await fetch(url, {
+    headers: { Accept: 'text/event-stream', ...headers },
+    credentials: 'same-origin',
+    cache: 'no-store',
+    signal: controller.signal,
+  });
+  const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
+  return {
+    status: response.status,
+    async read() {
+      if (!reader) return undefined;
+      const { done, value } = await reader.read();
+      return done ? undefined : value;
+    },
+    cancel: () => controller.abort(),
+  };
 };
 
 export const pageTimers: Timers = {

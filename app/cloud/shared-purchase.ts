@@ -12,6 +12,7 @@ import { updateRows } from '../ui/keyed-rows.ts';
 import { CloudError, type Answer, type CloudClient } from './cloud-client.ts';
 import { PendingTicks } from './core/pending-ticks.ts';
 import type { ShareOffer } from './core/session.ts';
+import { linkEvents } from './core/live-stream.ts';
 import { SHARE_HEADER } from './core/tracked-links.ts';
 import { watchSharedPurchase, type SharedWatch } from './shared-live.ts';
 import { readTrackedPurchases, saveTrackedPurchase, trackedSnapshot, validShareToken, type TrackedPurchase } from './tracked-purchases.ts';
@@ -286,6 +287,8 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     const active = () => isCurrent(view) && (view.dialog as HTMLDialogElement | undefined)?.open === true && saveButton(view)?.isConnected === true;
     const poller = watchSharedPurchase(() => liveRefresh(view), {
       active,
+      events: linkEvents(client.streams, view.token),
+      revision: () => view.share?.revision,
       onError(error) {
         view.readOnly = true;
         setChecks(view);

@@ -3,6 +3,7 @@
 // the refresh, the account routes).
 import { accountControls, type AccountControls, type FormerLists } from '../cloud/account-ui.ts';
 import { CloudClient, mergeRemoteLists, syncKey, type AccountAdapter, type AccountState, type CloudUser } from '../cloud/cloud-client.ts';
+import { liveRefresh, type LiveRefresh } from '../cloud/core/live-refresh.ts';
 import { syncedPreferences } from '../cloud/core/synced-preferences.ts';
 import { backup } from '../list-data/core.ts';
 import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/native.ts';
@@ -23,12 +24,12 @@ import { routeOf } from './routes.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
-export const REFRESH_EVERY = 20000;
 const BACKUP_NAME = 'quillora-respaldo.json';
 
 const CONFLICT_KEPT = 'Conservamos ambas versiones: revisa la lista «cambios sin combinar».';
 
 let controls: AccountControls | undefined;
+let live: LiveRefresh | undefined;
 
 /**
  * A sync's result: the lists merged with what the person changed meanwhile, stored, then the
@@ -51,6 +52,7 @@ const adapter: AccountAdapter = {
   switchAccount(user) {
     switchAccount(user);
     render();
+    live?.follow();
   },
   applyRemote,
   onStatus: () => controls?.status(),
@@ -77,10 +79,6 @@ function formerLists(user: CloudUser): FormerLists | undefined {
     return { accountId, lists };
   }
   return undefined;
-}
-
-function refresh(): void {
-  void controls?.refresh();
 }
 
 /**
@@ -133,9 +131,22 @@ export async function startAccount(platform: Platform): Promise<void> {
     else if (route === 'notices') account.openNotices();
     void bound.openShared();
   });
-  setInterval(refresh, REFRESH_EVERY);
-  window.addEventListener('online', refresh);
-  window.addEventListener('focus', refresh);
+  // One refresh at a time, after any sync already running, so that it sees the service as it is now.
+  const refreshing = liveRefresh({
+    refresh: async () => {
+      await client.idle();
+      await bound.refresh();
+    },
+    timers: client.timers,
+    account: () => (client.enabled && client.user && !client.expired ? client.user.id : undefined),
+    streams: client.streams,
+  });
+  live = refreshing;
+  window.addEventListener('online', refreshing.wake);
+  window.addEventListener('focus', refreshing.wake);
+  document.addEventListener('visibilitychange', () => {
+    if (!document.hidden) refreshing.wake();
+  });
 
   await client.boot();
   // The progress of the lists' links is drawn from the start, not only after the first refresh.

@@ -41,6 +41,8 @@ export interface Recipient {
 
 export interface RecipientOptions {
   storage?: Record<string, string>;
+  /** The link's event stream refused, as where it cannot be held: the view polls. */
+  streamless?: boolean;
   /** The page clock held still before the link opens (`stillClock`): timers run only when told. */
   still?: boolean;
   /** Replaces the page's visibility, so the test can hide the page. */
@@ -143,6 +145,7 @@ export function useTrackedShare() {
         };
       });
     }
+    if (options.streamless) await browser.route('**/api/share/events', (route) => route.abort());
     const polls: Array<string | undefined> = [];
     if (options.still) {
       const page = await openStillIn(browser);

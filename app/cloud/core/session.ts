@@ -2,6 +2,7 @@
 // record, the status text and the timer of the next sync. Its transport, store and timers are
 // handed in; it reaches the application's state only through the shell's account adapter.
 import { messages, type ListRecord } from '../../list-data/core.ts';
+import type { StreamOpener } from '../../platform/event-stream.ts';
 import type { KeyValueStore } from '../../platform/key-value-store.ts';
 import type { Timers } from '../../platform/timers.ts';
 import type { Transport } from '../../platform/transport.ts';
@@ -60,6 +61,8 @@ export interface CloudPlatform {
   fetcher: Transport;
   storage: KeyValueStore;
   timers: Timers;
+  /** Opens the service's event streams; none where only requests go (the Android host's channel). */
+  streams?: StreamOpener | undefined;
 }
 
 /** The last signed-in account and the configuration at sign-in, for an offline start. */
@@ -80,10 +83,13 @@ export class CloudSession {
   readonly fetcher: Transport;
   readonly storage: KeyValueStore;
   readonly timers: Timers;
+  readonly streams: StreamOpener | undefined;
   user: CloudUser | undefined;
   enabled = false;
   config: CloudConfig = {};
-  busy = false;
+  private syncing = false;
+  /** Waiting for the running sync to end. */
+  private settled: Array<() => void> = [];
   meta: SyncMeta = emptyMeta();
   status: string = statusTexts.local;
   expired = false;
@@ -100,6 +106,22 @@ export class CloudSession {
     this.fetcher = platform.fetcher;
     this.storage = platform.storage;
     this.timers = platform.timers;
+    this.streams = platform.streams;
+  }
+
+  /** A sync is running. */
+  get busy(): boolean {
+    return this.syncing;
+  }
+
+  set busy(value: boolean) {
+    this.syncing = value;
+    if (!value) for (const done of this.settled.splice(0)) done();
+  }
+
+  /** Settles once no sync is running, so that a sync asked for then sees what the service holds now. */
+  idle(): Promise<void> {
+    return this.syncing ? new Promise((resolve) => this.settled.push(resolve)) : Promise.resolve();
   }
 
   /** The one request to the service, on behalf of the current account. */

@@ -1,7 +1,9 @@
 // The poller of an open shared purchase: every few seconds while the page is visible, slower
-// after a failure, nothing while hidden; woken at once by the page's wake-ups. The page's
-// visibility and timers are handed in.
+// after a failure, nothing while hidden; woken at once by the page's wake-ups. While the link's
+// event stream is held it does not poll: the stream's `ready`, and each change of the share to
+// another revision than the view's, refresh at once. The page's visibility and timers are handed in.
 import type { Timers } from '../../platform/timers.ts';
+import { holdStream, type StreamOpening } from './live-stream.ts';
 
 export const SHARE_POLL_DELAY = 3000;
 export const SHARE_RETRY_DELAY = 15000;
@@ -13,6 +15,10 @@ export interface PollOptions {
   active?: () => boolean;
   onError?: (error: unknown) => void;
   delay?: number;
+  /** Opens the link's event stream; none: polling alone. */
+  events?: StreamOpening | undefined;
+  /** The revision the view shows, which a change to the same revision leaves alone. */
+  revision?: () => number | undefined;
 }
 
 export interface SharedWatch {
@@ -26,6 +32,7 @@ export function pollSharedPurchase(refresh: () => Promise<unknown>, options: Pol
   const delay = options.delay ?? SHARE_POLL_DELAY;
   let stopped = false;
   let running = false;
+  let again = false;
   let timer: unknown;
 
   function cancel(): void {
@@ -39,9 +46,21 @@ export function pollSharedPurchase(refresh: () => Promise<unknown>, options: Pol
     timer = timers.set(() => void tick(), wait);
   }
 
+  const stream =
+    options.events &&
+    holdStream({
+      open: options.events,
+      timers,
+      onEvent(event) {
+        if (event.kind === 'ready' || (event.kind === 'share' && event.revision !== options.revision?.())) wake();
+      },
+      onHeld: (held) => (held ? cancel() : queue()),
+    });
+
   function stop(): void {
     stopped = true;
     cancel();
+    stream?.stop();
   }
 
   async function tick(): Promise<void> {
@@ -50,30 +69,41 @@ export function pollSharedPurchase(refresh: () => Promise<unknown>, options: Pol
       stop();
       return;
     }
-    if (running || !visible()) {
-      queue();
+    if (running) {
+      again = true;
+      return;
+    }
+    if (!visible()) {
+      // A held stream leaves it to the page's wake-up when it is visible again.
+      if (!stream?.held) queue();
       return;
     }
     running = true;
-    let wait = delay;
+    let failed = false;
     try {
       await refresh();
     } catch (error) {
-      wait = SHARE_RETRY_DELAY;
+      failed = true;
       options.onError?.(error);
     } finally {
       running = false;
     }
-    queue(wait);
+    if (again) {
+      again = false;
+      wake();
+    } else if (failed) {
+      queue(SHARE_RETRY_DELAY);
+    } else if (!stream?.held) {
+      queue();
+    }
+  }
+
+  function wake(): void {
+    if (stopped) return;
+    cancel();
+    void tick();
   }
 
   queue();
-  return {
-    stop,
-    wake() {
-      if (stopped) return;
-      cancel();
-      void tick();
-    },
-  };
+  return { stop, wake };
 }
