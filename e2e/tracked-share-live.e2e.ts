@@ -55,7 +55,8 @@ describe('the shared purchase view', () => {
       await page.clock.runFor(500);
       return sharedStatus(page);
     }).toBe('Sin conexión. Conservamos la última copia y reintentaremos automáticamente.');
-    expect(await checks(page).first().isDisabled()).toBe(true);
+    // Still open to ticks, which wait on the device until the connection returns.
+    expect(await checks(page).first().isEnabled()).toBe(true);
     const failed = polls.length;
     await page.unroute('**/api/share');
     await page.clock.runFor(14000);
@@ -84,7 +85,8 @@ describe('the shared purchase view', () => {
   it("tells the service's sentence for a tick of an item the sender removed, and the row goes", async () => {
     const page = await sender();
     const link = await share(page);
-    const other = await recipient(link, { still: true });
+    // Without its stream, the held clock keeps the recipient from hearing of the removal before the tick.
+    const other = await recipient(link, { still: true, streamless: true });
     await expect.poll(() => rowNames(other.page)).toHaveLength(3);
     await senderEdit(page, (list) => ({ ...list, updated: list.updated + 1, items: list.items.slice(0, 2) }));
     await checks(other.page).nth(2).click();
@@ -118,6 +120,25 @@ describe('the shared purchase view', () => {
     await expect.poll(() => answered).toEqual(['feria-2', 'feria-1', 'feria-0']);
     expect(await storedValue(page, PENDING)).toBe(null);
     expect(await serviceMarks(page, token)).toEqual([true, true, true]);
+  });
+
+  it('stays open to ticks once a refresh found no connection, and sends them when it returns', async () => {
+    const link = await share(await sender());
+    const token = new URL(link).hash.slice('#compra='.length);
+    const { page, browser } = await recipient(link, { still: true, streamless: true });
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await browser.setOffline(true);
+    await expect.poll(async () => {
+      await page.clock.runFor(500);
+      return sharedStatus(page);
+    }).toBe('Sin conexión. Conservamos la última copia y reintentaremos automáticamente.');
+    await tickEach(page, [1]);
+    expect(await sharedStatus(page)).toBe('Sin conexión: tus marcas se enviarán al volver la conexión.');
+    expect(await marks(page)).toEqual([false, true, false]);
+
+    await browser.setOffline(false);
+    await expect.poll(() => sharedStatus(page)).toBe('Marca guardada.');
+    expect(await serviceMarks(page, token)).toEqual([false, true, false]);
   });
 
   it('sends the ticks left waiting when the link opens again, after the page was closed offline', async () => {

@@ -66,6 +66,8 @@ interface SharedView {
   /** Ticks the service has not answered yet, shown over the share. */
   waiting: PendingTicks;
   readOnly: boolean;
+  /** The last refresh failed for want of a connection; the status line says so until one goes through. */
+  disconnected: boolean;
   loadMessage: string;
   dialog?: HTMLElement;
   watch?: SharedWatch;
@@ -267,14 +269,15 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     const answer = await fetchShare(view.token, noted);
     if (!isCurrent(view) || view.sending || view.share.revision !== noted || !saveButton(view)?.isConnected) return;
     const wasComplete = completedPurchase(view.share.list.items);
-    const wasReadOnly = view.readOnly;
+    const wasCut = view.readOnly || view.disconnected;
     const unchanged = answer.unchanged === true;
     if (!unchanged) {
       view.share = shareOf(view.token, answer);
       keep(view);
     }
     view.readOnly = false;
-    if (!unchanged || wasReadOnly) {
+    view.disconnected = false;
+    if (!unchanged || wasCut) {
       const title = part(view, '[data-shared-title]');
       if (title) title.textContent = view.share.list.name;
       patchRows(view);
@@ -290,14 +293,16 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       events: linkEvents(client.streams, view.token),
       revision: () => view.share?.revision,
       onError(error) {
-        view.readOnly = true;
-        setChecks(view);
         const line = statusLine(view);
         if (isGone(error)) {
+          view.readOnly = true;
+          setChecks(view);
           if (line) line.textContent = sharedTexts.goneLive;
           poller.stop();
-        } else if (line) {
-          line.textContent = sharedTexts.offlineLive;
+        } else {
+          // Still writable: ticks made without a connection wait on the device.
+          view.disconnected = true;
+          if (line) line.textContent = sharedTexts.offlineLive;
         }
       },
     });
@@ -381,6 +386,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       sending: false,
       waiting: new PendingTicks(store, chosen),
       readOnly: false,
+      disconnected: false,
       loadMessage: '',
       names: (item) => item.name,
     };
