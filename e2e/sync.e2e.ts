@@ -545,18 +545,25 @@ describe('the account screen', () => {
     expect(await page.evaluate((id) => localStorage.getItem(`quillora.sync.${id}`), account.id)).toBeNull();
   });
 
+  /**
+   * The toast after one more step of the clock: the timer of the next refresh starts when the one
+   * running ends, whenever that is. Steps shorter than a toast stays, so none is missed.
+   */
+  const afterRefresh = async (page: Page) => {
+    await page.clock.runFor(2000);
+    return toastBar(page).innerText();
+  };
+
   it('announces fresh notices once at the refresh, counts the unread ones and marks them read in the inbox', async () => {
     const { page } = await phone(`inbox-${(people += 1)}`, [], true);
     await page.keyboard.press('Escape');
     await completedPurchase(page, storedList('p1', 'Cumpleaños de Sofía', [false, false]));
-    await page.clock.runFor(20000);
-    await expect.poll(() => toastBar(page).innerText()).toContain('Compra completada: Cumpleaños de Sofía');
+    await expect.poll(() => afterRefresh(page), { timeout: 30000 }).toContain('Compra completada: Cumpleaños de Sofía');
     await expect.poll(() => accountBar(page).locator('[data-notice-count]').innerText()).toBe('· 1');
 
     await completedPurchase(page, storedList('p2', 'Asado', [false]));
     await completedPurchase(page, storedList('p3', 'Oficina', [false]));
-    await page.clock.runFor(20000);
-    await expect.poll(() => toastBar(page).innerText()).toContain('Hay 2 compras completadas. Revisa tus avisos.');
+    await expect.poll(() => afterRefresh(page), { timeout: 30000 }).toContain('Hay 2 compras completadas. Revisa tus avisos.');
     await expect.poll(() => accountBar(page).locator('[data-notice-count]').innerText()).toBe('· 3');
 
     await accountBar(page).getByRole('button', { name: 'Avisos de compra' }).click();
