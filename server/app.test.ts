@@ -311,7 +311,10 @@ describe('waiting sockets', { timeout: 30000 }, () => {
     expect(await closedWithin(client, 10000)).toBe(true);
   });
 
-  it('never cuts an answer that keeps writing, however long each pause beside the waits', async () => {
+  it.each([
+    ['as the first answer of its socket', false],
+    ['as the next answer of a kept-alive socket', true],
+  ])('never cuts an answer that keeps writing %s, however long each pause beside the waits', async (_, keptAlive) => {
     const chunks = ['uno', 'dos', 'tres', 'cuatro', 'cinco'];
     const port = await serve({ firstRequest: 200, keepAlive: 200 }, {}, (app) =>
       app.get('/prueba/goteo', (_request, reply) => {
@@ -321,8 +324,13 @@ describe('waiting sockets', { timeout: 30000 }, () => {
       }),
     );
     const client = await peer(port);
+    if (keptAlive) {
+      client.socket.write(CONFIG);
+      await expect.poll(() => answers(client), { timeout: 5000 }).toBe(1);
+    }
+    const before = client.received().length;
     client.socket.write('GET /prueba/goteo HTTP/1.1\r\nHost: x\r\n\r\n');
-    await expect.poll(() => client.received(), { timeout: 10000 }).toMatch(new RegExp(`^HTTP/1\\.1 200[^]*${chunks.join('[^]*')}\r\n0\r\n\r\n$`));
+    await expect.poll(() => client.received().slice(before), { timeout: 10000 }).toMatch(new RegExp(`^HTTP/1\\.1 200[^]*${chunks.join('[^]*')}\r\n0\r\n\r\n$`));
   });
 
   it.each([
