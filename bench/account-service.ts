@@ -73,6 +73,8 @@ async function benchSharePolls(google: LocalGoogle): Promise<void> {
     SHARE_POLLS_PER_MINUTE: String(1e9),
     // Every connection comes from this one address.
     CONNECTIONS_PER_ADDRESS: '0',
+    // As deployed: polls log nothing, but each request still gets its own logger.
+    LOG_LEVEL: 'info',
   });
   try {
     const owner = new HttpClient(service.url);
