@@ -100,11 +100,15 @@ async function benchSharePolls(google: LocalGoogle): Promise<void> {
     const failures = shareRuns.reduce((sum, run) => sum + run.failed, 0);
     const bareCpu = bareRuns.map((run) => run.cpu).filter((cpu) => cpu !== undefined);
     const shareCpu = shareRuns.map((run) => run.cpu).filter((cpu) => cpu !== undefined);
-    const work = bareCpu.length && shareCpu.length ? `; server processor time per answer ${spread(shareCpu, 1)} µs, bare ${spread(bareCpu, 1)} µs (${(median(bareCpu) / median(shareCpu)).toFixed(2)}× its work)` : '';
+    const work =
+      bareCpu.length && shareCpu.length
+        ? `; processor time per answer ${spread(shareCpu, 1)} µs against the bare server's ${spread(bareCpu, 1)} µs, ${(median(shareCpu) / median(bareCpu)).toFixed(2)}× its work`
+        : '';
     console.log(
       `GET /share unchanged, ${CONNECTIONS} connections, ${ROUNDS} alternated rounds of ${SECONDS} s (median, range): ` +
         `${spread(shareRuns.map((run) => run.rps), 0)} req/s, p99 ${worstP99(shareRuns)} ms; ` +
-        `bare node:http ${spread(bareRuns.map((run) => run.rps), 0)} req/s, p99 ${worstP99(bareRuns)} ms` +
+        `bare node:http ${spread(bareRuns.map((run) => run.rps), 0)} req/s, p99 ${worstP99(bareRuns)} ms; ` +
+        `p99 ${(worstP99(shareRuns) / worstP99(bareRuns)).toFixed(2)}× the bare server's` +
         work +
         (failures ? `; ${failures} failed answers` : ''),
     );
