@@ -1,7 +1,7 @@
 // The account service: unchanged share polls under 200 connections against a bare
 // node:http server in the same run, and list writes and state reads on SQLite and PostgreSQL.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -13,10 +13,13 @@ import { freePort, freshDatabase, startPostgres } from '../test-support/service/
 import { HttpClient, startProcess } from '../test-support/service/process.ts';
 import { staticFolder } from '../test-support/service/site.ts';
 import { heavyList, manyLists } from './fixtures.ts';
+import { record } from './goals.ts';
 import { median, percentile, timePerCall } from './timing.ts';
 
 const CONNECTIONS = 200;
-const SECONDS = 10;
+/** Bare and service runs alternate this many times, and the figure is the median of their ratios. */
+const ROUNDS = 5;
+const SECONDS = 5;
 
 const BARE_SERVER = `
   const body = '{"unchanged":true}';
@@ -26,10 +29,37 @@ const BARE_SERVER = `
   }).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('ready'));
 `;
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<{ rps: number; p99: number; non2xx: number }> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
-  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+/** Clock ticks per second in /proc/<pid>/stat (USER_HZ, 100 on Linux). */
+const CLOCK_TICKS = 100;
+
+/** Processor time a process has used, user and system, in microseconds; undefined where /proc cannot tell. */
+function processorTime(pid: number | undefined): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
 }
+
+interface Run {
+  rps: number;
+  p99: number;
+  failed: number;
+  /** The server's processor time per answer, in microseconds. */
+  cpu: number | undefined;
+}
+
+async function load(url: string, pid: number | undefined, headers: Record<string, string> = {}): Promise<Run> {
+  const before = processorTime(pid);
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  const after = processorTime(pid);
+  const cpu = before === undefined || after === undefined ? undefined : (after - before) / result.requests.total;
+  return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors, cpu };
+}
+
+const spread = (values: number[], digits: number) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 
 async function benchSharePolls(google: LocalGoogle): Promise<void> {
   const port = await freePort();
@@ -41,6 +71,10 @@ async function benchSharePolls(google: LocalGoogle): Promise<void> {
     GOOGLE_CLIENT_ID: CLIENT_ID,
     GOOGLE_JWKS_URL: google.jwksUrl,
     SHARE_POLLS_PER_MINUTE: String(1e9),
+    // Every connection comes from this one address.
+    CONNECTIONS_PER_ADDRESS: '0',
+    // As deployed: polls log nothing, but each request still gets its own logger.
+    LOG_LEVEL: 'info',
   });
   try {
     const owner = new HttpClient(service.url);
@@ -49,25 +83,42 @@ async function benchSharePolls(google: LocalGoogle): Promise<void> {
     const list = JSON.parse(heavyList())[0];
     const url = (await owner.request('POST', '/api/shares', { list: { ...list, items: list.items.slice(0, 60) } })).body.url as string;
     const token = url.slice(url.indexOf('#compra=') + 8);
+    const poll = { 'x-quillora-share': token, 'x-quillora-revision': '1' };
 
-    // Warm both, then measure each twice in turn so that neither gets the quieter moment.
+    // Warm both, then alternate them so that neither gets the quieter moments; each round's
+    // ratio compares two runs a few seconds apart, and the median of the rounds is the figure.
     await autocannon({ url: `http://127.0.0.1:${port}/`, connections: CONNECTIONS, duration: 2 });
-    await autocannon({ url: `${service.url}/api/share`, connections: CONNECTIONS, duration: 2, headers: { 'x-quillora-share': token, 'x-quillora-revision': '1' } });
-    const bareRuns = [];
-    const shareRuns = [];
-    for (let round = 0; round < 2; round += 1) {
-      bareRuns.push(await load(`http://127.0.0.1:${port}/`));
-      shareRuns.push(await load(`${service.url}/api/share`, { 'x-quillora-share': token, 'x-quillora-revision': '1' }));
+    await autocannon({ url: `${service.url}/api/share`, connections: CONNECTIONS, duration: 2, headers: poll });
+    const bareRuns: Run[] = [];
+    const shareRuns: Run[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bareRuns.push(await load(`http://127.0.0.1:${port}/`, bare.pid));
+      shareRuns.push(await load(`${service.url}/api/share`, service.child.pid, poll));
     }
-    const mean = (runs: { rps: number }[]) => runs.reduce((sum, run) => sum + run.rps, 0) / runs.length;
-    const worstP99 = (runs: { p99: number }[]) => Math.max(...runs.map((run) => run.p99));
-    const failures = shareRuns.reduce((sum, run) => sum + run.non2xx, 0);
+    const ratios = shareRuns.map((run, round) => run.rps / bareRuns[round]!.rps);
+    const worstP99 = (runs: Run[]) => Math.max(...runs.map((run) => run.p99));
+    const failures = shareRuns.reduce((sum, run) => sum + run.failed, 0);
+    const bareCpu = bareRuns.map((run) => run.cpu).filter((cpu) => cpu !== undefined);
+    const shareCpu = shareRuns.map((run) => run.cpu).filter((cpu) => cpu !== undefined);
+    const work =
+      bareCpu.length && shareCpu.length
+        ? `; processor time per answer ${spread(shareCpu, 1)} µs against the bare server's ${spread(bareCpu, 1)} µs, ${(median(shareCpu) / median(bareCpu)).toFixed(2)}× its work`
+        : '';
     console.log(
-      `GET /share unchanged, ${CONNECTIONS} connections: ${mean(shareRuns).toFixed(0)} req/s, p99 ${worstP99(shareRuns)} ms; ` +
-        `bare node:http ${mean(bareRuns).toFixed(0)} req/s, p99 ${worstP99(bareRuns)} ms; ` +
-        `throughput ${(mean(shareRuns) / mean(bareRuns)).toFixed(2)}× the bare server's (goal ≥ 0.5), p99 ${(worstP99(shareRuns) / worstP99(bareRuns)).toFixed(2)}× its p99` +
+      `GET /share unchanged, ${CONNECTIONS} connections, ${ROUNDS} alternated rounds of ${SECONDS} s (median, range): ` +
+        `${spread(shareRuns.map((run) => run.rps), 0)} req/s, p99 ${worstP99(shareRuns)} ms; ` +
+        `bare node:http ${spread(bareRuns.map((run) => run.rps), 0)} req/s, p99 ${worstP99(bareRuns)} ms; ` +
+        `p99 ${(worstP99(shareRuns) / worstP99(bareRuns)).toFixed(2)}× the bare server's` +
+        work +
         (failures ? `; ${failures} failed answers` : ''),
     );
+    record({
+      path: `share polls, unchanged, ${CONNECTIONS} connections`,
+      figure: `${spread(ratios, 2)}× the bare server's req/s`,
+      floor: 'a bare node:http server',
+      goal: '≥ 0.50× (median of the rounds)',
+      met: median(ratios) >= 0.5 && failures === 0,
+    });
   } finally {
     bare.kill();
     await service.stop();

@@ -311,9 +311,14 @@ describe('waiting sockets', { timeout: 30000 }, () => {
     expect(await closedWithin(client, 10000)).toBe(true);
   });
 
-  it('never cuts an answer that keeps writing, however long each pause beside the waits', async () => {
+  // The answer takes 2.5 s: the wait runs out while it is being written. A kept-alive socket's
+  // wait leaves the client 2 s to send its second request.
+  it.each([
+    ['as the first answer of its socket', false, 200],
+    ['as the next answer of a kept-alive socket', true, 2000],
+  ])('never cuts an answer that keeps writing %s, however long each pause beside the waits', async (_, keptAlive, keepAlive) => {
     const chunks = ['uno', 'dos', 'tres', 'cuatro', 'cinco'];
-    const port = await serve({ firstRequest: 200, keepAlive: 200 }, {}, (app) =>
+    const port = await serve({ firstRequest: 200, keepAlive }, {}, (app) =>
       app.get('/prueba/goteo', (_request, reply) => {
         const stream = new PassThrough();
         chunks.forEach((chunk, index) => setTimeout(() => (index === chunks.length - 1 ? stream.end(chunk) : stream.write(chunk)), (index + 1) * 500));
@@ -321,8 +326,13 @@ describe('waiting sockets', { timeout: 30000 }, () => {
       }),
     );
     const client = await peer(port);
+    if (keptAlive) {
+      client.socket.write(CONFIG);
+      await expect.poll(() => answers(client), { timeout: 5000 }).toBe(1);
+    }
+    const before = client.received().length;
     client.socket.write('GET /prueba/goteo HTTP/1.1\r\nHost: x\r\n\r\n');
-    await expect.poll(() => client.received(), { timeout: 10000 }).toMatch(new RegExp(`^HTTP/1\\.1 200[^]*${chunks.join('[^]*')}\r\n0\r\n\r\n$`));
+    await expect.poll(() => client.received().slice(before), { timeout: 10000 }).toMatch(new RegExp(`^HTTP/1\\.1 200[^]*${chunks.join('[^]*')}\r\n0\r\n\r\n$`));
   });
 
   it.each([

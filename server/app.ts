@@ -209,6 +209,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const headers = securityHeaders();
+  // Every answer's headers, merged once for each kind of page.
+  const merged = new Map<Readonly<Record<string, string>>, Readonly<Record<string, string>>>();
+  const answerHeaders = (request: FastifyRequest) => {
+    const page = headersFor(request.url, secureOrigin(settings.publicOrigin, request));
+    let all = merged.get(page);
+    if (!all) merged.set(page, (all = { ...headers, ...page }));
+    return all;
+  };
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: proxyTrust(settings.trustProxy),
@@ -220,8 +228,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     http: { headersTimeout: Math.min(timeouts.headers, timeouts.request), connectionsCheckingInterval: timeouts.checkInterval },
     clientErrorHandler: clientError(headers),
     frameworkErrors: (error, request, reply) => {
-      reply.headers(headers);
-      reply.headers(headersFor(request.url, secureOrigin(settings.publicOrigin, request)));
+      reply.headers(answerHeaders(request));
       return sendError(request, reply, error);
     },
   });
@@ -230,8 +237,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Instance plugins.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
-    reply.headers(headersFor(request.url, secureOrigin(settings.publicOrigin, request)));
+    reply.headers(answerHeaders(request));
     done();
   });
   await app.register(fastifyCookie);

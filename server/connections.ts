@@ -14,10 +14,42 @@ export interface WaitLimits {
   perAddress: number;
 }
 
-interface Waiting {
-  timer: NodeJS.Timeout | undefined;
+/** A socket's wait: one timer, for the first request and then for each next one, re-armed after each answer. */
+class Waiting {
   /** Requests received and not yet answered (more than one when they are pipelined). */
-  open: number;
+  private open = 0;
+  private keptAlive = false;
+  private timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly socket: Socket,
+    private readonly limits: WaitLimits,
+  ) {
+    this.timer = setTimeout(() => this.runOut(), limits.firstRequest);
+  }
+
+  // Running out while a request is under way does nothing: the answer's end re-arms the timer.
+  private runOut(): void {
+    if (this.open === 0) this.socket.destroy();
+  }
+
+  received(): void {
+    this.open += 1;
+  }
+
+  /** An answer has been written: the wait for the next request starts once none is under way. */
+  answered(): void {
+    this.open -= 1;
+    if (this.open > 0 || this.socket.destroyed) return;
+    if (this.keptAlive) return void this.timer.refresh();
+    clearTimeout(this.timer);
+    this.keptAlive = true;
+    this.timer = setTimeout(() => this.runOut(), this.limits.keepAlive);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 /** The peer's address, an IPv4 address written as IPv6 counted as the IPv4 one. */
@@ -30,10 +62,10 @@ export function limitWaiting(server: Server, limits: WaitLimits): void {
   const perAddress = new Map<string, number>();
   const waiting = new WeakMap<Socket, Waiting>();
 
-  const wait = (socket: Socket, state: Waiting, milliseconds: number) => {
-    clearTimeout(state.timer);
-    state.timer = setTimeout(() => socket.destroy(), milliseconds);
-  };
+  // One listener for every answer, so that a request costs no closure of its own.
+  function answered(this: ServerResponse): void {
+    waiting.get(this.req.socket)?.answered();
+  }
 
   server.on('connection', (socket: Socket) => {
     const address = peerAddress(socket);
@@ -41,11 +73,10 @@ export function limitWaiting(server: Server, limits: WaitLimits): void {
     const held = perAddress.get(address) ?? 0;
     if (limits.perAddress > 0 && held >= limits.perAddress) return void socket.destroy();
     perAddress.set(address, held + 1);
-    const state: Waiting = { timer: undefined, open: 0 };
+    const state = new Waiting(socket, limits);
     waiting.set(socket, state);
-    wait(socket, state, limits.firstRequest);
     socket.once('close', () => {
-      clearTimeout(state.timer);
+      state.stop();
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
@@ -54,14 +85,9 @@ export function limitWaiting(server: Server, limits: WaitLimits): void {
 
   // Ahead of the framework's listener, so that an answer finished at once is still seen.
   server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket;
-    const state = waiting.get(socket);
+    const state = waiting.get(request.socket);
     if (!state) return;
-    state.open += 1;
-    clearTimeout(state.timer);
-    response.once('finish', () => {
-      state.open -= 1;
-      if (state.open === 0 && !socket.destroyed) wait(socket, state, limits.keepAlive);
-    });
+    state.received();
+    response.on('finish', answered);
   });
 }

@@ -14,10 +14,14 @@ class MemoryCounts implements FastifyRateLimitStore {
   // In the order the windows started, so the oldest come first.
   private counts = new Map<string, { count: number; resetAt: number }>();
 
-  /** Whether the key has a window running. */
-  counting(key: string): boolean {
+  /** Counts the request only if the key has a window running; whether it had. */
+  incrRunning(key: string, callback: Callback): boolean {
     const entry = this.counts.get(key);
-    return entry !== undefined && entry.resetAt > Date.now();
+    const now = Date.now();
+    if (!entry || entry.resetAt <= now) return false;
+    entry.count += 1;
+    callback(null, { current: entry.count, ttl: entry.resetAt - now });
+    return true;
   }
 
   incr(key: string, callback: Callback, timeWindow: number): void {
@@ -53,7 +57,7 @@ class LiveShareCounts implements FastifyRateLimitStore {
   constructor(private readonly store: Repository) {}
 
   incr(key: string, callback: Callback, timeWindow: number): void {
-    if (this.memory.counting(key)) return this.memory.incr(key, callback, timeWindow);
+    if (this.memory.incrRunning(key, callback)) return;
     const uncounted = () => callback(null, { current: 0, ttl: timeWindow });
     if (!key) return uncounted();
     this.store.liveShare(key, Date.now()).then(
