@@ -9,6 +9,8 @@ export interface Migration {
   statements: readonly string[];
 }
 
+const SHARE_COLUMNS = 'id, token_hash, account_id, list_id, revision, created_at, expires_at, revoked, completed_at, country, list_name, checked, total, body';
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -112,6 +114,34 @@ export const migrations: readonly Migration[] = [
       `ALTER TABLE lists ADD COLUMN state_revision BIGINT NOT NULL DEFAULT 0`,
       `ALTER TABLE preferences ADD COLUMN state_revision BIGINT NOT NULL DEFAULT 0`,
       `CREATE INDEX lists_state ON lists (account_id, state_revision)`,
+    ],
+  },
+  {
+    // A share's body last: SQLite keeps a long body's end on overflow pages, so that the columns
+    // every poll reads (its liveness, revision and country) are read without walking them.
+    version: 8,
+    statements: [
+      `CREATE TABLE shares_next (
+        id TEXT PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        list_id TEXT NOT NULL,
+        revision BIGINT NOT NULL,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        revoked INTEGER NOT NULL DEFAULT 0,
+        completed_at BIGINT,
+        country TEXT,
+        list_name TEXT,
+        checked INTEGER,
+        total INTEGER,
+        body TEXT NOT NULL
+      )`,
+      `INSERT INTO shares_next (${SHARE_COLUMNS}) SELECT ${SHARE_COLUMNS} FROM shares`,
+      `DROP TABLE shares`,
+      `ALTER TABLE shares_next RENAME TO shares`,
+      `CREATE INDEX shares_list ON shares (account_id, list_id)`,
+      `CREATE INDEX shares_expiry ON shares (expires_at)`,
     ],
   },
 ];

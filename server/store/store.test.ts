@@ -255,6 +255,39 @@ describe.each(ENGINES)('the links listing on %s', (engine) => {
   });
 });
 
+describe.each(ENGINES)('the shares table rebuilt with the body last on %s', (engine) => {
+  it('keeps every share as it was: its body, liveness, ticks and listing', async () => {
+    const settings = await settingsFor(engine);
+    const db = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databaseTimeout) : openSqlite(settings.dataDir);
+    await db.migrate();
+    const store = sqlRepository(db, { lists: settings.maxListsPerAccount, bytes: settings.maxBytesPerAccount });
+    try {
+      const now = Date.now();
+      const account = await store.signIn(`rebuilt-${engine}`, 'R', 'r@example.com', now);
+      const list = listRecord('rebuilt', 3);
+      await store.createShare({ accountId: account.id, tokenHash: `rebuilt-${engine}`, listId: list.id, listText: JSON.stringify(list), country: 'uy', now, expiresAt: now + 60_000 });
+      await store.createShare({ accountId: account.id, tokenHash: `revoked-${engine}`, listId: list.id, listText: JSON.stringify(list), country: null, now, expiresAt: now + 60_000 });
+      await db.run('UPDATE shares SET revoked = 1 WHERE token_hash = ?', [`revoked-${engine}`]);
+      const before = await store.share(`rebuilt-${engine}`, now);
+      // As a database written before the rebuild arrived.
+      await db.run('DELETE FROM schema_migrations WHERE version = 8');
+      await db.migrate();
+      expect(await store.share(`rebuilt-${engine}`, now)).toEqual(before);
+      expect(await store.share(`rebuilt-${engine}`, now, before!.revision)).toEqual({ revision: before!.revision, expiresAt: now + 60_000, country: 'uy' });
+      expect(await store.share(`revoked-${engine}`, now)).toBeUndefined();
+      const ticked = await store.check(`rebuilt-${engine}`, now, list.items[0]!.id, true);
+      expect(ticked.kind).toBe('done');
+      const listed = (await store.shares(account.id)).map(({ revoked, checked, total }) => ({ revoked, checked, total }));
+      expect(listed.sort((a, b) => Number(a.revoked) - Number(b.revoked))).toEqual([
+        { revoked: false, checked: 1, total: 3 },
+        { revoked: true, checked: 0, total: 3 },
+      ]);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe.each(ENGINES)('ticks on one share on %s', (engine) => {
   let app: Awaited<ReturnType<typeof testServer>>;
   afterEach(async () => {
