@@ -81,6 +81,13 @@ describe('server', () => {
     expect(response.headers['strict-transport-security']).toBeUndefined();
   });
 
+  it('lets the service\'s answers, which are data, load or frame nothing', async () => {
+    const response = await server.inject('/api/config');
+    expect(response.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(response.headers['x-frame-options']).toBe('DENY');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('admits Google\'s identity client on the application only, with exactly its documented sources', async () => {
     const directives = async (url: string): Promise<Record<string, string[]>> =>
       Object.fromEntries(

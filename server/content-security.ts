@@ -43,24 +43,31 @@ export const SITE_POLICY = serialize(SITE);
 export const APP_POLICY = serialize(withSources(SITE, GOOGLE_IDENTITY_SOURCES));
 
 const isApplication = (url: string) => url === '/app' || url.startsWith('/app/') || url.startsWith('/app?');
+const isService = (url: string) => url.startsWith('/api/');
+
+/** The service's answers are data, never a page: nothing in them may load or frame anything. */
+export const SERVICE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** Features no page of the site uses, refused to it and to anything it embeds. */
 export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), clipboard-write=(self), web-share=(self)';
 
 export const STRICT_TRANSPORT = 'max-age=31536000; includeSubDomains';
 
-const pageHeaders = (application: boolean, secure: boolean): Readonly<Record<string, string>> => ({
-  'content-security-policy': application ? APP_POLICY : SITE_POLICY,
-  'cross-origin-opener-policy': application ? 'same-origin-allow-popups' : 'same-origin',
+const pageHeaders = (policy: string, opener: string, secure: boolean): Readonly<Record<string, string>> => ({
+  'content-security-policy': policy,
+  'cross-origin-opener-policy': opener,
   ...(secure ? { 'strict-transport-security': STRICT_TRANSPORT } : {}),
 });
 
+const headerPair = (policy: string, opener: string) => ({ plain: pageHeaders(policy, opener, false), secure: pageHeaders(policy, opener, true) });
+
 // Worked out once: they are set on every answer.
-const SITE_HEADERS = { plain: pageHeaders(false, false), secure: pageHeaders(false, true) };
-const APP_HEADERS = { plain: pageHeaders(true, false), secure: pageHeaders(true, true) };
+const SITE_HEADERS = headerPair(SITE_POLICY, 'same-origin');
+const APP_HEADERS = headerPair(APP_POLICY, 'same-origin-allow-popups');
+const SERVICE_HEADERS = headerPair(SERVICE_POLICY, 'same-origin');
 
 /** The headers of an answer to the URL that depend on it, and on whether the page is https. */
 export function headersFor(url: string, secure: boolean): Readonly<Record<string, string>> {
-  const headers = isApplication(url) ? APP_HEADERS : SITE_HEADERS;
+  const headers = isApplication(url) ? APP_HEADERS : isService(url) ? SERVICE_HEADERS : SITE_HEADERS;
   return secure ? headers.secure : headers.plain;
 }

@@ -62,7 +62,7 @@ describe.each(ENGINES)('live events on %s', (engine) => {
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
     });
-    expect(stream.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(stream.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(stream.headers['content-encoding']).toBeUndefined();
     await expect.poll(() => stream.events).toEqual([{ kind: 'ready' }]);
 
