@@ -1,6 +1,7 @@
 // The lists joined through an edit link as the shell shows them: kept on the device apart from
 // the own lists, opened from the address or the home screen, redrawn when their link changes them.
 import { join, joinedLists, onJoinedChange, removeJoined, type JoinedList } from '../cloud/joined.ts';
+import type { ListRecord } from '../list-data/core.ts';
 import { openJoinedList } from './navigation.ts';
 import { requestRender } from './render.ts';
 import { routeOf } from './routes.ts';
@@ -57,8 +58,15 @@ export async function forgetJoined(token: string): Promise<boolean> {
   return true;
 }
 
+const ITEM_MEMBERS = ['id', 'name', 'quantity', 'unit', 'note', 'category', 'checked', 'custom', 'image'] as const;
+
+/** What the screen shows of a list, whatever the order of members and the stamp of the last change. */
+function shownText(list: ListRecord): string {
+  return JSON.stringify([list.name, list.date, list.items.map((item) => ITEM_MEMBERS.map((member) => item[member] ?? null))]);
+}
+
 function sameCopy(open: OpenJoined, record: JoinedList): boolean {
-  return open.ended === (record.ended === true) && JSON.stringify(open.list) === JSON.stringify(record.list);
+  return open.ended === (record.ended === true) && shownText(open.list) === shownText(record.list);
 }
 
 /**
