@@ -42,6 +42,9 @@ const joinedSection = (page: Page) => page.getByRole('region', { name: 'Listas c
 const optionNames = (page: Page) => dialog(page).locator('.option span').allInnerTexts();
 const ownLists = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('vornel.v1') ?? '[]').map((list: { name: string }) => list.name));
 
+/** How many items the device keeps of the one joined list. */
+const keptItems = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quillora.joined-lists.v1') ?? '[]')[0]?.list.items.length);
+
 let owners = 0;
 
 /** A signed-in owner whose account holds the list "Semana" (one Tomate), on its list screen. */
@@ -138,6 +141,29 @@ describe('a list joined through an edit link', () => {
     // The joined list is the link's, never one of the holder's own lists.
     expect(await ownLists(page)).toEqual([]);
     expect(await own.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  });
+
+  it('holds a change from the link back while the holder types, and draws it once the field is left', async () => {
+    const own = await owner();
+    const { url } = await invite(own);
+    const page = await holder(url);
+    await page.getByRole('button', { name: 'Preparar' }).click();
+    const search = page.getByRole('searchbox', { name: 'Buscar productos' });
+    await search.click();
+    await search.pressSequentially('arr');
+    await search.evaluate((field) => ((field as unknown as { typedInto: boolean }).typedInto = true));
+
+    await own.getByRole('button', { name: 'Preparar' }).click();
+    const ownSearch = own.getByRole('searchbox', { name: 'Buscar productos' });
+    await ownSearch.fill('yerba');
+    await expect.poll(() => own.locator('.results-head .lead').innerText()).toBe('Para «yerba»');
+    await ownSearch.press('Enter');
+    await expect.poll(() => keptItems(page)).toBe(2);
+    await expect.poll(() => page.locator('[data-item-count]').first().innerText()).toBe('1');
+    expect(await search.evaluate((field) => [(field as HTMLInputElement).value, document.activeElement === field, (field as unknown as { typedInto?: boolean }).typedInto])).toEqual(['arr', true, true]);
+
+    await page.locator('#list-title').click();
+    await expect.poll(() => page.locator('[data-item-count]').first().innerText()).toBe('2');
   });
 
   it('offers the holder only what is not the owner’s: export, duplicate, a copy to send and removing it from the phone', async () => {
