@@ -321,6 +321,20 @@ describe('a kept list held live', () => {
     expect(streams.live()).toEqual([]);
   });
 
+  it('holds at most two streams at once; the other lists are polled', async () => {
+    const streams = new MemoryStreams();
+    const tokens = [TOKEN, OTHER, 'g'.repeat(43)];
+    const kept = tokens.map((token) => ({ token, list: ownerList(), revision: 3, pending: [] }));
+    const { service, joined } = holder(new LinkService(), new MemoryStore({ [JOINED_STORAGE]: JSON.stringify(kept) }), { streams: streams.open });
+    joined.hold(true);
+    expect(streams.opened.map((stream) => stream.headers['X-Quillora-Edit'])).toEqual(tokens.slice(0, 2));
+    for (const stream of streams.opened) stream.send('data: {"kind":"ready"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    service.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(SHARE_POLL_DELAY);
+    expect(service.sent.map((one) => one.request.headers['X-Quillora-Edit'])).toEqual([tokens[2]]);
+  });
+
   it('is polled every 3000 ms without a stream, and no longer once its link ended', async () => {
     const { service, joined, shown } = holder();
     await joined.join(TOKEN);
