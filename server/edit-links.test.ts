@@ -258,6 +258,17 @@ describe.each(ENGINES)('edit links on %s', (engine) => {
     expect((await new Client(app).request('DELETE', `/api/lists/${list.id}`, { revision: 2 }, { 'x-quillora-edit': link.token })).status).toBe(401);
   });
 
+  it('limits the writes of each link on its own', async () => {
+    const list = await stored(ana, listRecord(`limitada-${engine}`, 1));
+    const [first, second] = [await invite(ana, list.id), await invite(ana, list.id)];
+    const tick = async (token: string) => (await holder(token).send([{ op: 'tick', itemId: list.items[0]!.id, checked: true }])).status;
+    const statuses: number[] = [];
+    for (let n = 0; n < 301; n += 1) statuses.push(await tick(first.token));
+    expect(statuses).toEqual([...Array.from({ length: 300 }, () => 200), 429]);
+    expect(await holder(first.token).send([])).toMatchObject({ status: 429, body: { error: errorMessages[429] } });
+    expect(await tick(second.token)).toBe(200);
+  });
+
   it('registers the purchase notice once, when a holder ticks the last unticked item', async () => {
     const list = await stored(ana, listRecord(`completa-${engine}`, 2));
     const link = await invite(ana, list.id);
