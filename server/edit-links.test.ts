@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from '../app/list-data/core.ts';
 import { ITEM_MEMBERS, LIST_MEMBERS } from '../app/list-data/record-members.ts';
 import { errorMessages, texts } from './errors.ts';
+import { LIST_BODY } from './routes/schemas.ts';
 import { startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
 import { Client, ENGINES, listRecord, testServer } from '../test-support/service/harness.ts';
 
@@ -256,6 +257,17 @@ describe.each(ENGINES)('edit links on %s', (engine) => {
       expect((await new Client(app).request(method, url, undefined, { 'x-quillora-edit': link.token })).status).toBe(401);
     }
     expect((await new Client(app).request('DELETE', `/api/lists/${list.id}`, { revision: 2 }, { 'x-quillora-edit': link.token })).status).toBe(401);
+  });
+
+  it.each([
+    ['a body past the size of a list at its limits', () => JSON.stringify({ changes: [{ op: 'add', item: { note: 'n'.repeat(LIST_BODY) } }] }), 413],
+    ['an item member 6000 deep', () => `{"changes":[{"op":"add","item":{"x":${'['.repeat(6000)}${']'.repeat(6000)}}}]}`, 400],
+  ] as const)('refuses %s before reading it', async (_, body, status) => {
+    const list = await stored(ana, listRecord(`cuerpo-${engine}-${status}`, 1));
+    const link = await invite(ana, list.id);
+    const answer = await new Client(app).request('POST', '/api/joined/changes', body(), { 'x-quillora-edit': link.token });
+    expect(answer).toMatchObject({ status, body: { error: errorMessages[status] } });
+    expect((await ownList(ana, list.id)).revision).toBe(1);
   });
 
   it('limits the writes of each link on its own', async () => {
