@@ -151,6 +151,8 @@ export class JoinedLists {
   private readonly lanes = new Map<string, Promise<unknown>>();
   private readonly sendQueued = new Set<string>();
   private readonly watches = new Map<string, { watch: SharedWatch; streamed: boolean }>();
+  /** By token and item id, the names of items gone from the service while changes of them still wait. */
+  private readonly goneNames = new Map<string, string>();
   private live = false;
 
   constructor(private readonly pieces: JoinedPieces) {
@@ -253,6 +255,7 @@ export class JoinedLists {
    * nothing it took is sent twice from here; the person is told.
    */
   private take(entry: KeptJoined, messages: string[] = []): void {
+    this.noteGone(entry);
     const next = this.replaced(entry);
     if (!this.write(next)) {
       this.kept = next;
@@ -297,6 +300,7 @@ export class JoinedLists {
       if (joining) {
         if (!current && this.kept.length >= MAX_JOINED) throw new CloudError(joinedMessages.full);
         if (!this.write(this.replaced(entry))) throw new Error(SAVE_FAILED_MESSAGE);
+        this.noteGone(entry, current);
         this.notify([]);
       } else {
         this.take(entry);
@@ -365,6 +369,16 @@ export class JoinedLists {
     this.take({ ...entry, ...taken, pending }, this.droppedMessages(entry, batch, answer.dropped));
   }
 
+  /** Notes the names of the items a new version of a list lacks while changes of them wait: the sentence of a dropped change names them. */
+  private noteGone(entry: KeptJoined, before = this.find(entry.token)): void {
+    if (!before) return;
+    const targets = new Set(entry.pending.flatMap((change) => (change.op === 'add' ? [] : [change.itemId])));
+    const kept = new Set(entry.list.items.map((item) => item.id));
+    for (const item of applyChanges(before.list, before.pending).items) {
+      if (targets.has(item.id) && !kept.has(item.id)) this.goneNames.set(`${entry.token} ${item.id}`, item.name);
+    }
+  }
+
   /** One sentence per item whose change was dropped, under the name this device showed it by. */
   private droppedMessages(entry: KeptJoined, batch: readonly JoinedChange[], dropped: unknown): string[] {
     if (!Array.isArray(dropped)) return [];
@@ -372,7 +386,9 @@ export class JoinedLists {
     const names = new Map<string, string>();
     for (const value of dropped as unknown[]) {
       if (!isRecord(value) || typeof value.itemId !== 'string' || names.has(value.itemId)) continue;
-      const name = shown.items.find((item) => item.id === value.itemId)?.name ?? (typeof value.name === 'string' ? value.name : '');
+      const key = `${entry.token} ${value.itemId}`;
+      const name = shown.items.find((item) => item.id === value.itemId)?.name ?? this.goneNames.get(key) ?? (typeof value.name === 'string' ? value.name : '');
+      this.goneNames.delete(key);
       names.set(value.itemId, name);
     }
     return [...names.values()].map(droppedMessage);
