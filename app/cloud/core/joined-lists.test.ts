@@ -260,6 +260,19 @@ describe('the changes of a holder on their way', () => {
     expect(shown().list.items).toEqual([item('a', 'Tomate')]);
   });
 
+  it('of an item an earlier answer already lacked are dropped under the name this device showed', async () => {
+    const { service, operate, heard, shown } = await joinedHolder();
+    const release = service.hold();
+    operate((items) => [...items, item('p1', 'Leche')]);
+    await expect.poll(() => service.posts()).toHaveLength(1);
+    operate((items) => items.map((one) => (one.id === 'p1' || one.id === 'b' ? { ...one, checked: true } : one)));
+    service.list.items = service.list.items.filter((one) => one.id !== 'b');
+    release();
+    await expect.poll(() => shown().pending).toEqual([]);
+    expect(service.posts()[1]).toEqual([{ op: 'tick', itemId: 'b', checked: true }, { op: 'tick', itemId: 's1', checked: true }]);
+    expect(heard.at(-1)).toEqual([droppedMessage('Pan')]);
+  });
+
   it('go out at most 100 a request', async () => {
     const { service, shown, joined, operate } = await joinedHolder();
     service.faults.push('network');
@@ -319,6 +332,24 @@ describe('a kept list held live', () => {
     expect(service.sent).toHaveLength(3);
     joined.hold(false);
     expect(streams.live()).toEqual([]);
+  });
+
+  it('sends the changes still waiting after each refresh that goes through', async () => {
+    const streams = new MemoryStreams();
+    const { service, joined, shown } = holder(new LinkService(), new MemoryStore(), { streams: streams.open });
+    await joined.join(TOKEN);
+    joined.hold(true);
+    streams.last()!.send('data: {"kind":"ready"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    service.faults.push('network');
+    joined.save(TOKEN, { ...structuredClone(shown().list), items: [item('a', 'Tomate', { checked: true }), item('b', 'Pan')] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown().pending).toHaveLength(1);
+    service.revision = 4;
+    streams.last()!.send('data: {"kind":"list","revision":4}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toMatchObject({ pending: [], revision: 5 });
+    expect(service.sent.map((one) => one.request.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'POST']);
   });
 
   it('holds at most two streams at once; the other lists are polled', async () => {
