@@ -47,9 +47,9 @@ export async function readJoinedLink(): Promise<void> {
 }
 
 /** "Quitar de este teléfono": false, with the sentence shown, when the device refuses. */
-export async function forgetJoined(token: string): Promise<boolean> {
+export function forgetJoined(token: string): boolean {
   try {
-    await removeJoined(token);
+    removeJoined(token);
   } catch (error) {
     toast((error as Error).message);
     return false;
