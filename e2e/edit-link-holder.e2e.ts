@@ -216,7 +216,7 @@ describe('a list joined through an edit link', () => {
     const page = await holder(url, refusableStore);
     await refuse(page);
     await page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
-    await expect.poll(() => page.locator('[data-feedback-line] p').innerText()).not.toMatch(/^(Producto comprado\.|Marca la casilla al ponerlo en el carrito\.)$/);
+    await expect.poll(() => page.locator('[data-feedback-line] p').innerText()).toBe('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
     await expect.poll(() => ticked(page, 'Tomate')).toBe('false');
     await refuse(page, false);
     await page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
