@@ -147,6 +147,25 @@ describe('a list joined through an edit link', () => {
     expect(await own.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
   });
 
+  it('reads the link only after the obligatory country choice, and tells why a link that reaches no list fails', async () => {
+    const own = await owner();
+    const { url } = await invite(own);
+    const browser = await context();
+    const page = watch(await browser.newPage());
+    await page.goto(`${second.baseURL}/app/${new URL(url).hash}`);
+    const chooser = page.getByRole('dialog');
+    await expect.poll(() => chooser.getByRole('heading').textContent()).toBe('¿Dónde haces tus compras?');
+    expect(await page.locator('#list-title').count()).toBe(0);
+    await chooser.getByRole('button', { name: /Uruguay/ }).click();
+    await expect.poll(() => title(page)).toBe('Semana');
+
+    await page.getByRole('button', { name: 'Mis listas' }).first().click();
+    await follow(page, `${second.baseURL}/app/#juntos=${'x'.repeat(43)}`);
+    await expect.poll(() => page.locator('#toast').innerText()).toContain('Este enlace venció o fue revocado.');
+    await expect.poll(() => joinedSection(page).locator('.list-card-name').allInnerTexts()).toEqual(['Semana']);
+    expect(await page.evaluate(() => location.hash)).toBe('');
+  });
+
   it('holds a change from the link back while the holder types, and draws it once the field is left', async () => {
     const own = await owner();
     const { url } = await invite(own);
