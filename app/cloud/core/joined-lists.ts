@@ -270,10 +270,7 @@ export class JoinedLists {
 
   private lane<T>(token: string, task: () => Promise<T>): Promise<T> {
     const run = (this.lanes.get(token) ?? Promise.resolve()).then(task);
-    this.lanes.set(
-      token,
-      run.catch(() => undefined),
-    );
+    this.lanes.set(token, run.catch(() => undefined));
     return run;
   }
 
