@@ -29,8 +29,9 @@ afterAll(async () => {
 
 const { context, openIn, watch } = useBrowser({
   appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
-  // A guest's session check is a 401 by design; an ended link answers 404.
-  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/joined') && text.includes('status of 404')),
+  // A guest's session check is a 401 by design; an ended link answers 404; a phone taken offline on purpose fails its requests.
+  expectedFailure: (url, text) =>
+    (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/joined') && text.includes('status of 404')) || text.includes('net::ERR_INTERNET_DISCONNECTED'),
 });
 
 const ENDED = 'El enlace venció o fue revocado. Puedes consultar tu copia guardada.';
@@ -227,6 +228,24 @@ describe('a list joined through an edit link', () => {
     await page.locator('[data-feedback-line]').getByRole('button', { name: 'Deshacer' }).click();
     await expect.poll(() => rowNames(page)).toEqual(['Tomate']);
     await expect.poll(() => rowNames(own)).toEqual(['Tomate']);
+  });
+
+  it('tells the holder that a change made offline to an item the owner removed meanwhile was not kept', async () => {
+    const own = await owner();
+    const { url } = await invite(own);
+    const page = await holder(url);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Editar cantidad de Tomate', exact: true }).click();
+    const quantity = dialog(page).getByLabel('Cantidad');
+    await quantity.fill('4');
+    await quantity.press('Enter');
+    await expect.poll(() => amount(page, 'Tomate')).toMatch(/^4 /);
+
+    await own.getByRole('button', { name: 'Quitar Tomate de la lista' }).click();
+    await expect.poll(async () => (await serviceLists(own))[0]!.items.length).toBe(0);
+    await page.context().setOffline(false);
+    await expect.poll(() => page.locator('[data-feedback-line] p').innerText()).toBe('Alguien quitó «Tomate» de la lista; tu cambio no se guardó.');
+    await expect.poll(() => rowNames(page)).toEqual([]);
   });
 
   it('keeps memory as it was when the phone refuses to store a change', async () => {
