@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
 import { refusableStore, refuse, storedList, useBrowser, withCountry } from './support/app.ts';
 import { dialog, dialogTitle, googleDouble, serviceLists, signedInAccount, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+import { violations } from './support/accessibility.ts';
 import { follow } from './support/tracked-share.ts';
 
 // Two browsers and two services per test, on a machine other suites load too: room to wait.
@@ -110,10 +111,12 @@ describe('a list joined through an edit link', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     await expect.poll(() => page.locator('.list-head .date-text').innerText()).toBe(await own.locator('.list-head .date-button').innerText());
     await expect.poll(() => page.locator('.list-head button.date-button').count()).toBe(0);
+    expect(await violations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Mis listas' }).first().click();
     await expect.poll(() => joinedSection(page).locator('.list-card-name').allInnerTexts()).toEqual(['Semana']);
     await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendientes\s+0\/1$/);
+    expect(await violations(page)).toEqual([]);
     await joinedSection(page).locator('.list-card-open').click();
     await expect.poll(() => title(page)).toBe('Semana');
 
@@ -278,6 +281,7 @@ describe('a list joined through an edit link', () => {
     expect(await rowNames(page)).toEqual(['Tomate']);
     await expect.poll(() => page.getByRole('button', { name: 'Marcar comprado: Tomate' }).isEnabled()).toBe(false);
     await expect.poll(() => page.getByRole('button', { name: 'Quitar Tomate de la lista' }).isEnabled()).toBe(false);
+    expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Preparar' }).click();
     await expect.poll(() => page.getByRole('searchbox', { name: 'Buscar productos' }).isEnabled()).toBe(false);
 
