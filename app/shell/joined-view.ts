@@ -8,13 +8,9 @@ import { routeOf } from './routes.ts';
 import { state, type OpenJoined } from './state.ts';
 import { toast } from './toasts.ts';
 
-export const JOINED_PREFIX = '#juntos=';
+const JOINED_PREFIX = '#juntos=';
 
-/** The joined lists kept on this device, as they are now. */
-export function keptJoined(): JoinedList[] {
-  return joinedLists();
-}
-
+/** A joined list kept on this device, as it is now. */
 export function keptJoinedList(token: string): JoinedList | undefined {
   return joinedLists().find((record) => record.token === token);
 }
