@@ -1,5 +1,6 @@
 // Start-up of the application and the shell's own controls.
 import { DEFAULT_COUNTRY, type CountryId } from '../catalog/countries.ts';
+import { connectJoined } from '../cloud/joined.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
@@ -14,6 +15,7 @@ import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
 import { about, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
+import { installJoinedView, readJoinedLink } from './joined-view.ts';
 import { hostAbout } from './native-dialogs.ts';
 import { hostReady, installHostEntries } from './native-host.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
@@ -120,7 +122,10 @@ function listen(): void {
     }
   });
   onRecoveryLost(requestRender);
-  window.addEventListener('hashchange', () => void readSharedLink());
+  window.addEventListener('hashchange', () => {
+    void readSharedLink();
+    void readJoinedLink();
+  });
   onModalClose(flushDeferredRender);
   document.addEventListener('focusout', () => requestAnimationFrame(flushDeferredRender));
 }
@@ -140,6 +145,7 @@ function answersAccountRoutes(): boolean {
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
 export async function start(options: StartOptions): Promise<void> {
   installPlatform(options.platform);
+  connectJoined(options.platform);
   const area = document.getElementById('app')!;
   const sprite = document.createElement('div');
   sprite.hidden = true;
@@ -161,6 +167,7 @@ export async function start(options: StartOptions): Promise<void> {
   registerActions(shellActions);
   registerActions(homeActions);
   bindActions(area);
+  installJoinedView();
   installHostEntries();
 
   readPreferences();
@@ -179,6 +186,7 @@ export async function start(options: StartOptions): Promise<void> {
   listen();
   await countryChoice;
   await readSharedLink();
+  void readJoinedLink();
   hostReady();
   await account;
 }
