@@ -21,6 +21,8 @@ interface Sent {
 
 /** The service of one edit link: it applies changes as the protocol says, gives additions `s1`, `s2`…, and can hold or fail requests. */
 class LinkService {
+  /** The links it answers for, all to the same list. */
+  constructor(private readonly tokens = [TOKEN]) {}
   list = ownerList();
   revision = 3;
   ended = false;
@@ -50,7 +52,7 @@ class LinkService {
     const fault = this.faults.shift();
     if (fault === 'network') throw new TypeError('network error');
     if (fault) return { status: fault.status, body: JSON.stringify({ error: fault.error }) };
-    if (this.ended || request.headers['X-Quillora-Edit'] !== TOKEN) return { status: 404, body: JSON.stringify({ error: joinedMessages.gone }) };
+    if (this.ended || !this.tokens.includes(request.headers['X-Quillora-Edit']!)) return { status: 404, body: JSON.stringify({ error: joinedMessages.gone }) };
     if (request.method === 'GET') {
       if (request.headers['X-Quillora-Revision'] === String(this.revision)) return { status: 200, body: '{"unchanged":true}' };
       return { status: 200, body: JSON.stringify({ revision: this.revision, list: this.list, country: 'uy' }) };
@@ -161,6 +163,28 @@ describe('the device\'s record read back', () => {
     const { joined, service } = holder(new LinkService(), store);
     await expect(joined.join(TOKEN)).rejects.toMatchObject({ message: joinedMessages.full });
     expect(service.sent).toEqual([]);
+  });
+});
+
+describe('two windows of the app on one device', () => {
+  it('keep each other\'s lists: a list one window joined survives the other\'s writes, and one it removed stays removed', async () => {
+    const store = new MemoryStore();
+    const one = holder(new LinkService([TOKEN, OTHER]), store);
+    const other = holder(new LinkService([OTHER]), store);
+    await one.joined.join(TOKEN);
+    await other.joined.join(OTHER);
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => entry.token)).toEqual([OTHER, TOKEN]);
+    expect(other.joined.lists().map((entry) => entry.token)).toEqual([OTHER, TOKEN]);
+    one.joined.remove(TOKEN);
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => entry.token)).toEqual([OTHER]);
+    const list = structuredClone(other.joined.lists()[0]!.list);
+    other.joined.save(OTHER, { ...list, items: list.items.slice(1) });
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => [entry.token, entry.pending])).toEqual([[OTHER, [{ op: 'remove', itemId: 'a' }]]]);
+    expect(other.joined.lists().map((entry) => entry.token)).toEqual([OTHER]);
+    await one.joined.join(OTHER);
+    other.joined.remove(OTHER);
+    await one.joined.join(OTHER);
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => entry.token)).toEqual([OTHER]);
   });
 });
 

@@ -75,17 +75,24 @@ function readEntry(value: unknown): KeptJoined | undefined {
   return { token: value.token, list, revision, pending, ...(value.ended === true ? { ended: true as const } : {}) };
 }
 
-/** The kept joined lists of the device's text: each well-formed entry, the first of a token, at most 50. */
-export function readJoined(text: string | null): KeptJoined[] {
-  let parsed: unknown;
+/** The entries of the device's record, none when it is no JSON array. */
+function storedEntries(text: string | null): unknown[] {
   try {
-    parsed = JSON.parse(text ?? '[]');
+    const parsed: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(parsed) ? parsed : [];
   } catch {
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
+}
+
+/** The kept joined lists of the device's text: each well-formed entry, the first of a token, at most 50. */
+export function readJoined(text: string | null): KeptJoined[] {
+  return readEntries(storedEntries(text));
+}
+
+function readEntries(values: readonly unknown[]): KeptJoined[] {
   const kept: KeptJoined[] = [];
-  for (const value of parsed as unknown[]) {
+  for (const value of values) {
     const entry = readEntry(value);
     if (!entry || kept.some((other) => other.token === entry.token)) continue;
     kept.push(entry);
@@ -154,6 +161,8 @@ export class JoinedLists {
   /** By token and item id, the names of items gone from the service while changes of them still wait. */
   private readonly goneNames = new Map<string, string>();
   private live = false;
+  /** The tokens the device kept when this window last read or wrote its record. */
+  private written: Set<string>;
 
   constructor(private readonly pieces: JoinedPieces) {
     let text: string | null = null;
@@ -165,6 +174,7 @@ export class JoinedLists {
     }
     this.readable = readable;
     this.kept = readJoined(text);
+    this.written = new Set(this.kept.map((entry) => entry.token));
   }
 
   lists(): JoinedList[] {
@@ -238,15 +248,32 @@ export class JoinedLists {
     return this.kept.some((other) => other.token === entry.token) ? this.kept.map((other) => (other.token === entry.token ? entry : other)) : [entry, ...this.kept];
   }
 
-  /** Stores the lists and makes them the ones in memory; false, memory as it was, when the device refuses. */
+  /**
+   * Stores the lists and makes them the ones in memory; false, memory as it was, when the device
+   * refuses. Another window's doings since this one last wrote are kept: the lists it joined, which
+   * this window never held, come along, and those it removed stay removed.
+   */
   private write(next: KeptJoined[]): boolean {
     if (!this.readable) return false;
+    const held = new Set([...this.kept, ...next].map((entry) => entry.token));
+    let merged: KeptJoined[];
     try {
-      this.pieces.store.setItem(JOINED_STORAGE, joinedText(next));
+      const stored = storedEntries(this.pieces.store.getItem(JOINED_STORAGE)).filter(isRecord);
+      const storedTokens = new Set(stored.map((value) => value.token));
+      const others = readEntries(stored.filter((value) => typeof value.token === 'string' && !held.has(value.token)));
+      merged = [...next.filter((entry) => storedTokens.has(entry.token) || !this.written.has(entry.token)), ...others].slice(0, MAX_JOINED);
+      this.pieces.store.setItem(JOINED_STORAGE, joinedText(merged));
     } catch {
       return false;
     }
-    this.kept = next;
+    this.kept = merged;
+    this.written = new Set(merged.map((entry) => entry.token));
+    const adopted = [...this.written].filter((token) => !held.has(token));
+    const dropped = [...held].filter((token) => !this.written.has(token));
+    adopted.forEach((token) => this.watch(token));
+    dropped.forEach((token) => this.unwatch(token));
+    // What the other window did shows at the next redraw, once the current step is over.
+    if (adopted.length > 0 || dropped.some((token) => next.some((entry) => entry.token === token))) queueMicrotask(() => this.notify([]));
     return true;
   }
 
@@ -291,17 +318,16 @@ export class JoinedLists {
     }
     const current = this.find(token);
     if (!current && !joining) return;
-    if (!(answer.unchanged === true && current)) {
-      const { list, revision } = answeredList(answer);
-      const entry: KeptJoined = { token, list, revision, pending: current?.pending ?? [] };
-      if (joining) {
-        if (!current && this.kept.length >= MAX_JOINED) throw new CloudError(joinedMessages.full);
-        if (!this.write(this.replaced(entry))) throw new Error(SAVE_FAILED_MESSAGE);
-        this.noteGone(entry, current);
-        this.notify([]);
-      } else {
-        this.take(entry);
-      }
+    const entry: KeptJoined = answer.unchanged === true && current ? current : { token, ...answeredList(answer), pending: current?.pending ?? [] };
+    if (joining) {
+      if (!current && this.kept.length >= MAX_JOINED) throw new CloudError(joinedMessages.full);
+      // Kept here, whatever another window did with it meanwhile.
+      this.written.delete(token);
+      if (!this.write(this.replaced(entry))) throw new Error(SAVE_FAILED_MESSAGE);
+      this.noteGone(entry, current);
+      this.notify([]);
+    } else if (entry !== current) {
+      this.take(entry);
     }
     void this.send(token);
   }
