@@ -235,6 +235,19 @@ describe('the changes of a holder on their way', () => {
     expect(readJoined(store.getItem(JOINED_STORAGE))[0]!.list.items.at(-1)).toEqual(item('s1', 'Leche', { quantity: 2, checked: true }));
   });
 
+  it('of an addition the service answered meanwhile target its identity, from a screen that still shows the provisional one', async () => {
+    const { service, shown, joined } = await joinedHolder();
+    const release = service.hold();
+    joined.save(TOKEN, { ...ownerList(), items: [...ownerList().items, item('p1', 'Leche')] });
+    const stale = structuredClone(shown().list);
+    release();
+    await expect.poll(() => shown().pending).toEqual([]);
+    joined.save(TOKEN, { ...stale, items: stale.items.map((one) => (one.id === 'p1' ? { ...one, quantity: 2 } : one)) });
+    await expect.poll(() => shown().pending).toEqual([]);
+    expect(service.posts()[1]).toEqual([{ op: 'change', itemId: 's1', fields: { quantity: 2 } }]);
+    expect(service.list.items.map((one) => [one.name, one.quantity])).toEqual([['Tomate', 1], ['Pan', 1], ['Leche', 2]]);
+  });
+
   it('made offline wait on the device, survive a reload, and go out when woken, an addition apart from the changes of it', async () => {
     const { service, store, operate } = await joinedHolder();
     service.faults.push('network');

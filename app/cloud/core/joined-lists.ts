@@ -158,6 +158,8 @@ export class JoinedLists {
   private readonly lanes = new Map<string, Promise<unknown>>();
   private readonly sendQueued = new Set<string>();
   private readonly watches = new Map<string, { watch: SharedWatch; streamed: boolean }>();
+  /** By token and provisional identity, the service's identity of an addition, for a screen that still shows the provisional one. */
+  private readonly aliases = new Map<string, string>();
   /** By token and item id, the names of items gone from the service while changes of them still wait. */
   private readonly goneNames = new Map<string, string>();
   private live = false;
@@ -208,9 +210,13 @@ export class JoinedLists {
     if (!entry) throw new Error(listMessages.listGone);
     if (entry.ended) throw new CloudError(joinedMessages.goneKept, 404);
     const sending = this.sending.get(token) ?? 0;
-    const back = new Set(list.items.map((item) => item.id));
+    const items = list.items.map((item) => {
+      const known = this.aliases.get(`${token} ${item.id}`);
+      return known === undefined ? item : { ...item, id: known };
+    });
+    const back = new Set(items.map((item) => item.id));
     const pending = entry.pending.filter((change, at) => at < sending || change.op !== 'remove' || !back.has(change.itemId));
-    const changes = diffLists(applyChanges(entry.list, pending), list);
+    const changes = diffLists(applyChanges(entry.list, pending), { ...list, items });
     if (changes.length === 0 && pending.length === entry.pending.length) return;
     if (!this.write(this.replaced({ ...entry, pending: [...pending, ...changes] }))) throw new Error(SAVE_FAILED_MESSAGE);
     void this.send(token);
@@ -388,6 +394,7 @@ export class JoinedLists {
       taken = undefined;
     }
     const ids = taken ? addedIdentities(entry.list, batch, taken.list) : new Map<string, string>();
+    for (const [provisional, given] of ids) this.aliases.set(`${token} ${provisional}`, given);
     const pending = entry.pending.slice(batch.length).map((change) => retargeted(change, ids));
     this.take({ ...entry, ...taken, pending }, this.droppedMessages(entry, batch, answer.dropped));
   }
