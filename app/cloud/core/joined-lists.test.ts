@@ -6,7 +6,7 @@ import { MemoryStore } from '../../platform/key-value-store.ts';
 import type { Timers } from '../../platform/timers.ts';
 import type { Transport, TransportRequest } from '../../platform/transport.ts';
 import { droppedMessage, JOINED_STORAGE, joinedMessages, JoinedLists, MAX_CHANGES_SENT, MAX_JOINED, readJoined, type JoinedPieces } from './joined-lists.ts';
-import { SHARE_POLL_DELAY } from './share-poller.ts';
+import { SHARE_POLL_DELAY, SHARE_RETRY_DELAY } from './share-poller.ts';
 
 const TOKEN = 'e'.repeat(43);
 const OTHER = 'f'.repeat(43);
@@ -387,6 +387,21 @@ describe('a kept list held live', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toMatchObject({ pending: [], revision: 5 });
     expect(service.sent.map((one) => one.request.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'POST']);
+  });
+
+  it('tries waiting changes again 15000 ms after a failure, while the stream is held', async () => {
+    const streams = new MemoryStreams();
+    const { service, joined, shown } = holder(new LinkService(), new MemoryStore(), { streams: streams.open });
+    await joined.join(TOKEN);
+    joined.hold(true);
+    streams.last()!.send('data: {"kind":"ready"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    service.faults.push({ status: 502, error: 'Sin servicio.' });
+    joined.save(TOKEN, { ...structuredClone(shown().list), items: [item('a', 'Tomate', { checked: true }), item('b', 'Pan')] });
+    await vi.advanceTimersByTimeAsync(SHARE_RETRY_DELAY - 1);
+    expect(shown().pending).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toMatchObject({ pending: [], revision: 4 });
   });
 
   it('holds at most two streams at once; the other lists are polled', async () => {

@@ -11,7 +11,7 @@ import type { Transport } from '../../platform/transport.ts';
 import { applyChanges, diffLists, readChange, wireChange, type JoinedChange } from './joined-changes.ts';
 import { EDIT_HEADER, linkEvents } from './live-stream.ts';
 import { CloudError, isRecord, notService, serviceRequest, type Answer } from './request.ts';
-import { pollSharedPurchase, type SharedWatch } from './share-poller.ts';
+import { pollSharedPurchase, SHARE_RETRY_DELAY, type SharedWatch } from './share-poller.ts';
 import { validShareToken } from './tracked-purchases.ts';
 
 export const JOINED_STORAGE = 'quillora.joined-lists.v1';
@@ -157,7 +157,7 @@ export class JoinedLists {
   /** Each list's requests, one after the other. */
   private readonly lanes = new Map<string, Promise<unknown>>();
   private readonly sendQueued = new Set<string>();
-  private readonly watches = new Map<string, { watch: SharedWatch; streamed: boolean }>();
+  private readonly watches = new Map<string, { watch: SharedWatch; streamed: boolean; retry?: unknown }>();
   /** By token and provisional identity, the service's identity of an addition, for a screen that still shows the provisional one. */
   private readonly aliases = new Map<string, string>();
   /** By token and item id, the names of items gone from the service while changes of them still wait. */
@@ -364,7 +364,10 @@ export class JoinedLists {
       try {
         answer = await serviceRequest(this.pieces.transport, noAccount, '/joined/changes', 'POST', { changes: batch.map(wireChange) }, { [EDIT_HEADER]: token });
       } catch (error) {
-        if (waits(error)) return;
+        if (waits(error)) {
+          this.retryLater(token);
+          return;
+        }
         if ((error as CloudError).status === 404) this.end(token);
         else this.refused(token, batch, (error as CloudError).message);
         continue;
@@ -373,6 +376,16 @@ export class JoinedLists {
       }
       this.answered(token, batch, answer);
     }
+  }
+
+  /** A held list tries its waiting changes again a while after a failure, should no wake-up come first. */
+  private retryLater(token: string): void {
+    const held = this.watches.get(token);
+    if (!held || held.retry !== undefined) return;
+    held.retry = this.pieces.timers.set(() => {
+      held.retry = undefined;
+      void this.send(token);
+    }, SHARE_RETRY_DELAY);
   }
 
   /** The service refused a request: its changes are dropped, with those of its additions, and the person told why. */
@@ -441,7 +454,9 @@ export class JoinedLists {
   }
 
   private unwatch(token: string): void {
-    this.watches.get(token)?.watch.stop();
+    const held = this.watches.get(token);
+    held?.watch.stop();
+    if (held?.retry !== undefined) this.pieces.timers.clear(held.retry);
     this.watches.delete(token);
   }
 }
