@@ -62,6 +62,30 @@ function modalOpen(): boolean {
   return document.querySelector('dialog:modal') !== null;
 }
 
+const TOP_CLASS = 'is-top';
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.width > 0 && b.width > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** What the bar must leave uncovered: the field with the focus and the control marked to stay clear. */
+function keptClear(): DOMRect[] {
+  const focused = document.activeElement;
+  const shown = [document.querySelector('[data-toast-clear]')];
+  if (focused instanceof HTMLElement && focused !== document.body && !bar?.contains(focused)) shown.push(focused);
+  return shown.filter((element): element is Element => element !== null).map((element) => element.getBoundingClientRect());
+}
+
+/** At the foot of the screen unless it would lie over what must stay in view; then at the top, where that is clear. */
+function placeBar(): void {
+  if (!bar) return;
+  bar.classList.remove(TOP_CLASS);
+  const clear = keptClear();
+  if (!clear.some((box) => overlaps(box, bar!.getBoundingClientRect()))) return;
+  bar.classList.add(TOP_CLASS);
+  if (clear.some((box) => overlaps(box, bar!.getBoundingClientRect()))) bar.classList.remove(TOP_CLASS);
+}
+
 /**
  * Shows a message as plain text; with `undo`, a "Deshacer" button that runs it. While a modal dialog
  * is open the message goes to the bar even on the shopping tab, whose feedback line the dialog covers.
@@ -85,6 +109,7 @@ export function toast(message: string, undo?: UndoAction): void {
   bar.querySelector('[data-toast-close]')?.addEventListener('click', dismissToast);
   raiseToast();
   bar.classList.add(SHOWN_CLASS);
+  placeBar();
   armTimer(hasUndo ? WITH_UNDO : SHORT);
 }
 
@@ -101,6 +126,10 @@ export function installToasts(element: HTMLElement): void {
     },
   });
   element.addEventListener('focusin', cancelTimer);
+  // A field that takes the focus while a toast is shown is filled in the clear.
+  document.addEventListener('focusin', (event) => {
+    if (element.classList.contains(SHOWN_CLASS) && !element.contains(event.target as Node)) placeBar();
+  });
   element.addEventListener('focusout', (event) => {
     if (element.contains(event.relatedTarget as Node | null)) return;
     if (element.classList.contains(SHOWN_CLASS)) armTimer(WITH_UNDO);
