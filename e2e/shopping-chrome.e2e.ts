@@ -2,6 +2,7 @@
 // "Comprar" shows, the one line that stays while the rows scroll, and nothing floating over content.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { violations } from './support/accessibility.ts';
 import { listScreen, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
 
 const { open } = useBrowser();
@@ -83,9 +84,14 @@ describe.each([phone, small])('while the rows of "Comprar" scroll at %o', (size)
     await expect.poll(() => line.locator('[data-compact-progress]').innerText()).toBe('1 de 20');
     await expect.poll(() => reachable(page, '[data-feedback-undo]')).toBe(true);
     expect(await page.locator('.feedback-message').innerText()).toBe('Producto comprado.');
+    expect(await violations(page)).toEqual([]);
     await page.locator('[data-feedback-undo]').tap();
     await expect.poll(async () => (await storedLists(page))[0]!.items.find((entry) => entry.name === 'Huevos')!.checked).toBe(false);
     await expect.poll(() => line.locator('[data-compact-progress]').innerText()).toBe('0 de 20');
+    // Going up with the keyboard, a row comes into view below the line, not under it.
+    await page.getByRole('button', { name: 'Marcar comprado: Leche entera' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement!.getBoundingClientRect().top >= document.querySelector('.tab-bar')!.getBoundingClientRect().bottom)).toBe(true);
     await expect.poll(() => reachable(page, '.compact-line .icon-button')).toBe(true);
     await line.locator('.icon-button').tap();
     await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).not.toBe('Semana');
