@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { violations } from './support/accessibility.ts';
-import { listScreen, storedLists, toastBar, useBrowser, withCountry } from './support/app.ts';
+import { listScreen, storedLists, toastBar, toastShown, useBrowser, withCountry } from './support/app.ts';
 
 const { open } = useBrowser();
 
@@ -119,12 +119,12 @@ describe('nothing floats over content at 360 × 740', () => {
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     for (const y of [0, 300, 900, 1800, height]) {
       await page.evaluate((top) => window.scrollTo(0, top), y);
-      await expect.poll(covered, `scrolled to ${y}`).toEqual([]);
+      await expect.poll(covered, { message: `scrolled to ${y}` }).toEqual([]);
     }
   });
 
-  it('a toast lies over neither the first card\'s "Añadir" nor the field being filled', async () => {
-    const page = await open({ ...small, touch: true, storage: withCountry('uy') });
+  it.each([phone, small])('at %o a toast lies over neither the first card\'s "Añadir" nor the fields being filled', async (size) => {
+    const page = await open({ ...size, touch: true, storage: withCountry('uy') });
     await page.getByRole('main').getByRole('button', { name: 'Crear una lista' }).tap();
     await page.locator('#modal').getByLabel('Nombre de la lista').fill('Feria');
     await page.locator('#modal').getByRole('button', { name: 'Crear lista y elegir productos' }).tap();
@@ -133,18 +133,17 @@ describe('nothing floats over content at 360 × 740', () => {
     const apart = (selector: string) =>
       page.evaluate((selector) => {
         const bar = document.querySelector('#toast')!.getBoundingClientRect();
-        return [...document.querySelectorAll(selector)].every((element) => {
+        return [...document.querySelectorAll(selector)].filter((element) => {
           const box = element.getBoundingClientRect();
-          return !(box.left < bar.right && bar.left < box.right && box.top < bar.bottom && bar.top < box.bottom);
-        });
+          return box.width > 0 && box.left < bar.right && bar.left < box.right && box.top < bar.bottom && bar.top < box.bottom;
+        }).map((element) => element.getAttribute('aria-label') ?? element.id);
       }, selector);
-    await expect.poll(() => apart('.product-card:first-child [data-add-product], .product-card:first-child button')).toBe(true);
-    await page.locator('.product-card').first().locator('button').first().tap();
+    await expect.poll(() => apart('.product-card:first-child button')).toEqual([]);
+    await page.getByRole('region', { name: 'Preparar la compra' }).getByRole('button', { name: 'Crear producto' }).tap();
     await page.locator('#modal[open] .item-form').waitFor();
-    await page.locator('#modal').getByText('Nombre y categoría').tap();
+    await expect.poll(() => toastShown(page)).toBe(true);
+    await expect.poll(() => apart('#modal :is(input, select, textarea)')).toEqual([]);
     await page.locator('#modal').getByLabel('Categoría').tap();
-    await expect.poll(() => page.locator('#toast').evaluate((bar) => bar.classList.contains('is-shown'))).toBe(true);
-    await expect.poll(() => apart('#modal :focus')).toBe(true);
-    await expect.poll(() => apart('#modal select')).toBe(true);
+    await expect.poll(() => apart('#modal :focus')).toEqual([]);
   });
 });

@@ -68,22 +68,32 @@ function overlaps(a: DOMRect, b: DOMRect): boolean {
   return a.width > 0 && b.width > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
-/** What the bar must leave uncovered: the field with the focus and the control marked to stay clear. */
-function keptClear(): DOMRect[] {
+/** The field with the focus, the fields of an open dialog and the control marked to stay clear. */
+function keptClear(): { focused?: DOMRect; others: DOMRect[] } {
   const focused = document.activeElement;
-  const shown = [document.querySelector('[data-toast-clear]')];
-  if (focused instanceof HTMLElement && focused !== document.body && !bar?.contains(focused)) shown.push(focused);
-  return shown.filter((element): element is Element => element !== null).map((element) => element.getBoundingClientRect());
+  const fields = [...document.querySelectorAll('dialog:modal :is(input, select, textarea), [data-toast-clear]')].filter((element) => element !== focused);
+  return {
+    ...(focused instanceof HTMLElement && focused !== document.body && !bar?.contains(focused) ? { focused: focused.getBoundingClientRect() } : {}),
+    others: fields.map((element) => element.getBoundingClientRect()),
+  };
 }
 
-/** At the foot of the screen unless it would lie over what must stay in view; then at the top, where that is clear. */
+/**
+ * At the foot of the screen unless it would lie over what must stay in view; then at the top where
+ * that is clear, or at least clear of the field with the focus.
+ */
 function placeBar(): void {
   if (!bar) return;
-  bar.classList.remove(TOP_CLASS);
-  const clear = keptClear();
-  if (!clear.some((box) => overlaps(box, bar!.getBoundingClientRect()))) return;
-  bar.classList.add(TOP_CLASS);
-  if (clear.some((box) => overlaps(box, bar!.getBoundingClientRect()))) bar.classList.remove(TOP_CLASS);
+  const { focused, others } = keptClear();
+  const covers = (top: boolean) => {
+    bar!.classList.toggle(TOP_CLASS, top);
+    const box = bar!.getBoundingClientRect();
+    return { focused: focused !== undefined && overlaps(focused, box), any: others.some((other) => overlaps(other, box)) };
+  };
+  const foot = covers(false);
+  if (!foot.focused && !foot.any) return;
+  const top = covers(true);
+  if (top.focused || (top.any && !foot.focused)) bar.classList.remove(TOP_CLASS);
 }
 
 /**
