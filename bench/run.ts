@@ -11,6 +11,7 @@ import { printGoals } from './goals.ts';
 import { benchInteractions } from './interactions.bench.ts';
 import { benchListText } from './list-text.bench.ts';
 import { benchLiveStreams } from './live-streams.bench.ts';
+import { benchLive } from './live.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPaging } from './paging.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
@@ -38,6 +39,7 @@ const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   'shared-purchase': benchSharedPurchase,
   'account-service': () => benchAccountService(),
   'live-streams': () => benchLiveStreams(),
+  live: benchLive,
 };
 
 const chosen = process.argv.slice(2);
