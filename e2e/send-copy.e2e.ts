@@ -124,6 +124,26 @@ describe('sending a copy as a link', () => {
     expect(portable((await receive(without)).list)).toEqual({ ...bare, items: bare.items.map((item) => ({ ...item, image: undefined })) });
   });
 
+  it('keeps the QR code of a list with a single own photo, with the photos off and the reason given', async () => {
+    const list: ListRecord = {
+      id: 'una-foto',
+      name: 'Feria',
+      date: '2026-03-14',
+      updated: 1700000000000,
+      items: [
+        { id: 'pan', name: 'Pan casero', quantity: 1, unit: 'ud.', note: '', category: 'c1', checked: false, custom: true, image: noisyPhoto(3, 5000) },
+        { id: 'papa', name: 'Papa', quantity: 2, unit: 'kg', note: '', category: 'c0', checked: false },
+      ],
+    };
+    const page = await sender(list);
+    await openSendCopy(page);
+    await expect.poll(() => photoSwitch(page).isEnabled()).toBe(true);
+    expect(await photoSwitch(page).isChecked()).toBe(false);
+    await dialog(page).locator('[data-qr]').waitFor();
+    expect(await dialog(page).locator('[data-qr-too-long]').count()).toBe(0);
+    expect(await dialog(page).innerText()).toContain('Sin tus fotos, el enlace cabe en un código QR.');
+  });
+
   it('writes the "j." form where the browser cannot compress', async () => {
     const list = thirtyItems(false);
     const page = await sender(list, (target) => target.addInitScript(() => Reflect.deleteProperty(window, 'CompressionStream')));
