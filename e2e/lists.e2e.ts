@@ -12,7 +12,7 @@ const heading = (page: Page) => page.getByRole('heading', { level: 1 }).innerTex
 const dialog = (page: Page) => page.getByRole('dialog');
 const cardNames = (page: Page) => page.locator('.list-card:not([hidden]) .list-card-name').allInnerTexts();
 
-async function withLists(lists: unknown[], extra: Record<string, string> = {}, options: { width?: number } = {}) {
+async function withLists(lists: unknown[], extra: Record<string, string> = {}, options: { width?: number; height?: number } = {}) {
   return open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify(lists), ...extra }, before: refusableStore, ...options });
 }
 
@@ -285,8 +285,13 @@ describe('lists that arrive', () => {
     ],
   ];
 
-  it.each(arrivals)('offers the list already on the device when %s arrives again, or another copy', async (_, arrive) => {
-    const page = await withLists([storedList('a', 'Mía')]);
+  const phones = [
+    [390, 844],
+    [360, 740],
+  ] as const;
+
+  it.each(arrivals.flatMap(([name, arrive]) => phones.map(([width, height]) => [name, width, height, arrive] as const)))('offers the list already on the device when %s arrives again at %i × %i, or another copy', async (_, width, height, arrive) => {
+    const page = await withLists([storedList('a', 'Mía')], {}, { width, height });
     await page.locator('[data-open-list="a"]').click();
     await arrive(page);
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();

@@ -49,8 +49,8 @@ const portable = (list: { name: string; date: string; items: ReadonlyArray<{ nam
   items: list.items.map(({ name, quantity, unit, note, category, checked, custom, image }) => ({ name, quantity, unit, note, category, checked, custom: custom ?? false, image })),
 });
 
-async function sender(list: ListRecord, setup: (target: BrowserContext) => Promise<unknown> = async () => {}): Promise<Page> {
-  const target = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]) } });
+async function sender(list: ListRecord, setup: (target: BrowserContext) => Promise<unknown> = async () => {}, phone: { width?: number; height?: number } = {}): Promise<Page> {
+  const target = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]) }, ...phone });
   await setup(target);
   const page = await openIn(target);
   await page.locator(`[data-open-list="${list.id}"]`).click();
@@ -124,7 +124,10 @@ describe('sending a copy as a link', () => {
     expect(portable((await receive(without)).list)).toEqual({ ...bare, items: bare.items.map((item) => ({ ...item, image: undefined })) });
   });
 
-  it('keeps the QR code of a list with a single own photo, with the photos off and the reason given', async () => {
+  it.each([
+    [390, 844],
+    [360, 740],
+  ])('keeps the QR code of a list with a single own photo at %i × %i, with the photos off and the reason given', async (width, height) => {
     const list: ListRecord = {
       id: 'una-foto',
       name: 'Feria',
@@ -135,11 +138,12 @@ describe('sending a copy as a link', () => {
         { id: 'papa', name: 'Papa', quantity: 2, unit: 'kg', note: '', category: 'c0', checked: false },
       ],
     };
-    const page = await sender(list);
+    const page = await sender(list, async () => {}, { width, height });
     await openSendCopy(page);
     await expect.poll(() => photoSwitch(page).isEnabled()).toBe(true);
     expect(await photoSwitch(page).isChecked()).toBe(false);
-    await dialog(page).locator('[data-qr]').waitFor();
+    await dialog(page).locator('[data-qr]').scrollIntoViewIfNeeded();
+    expect(await dialog(page).locator('[data-qr]').isVisible()).toBe(true);
     expect(await dialog(page).locator('[data-qr-too-long]').count()).toBe(0);
     expect(await dialog(page).innerText()).toContain('Sin tus fotos, el enlace cabe en un código QR.');
   });
