@@ -1,6 +1,6 @@
 // Lists that arrive: a chosen file, a list link in the address, and the
 // import dialog every incoming list passes; and the About dialog.
-import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
+import { MAX_BACKUP_FILE_BYTES, arrivedBefore, decodeList, formatMessages, importedWithoutMessage, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -31,7 +31,37 @@ async function readFile(file: File): Promise<void> {
     importFailed(error);
     return;
   }
-  confirmImport(read.lists, read.dropped);
+  const list = read.lists[0];
+  if (!read.backup && read.lists.length === 1 && list) await receiveList(list, read.dropped);
+  else confirmImport(read.lists, read.dropped);
+}
+
+/** One list from a file or a link: kept with its received key, so that the same list arriving again is recognised. */
+async function receiveList(list: ListRecord, dropped = 0): Promise<void> {
+  let arrival: Awaited<ReturnType<typeof arrivedBefore>>;
+  try {
+    arrival = await arrivedBefore(state.lists, list);
+  } catch {
+    // Without a digest (a page that is not a secure context) the list is imported as a plain copy.
+    confirmImport(list, dropped);
+    return;
+  }
+  const { key, known } = arrival;
+  if (!known) {
+    confirmImport({ ...list, receivedKey: key }, dropped);
+    return;
+  }
+  openModal(html`<h2>Ya tienes esta lista</h2>
+    <p>«${known.name}» ya está en este dispositivo.</p>
+    <button type="button" class="button" data-open-known>${icon('check')}<span>Abrir mi lista</span></button>
+    <button type="button" class="button secondary" data-import-again>${icon('download')}<span>Importar otra copia</span></button>`);
+  const dialog = modalElement();
+  dialog.querySelector('[data-open-known]')?.addEventListener('click', () => {
+    closeModal();
+    openList(known.id);
+    render();
+  });
+  dialog.querySelector('[data-import-again]')?.addEventListener('click', () => confirmImport(list, dropped));
 }
 
 /** Lets the person choose a list file or backup and imports it; the host delivers its choice itself. */
@@ -102,7 +132,7 @@ export async function readSharedLink(): Promise<void> {
       });
     return;
   }
-  confirmImport(list);
+  await receiveList(list);
 }
 
 const supermarkets = [

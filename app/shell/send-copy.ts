@@ -6,7 +6,7 @@ import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts'
 import { copyFromField } from '../ui/copy-field.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
-import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos, type ShownItems } from './copy-link.ts';
+import { copyLink, isLongLink, photoDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos, type ShownItems } from './copy-link.ts';
 import { modalElement, openModal } from './dialog.ts';
 import { downloadList, listFile } from './downloads.ts';
 import { formatDate } from './format.ts';
@@ -163,8 +163,9 @@ export function sendCopy(listOrId: string | ListRecord): void {
           <span class="setting-switch-text">
             <label for="send-copy-photos">Incluir mis fotos</label>
             <span class="setting-switch-line" id="send-copy-photos-line">Las fotos alargan el enlace; sin ellas se envían nombres, cantidades, unidades y notas.</span>
+            <span class="setting-switch-line" id="send-copy-photos-qr" hidden data-photos-qr>Sin tus fotos, el enlace cabe en un código QR.</span>
           </span>
-          <input type="checkbox" role="switch" class="switch" id="send-copy-photos" aria-describedby="send-copy-photos-line" disabled data-include-photos />
+          <input type="checkbox" role="switch" class="switch" id="send-copy-photos" aria-describedby="send-copy-photos-line send-copy-photos-qr" disabled data-include-photos />
         </div>`
       : ''}
     <div class="send-copy-link" data-link-area></div>
@@ -204,12 +205,15 @@ export function sendCopy(listOrId: string | ListRecord): void {
     }
     let withPhotos = false;
     if (photoSwitch) {
+      let start = { include: false, forQrCode: false };
       try {
-        withPhotos = photosByDefault(await links.get(true));
+        start = photoDefault(await links.get(true), await links.get(false));
       } catch {
-        withPhotos = false;
+        // The link's own failure is told when it is shown below.
       }
       if (!area.isConnected) return;
+      withPhotos = start.include;
+      dialog.querySelector<HTMLElement>('[data-photos-qr]')!.hidden = !start.forQrCode;
       photoSwitch.checked = withPhotos;
       photoSwitch.disabled = false;
       photoSwitch.addEventListener('change', () => {
