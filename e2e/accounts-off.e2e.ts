@@ -95,6 +95,11 @@ describe('with accounts off', () => {
     expect(configs).toHaveLength(1);
   });
 
+  it('asks for the country at an account address, which opens nothing', async () => {
+    const page = await openIn(await context({ storage: { [KEPT]: '{"enabled":false}' } }), '#cuenta');
+    await expect.poll(() => dialog(page).getByRole('heading').first().innerText()).toBe('¿Dónde haces tus compras?');
+  });
+
   it('describes copies that travel, with no word of Google', async () => {
     const page = await openIn(await context({ storage: withCountry() }));
     await expect.poll(() => storedValue(page, KEPT)).toBe('{"enabled":false}');
