@@ -411,11 +411,12 @@ describe('lists that arrive', () => {
 
 describe('the About dialog', () => {
   it('tells how to install, care for lists and share, and offers the import', async () => {
-    const page = await withLists([], {}, { width: 1280 });
+    // Accounts are off on this server, as the device kept from an earlier start.
+    const page = await withLists([], { 'quillora.service-config.v1': '{"enabled":false}' }, { width: 1280 });
     await page.getByRole('button', { name: 'Acerca de la app' }).click();
     const about = dialog(page);
     await expect.poll(() => about.getByRole('heading', { level: 2 }).innerText()).toBe('Tu vornel, en tu bolsillo.');
-    await expect.poll(() => about.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual(['Instalar en Android', 'Cuida tus listas', 'Un catálogo con acento local', 'Dos formas de compartir']);
+    await expect.poll(() => about.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual(['Instalar en Android', 'Cuida tus listas', 'Un catálogo con acento local', 'Cómo compartir']);
     await expect.poll(() => about.innerText()).toContain('3063 productos, 27 categorías y nombres habituales de Uruguay, Chile y Costa Rica.');
     const links = about.getByRole('link');
     await expect.poll(() => links.count()).toBe(4);

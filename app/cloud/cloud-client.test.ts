@@ -51,6 +51,8 @@ function fakeAdapter() {
     importGuest: vi.fn(),
     onWarning: vi.fn(),
     linksKey: (accountId) => `quillora.account.${accountId}.links`,
+    // An account signed in here once, unless a test says otherwise.
+    accountKnown: () => true,
   };
   return { adapter, switches, statuses };
 }
@@ -190,6 +192,17 @@ describe('boot', () => {
     expect(client.expired).toBe(expired);
     expect(switches).toEqual(account ? [account] : []);
     expect(calls.some((call) => call.url === '/api/state')).toBe(false);
+  });
+
+  it.each([
+    ['the service unreachable', { 'GET /api/config': offline }],
+    ['the session unreachable', { 'GET /api/config': json(ENABLED), 'GET /api/session': offline }],
+    ['a session answer without a user', { 'GET /api/config': json(ENABLED), 'GET /api/session': json({}) }],
+  ])('with no account ever signed in on the device and %s says the lists are only here', async (_case, routes) => {
+    const { client, adapter } = setUp(routes);
+    adapter.accountKnown = () => false;
+    await client.boot();
+    expect(client).toMatchObject({ user: undefined, status: statusTexts.local });
   });
 
   it('with the configuration unreachable falls back to the record and reads its meta record', async () => {

@@ -147,7 +147,7 @@ export class CloudSession {
   private async fallBack(status: number | undefined): Promise<void> {
     const record = readLastAccount(this.storage);
     if (!record) {
-      if (status !== 401) this.notify(statusTexts.unavailable);
+      if (status !== 401) this.notify(this.adapter.accountKnown?.() ? statusTexts.unavailable : statusTexts.local);
       return;
     }
     try {
