@@ -117,3 +117,30 @@ export function readTrackedLinks(answer: Answer): TrackedLink[] {
   if (!Array.isArray(answer.shares)) return [];
   return answer.shares.map(readLink).filter((link): link is TrackedLink => link !== undefined);
 }
+
+/** An edit link of the account; `list_name` as the list is named now, `created_at` in Unix seconds. */
+export interface EditLink {
+  id: string;
+  list_id: string;
+  list_name: string;
+  created_at: number;
+  ended: boolean;
+}
+
+function readEditLink(value: unknown): EditLink | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.list_id !== 'string' || typeof value.list_name !== 'string') return undefined;
+  if (typeof value.created_at !== 'number' || typeof value.ended !== 'boolean') return undefined;
+  return { id: value.id, list_id: value.list_id, list_name: value.list_name, created_at: value.created_at, ended: value.ended };
+}
+
+/** The well-formed edit links of GET /edit-links, in the service's order. */
+export function readEditLinks(answer: Answer): EditLink[] {
+  if (!Array.isArray(answer.links)) throw notService();
+  return answer.links.map(readEditLink).filter((link): link is EditLink => link !== undefined);
+}
+
+/** The new edit link of POST /edit-links: its id and its address. */
+export function readNewEditLink(answer: Answer): { id: string; url: string } {
+  if (typeof answer.id !== 'string' || typeof answer.url !== 'string') throw notService();
+  return { id: answer.id, url: answer.url };
+}
