@@ -36,6 +36,7 @@ function setUp() {
     download: vi.fn(),
     productVisual: () => html``,
     sendCopy: vi.fn(),
+    inviteToEdit: vi.fn(),
     onClose: vi.fn(),
     guestLists: () => [],
     formerLists: () => undefined,
@@ -69,7 +70,7 @@ describe('refresh', () => {
     client.user = ANA;
     setNotices([notice('n1'), notice('n2', true)]);
     await controls.refresh();
-    expect(urls).toEqual(['/api/state', '/api/notifications', '/api/shares']);
+    expect(urls).toEqual(['/api/state', '/api/notifications', '/api/shares', '/api/edit-links']);
     expect(shell.toast).toHaveBeenLastCalledWith('Compra completada: Lista n1');
     expect(places.map((place) => place.textContent)).toEqual(['Sincronizado con tu cuenta', ' · 1']);
     expect(JSON.parse(storage.getItem(syncKey(ANA.id))!).noticesSeen).toEqual(['n1', 'n2']);

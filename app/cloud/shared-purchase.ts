@@ -27,6 +27,8 @@ export interface SharedShell {
   productVisual(item: ItemRecord): Markup;
   /** The independent copy of a list ("Enviar una copia"). */
   sendCopy(list: ListRecord): void;
+  /** "Invitar a editar": the list's edit link. */
+  inviteToEdit(list: ListRecord): void;
   /** Runs the listener after every closing of the dialog. */
   onClose(listener: () => void): void;
   /** The country chosen on this device, if any. */
@@ -429,6 +431,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       <p>Esta lista ya tiene un enlace con seguimiento, creado en otro dispositivo. Un enlace nuevo revoca el anterior: quien lo tenga ya no podrá ver ni marcar la lista.</p>
       <div class="send-copy-actions">
         <button type="button" class="button" data-tracked-new>Crear enlace nuevo</button>
+        <button type="button" class="button secondary" data-tracked-invite>Invitar a editar</button>
         <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
       </div>
     </div>`);
@@ -439,6 +442,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       button.disabled = false;
     });
     dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
+    dialog.querySelector('[data-tracked-invite]')?.addEventListener('click', () => shell.inviteToEdit(list));
   }
 
   const trackedShare = (list: ListRecord) => linkDialog(list, () => client.shareLink(list));
@@ -470,7 +474,10 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       </div>
       <p class="status-line" role="status" data-tracked-status hidden></p>
       <p class="note">Caduca en 30 días. Los productos, cantidades, notas y fotos que cambies en tu lista se actualizarán también aquí. Se conservan las marcas de compra de la otra persona.</p>
-      <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
+      <div class="send-copy-actions">
+        <button type="button" class="button secondary" data-tracked-invite>Invitar a editar</button>
+        <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
+      </div>
     </div>`);
     const field = dialog.querySelector<HTMLInputElement>('[data-tracked-link]')!;
     const copy = dialog.querySelector<HTMLButtonElement>('[data-tracked-copy]')!;
@@ -490,6 +497,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       }
     });
     dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
+    dialog.querySelector('[data-tracked-invite]')?.addEventListener('click', () => shell.inviteToEdit(list));
   }
 
   return { openShared, trackedShare, stop };
