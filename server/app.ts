@@ -30,7 +30,9 @@ import { proxyTrust, secureOrigin, serviceOrigin } from './origin.ts';
 import { rateCounts } from './rate-counts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
+import { editLinkRoutes } from './routes/edit-links.ts';
 import { accountEventRoutes, linkEventRoutes } from './routes/events.ts';
+import { joinedRoutes } from './routes/joined.ts';
 import { listRoutes } from './routes/lists.ts';
 import { noticeRoutes } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -120,7 +122,7 @@ function securityHeaders(): Record<string, string> {
 }
 
 // Cookies, share tokens and credentials never reach the log; bodies (lists) are never logged.
-const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
+const redact = ['req.headers.cookie', 'req.headers["x-quillora-share"]', 'req.headers["x-quillora-edit"]', 'req.headers.authorization', 'res.headers["set-cookie"]'];
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 
@@ -322,12 +324,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(authRoutes, { store, verify, publicOrigin: settings.publicOrigin });
       await api.register(publicShareRoutes, { store, notifier, pollsPerMinute: settings.sharePollsPerMinute, publicOrigin: settings.publicOrigin });
       await api.register(linkEventRoutes, { store, streams });
+      await api.register(joinedRoutes, { store, notifier, streams, pollsPerMinute: settings.sharePollsPerMinute, publicOrigin: settings.publicOrigin });
 
       await api.register(async (account) => {
         account.addHook('preValidation', requireAccount(store));
         await account.register(listRoutes, { store });
         await account.register(accountEventRoutes, { streams });
         await account.register(shareRoutes, { store, publicOrigin: settings.publicOrigin });
+        await account.register(editLinkRoutes, { store, publicOrigin: settings.publicOrigin });
         await account.register(noticeRoutes, { store });
         await account.register(pushRoutes, { store, extraHosts: settings.pushExtraHosts });
       });

@@ -1,8 +1,8 @@
 // Where request counts of the rate limits live. Routes marked `shared` count in the database when
 // several processes share it (PostgreSQL), so that the limit holds for the service as a whole;
 // everything else, and everything on SQLite (one process), counts in this process's memory.
-// Routes marked `perShare` are keyed by a share token's digest and count only while that share is
-// live: made-up tokens take no place among the counts and write nothing.
+// Routes marked `perShare` (`perEditLink`) are keyed by a share's (an edit link's) token digest and
+// count only while that link is live: made-up tokens take no place among the counts and write nothing.
 import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { Repository } from './store/repository.ts';
 
@@ -46,17 +46,22 @@ class MemoryCounts implements FastifyRateLimitStore {
   }
 }
 
-/** Counts in memory only the digests of live shares; whether one is live is asked once a window. */
-class LiveShareCounts implements FastifyRateLimitStore {
+type LinkKind = 'share' | 'edit';
+
+/** Counts in memory only the digests of live links; whether one is live is asked once a window. */
+class LiveLinkCounts implements FastifyRateLimitStore {
   private readonly memory = new MemoryCounts();
 
-  constructor(private readonly store: Repository) {}
+  constructor(
+    private readonly store: Repository,
+    private readonly link: LinkKind,
+  ) {}
 
   incr(key: string, callback: Callback, timeWindow: number): void {
     if (this.memory.counting(key)) return this.memory.incr(key, callback, timeWindow);
     const uncounted = () => callback(null, { current: 0, ttl: timeWindow });
     if (!key) return uncounted();
-    this.store.liveShare(key, Date.now()).then(
+    (this.link === 'share' ? this.store.liveShare(key, Date.now()) : this.store.liveEditLink(key)).then(
       (live) => (live ? this.memory.incr(key, callback, timeWindow) : uncounted()),
       (error: Error) => callback(error),
     );
@@ -71,14 +76,19 @@ class StoredCounts implements FastifyRateLimitStore {
   constructor(
     private readonly store: Repository,
     private readonly route: string,
-    private readonly perShare: boolean,
+    private readonly link: LinkKind | undefined,
   ) {}
 
   incr(key: string, callback: Callback, timeWindow: number): void {
     const now = Date.now();
     const stored = `${this.route} ${key}`;
-    if (this.perShare && !key) return callback(null, { current: 0, ttl: timeWindow });
-    const counted = this.perShare ? this.store.countShareRequest(stored, key, now, timeWindow) : this.store.countRequest(stored, now, timeWindow);
+    if (this.link && !key) return callback(null, { current: 0, ttl: timeWindow });
+    const counted =
+      this.link === 'share'
+        ? this.store.countShareRequest(stored, key, now, timeWindow)
+        : this.link === 'edit'
+          ? this.store.countEditLinkRequest(stored, key, now, timeWindow)
+          : this.store.countRequest(stored, now, timeWindow);
     counted.then(
       (count) => callback(null, count ? { current: count.count, ttl: count.resetAt - now } : { current: 0, ttl: timeWindow }),
       (error: Error) => callback(error),
@@ -93,6 +103,7 @@ class StoredCounts implements FastifyRateLimitStore {
 export interface SharedLimit {
   shared?: boolean;
   perShare?: boolean;
+  perEditLink?: boolean;
 }
 
 /** The store class handed to @fastify/rate-limit. */
@@ -107,9 +118,9 @@ export function rateCounts(store: Repository, sharedDatabase: boolean) {
     }
 
     child(options: FastifyRateLimitOptions & SharedLimit & { routeInfo?: { method?: unknown; url?: string } }): FastifyRateLimitStore {
-      const perShare = options.perShare === true;
-      if (sharedDatabase && options.shared) return new StoredCounts(store, `${String(options.routeInfo?.method)} ${options.routeInfo?.url}`, perShare);
-      return perShare ? new LiveShareCounts(store) : new MemoryCounts();
+      const link: LinkKind | undefined = options.perShare === true ? 'share' : options.perEditLink === true ? 'edit' : undefined;
+      if (sharedDatabase && options.shared) return new StoredCounts(store, `${String(options.routeInfo?.method)} ${options.routeInfo?.url}`, link);
+      return link ? new LiveLinkCounts(store, link) : new MemoryCounts();
     }
   };
 }

@@ -1,5 +1,5 @@
 // Publish and subscribe of live events: account events keyed by the account's id, link events
-// keyed by the share token's digest. On SQLite (one process) they travel inside the process; on
+// keyed by the token's digest of a share or of an edit link. On SQLite (one process) they travel inside the process; on
 // PostgreSQL every process publishes with NOTIFY and hears every process, itself included, on
 // one LISTEN connection of its own.
 import pg from 'pg';
@@ -10,10 +10,10 @@ export const EVENTS_CHANNEL = 'quillora_events';
 export type AccountEventKind = 'state' | 'notice' | 'links';
 
 /** An event as it travels between processes: never a token, only its digest. */
-export type LiveEvent = { account: string; kind: AccountEventKind } | { share: string; revision: number };
+export type LiveEvent = { account: string; kind: AccountEventKind } | { share: string; revision: number } | { editLink: string; revision: number };
 
 /** The frame's object for a subscriber of the event's key. */
-export type Frame = { kind: AccountEventKind } | { kind: 'share'; revision: number };
+export type Frame = { kind: AccountEventKind } | { kind: 'share'; revision: number } | { kind: 'list'; revision: number };
 
 export interface Subscriber {
   deliver(frame: Frame): void;
@@ -21,7 +21,7 @@ export interface Subscriber {
   lost(): void;
 }
 
-export type EventKey = { account: string } | { share: string };
+export type EventKey = { account: string } | { share: string } | { editLink: string };
 
 export interface EventHub {
   /** Whether a subscription now hears every event published from here on, on any process. */
@@ -37,7 +37,12 @@ export interface HubLog {
   error(object: object, message: string): void;
 }
 
-const keyText = (key: EventKey) => ('account' in key ? `a:${key.account}` : `s:${key.share}`);
+export const keyText = (key: EventKey): string => ('account' in key ? `a:${key.account}` : 'share' in key ? `s:${key.share}` : `e:${key.editLink}`);
+
+function frameOf(event: LiveEvent): Frame {
+  if ('account' in event) return { kind: event.kind };
+  return 'share' in event ? { kind: 'share', revision: event.revision } : { kind: 'list', revision: event.revision };
+}
 
 /** The event read back from a notification's payload, or undefined for anything else. */
 export function parsedEvent(payload: string | undefined): LiveEvent | undefined {
@@ -45,6 +50,7 @@ export function parsedEvent(payload: string | undefined): LiveEvent | undefined 
     const value = JSON.parse(payload ?? '') as Record<string, unknown>;
     if (typeof value.account === 'string' && (value.kind === 'state' || value.kind === 'notice' || value.kind === 'links')) return { account: value.account, kind: value.kind };
     if (typeof value.share === 'string' && Number.isSafeInteger(value.revision)) return { share: value.share, revision: value.revision as number };
+    if (typeof value.editLink === 'string' && Number.isSafeInteger(value.revision)) return { editLink: value.editLink, revision: value.revision as number };
   } catch {
     return undefined;
   }
@@ -66,9 +72,9 @@ function localSubscribers() {
       };
     },
     deliver(event: LiveEvent): void {
-      const set = byKey.get('account' in event ? `a:${event.account}` : `s:${event.share}`);
+      const set = byKey.get(keyText(event));
       if (!set) return;
-      const frame: Frame = 'account' in event ? { kind: event.kind } : { kind: 'share', revision: event.revision };
+      const frame = frameOf(event);
       for (const subscriber of [...set]) subscriber.deliver(frame);
     },
     loseAll(): void {

@@ -10,6 +10,9 @@ export interface LivePublisher {
   /** A link of the account was made. */
   linkMade(accountId: string): void;
   linkRevoked(accountId: string, shareId: string): void;
+  editLinkEnded(accountId: string, linkId: string): void;
+  /** A holder's changes through an edit link wrote the list, and perhaps registered a notice. */
+  listEdited(accountId: string, listId: string, notice: Notice | undefined): void;
   /** A tick on the link raised it to `revision`, and perhaps registered a notice. */
   ticked(tokenHash: string, revision: number, notice: Notice | undefined): void;
   /** Resolves once every publication started so far has ended. */
@@ -18,6 +21,7 @@ export interface LivePublisher {
 
 // A revoked link never changes again: one past its last revision tells every holder to look.
 const linkEvent = (link: LinkKey): LiveEvent => ({ share: link.tokenHash, revision: link.revoked ? link.revision + 1 : link.revision });
+const editLinkEvent = (link: LinkKey): LiveEvent => ({ editLink: link.tokenHash, revision: link.revoked ? link.revision + 1 : link.revision });
 
 export function livePublisher(hub: EventHub, keys: ShareKeys, log: HubLog): LivePublisher {
   const running = new Set<Promise<void>>();
@@ -30,10 +34,13 @@ export function livePublisher(hub: EventHub, keys: ShareKeys, log: HubLog): Live
     running.add(task);
   };
   const publish = (events: LiveEvent[]) => Promise.all(events.map((event) => hub.publish(event)));
+  const listEvents = async (accountId: string, listId: string): Promise<LiveEvent[]> => {
+    const [shares, editLinks] = await Promise.all([keys.ofList(accountId, listId, Date.now()), keys.editLinksOf(accountId, listId)]);
+    return [{ account: accountId, kind: 'state' }, ...shares.map(linkEvent), ...editLinks.map(editLinkEvent)];
+  };
 
   return {
-    listWritten: (accountId, listId) =>
-      beside(async () => publish([{ account: accountId, kind: 'state' }, ...(await keys.ofList(accountId, listId, Date.now())).map(linkEvent)])),
+    listWritten: (accountId, listId) => beside(async () => publish(await listEvents(accountId, listId))),
     preferencesWritten: (accountId) => beside(() => publish([{ account: accountId, kind: 'state' }])),
     linkMade: (accountId) => beside(() => publish([{ account: accountId, kind: 'links' }])),
     linkRevoked: (accountId, shareId) =>
@@ -41,6 +48,13 @@ export function livePublisher(hub: EventHub, keys: ShareKeys, log: HubLog): Live
         const link = await keys.ofShare(accountId, shareId);
         await publish([{ account: accountId, kind: 'links' }, ...(link ? [linkEvent(link)] : [])]);
       }),
+    editLinkEnded: (accountId, linkId) =>
+      beside(async () => {
+        const link = await keys.ofEditLink(accountId, linkId);
+        await publish([{ account: accountId, kind: 'links' }, ...(link ? [editLinkEvent(link)] : [])]);
+      }),
+    listEdited: (accountId, listId, notice) =>
+      beside(async () => publish([...(await listEvents(accountId, listId)), ...(notice ? [{ account: accountId, kind: 'notice' } as const] : [])])),
     ticked: (tokenHash, revision, notice) =>
       beside(async () => {
         const link = hub.publish({ share: tokenHash, revision });

@@ -4,7 +4,7 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import { errorMessages, ServiceError, texts } from '../errors.ts';
-import type { EventHub, EventKey, Frame } from './hub.ts';
+import { keyText, type EventHub, type EventKey, type Frame } from './hub.ts';
 
 export interface StreamLimits {
   /** Streams one account may hold on this process. */
@@ -51,7 +51,7 @@ export function eventStreams(hub: EventHub, limits: StreamLimits): EventStreams 
   return {
     open(key, reply) {
       if (!hub.live) throw new ServiceError(503, errorMessages[503]);
-      const counted = 'account' in key ? `a:${key.account}` : `s:${key.share}`;
+      const counted = keyText(key);
       const count = perKey.get(counted) ?? 0;
       if (count >= ('account' in key ? limits.perAccount : limits.perLink)) throw new ServiceError(429, texts.tooMany);
       perKey.set(counted, count + 1);

@@ -22,6 +22,8 @@ export interface RateLimit {
   shared?: boolean;
   /** Keyed by a share token's digest, and counted only while that share is live. */
   perShare?: boolean;
+  /** The same for an edit link's token. */
+  perEditLink?: boolean;
   /** When the request is counted; `preHandler` once the session's account is known. */
   hook?: 'onRequest' | 'preHandler';
   timeWindow: number;

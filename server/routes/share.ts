@@ -9,21 +9,24 @@ import type { Repository } from '../store/repository.ts';
 import { limited } from './schemas.ts';
 
 const SHARE_HEADER = 'x-quillora-share';
-const REVISION_HEADER = 'x-quillora-revision';
+export const REVISION_HEADER = 'x-quillora-revision';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
-const digests = new WeakMap<FastifyRequest, string>();
-
-/** The digest of the request's token (worked out once per request), or empty without one. */
-function digest(request: FastifyRequest): string {
-  let known = digests.get(request);
-  if (known === undefined) {
-    const token = request.headers[SHARE_HEADER];
-    known = typeof token === 'string' && TOKEN.test(token) ? hashToken(token) : '';
-    digests.set(request, known);
-  }
-  return known;
+/** The digest of the token in the request's header (worked out once per request), or empty without one. */
+export function headerDigest(header: string): (request: FastifyRequest) => string {
+  const digests = new WeakMap<FastifyRequest, string>();
+  return (request) => {
+    let known = digests.get(request);
+    if (known === undefined) {
+      const token = request.headers[header];
+      known = typeof token === 'string' && TOKEN.test(token) ? hashToken(token) : '';
+      digests.set(request, known);
+    }
+    return known;
+  };
 }
+
+const digest = headerDigest(SHARE_HEADER);
 
 /** The token's digest, or a 404 for anything that cannot be a token. */
 export function tokenHash(request: FastifyRequest): string {
@@ -36,9 +39,9 @@ export function tokenHash(request: FastifyRequest): string {
 const perShare = { perShare: true, keyGenerator: digest } as const;
 
 // Polls need no countdown of their allowance on every answer.
-const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
+export const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
 
-function knownRevision(value: string | string[] | undefined): number | undefined {
+export function knownRevision(value: string | string[] | undefined): number | undefined {
   if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) return undefined;
   const revision = Number(value);
   return Number.isSafeInteger(revision) && revision >= 1 ? revision : undefined;

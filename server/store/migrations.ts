@@ -114,6 +114,23 @@ export const migrations: readonly Migration[] = [
       `CREATE INDEX lists_state ON lists (account_id, state_revision)`,
     ],
   },
+  {
+    // Edit links: anyone holding one changes the items of one list of the account. The list's
+    // name is kept from its last write through the link, for the listing once the list is gone.
+    version: 7,
+    statements: [
+      `CREATE TABLE edit_links (
+        id TEXT PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        list_id TEXT NOT NULL,
+        list_name TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        ended INTEGER NOT NULL DEFAULT 0
+      )`,
+      `CREATE INDEX edit_links_list ON edit_links (account_id, list_id)`,
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;

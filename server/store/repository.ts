@@ -2,8 +2,9 @@
 // Every revision check is a single conditional statement; nothing that several processes must
 // agree on is kept in memory.
 import { randomUUID } from 'node:crypto';
-import type { CountryId } from '../../app/catalog/country-ids.ts';
+import { isCountryId, type CountryId } from '../../app/catalog/country-ids.ts';
 import type { Database, Sql } from './database.ts';
+import { editedList, type DroppedChange, type ItemChange } from './edited-list.ts';
 import { sharedProgress, sharedText, tick, withTicks } from './shared-list.ts';
 
 export interface Account {
@@ -94,6 +95,37 @@ export interface NewShare {
   expiresAt: number;
 }
 
+/** Live edit links one account may hold at once. */
+export const EDIT_LINKS_PER_ACCOUNT = 50;
+
+export interface EditLinkSummary {
+  id: string;
+  listId: string;
+  /** The list's name now, or at the link's last write once the list is gone. */
+  listName: string;
+  createdAt: number;
+  ended: boolean;
+}
+
+/** The list an edit link reaches, at its current revision. */
+export interface EditLinkView {
+  accountId: string;
+  listId: string;
+  revision: number;
+  /** The owner's country, when the owner's preferences name one. */
+  country: CountryId | null;
+  /** The list's stored text; absent when the caller already holds this revision. */
+  body?: string;
+}
+
+/** A new edit link's id; 'missing' when the list is not one of the account's, 'full' past `EDIT_LINKS_PER_ACCOUNT`. */
+export type EditLinkOutcome = string | 'missing' | 'full';
+
+export type EditOutcome =
+  | { kind: 'missing' }
+  | { kind: 'full' }
+  | { kind: 'done'; accountId: string; listId: string; revision: number; body: string; dropped: DroppedChange[]; notice?: Notice };
+
 export interface Repository {
   readonly engine: Database['engine'];
   close(): Promise<void>;
@@ -131,6 +163,21 @@ export interface Repository {
   /** Ticks or unticks the item on the share as it is now, whatever revision the recipient saw. */
   check(tokenHash: string, now: number, itemId: string, checked: boolean): Promise<CheckOutcome>;
 
+  /** A link to edit the account's stored, undeleted list. */
+  createEditLink(accountId: string, listId: string, tokenHash: string, now: number): Promise<EditLinkOutcome>;
+  editLinks(accountId: string): Promise<EditLinkSummary[]>;
+  endEditLink(accountId: string, linkId: string): Promise<boolean>;
+  /** Whether the token's edit link is live: not ended, its list not deleted. */
+  liveEditLink(tokenHash: string): Promise<boolean>;
+  /** The list of a live edit link; its text only when `known` is not its revision. */
+  editLink(tokenHash: string, known?: number): Promise<EditLinkView | undefined>;
+  /**
+   * Applies a holder's item changes to the list as it is now, as one list write of its owner:
+   * changes to items that are gone are skipped and given back; a result past the list's limits
+   * raises the list gate's sentence and writes nothing.
+   */
+  edit(tokenHash: string, now: number, changes: readonly ItemChange[]): Promise<EditOutcome>;
+
   notices(accountId: string): Promise<Notice[]>;
   markRead(accountId: string, noticeId: string, now: number): Promise<boolean>;
   /** What delivering a notice needs: the owner's e-mail, preferences and push subscriptions. */
@@ -149,6 +196,9 @@ export interface Repository {
   countRequest(key: string, now: number, windowMs: number): Promise<RequestCount>;
   /** The same, only while the share with the token's digest is live: otherwise nothing is written. */
   countShareRequest(key: string, tokenHash: string, now: number, windowMs: number): Promise<RequestCount | undefined>;
+
+  /** The same, only while the edit link with the token's digest is live. */
+  countEditLinkRequest(key: string, tokenHash: string, now: number, windowMs: number): Promise<RequestCount | undefined>;
 
   /** Removes expired challenges, sessions, shares and request counts. */
   purge(now: number): Promise<void>;
@@ -179,6 +229,8 @@ interface ShareListing {
 }
 
 const LIVE_SHARE = 'token_hash = ? AND revoked = 0 AND expires_at > ?';
+// Deleting a list ends its edit links in the same transaction.
+const LIVE_EDIT_LINK = 'token_hash = ? AND ended = 0';
 
 // A new window starts once the last one has ended. Parameters: now, now.
 const COUNT_ON_CONFLICT = `ON CONFLICT (key) DO UPDATE SET
@@ -244,6 +296,31 @@ async function hasRoom(sql: Sql, room: AccountRoom, accountId: string, listId: s
   return Number(usage!.bytes) + bytes <= room.bytes || bytes <= (own ?? 0);
 }
 
+/** Registers the purchase notice of a list whose every item got ticked through a link. */
+async function addNotice(sql: Sql, accountId: string, listName: string, now: number): Promise<Notice> {
+  const notice: Notice = { id: randomUUID(), accountId, listName, createdAt: now, readAt: null };
+  await sql.run('INSERT INTO notices (id, account_id, list_name, created_at) VALUES (?, ?, ?, ?)', [notice.id, notice.accountId, notice.listName, notice.createdAt]);
+  return notice;
+}
+
+const listName = (body: string): string => (JSON.parse(body) as { name: string }).name;
+
+/** The country the owner's preferences name, if any. */
+function preferredCountry(preferences: string | null): CountryId | null {
+  if (preferences === null) return null;
+  const country = (JSON.parse(preferences) as { country?: unknown }).country;
+  return isCountryId(country) ? country : null;
+}
+
+interface EditLinkRow {
+  id: string;
+  list_id: string;
+  list_name: string;
+  created_at: number;
+  ended: number;
+  body: string | null;
+}
+
 export function sqlRepository(db: Database, room: AccountRoom): Repository {
   const insertIfAbsent = async (sql: Sql, text: string, params: (string | number | null)[]) => sql.run(`${text} ON CONFLICT DO NOTHING`, params);
 
@@ -297,7 +374,7 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
 
     deleteAccount: (accountId) =>
       db.transaction(async (sql) => {
-        for (const table of ['push_subscriptions', 'notices', 'shares', 'preferences', 'lists', 'sessions']) {
+        for (const table of ['push_subscriptions', 'notices', 'edit_links', 'shares', 'preferences', 'lists', 'sessions']) {
           await sql.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountId]);
         }
         await sql.run('DELETE FROM accounts WHERE id = ?', [accountId]);
@@ -341,8 +418,10 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
         if (written !== 1) return 'stale';
         await raiseCounter(sql, accountId, counter);
         // A deleted list ends its links: they answer as revoked, so no notice can come of them.
-        if (body === null) await sql.run('UPDATE shares SET revoked = 1 WHERE account_id = ? AND list_id = ? AND revoked = 0', [accountId, listId]);
-        else await updateShares(sql, db.forUpdate, accountId, listId, body);
+        if (body === null) {
+          await sql.run('UPDATE shares SET revoked = 1 WHERE account_id = ? AND list_id = ? AND revoked = 0', [accountId, listId]);
+          await sql.run('UPDATE edit_links SET ended = 1 WHERE account_id = ? AND list_id = ? AND ended = 0', [accountId, listId]);
+        } else await updateShares(sql, db.forUpdate, accountId, listId, body);
         return base + 1;
       }),
 
@@ -438,14 +517,88 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
         ]);
         const share = { revision: row.revision + 1, expiresAt: row.expires_at, country: row.country, body: next.text };
         if (!completes) return { kind: 'done', share };
-        const notice: Notice = { id: randomUUID(), accountId: row.account_id, listName: next.name, createdAt: now, readAt: null };
-        await sql.run('INSERT INTO notices (id, account_id, list_name, created_at) VALUES (?, ?, ?, ?)', [
-          notice.id,
-          notice.accountId,
-          notice.listName,
-          notice.createdAt,
+        return { kind: 'done', share, notice: await addNotice(sql, row.account_id, next.name, now) };
+      }),
+
+    createEditLink: (accountId, listId, tokenHash, now) =>
+      db.transaction(async (sql): Promise<EditLinkOutcome> => {
+        // Under the account's lock: the list cannot be deleted meanwhile, nor the count overtaken.
+        await lockedCounter(sql, db.forUpdate, accountId);
+        const list = await sql.get<{ body: string | null }>('SELECT body FROM lists WHERE account_id = ? AND id = ?', [accountId, listId]);
+        if (!list?.body) return 'missing';
+        const live = await sql.get<{ count: number }>('SELECT COUNT(*) AS count FROM edit_links WHERE account_id = ? AND ended = 0', [accountId]);
+        if (Number(live!.count) >= EDIT_LINKS_PER_ACCOUNT) return 'full';
+        const id = randomUUID();
+        await sql.run('INSERT INTO edit_links (id, token_hash, account_id, list_id, list_name, created_at, ended) VALUES (?, ?, ?, ?, ?, ?, 0)', [
+          id,
+          tokenHash,
+          accountId,
+          listId,
+          listName(list.body),
+          now,
         ]);
-        return { kind: 'done', share, notice };
+        return id;
+      }),
+
+    async editLinks(accountId) {
+      const rows = await db.all<EditLinkRow>(
+        `SELECT edit_links.id, edit_links.list_id, edit_links.list_name, edit_links.created_at, edit_links.ended, lists.body
+         FROM edit_links LEFT JOIN lists ON lists.account_id = edit_links.account_id AND lists.id = edit_links.list_id
+         WHERE edit_links.account_id = ? ORDER BY edit_links.created_at DESC, edit_links.id`,
+        [accountId],
+      );
+      const names = new Map<string, string>();
+      return rows.map((row) => {
+        if (!names.has(row.list_id)) names.set(row.list_id, row.body === null ? row.list_name : listName(row.body));
+        return { id: row.id, listId: row.list_id, listName: names.get(row.list_id)!, createdAt: row.created_at, ended: Number(row.ended) === 1 };
+      });
+    },
+
+    async endEditLink(accountId, linkId) {
+      return (await db.run('UPDATE edit_links SET ended = 1 WHERE id = ? AND account_id = ?', [linkId, accountId])) === 1;
+    },
+
+    async liveEditLink(tokenHash) {
+      return (await db.get(`SELECT 1 AS live FROM edit_links WHERE ${LIVE_EDIT_LINK}`, [tokenHash])) !== undefined;
+    },
+
+    async editLink(tokenHash, known) {
+      const row = await db.get<{ account_id: string; list_id: string; revision: number; body: string | null; preferences: string | null }>(
+        `SELECT edit_links.account_id, edit_links.list_id, lists.revision, CASE WHEN lists.revision = ? THEN NULL ELSE lists.body END AS body,
+           preferences.body AS preferences
+         FROM edit_links JOIN lists ON lists.account_id = edit_links.account_id AND lists.id = edit_links.list_id
+         LEFT JOIN preferences ON preferences.account_id = edit_links.account_id
+         WHERE edit_links.token_hash = ? AND edit_links.ended = 0 AND lists.body IS NOT NULL`,
+        [known ?? 0, tokenHash],
+      );
+      if (!row) return undefined;
+      const view = { accountId: row.account_id, listId: row.list_id, revision: row.revision, country: preferredCountry(row.preferences) };
+      return row.body === null ? view : { ...view, body: row.body };
+    },
+
+    edit: (tokenHash, now, changes) =>
+      db.transaction(async (sql): Promise<EditOutcome> => {
+        const link = await sql.get<{ id: string; account_id: string; list_id: string }>(`SELECT id, account_id, list_id FROM edit_links WHERE ${LIVE_EDIT_LINK}`, [
+          tokenHash,
+        ]);
+        if (!link) return { kind: 'missing' };
+        const { account_id: accountId, list_id: listId } = link;
+        // The same lock as the owner's list writes: they and the holders' changes apply one after
+        // the other, each over the text the one before left.
+        const counter = (await lockedCounter(sql, db.forUpdate, accountId)) + 1;
+        const row = await sql.get<{ revision: number; body: string | null }>('SELECT revision, body FROM lists WHERE account_id = ? AND id = ?', [accountId, listId]);
+        if (!row?.body) return { kind: 'missing' };
+        const next = editedList(row.body, listId, changes, now);
+        const unchanged = { kind: 'done', accountId, listId, revision: row.revision, body: row.body, dropped: next.dropped } as const;
+        if (next.applied === 0) return unchanged;
+        if (!(await hasRoom(sql, room, accountId, listId, next.text))) return { kind: 'full' };
+        const revision = row.revision + 1;
+        await sql.run('UPDATE lists SET body = ?, revision = ?, state_revision = ? WHERE account_id = ? AND id = ?', [next.text, revision, counter, accountId, listId]);
+        await raiseCounter(sql, accountId, counter);
+        await sql.run('UPDATE edit_links SET list_name = ? WHERE id = ?', [next.name, link.id]);
+        await updateShares(sql, db.forUpdate, accountId, listId, next.text);
+        const done = { ...unchanged, revision, body: next.text };
+        return next.completes ? { ...done, notice: await addNotice(sql, accountId, next.name, now) } : done;
       }),
 
     async notices(accountId) {
@@ -519,6 +672,14 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
       const row = await db.get<{ count: number; reset_at: number }>(
         `INSERT INTO rate_counts (key, count, reset_at) SELECT ?, 1, ? FROM shares WHERE ${LIVE_SHARE} ${COUNT_ON_CONFLICT}`,
         [key, now + windowMs, tokenHash, now, now, now],
+      );
+      return row && { count: row.count, resetAt: row.reset_at };
+    },
+
+    async countEditLinkRequest(key, tokenHash, now, windowMs) {
+      const row = await db.get<{ count: number; reset_at: number }>(
+        `INSERT INTO rate_counts (key, count, reset_at) SELECT ?, 1, ? FROM edit_links WHERE ${LIVE_EDIT_LINK} ${COUNT_ON_CONFLICT}`,
+        [key, now + windowMs, tokenHash, now, now],
       );
       return row && { count: row.count, resetAt: row.reset_at };
     },

@@ -1,5 +1,5 @@
-// What the live events of links need to know of the shares a write touched: their token digests
-// and revisions, and the owner of a link.
+// What the live events of links need to know of the shares and edit links a write touched: their
+// token digests and revisions (an edit link's is its list's), and the owner of a link.
 import type { Sql } from './database.ts';
 
 export interface LinkKey {
@@ -13,6 +13,9 @@ export interface ShareKeys {
   ofList(accountId: string, listId: string, now: number): Promise<LinkKey[]>;
   ofShare(accountId: string, shareId: string): Promise<LinkKey | undefined>;
   ownerOf(tokenHash: string): Promise<string | undefined>;
+  /** The live edit links of a list, and once the list is deleted the links it ended. */
+  editLinksOf(accountId: string, listId: string): Promise<LinkKey[]>;
+  ofEditLink(accountId: string, linkId: string): Promise<LinkKey | undefined>;
 }
 
 interface KeyRow {
@@ -20,6 +23,9 @@ interface KeyRow {
   revision: number;
   revoked: number;
 }
+
+const EDIT_KEYS = `SELECT edit_links.token_hash, COALESCE(lists.revision, 0) AS revision, edit_links.ended AS revoked
+  FROM edit_links LEFT JOIN lists ON lists.account_id = edit_links.account_id AND lists.id = edit_links.list_id`;
 
 const key = (row: KeyRow): LinkKey => ({ tokenHash: row.token_hash, revision: Number(row.revision), revoked: Number(row.revoked) === 1 });
 
@@ -35,6 +41,17 @@ export function shareKeys(sql: Sql): ShareKeys {
     },
     async ownerOf(tokenHash) {
       return (await sql.get<{ account_id: string }>('SELECT account_id FROM shares WHERE token_hash = ?', [tokenHash]))?.account_id;
+    },
+    async editLinksOf(accountId, listId) {
+      const rows = await sql.all<KeyRow>(`${EDIT_KEYS} WHERE edit_links.account_id = ? AND edit_links.list_id = ? AND (edit_links.ended = 0 OR lists.body IS NULL)`, [
+        accountId,
+        listId,
+      ]);
+      return rows.map(key);
+    },
+    async ofEditLink(accountId, linkId) {
+      const row = await sql.get<KeyRow>(`${EDIT_KEYS} WHERE edit_links.id = ? AND edit_links.account_id = ?`, [linkId, accountId]);
+      return row && key(row);
     },
   };
 }

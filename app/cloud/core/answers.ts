@@ -132,3 +132,50 @@ export const sharedPurchaseText = (revision: number, listText: string, expiresAt
   `{"revision":${revision},"list":${listText},"expiresAt":${expiresAt}${country === null ? '' : `,"country":${JSON.stringify(country)}`}}`;
 
 export const UNCHANGED_SHARE_TEXT: string = JSON.stringify({ unchanged: true } satisfies UnchangedShareAnswer);
+
+/** POST /edit-links: the new link's id and the application's address with "#juntos=" and the token. */
+export interface EditLinkAnswer {
+  id: string;
+  url: string;
+}
+
+/** An entry of GET /edit-links; times in Unix seconds; the list's name as it is now. */
+export interface EditLinkEntry {
+  id: string;
+  list_id: string;
+  list_name: string;
+  created_at: number;
+  ended: boolean;
+}
+
+export interface EditLinksAnswer {
+  links: EditLinkEntry[];
+}
+
+/** GET /joined: the list an edit link reaches, at the owner's revision, and the owner's country. */
+export interface JoinedListMessage {
+  revision: number;
+  list: ListRecord;
+  country: CountryId | null;
+}
+
+/** A change through an edit link skipped because its item was no longer in the list. */
+export interface DroppedChangeEntry {
+  itemId: string;
+  name: string;
+}
+
+/** POST /joined/changes: the list after the changes, and those skipped. */
+export interface JoinedChangesAnswer {
+  revision: number;
+  list: ListRecord;
+  dropped: DroppedChangeEntry[];
+}
+
+/** The text of a `JoinedListMessage` around the stored list's text. */
+export const joinedListText = (revision: number, listText: string, country: CountryId | null): string =>
+  `{"revision":${revision},"list":${listText},"country":${JSON.stringify(country)}}`;
+
+/** The text of a `JoinedChangesAnswer` around the stored list's text. */
+export const joinedChangesText = (revision: number, listText: string, dropped: readonly DroppedChangeEntry[]): string =>
+  `{"revision":${revision},"list":${listText},"dropped":${JSON.stringify(dropped)}}`;
