@@ -2,7 +2,7 @@
 // answer the client cannot do without in another form is not the service's (status 503).
 import { isStoredIdentity } from '../../list-data/core.ts';
 import type { CloudUser } from './adapter.ts';
-import type { ConfigAnswer, NoticeEntry, TrackedLinkEntry } from './answers.ts';
+import type { ConfigAnswer, EditLinkAnswer, EditLinkEntry, NoticeEntry, TrackedLinkEntry } from './answers.ts';
 import { isRecord, notService, type Answer } from './request.ts';
 
 /** The configuration members that came in a usable form. */
@@ -118,14 +118,7 @@ export function readTrackedLinks(answer: Answer): TrackedLink[] {
   return answer.shares.map(readLink).filter((link): link is TrackedLink => link !== undefined);
 }
 
-/** An edit link of the account; `list_name` as the list is named now, `created_at` in Unix seconds. */
-export interface EditLink {
-  id: string;
-  list_id: string;
-  list_name: string;
-  created_at: number;
-  ended: boolean;
-}
+export type EditLink = EditLinkEntry;
 
 function readEditLink(value: unknown): EditLink | undefined {
   if (!isRecord(value) || typeof value.id !== 'string' || typeof value.list_id !== 'string' || typeof value.list_name !== 'string') return undefined;
@@ -140,7 +133,7 @@ export function readEditLinks(answer: Answer): EditLink[] {
 }
 
 /** The new edit link of POST /edit-links: its id and its address. */
-export function readNewEditLink(answer: Answer): { id: string; url: string } {
+export function readNewEditLink(answer: Answer): EditLinkAnswer {
   if (typeof answer.id !== 'string' || typeof answer.url !== 'string') throw notService();
   return { id: answer.id, url: answer.url };
 }
