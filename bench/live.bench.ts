@@ -6,8 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { products } from '../app/catalog/catalog.ts';
+import { SYNC_DELAY } from '../app/cloud/cloud-client.ts';
 import type { ListRecord } from '../app/list-data/core.ts';
 import { newPhone, seedStorage } from '../test-support/browser.ts';
 import { googleDouble } from '../test-support/google-double.ts';
@@ -94,8 +95,11 @@ interface Step {
 }
 
 interface Figures {
+  /** From the actor's input to the seer's frame, for each change seen within WAIT. */
   samples: number[];
   missed: number;
+  /** From the start of the actor's request that wrote the change to the seer's frame. */
+  delivered: number[];
 }
 
 /** A person's rhythm: 1 to 2.5 s between two steps, spread evenly so that no timer's phase repeats. */
@@ -105,7 +109,12 @@ const pause = (index: number) => 1000 + 1500 * ((index * 0.6180339887) % 1);
  * Takes the steps one after the other in `actor`, each watched for in `seer`, and times each from
  * the actor's input to the seer's first frame showing it. A change not shown within WAIT is missed.
  */
-async function series(actor: Page, seer: Page, kind: Watched, steps: Step[]): Promise<Figures> {
+async function series(actor: Page, seer: Page, kind: Watched, writes: (request: Request) => boolean, steps: Step[]): Promise<Figures> {
+  const written: number[] = [];
+  const onWrite = (request: Request) => {
+    if (writes(request)) written.push(request.timing().startTime);
+  };
+  actor.on('requestfinished', onWrite);
   const inputs: Array<[string, number]> = [];
   for (const [index, step] of steps.entries()) {
     if (index > 0) await sleep(pause(index));
@@ -116,20 +125,33 @@ async function series(actor: Page, seer: Page, kind: Watched, steps: Step[]): Pr
   }
   const all = inputs.map(([argument]) => argument);
   await seer.waitForFunction((watched) => watched.every((argument) => argument in window.liveProbe.painted()), all, { timeout: WAIT, polling: 100 }).catch(() => undefined);
+  actor.off('requestfinished', onWrite);
   const painted = await seer.evaluate(() => window.liveProbe.painted());
   const times = inputs.map(([argument, input]) => (argument in painted ? painted[argument]! - input : Infinity));
-  return { samples: times.filter((time) => time <= WAIT), missed: times.filter((time) => time > WAIT).length };
+  const delivered = inputs.flatMap(([argument, input]) => {
+    const write = written.filter((start) => start >= input).sort((a, b) => a - b)[0];
+    return write !== undefined && argument in painted ? [painted[argument]! - write] : [];
+  });
+  return { samples: times.filter((time) => time <= WAIT), missed: times.filter((time) => time > WAIT).length, delivered };
 }
 
-function report(path: string, what: string, figures: Figures): void {
-  const { samples, missed } = figures;
+function report(path: string, floor: string, what: string, figures: Figures): void {
+  const { samples, missed, delivered } = figures;
   // A missed change counts as slower than every one seen.
   const all = [...samples, ...Array<number>(missed).fill(Infinity)];
   const p95 = percentile(all, 0.95);
   const at = (value: number) => (value === Infinity ? `over ${WAIT / 1000} s` : ms(value));
-  console.log(`${what}: ${samples.length} of ${all.length} seen within ${WAIT / 1000} s${samples.length > 0 ? `, from ${ms(Math.min(...samples))} to ${ms(Math.max(...samples))}` : ''}`);
-  record({ path, figure: `p50 ${at(median(all))}, p95 ${at(p95)}${missed ? `, ${missed} missed` : ''}`, floor: 'one frame', goal: `p95 ≤ ${GOAL} ms, none missed`, met: missed === 0 && p95 <= GOAL });
+  const range = (values: number[]) => (values.length > 0 ? `from ${ms(Math.min(...values))} to ${ms(Math.max(...values))}` : 'none');
+  console.log(
+    `${what}: ${samples.length} of ${all.length} seen within ${WAIT / 1000} s, ${range(samples)}; ` +
+      `from the start of the request writing the change: ${delivered.length > 0 ? `p50 ${ms(median(delivered))}, p95 ${ms(percentile(delivered, 0.95))}, ${range(delivered)}` : 'none seen'}`,
+  );
+  record({ path, figure: `p50 ${at(median(all))}, p95 ${at(p95)}${missed ? `, ${missed} missed` : ''}`, floor, goal: `p95 ≤ ${GOAL} ms, none missed`, met: missed === 0 && p95 <= GOAL });
 }
+
+const listWrite = (request: Request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/api/lists/');
+/** A device sends its saved changes this long after the last one. */
+const DEBOUNCED = `the ${SYNC_DELAY} ms sync delay + one frame`;
 
 const dialog = (page: Page) => page.locator('#modal');
 const dialogTitle = (page: Page, title: string) => dialog(page).locator('h2').filter({ hasText: new RegExp(`^${title}$`) }).waitFor();
@@ -179,8 +201,8 @@ async function phones(bench: BenchBrowser, first: ServerProcess, second: ServerP
   }
   // Every third item, through all ten aisles.
   const tapped = Array.from({ length: SAMPLES }, (_, index) => list.items[index * 3]!.id);
-  const figures = await series(a, b, 'ticked', tapped.map((id) => ({ argument: id, act: () => a.locator(`[data-row="${id}"] [data-toggle-item]`).click() })));
-  report('live: tap on A to the tick painted on B', `two phones of one account on two server processes, ${list.items.length} items in 10 aisles, ${SAMPLES} taps`, figures);
+  const figures = await series(a, b, 'ticked', listWrite, tapped.map((id) => ({ argument: id, act: () => a.locator(`[data-row="${id}"] [data-toggle-item]`).click() })));
+  report('live: tap on A to the tick painted on B', DEBOUNCED, `two phones of one account on two server processes, ${list.items.length} items in 10 aisles, ${SAMPLES} taps`, figures);
   const ticked = (page: Page) => page.locator('.shopping-row.is-ticked').count();
   try {
     await b.waitForFunction((count) => document.querySelectorAll('.shopping-row.is-ticked').length === count, SAMPLES, { timeout: WAIT, polling: 100 });
@@ -217,6 +239,7 @@ async function sharing(bench: BenchBrowser, first: ServerProcess, second: Server
     recipient,
     sender,
     'shared-ticked',
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/share/check',
     ticked.map((id) => ({
       argument: id,
       act: () => recipient.locator(`[data-shared-check="${id}"]`).click(),
@@ -224,7 +247,7 @@ async function sharing(bench: BenchBrowser, first: ServerProcess, second: Server
       settle: () => recipient.waitForFunction((item) => document.querySelector<HTMLInputElement>(`[data-shared-check="${item}"]`)?.disabled === false, id, { timeout: WAIT }).then(() => undefined),
     })),
   );
-  report("live: recipient's tick to the sender's open view", `a tracked share of ${list.items.length} items, the sender's view and the recipient's on two server processes, ${SAMPLES} ticks`, ticks);
+  report("live: recipient's tick to the sender's open view", 'one frame', `a tracked share of ${list.items.length} items, the sender's view and the recipient's on two server processes, ${SAMPLES} ticks`, ticks);
 
   await sender.keyboard.press('Escape');
   if (!(await sender.locator('#list-title').isVisible())) await openList(sender, list.name);
@@ -237,6 +260,7 @@ async function sharing(bench: BenchBrowser, first: ServerProcess, second: Server
     sender,
     recipient,
     'shared-rows',
+    listWrite,
     words.map((word, index) => ({
       argument: String(list.items.length + index + 1),
       async act() {
@@ -251,7 +275,7 @@ async function sharing(bench: BenchBrowser, first: ServerProcess, second: Server
       }, list.items.length + index + 1, { timeout: WAIT }).then(() => undefined),
     })),
   );
-  report("live: sender's addition to the recipient's view", `the same share, ${SAMPLES} products added with the search`, additions);
+  report("live: sender's addition to the recipient's view", DEBOUNCED, `the same share, ${SAMPLES} products added with the search`, additions);
   await sender.context().close();
   await recipient.context().close();
 }
