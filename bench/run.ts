@@ -10,7 +10,7 @@ import { benchCopyLink } from './copy-link.bench.ts';
 import { printGoals } from './goals.ts';
 import { benchInteractions } from './interactions.bench.ts';
 import { benchListText } from './list-text.bench.ts';
-import { benchLive } from './live.bench.ts';
+import { benchLiveChanges } from './live-changes.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPaging } from './paging.bench.ts';
 import { benchPhotos } from './photos.bench.ts';
@@ -35,7 +35,7 @@ const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   paging: benchPaging,
   'shared-purchase': benchSharedPurchase,
   'account-service': () => benchAccountService(),
-  live: benchLive,
+  'live-changes': benchLiveChanges,
 };
 
 const chosen = process.argv.slice(2);

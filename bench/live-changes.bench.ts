@@ -149,6 +149,16 @@ function report(path: string, floor: string, what: string, figures: Figures): vo
   record({ path, figure: `p50 ${at(median(all))}, p95 ${at(p95)}${missed ? `, ${missed} missed` : ''}`, floor, goal: `p95 ≤ ${GOAL} ms, none missed`, met: missed === 0 && p95 <= GOAL });
 }
 
+/** Nothing was lost: the page comes to show `count` elements of the selector within WAIT, or the benchmark says what it shows. */
+async function keeps(who: string, page: Page, selector: string, count: number): Promise<void> {
+  const shown = () => page.locator(selector).count();
+  try {
+    await page.waitForFunction(({ chosen, expected }) => document.querySelectorAll(chosen).length === expected, { chosen: selector, expected: count }, { timeout: WAIT, polling: 100 });
+  } catch {
+    console.log(`live: LOST: ${who} shows ${await shown()} of ${selector}, not ${count}, ${WAIT / 1000} s after the last change`);
+  }
+}
+
 const listWrite = (request: Request) => request.method() === 'PUT' && new URL(request.url()).pathname.startsWith('/api/lists/');
 /** A device sends its saved changes this long after the last one. */
 const DEBOUNCED = `the ${SYNC_DELAY} ms sync delay + one frame`;
@@ -203,12 +213,8 @@ async function phones(bench: BenchBrowser, first: ServerProcess, second: ServerP
   const tapped = Array.from({ length: SAMPLES }, (_, index) => list.items[index * 3]!.id);
   const figures = await series(a, b, 'ticked', listWrite, tapped.map((id) => ({ argument: id, act: () => a.locator(`[data-row="${id}"] [data-toggle-item]`).click() })));
   report('live: tap on A to the tick painted on B', DEBOUNCED, `two phones of one account on two server processes, ${list.items.length} items in 10 aisles, ${SAMPLES} taps`, figures);
-  const ticked = (page: Page) => page.locator('.shopping-row.is-ticked').count();
-  try {
-    await b.waitForFunction((count) => document.querySelectorAll('.shopping-row.is-ticked').length === count, SAMPLES, { timeout: WAIT, polling: 100 });
-  } catch {
-    console.log(`live: after ${WAIT / 1000} s more, B shows ${await ticked(b)} ticks, A shows ${await ticked(a)}, of ${SAMPLES} taps`);
-  }
+  await keeps('phone A', a, '.shopping-row.is-ticked', SAMPLES);
+  await keeps('phone B', b, '.shopping-row.is-ticked', SAMPLES);
   await a.context().close();
   await b.context().close();
 }
@@ -276,11 +282,13 @@ async function sharing(bench: BenchBrowser, first: ServerProcess, second: Server
     })),
   );
   report("live: sender's addition to the recipient's view", DEBOUNCED, `the same share, ${SAMPLES} products added with the search`, additions);
+  await keeps("the recipient's view", recipient, '[data-shared-rows] > li', list.items.length + SAMPLES);
+  await keeps("the recipient's view", recipient, '[data-shared-check]:checked', SAMPLES);
   await sender.context().close();
   await recipient.context().close();
 }
 
-export async function benchLive(bench: BenchBrowser): Promise<void> {
+export async function benchLiveChanges(bench: BenchBrowser): Promise<void> {
   const postgres = await startPostgres();
   const google = await startGoogle();
   const services: ServerProcess[] = [];
