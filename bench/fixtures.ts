@@ -53,3 +53,16 @@ export function catalogueList(): string {
 export function catalogueListAmongMany(): string {
   return serializeLists([catalogueRecord(), ...hundredItemLists()]);
 }
+
+/** A week's shopping as people make it: 60 catalogue products, 6 from each of 10 aisles, none ticked. */
+export function aisleList(id: string, name: string): ListRecord {
+  const aisles = [...new Set(products.map((product) => product.category))].slice(0, 10);
+  const chosen = aisles.flatMap((aisle) => products.filter((product) => product.category === aisle).slice(0, 6));
+  return {
+    id,
+    name,
+    date: '2026-03-14',
+    updated: 1700000000000,
+    items: chosen.map((product, index) => ({ id: `${id}-${index}`, name: product.name, quantity: 1, unit: product.unit, note: '', category: product.category, checked: false })),
+  };
+}

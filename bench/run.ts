@@ -10,6 +10,7 @@ import { benchCopyLink } from './copy-link.bench.ts';
 import { printGoals } from './goals.ts';
 import { benchInteractions } from './interactions.bench.ts';
 import { benchListText } from './list-text.bench.ts';
+import { benchLiveChanges } from './live-changes.bench.ts';
 import { benchLiveStreams } from './live-streams.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPaging } from './paging.bench.ts';
@@ -38,6 +39,7 @@ const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   'shared-purchase': benchSharedPurchase,
   'account-service': () => benchAccountService(),
   'live-streams': () => benchLiveStreams(),
+  'live-changes': benchLiveChanges,
 };
 
 const chosen = process.argv.slice(2);

@@ -4,11 +4,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { readSettings } from '../../server/settings.ts';
-import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
+import { CLIENT_ID, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
 import type { LocalPush } from '../../test-support/service/push-endpoint.ts';
 
 export interface AccountServer {
@@ -67,57 +67,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
   };
 }
 
-export const GOOGLE_CLIENT_SCRIPT = 'https://accounts.google.com/gsi/client';
-
-/**
- * Stands in for Google's identity client: its button asks the test for an ID token of the
- * chosen person, signed with the local key set for the nonce the page gave, and hands it to
- * the page's credential callback as Google would.
- */
-const DOUBLE = `(() => {
-  let options;
-  window.google = { accounts: { id: {
-    initialize(given) { options = given; window.identityOptions = { client_id: given.client_id, nonce: given.nonce, auto_select: given.auto_select }; },
-    renderButton(place, look) {
-      window.identityButton = look;
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = 'Continuar con Google';
-      button.addEventListener('click', async () => {
-        const credential = await window.googleCredential(options.nonce, options.client_id);
-        options.callback({ credential, select_by: 'btn' });
-      });
-      place.replaceChildren(button);
-    },
-  } } };
-})();`;
-
-export interface GoogleDouble {
-  /** The requests for the identity client's script, answered or failed. */
-  loads: number;
-  /** The person the next sign-in picks, by Google subject. */
-  person: string;
-  /** Fail the next script loads (the network or Google failing). */
-  failNext: number;
-}
-
-/** Replaces Google's identity client in every page of the context by the local double. */
-export async function googleDouble(context: BrowserContext, google: LocalGoogle, person = 'ana'): Promise<GoogleDouble> {
-  const double: GoogleDouble = { loads: 0, person, failNext: 0 };
-  await context.route(GOOGLE_CLIENT_SCRIPT, async (route) => {
-    double.loads += 1;
-    if (double.failNext > 0) {
-      double.failNext -= 1;
-      await route.fulfill({ status: 503, contentType: 'text/plain', body: 'no' });
-      return;
-    }
-    await route.fulfill({ status: 200, contentType: 'text/javascript', body: DOUBLE });
-  });
-  await context.exposeFunction('googleCredential', (nonce: string, clientId: string) =>
-    google.sign({ ...googleClaims(double.person, nonce), aud: clientId }),
-  );
-  return double;
-}
+export { GOOGLE_CLIENT_SCRIPT, googleDouble, type GoogleDouble } from '../../test-support/google-double.ts';
 
 /** The account the page signed in, as its last-account record holds it. */
 export async function signedInAccount(page: Page): Promise<{ id: string; name: string; email: string } | undefined> {
