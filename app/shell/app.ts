@@ -14,6 +14,7 @@ import { installPictureFallback } from './product-visual.ts';
 import { bindHome, homeActions, homeHTML } from './home.ts';
 import { about, readSharedLink } from './import-export.ts';
 import { listForm, listOptions } from './list-form.ts';
+import { installJoinedView, readJoinedLink } from './joined-view.ts';
 import { hostAbout } from './native-dialogs.ts';
 import { hostReady, installHostEntries } from './native-host.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
@@ -120,7 +121,10 @@ function listen(): void {
     }
   });
   onRecoveryLost(requestRender);
-  window.addEventListener('hashchange', () => void readSharedLink());
+  window.addEventListener('hashchange', () => {
+    void readSharedLink();
+    void readJoinedLink();
+  });
   onModalClose(flushDeferredRender);
   document.addEventListener('focusout', () => requestAnimationFrame(flushDeferredRender));
 }
@@ -161,6 +165,7 @@ export async function start(options: StartOptions): Promise<void> {
   registerActions(shellActions);
   registerActions(homeActions);
   bindActions(area);
+  installJoinedView();
   installHostEntries();
 
   readPreferences();
@@ -179,6 +184,7 @@ export async function start(options: StartOptions): Promise<void> {
   listen();
   await countryChoice;
   await readSharedLink();
+  void readJoinedLink();
   hostReady();
   await account;
 }

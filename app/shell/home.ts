@@ -1,5 +1,6 @@
 // The home view: the person's own lists with search, import and backup; the
 // guest lists while an account is signed in; the received tracked purchases.
+import type { JoinedList } from '../cloud/joined.ts';
 import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import { backup, normalize, type ListRecord } from '../list-data/core.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
@@ -13,6 +14,8 @@ import { state } from './state.ts';
 import { action, type ActionNames } from './actions.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { importFile } from './import-export.ts';
+import { keptJoined, openJoined } from './joined-view.ts';
+import { joinedOptions } from './list-form.ts';
 import { guestLists } from './saving.ts';
 import { currentAccount, forgetTrackedPurchase, trackedPurchases } from './scope.ts';
 import { render } from './render.ts';
@@ -58,10 +61,15 @@ export function linkProgressHTML(listId: string): Markup {
     : html`<p class="link-progress">${icon('share')}<span>${text}</span></p>`;
 }
 
+/** The top of a card and its opening button, for an own list and for a joined one alike. */
+function cardContent(list: ListRecord, options: Markup, open: Markup): Markup {
+  const progress = progressOf(list);
+  return html`<div class="list-card-top"><span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span><button type="button" class="icon-button" ${options} aria-label="Opciones de ${list.name}">${icon('more')}</button></div><button type="button" class="list-card-open" ${open}><span class="list-card-name">${list.name}</span>${firstPictures(list)}<span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>${progressBar(progress)}${statusLine(progress)}</button>`;
+}
+
 /** Written without white space between tags: two hundred cards are parsed in the first frame. */
 function listCard(list: ListRecord, shown: boolean): Markup {
-  const progress = progressOf(list);
-  return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}><div class="list-card-top"><span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span><button type="button" class="icon-button" ${action('listOptions', list.id)} aria-label="Opciones de ${list.name}">${icon('more')}</button></div><button type="button" class="list-card-open" ${action('openList', list.id)}><span class="list-card-name">${list.name}</span>${firstPictures(list)}<span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>${progressBar(progress)}${statusLine(progress)}</button>${linkProgressHTML(list.id)}</li>`;
+  return html`<li class="list-card" data-card="${list.id}" ${shown ? '' : html`hidden`}>${cardContent(list, action('listOptions', list.id), action('openList', list.id))}${linkProgressHTML(list.id)}</li>`;
 }
 
 /** The own lists newest first; lists with equal stamps keep their stored order. */
@@ -93,9 +101,10 @@ function matchingIds(search: string): Set<string> {
 
 const NO_MATCH = 'No encontramos listas con ese nombre. Prueba con otra palabra.';
 
-function resultsHTML(received: number): Markup {
+/** `others`: the received purchases and joined lists, shown in their own sections. */
+function resultsHTML(others: number): Markup {
   if (state.lists.length === 0) {
-    return received === 0 ? html`<p class="hint">Tu primera lista aparecerá aquí. Crea una nueva o importa una que te hayan compartido.</p>` : html``;
+    return others === 0 ? html`<p class="hint">Tu primera lista aparecerá aquí. Crea una nueva o importa una que te hayan compartido.</p>` : html``;
   }
   const matching = matchingIds(state.homeSearch);
   return html`<ul class="list-cards">${newestFirst(state.lists).map((list) => listCard(list, matching.has(list.id)))}</ul>
@@ -126,9 +135,9 @@ function heading(hasContent: boolean): Markup {
   </header>`;
 }
 
-function ownListsHTML(received: number): Markup {
+function ownListsHTML(others: number): Markup {
   const own = state.lists.length;
-  const title = received > 0 ? 'Listas propias' : own > 0 ? 'Guardadas' : 'Tus listas';
+  const title = others > 0 ? 'Listas propias' : own > 0 ? 'Guardadas' : 'Tus listas';
   return html`<section class="home-section" aria-labelledby="own-lists-title">
     <div class="section-head">
       <h2 id="own-lists-title">${title}</h2>
@@ -141,7 +150,7 @@ function ownListsHTML(received: number): Markup {
     ${own > 0
       ? html`<label class="search-field">${icon('search')}<input type="search" data-home-search placeholder="Buscar entre tus listas…" aria-label="Buscar listas" value="${state.homeSearch}" autocomplete="off" /></label>`
       : ''}
-    <div class="home-results" data-home-results>${resultsHTML(received)}</div>
+    <div class="home-results" data-home-results>${resultsHTML(others)}</div>
   </section>`;
 }
 
@@ -189,6 +198,15 @@ function receivedHTML(purchases: readonly TrackedPurchase[]): Markup {
   </section>`;
 }
 
+/** The lists joined through an edit link, kept on this device whether a guest or signed in. */
+function joinedHTML(kept: readonly JoinedList[]): Markup {
+  if (kept.length === 0) return html``;
+  return html`<section class="home-section" aria-labelledby="joined-title">
+    <h2 id="joined-title">Listas compartidas conmigo</h2>
+    <ul class="list-cards">${kept.map((record) => html`<li class="list-card joined-card">${cardContent(record.list, action('joinedOptions', record.token), action('openJoined', record.token))}</li>`)}</ul>
+  </section>`;
+}
+
 function sharingHelp(): Markup {
   const text =
     native && !nativeCloudAvailable
@@ -202,10 +220,13 @@ function sharingHelp(): Markup {
 
 export function homeHTML(): Markup {
   const received = trackedPurchases();
+  const joined = keptJoined();
+  const others = received.length + joined.length;
   return html`<section class="home">
-    ${heading(state.lists.length > 0 || received.length > 0)}
+    ${heading(state.lists.length > 0 || others > 0)}
     ${state.storageFailure ? html`<p class="warning">No pudimos guardar en este dispositivo. Exporta un respaldo antes de cerrar o importa uno si tus listas no aparecen.</p>` : ''}
-    ${ownListsHTML(received.length)}
+    ${ownListsHTML(others)}
+    ${joinedHTML(joined)}
     ${guestListsHTML()}
     ${receivedHTML(received)}
     ${sharingHelp()}
@@ -288,6 +309,8 @@ export const homeActions = {
   openLocalList: (control: HTMLElement) => openLocalList(control.dataset.openLocalList!),
   openTracked: (control: HTMLElement) => state.account?.openSharedPurchase(control.dataset.openTracked!),
   removeTracked: (control: HTMLElement) => removeTracked(control.dataset.removeTracked!),
+  openJoined: (control: HTMLElement) => openJoined(control.dataset.openJoined!),
+  joinedOptions: (control: HTMLElement) => joinedOptions(control.dataset.joinedOptions!),
   importFile: () => importFile(),
   backupLists: () => downloadOwnBackup(),
 };

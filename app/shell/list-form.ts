@@ -6,6 +6,7 @@ import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { downloadList } from './downloads.ts';
 import { formatDate } from './format.ts';
+import { forgetJoined, keptJoinedList } from './joined-view.ts';
 import { laterScreens } from './later-screens.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
@@ -113,6 +114,54 @@ export function listOptions(listId: string): void {
       if (current) chosen(current);
     });
   }
+}
+
+/**
+ * The options of a list joined through an edit link: only its owner renames, re-dates or deletes
+ * it, so what is left is to export it, duplicate it into an own list, or remove it from the device.
+ */
+export function joinedOptions(token: string): void {
+  const list = keptJoinedList(token)?.list;
+  if (!list) return;
+  openModal(html`<h2>${list.name}</h2>
+    <div class="option-list">
+      <button type="button" class="option" data-option="export">${icon('export')}<span>Exportar archivo</span></button>
+      <button type="button" class="option" data-option="duplicate">${icon('copy')}<span>Duplicar lista</span></button>
+      <button type="button" class="option is-danger" data-option="forget">${icon('trash')}<span>Quitar de este teléfono</span></button>
+    </div>`);
+  const actions: Record<string, (current: ListRecord) => void> = {
+    export: downloadList,
+    duplicate: duplicateList,
+    forget: (current) => confirmForget(token, current),
+  };
+  for (const button of modalElement().querySelectorAll<HTMLButtonElement>('[data-option]')) {
+    button.addEventListener('click', () => {
+      const chosen = actions[button.dataset.option!];
+      const current = keptJoinedList(token)?.list;
+      if (!current) {
+        closeModal();
+        toast(messages.listGone);
+      } else {
+        chosen?.(current);
+      }
+    });
+  }
+}
+
+function confirmForget(token: string, list: ListRecord): void {
+  openModal(html`<h2>¿Quitar esta lista de este teléfono?</h2>
+    <p>Se quitará «${list.name}» de este teléfono. La lista sigue en la cuenta de quien te la compartió.</p>
+    <div class="dialog-actions">
+      <button type="button" class="button secondary" data-keep>Conservar</button>
+      <button type="button" class="button danger" data-forget>${icon('trash')}<span>Quitar de este teléfono</span></button>
+    </div>`);
+  const dialog = modalElement();
+  dialog.querySelector('[data-keep]')?.addEventListener('click', closeModal);
+  dialog.querySelector('[data-forget]')?.addEventListener('click', async () => {
+    if (!(await forgetJoined(token))) return;
+    closeModal();
+    showHome();
+  });
 }
 
 /** The copy's name: the suffix appended, then cut to the longest list name. */

@@ -1,7 +1,7 @@
 // The moves between views.
 import { CATALOG_BATCH } from '../catalog/catalog-batch.ts';
 import { focusScreen, render } from './render.ts';
-import { active, state } from './state.ts';
+import { active, state, type OpenJoined } from './state.ts';
 import { loadLists, saveMessages } from './saving.ts';
 import { toast } from './toasts.ts';
 
@@ -23,8 +23,19 @@ export function goHome(): void {
   showHome();
 }
 
-/** Opens a list on the shopping tab when it has items, else on the catalogue tab. */
+/** Opens an own list on the shopping tab when it has items, else on the catalogue tab. */
 export function openList(listId: string): void {
+  state.joined = undefined;
+  showList(listId);
+}
+
+/** Opens a list joined through an edit link, as an own list opens. */
+export function openJoinedList(joined: OpenJoined): void {
+  state.joined = joined;
+  showList(joined.list.id);
+}
+
+function showList(listId: string): void {
   state.activeId = listId;
   state.view = 'list';
   state.tab = (active()?.items.length ?? 0) > 0 ? 'shopping' : 'catalog';

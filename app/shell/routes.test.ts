@@ -5,6 +5,8 @@ describe('address routes', () => {
   it.each([
     ['#lista=j.eyJ2IjoxfQ', 'list-link', false],
     ['#compra=abc', 'shared-purchase', true],
+    ['#juntos=abc', 'joined', false],
+    ['#juntos', undefined, false],
     ['#cuenta', 'account', true],
     ['#cuenta/otra', undefined, false],
     ['#avisos', 'notices', false],

@@ -1,9 +1,10 @@
 // The address fragments the application answers to.
-export type Route = 'list-link' | 'shared-purchase' | 'account' | 'notices';
+export type Route = 'list-link' | 'shared-purchase' | 'joined' | 'account' | 'notices';
 
 export function routeOf(hash: string): Route | undefined {
   if (hash.startsWith('#lista=')) return 'list-link';
   if (hash.startsWith('#compra=')) return 'shared-purchase';
+  if (hash.startsWith('#juntos=')) return 'joined';
   if (hash === '#cuenta') return 'account';
   if (hash === '#avisos') return 'notices';
   return undefined;

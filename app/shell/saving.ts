@@ -1,5 +1,6 @@
 // The save contract of the lists: one ListStore per list key, the save under the key in force
 // with the reasons a save is refused, the commits of items and of the set of lists, and loading.
+import { saveJoined } from '../cloud/joined.ts';
 import { id, type ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
 import { ListStore, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
@@ -8,7 +9,7 @@ import { runWhenIdle } from './idle.ts';
 import { deviceStore } from './platform.ts';
 import { vault } from './recovery-vault.ts';
 import { keysInForce, scopeKeys } from './scope.ts';
-import { state } from './state.ts';
+import { state, type OpenJoined } from './state.ts';
 import { toast } from './toasts.ts';
 
 export const saveMessages = {
@@ -99,8 +100,31 @@ export function save(edited?: ListRecord): boolean {
   return true;
 }
 
+export const JOINED_ENDED = 'El enlace venció o fue revocado. Puedes consultar tu copia guardada.';
+
+/**
+ * The open joined list's new version goes to its record on the device, which sends it to the
+ * link; an ended link or a refusing store keeps nothing and says why.
+ */
+function saveJoinedCopy(joined: OpenJoined): boolean {
+  if (joined.ended) {
+    toast(JOINED_ENDED);
+    return false;
+  }
+  try {
+    // The record keeps its own copy: the screen goes on changing this one.
+    saveJoined(joined.token, structuredClone(joined.list));
+  } catch (error) {
+    toast((error as Error).message);
+    return false;
+  }
+  return true;
+}
+
 /** An item change of one list under the save contract; false with everything restored. */
 export function commitItems(list: ListRecord, change: ItemChange): boolean {
+  const joined = state.joined;
+  if (joined?.list === list) return commitListItems(list, change, () => saveJoinedCopy(joined));
   return commitListItems(list, change, () => save(list));
 }
 

@@ -19,9 +19,20 @@ export interface InstallPrompt extends Event {
   readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
 }
 
+/** A list joined through an edit link, open on the list screen: it never enters `lists`. */
+export interface OpenJoined {
+  token: string;
+  /** The screen's copy of the list; every change of it goes to the link's device record. */
+  list: ListRecord;
+  /** The link was ended: the copy is only read. */
+  ended: boolean;
+}
+
 export interface ShellState {
   view: View;
   activeId: string | undefined;
+  /** The open list when it was joined through an edit link rather than being an own list. */
+  joined: OpenJoined | undefined;
   tab: Tab;
   category: string;
   sub: string;
@@ -58,6 +69,7 @@ export interface ShellState {
 export const state: ShellState = {
   view: 'home',
   activeId: undefined,
+  joined: undefined,
   tab: 'catalog',
   category: 'all',
   sub: 'all',
@@ -89,7 +101,13 @@ export function listById(listId: string): ListRecord | undefined {
   return state.lists.find((list) => list.id === listId);
 }
 
-/** The open list: the list in memory whose identity is `activeId`. */
+/** The open list: the open joined list, or else the list in memory whose identity is `activeId`. */
 export function active(): ListRecord | undefined {
+  if (state.joined) return state.joined.list;
   return state.activeId === undefined ? undefined : listById(state.activeId);
+}
+
+/** The list with that identity that the list screen may be showing: the open joined list or an own list. */
+export function shownList(listId: string): ListRecord | undefined {
+  return state.joined?.list.id === listId ? state.joined.list : listById(listId);
 }

@@ -54,6 +54,8 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
   let selected = existing?.image ?? product.image;
   let preparing = false;
   const subject: Pictured = { name: shownName, category, custom: own };
+  // An edit link changes an item's amount, unit, note and photo: its name and aisle stay the list's.
+  const fixedName = state.joined !== undefined && existing !== undefined;
 
   openModal(
     html`<form class="item-form" novalidate>
@@ -86,10 +88,10 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
       <details class="fold" ${compact ? '' : html`open`}>
         <summary>Nombre y categoría</summary>
         <label class="field"><span class="field-label">Producto</span>
-          <input type="text" name="name" required maxlength="${MAX_ITEM_NAME}" placeholder="Nombre del producto" value="${shownName}" autocomplete="off" />
+          <input type="text" name="name" required maxlength="${MAX_ITEM_NAME}" placeholder="Nombre del producto" value="${shownName}" autocomplete="off" ${fixedName ? html`readonly` : ''} />
         </label>
         <label class="field"><span class="field-label">Categoría</span>
-          <select name="category">${categories.map((aisle) => html`<option value="${aisle.id}" ${aisle.id === category ? html`selected` : ''}>${aisle.name}</option>`)}</select>
+          <select name="category" ${fixedName ? html`disabled` : ''}>${categories.map((aisle) => html`<option value="${aisle.id}" ${aisle.id === category ? html`selected` : ''}>${aisle.name}</option>`)}</select>
         </label>
       </details>
       <p class="form-error" role="alert" data-item-error hidden></p>
@@ -164,7 +166,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
     const quantity = parseQuantity(String(fields.get('quantity') ?? ''))!;
     const unitValue = String(fields.get('unit'));
     const values = {
-      name,
+      name: fixedName ? existing.name : name,
       quantity,
       unit: isUnit(unitValue) ? unitValue : product.unit,
       category: String(fields.get('category') ?? category),

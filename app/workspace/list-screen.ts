@@ -9,7 +9,7 @@ import { shareCopy } from '../shell/native-dialogs.ts';
 import { openList } from '../shell/navigation.ts';
 import { focusScreen, onEveryDraw, registerView, render } from '../shell/render.ts';
 import { modalElement, openModal } from '../shell/dialog.ts';
-import { copyGuestLists, guestLists } from '../shell/saving.ts';
+import { JOINED_ENDED, copyGuestLists, guestLists } from '../shell/saving.ts';
 import { sendCopy } from '../shell/send-copy.ts';
 import { active, listById, state, type Tab } from '../shell/state.ts';
 import { setToastHandover, toast } from '../shell/toasts.ts';
@@ -33,18 +33,43 @@ function floatingList(list: ListRecord): Markup {
   return html`<button type="button" class="floating-list" ${action('switchTab', 'shopping')} ${list.items.length === 0 ? html`hidden` : ''}>${icon('basket')}<span>Ver mi lista</span>${itemCount(list)}${icon('arrowRight')}</button>`;
 }
 
+/**
+ * The date and the options: an own list's date opens the list form; a joined list's is text,
+ * since only its owner renames, re-dates or deletes it.
+ */
+function headControls(list: ListRecord): { date: Markup; options: Markup } {
+  const joined = state.joined;
+  if (joined) {
+    return {
+      date: html`<p class="date-text">${icon('calendar')}<span>${formatDate(list.date)}</span></p>`,
+      options: action('joinedOptions', joined.token),
+    };
+  }
+  return {
+    date: html`<button type="button" class="date-button" ${action('editList')}>${icon('calendar')}<span>${formatDate(list.date)}</span>${icon('edit')}</button>${linkProgressHTML(list.id)}`,
+    options: action('listOptions', list.id),
+  };
+}
+
+/** An ended link leaves its copy to read: every control of the tab is disabled. */
+function tabContent(list: ListRecord, catalog: boolean): Markup {
+  const content = catalog ? catalogHTML() : shoppingHTML(list);
+  if (!state.joined?.ended) return content;
+  return html`<p class="warning" role="status">${JOINED_ENDED}</p><fieldset class="read-only" disabled>${content}</fieldset>`;
+}
+
 export function listHTML(list: ListRecord): Markup {
   const catalog = state.tab === 'catalog';
+  const head = headControls(list);
   return html`<section class="list-screen ${catalog ? 'is-catalog' : 'is-shopping'}" aria-labelledby="list-title">
     <button type="button" class="back-link" ${action('goHome')}>${icon('arrowLeft')}<span>Mis listas</span></button>
     <header class="list-head">
       <div class="list-head-text">
         <h1 id="list-title" tabindex="-1">${list.name}</h1>
-        <button type="button" class="date-button" ${action('editList')}>${icon('calendar')}<span>${formatDate(list.date)}</span>${icon('edit')}</button>
-        ${linkProgressHTML(list.id)}
+        ${head.date}
       </div>
       <div class="list-head-actions">
-        <button type="button" class="icon-button round" ${action('listOptions', list.id)} aria-label="Opciones de la lista">${icon('more')}</button>
+        <button type="button" class="icon-button round" ${head.options} aria-label="Opciones de la lista">${icon('more')}</button>
         <button type="button" class="chip-button" ${action('shareList')}>${icon('share')}<span>Compartir</span></button>
       </div>
     </header>
@@ -55,7 +80,7 @@ export function listHTML(list: ListRecord): Markup {
       </div>
       <p class="tab-line">Una lista, a tu ritmo</p>
     </div>
-    ${catalog ? catalogHTML() : shoppingHTML(list)}
+    ${tabContent(list, catalog)}
     ${catalog ? floatingList(list) : ''}
   </section>`;
 }
@@ -72,11 +97,16 @@ export function switchTab(tab: Tab): void {
 /**
  * "Compartir": with accounts on, a link with tracking (after connecting Google when needed);
  * with accounts off, the independent copy at once, or inside the Android host its file share.
+ * A joined list is its owner's to share: what it offers is an independent copy.
  */
 async function shareList(): Promise<void> {
   const list = active();
   const account = state.account;
   if (!list) return;
+  if (state.joined) {
+    sendCopy(list);
+    return;
+  }
   if (!account?.enabled) {
     shareCopy(list);
     return;

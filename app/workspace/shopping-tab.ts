@@ -8,7 +8,7 @@ import { action, type ActionNames } from '../shell/actions.ts';
 import type { DrawCause } from '../shell/render.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { insideHost } from '../shell/native-host.ts';
-import { active, state } from '../shell/state.ts';
+import { active, shownList, state } from '../shell/state.ts';
 import { commitItems } from '../shell/saving.ts';
 import { dismissToast, toast, type UndoAction } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
@@ -288,7 +288,7 @@ function toggleItem(itemId: string, row: HTMLElement | null): void {
   const message = current.checked ? (complete ? 'Compra lista. Todo marcado.' : 'Producto comprado.') : 'Producto pendiente.';
   toast(message, () => {
     // A sync may have replaced the list in memory since the tick.
-    const shown = state.lists.find((entry) => entry.id === list.id);
+    const shown = shownList(list.id);
     if (!shown?.items.some((entry) => entry.id === itemId)) return false;
     const restored = commitItems(shown, (items) => {
       items.find((entry) => entry.id === itemId)!.checked = wasTicked;
