@@ -83,6 +83,50 @@ async function openLinks(page: Page): Promise<void> {
   await expect.poll(() => dialogTitle(page)).toBe('Enlaces con seguimiento');
 }
 
+const ENDED = 'El enlace venció o fue revocado. Puedes consultar tu copia guardada.';
+const rowNames = (page: Page) => page.locator('.shopping-row .row-text strong').allInnerTexts();
+const sortedRows = async (page: Page) => (await rowNames(page)).sort();
+const amount = (page: Page, name: string) => page.getByRole('button', { name: `Editar cantidad de ${name}`, exact: true }).innerText();
+const ticked = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^Marcar (comprado|pendiente): ${name}$`) }).getAttribute('aria-pressed');
+
+/** Someone without an account on the other server process who taps the link: the list opens on its screen. */
+async function holder(url: string): Promise<{ page: Page; offline(value: boolean): Promise<void> }> {
+  const browser = await context({ storage: withCountry('uy') });
+  const page = watch(await browser.newPage());
+  await page.goto(`${second.baseURL}/app/${new URL(url).hash}`);
+  await page.locator('.shell').waitFor();
+  await expect.poll(() => title(page)).toBe('Semana');
+  return {
+    page,
+    async offline(value) {
+      await browser.setOffline(value);
+      await page.evaluate((event) => window.dispatchEvent(new Event(event)), value ? 'offline' : 'online');
+    },
+  };
+}
+
+/** On "Preparar", the word searched and its first product added with Enter; then back to "Comprar": the name of the new row. */
+async function addProduct(page: Page, word: string): Promise<string> {
+  const before = await rowNames(page);
+  await page.getByRole('button', { name: 'Preparar' }).click();
+  const search = page.getByRole('searchbox', { name: 'Buscar productos' });
+  await search.fill(word);
+  await expect.poll(() => page.locator('.results-head .lead').innerText()).toBe(`Para «${word}»`);
+  await search.press('Enter');
+  await page.getByRole('button', { name: 'Comprar' }).click();
+  await expect.poll(async () => (await rowNames(page)).length).toBe(before.length + 1);
+  return (await rowNames(page)).find((name) => !before.includes(name))!;
+}
+
+/** The item form's quantity, typed and saved with Enter. */
+async function changeQuantity(page: Page, name: string, quantity: string): Promise<void> {
+  await page.getByRole('button', { name: `Editar cantidad de ${name}`, exact: true }).click();
+  const field = dialog(page).getByLabel('Cantidad');
+  await field.fill(quantity);
+  await field.press('Enter');
+  await expect.poll(() => amount(page, name)).toMatch(new RegExp(`^${quantity} `));
+}
+
 /** What GET /joined answers for the link, as a holder's page would ask it. */
 const joinedStatus = (page: Page, url: string) =>
   page.evaluate(async (token) => (await fetch('/api/joined', { headers: { 'X-Quillora-Edit': token } })).status, new URL(url).hash.slice('#juntos='.length));
@@ -142,5 +186,61 @@ describe('the owner of a list shared for editing', () => {
     const again = await inviteToEdit(page);
     expect(again).not.toBe(url);
     expect(await toastBar(page).innerText()).not.toContain('No pudimos');
+  });
+});
+
+describe('one list edited by the whole household', () => {
+  it('reaches the owner and every holder live, merges changes made offline, and leaves a read-only copy once the owner stops sharing', async () => {
+    const own = await owner();
+    await own.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    const url = await inviteToEdit(own);
+    await own.keyboard.press('Escape');
+    await own.getByRole('button', { name: 'Comprar' }).click();
+
+    // A second browser with no account adds "Leche", changes its quantity and ticks it.
+    const two = await holder(url);
+    await two.page.getByRole('button', { name: 'Comprar' }).click();
+    expect(await addProduct(two.page, 'leche entera')).toBe('Leche entera');
+    await changeQuantity(two.page, 'Leche entera', '3');
+    await two.page.getByRole('button', { name: 'Marcar comprado: Leche entera' }).click();
+    await expect.poll(() => ticked(two.page, 'Leche entera')).toBe('true');
+
+    // A third browser with the same link sees all of it; so does the owner's open list, without a reload.
+    const three = await holder(url);
+    await three.page.getByRole('button', { name: 'Comprar' }).click();
+    for (const page of [three.page, own]) {
+      await expect.poll(() => sortedRows(page)).toEqual(['Leche entera', 'Tomate']);
+      await expect.poll(() => amount(page, 'Leche entera')).toBe(await amount(two.page, 'Leche entera'));
+      await expect.poll(() => ticked(page, 'Leche entera')).toBe('true');
+    }
+
+    // Offline, each holder changes something else; both changes reach everyone once back.
+    await two.offline(true);
+    await three.offline(true);
+    const rice = await addProduct(two.page, 'arroz');
+    await changeQuantity(three.page, 'Tomate', '5');
+    await three.page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
+    await expect.poll(() => ticked(three.page, 'Tomate')).toBe('true');
+    expect(await sortedRows(own)).toEqual(['Leche entera', 'Tomate']);
+    await two.offline(false);
+    await three.offline(false);
+    for (const page of [own, two.page, three.page]) {
+      await expect.poll(() => sortedRows(page)).toEqual([rice, 'Leche entera', 'Tomate'].sort());
+      await expect.poll(() => amount(page, 'Tomate')).toBe(await amount(three.page, 'Tomate'));
+      await expect.poll(() => ticked(page, 'Tomate')).toBe('true');
+      await expect.poll(() => ticked(page, rice)).toBe('false');
+    }
+    expect(await own.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+
+    // "Dejar de compartir": the holders keep what they had, to read only.
+    await openLinks(own);
+    await dialog(own).getByRole('button', { name: 'Dejar de compartir' }).click();
+    await dialog(own).getByRole('button', { name: 'Dejar de compartir' }).click();
+    await expect.poll(() => editEntry(own).innerText()).toMatch(/Revocado$/);
+    for (const page of [two.page, three.page]) {
+      await expect.poll(() => page.locator('.list-screen .warning').innerText()).toBe(ENDED);
+      expect(await sortedRows(page)).toEqual([rice, 'Leche entera', 'Tomate'].sort());
+      await expect.poll(() => page.getByRole('button', { name: 'Marcar pendiente: Tomate' }).isEnabled()).toBe(false);
+    }
   });
 });
