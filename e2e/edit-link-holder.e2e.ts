@@ -92,10 +92,10 @@ async function endLink(page: Page, linkId: string): Promise<void> {
 }
 
 /** Someone without an account on the other server process who opens the link as the page's address. */
-async function holder(url: string, before?: () => void): Promise<Page> {
+async function holder(url: string, before?: () => void, service = second): Promise<Page> {
   const browser = await context({ storage: withCountry('uy'), ...(before ? { before } : {}) });
   const page = watch(await browser.newPage());
-  await page.goto(`${second.baseURL}/app/${new URL(url).hash}`);
+  await page.goto(`${service.baseURL}/app/${new URL(url).hash}`);
   await page.locator('.shell').waitFor();
   await expect.poll(() => title(page)).toBe('Semana');
   return page;
@@ -135,6 +135,10 @@ describe('a list joined through an edit link', () => {
     await page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
     await expect.poll(() => ticked(page, 'Tomate')).toBe('true');
     await expect.poll(() => ticked(own, 'Tomate')).toBe('true');
+
+    const third = await holder(url, undefined, first);
+    await expect.poll(async () => (await rowNames(third)).sort()).toEqual(['Leche entera', 'Tomate']);
+    expect([await amount(third, 'Leche entera'), await ticked(third, 'Tomate')]).toEqual([await amount(page, 'Leche entera'), 'true']);
 
     await page.getByRole('button', { name: 'Mis listas' }).first().click();
     await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendientes\s+1\/2$/);
@@ -192,6 +196,18 @@ describe('a list joined through an edit link', () => {
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => joinedSection(page).count()).toBe(0);
     await expect.poll(() => page.locator('[data-card] .list-card-name').allInnerTexts()).toEqual(['Semana (copia)']);
+  });
+
+  it('removes an item with undo, for everyone with the list', async () => {
+    const own = await owner();
+    const { url } = await invite(own);
+    const page = await holder(url);
+    await page.getByRole('button', { name: 'Quitar Tomate de la lista' }).click();
+    await expect.poll(() => page.locator('[data-feedback-line] p').innerText()).toBe('Quitaste Tomate.');
+    await expect.poll(() => rowNames(own)).toEqual([]);
+    await page.locator('[data-feedback-line]').getByRole('button', { name: 'Deshacer' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Tomate']);
+    await expect.poll(() => rowNames(own)).toEqual(['Tomate']);
   });
 
   it('keeps memory as it was when the phone refuses to store a change', async () => {
