@@ -10,6 +10,7 @@ import { copyFromField } from '../ui/copy-field.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { updateRows } from '../ui/keyed-rows.ts';
 import { CloudError, type Answer, type CloudClient } from './cloud-client.ts';
+import { joinedMessages } from './core/joined-lists.ts';
 import { PendingTicks } from './core/pending-ticks.ts';
 import type { ShareOffer } from './core/session.ts';
 import { linkEvents } from './core/live-stream.ts';
@@ -49,7 +50,7 @@ export const sharedTexts = {
   updated: 'Lista actualizada. Los cambios se guardan automáticamente.',
   save: 'Guardar en este teléfono',
   saved: 'Guardada en este teléfono',
-  goneKept: 'El enlace venció o fue revocado. Puedes consultar tu copia guardada.',
+  goneKept: joinedMessages.goneKept,
   offlineKept: 'Sin conexión con el encargo. Esta es la última copia guardada; vuelve a abrirla con conexión para marcar.',
   goneLive: 'El enlace venció o fue revocado. Esta es tu última copia; ya no puedes marcarla.',
   offlineLive: 'Sin conexión. Conservamos la última copia y reintentaremos automáticamente.',

@@ -7,6 +7,9 @@ import type { KeyValueStore } from '../platform/key-value-store.ts';
 
 export const EXTERNAL_CHANGE_MESSAGE = 'Otra ventana cambió tus listas. Recarga antes de guardar.';
 
+/** What the person is told when the device's store refuses a save. */
+export const SAVE_FAILED_MESSAGE = 'No se pudo guardar. Exporta un respaldo antes de cerrar la app.';
+
 export class ExternalChangeError extends Error {
   readonly code = 'external';
   constructor() {

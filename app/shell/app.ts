@@ -1,5 +1,6 @@
 // Start-up of the application and the shell's own controls.
 import { DEFAULT_COUNTRY, type CountryId } from '../catalog/countries.ts';
+import { connectJoined } from '../cloud/joined.ts';
 import { installIngredientMotion } from '../motion/app-motion.ts';
 import { installButtonFeedback } from '../motion/button-feedback.ts';
 import { installMotionPreferences } from '../motion/motion-preferences.ts';
@@ -144,6 +145,7 @@ function answersAccountRoutes(): boolean {
 /** Start-up, in order: preferences, country, lists, first drawing, country choice, worker, listeners. */
 export async function start(options: StartOptions): Promise<void> {
   installPlatform(options.platform);
+  connectJoined(options.platform);
   const area = document.getElementById('app')!;
   const sprite = document.createElement('div');
   sprite.hidden = true;

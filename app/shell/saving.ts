@@ -3,7 +3,7 @@
 import { saveJoined } from '../cloud/joined.ts';
 import { id, type ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
-import { ListStore, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
+import { ListStore, SAVE_FAILED_MESSAGE, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
 import { newerBuildStored, recordBuild } from './build-guard.ts';
 import { runWhenIdle } from './idle.ts';
 import { deviceStore } from './platform.ts';
@@ -14,7 +14,7 @@ import { toast } from './toasts.ts';
 
 export const saveMessages = {
   external: 'Otra ventana cambió tus listas. Abre Mis listas para revisar antes de guardar.',
-  failed: 'No se pudo guardar. Exporta un respaldo antes de cerrar la app.',
+  failed: SAVE_FAILED_MESSAGE,
   unreadable: 'No pudimos leer las listas. Conserva un respaldo.',
   crossed: 'Otra ventana guardó al mismo tiempo. Revisa tu último cambio.',
   newerBuild: 'Una versión más nueva de Quillora guardó tus listas. Recarga la página para seguir.',

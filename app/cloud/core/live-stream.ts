@@ -11,6 +11,18 @@ export const STREAM_RETRY_MOST = 60000;
 
 export const ACCOUNT_EVENTS_PATH = '/api/events';
 export const SHARE_EVENTS_PATH = '/api/share/events';
+export const JOINED_EVENTS_PATH = '/api/joined/events';
+
+/** The header that carries an edit link's token. */
+export const EDIT_HEADER = 'X-Quillora-Edit';
+
+/** The two kinds of link with a stream: a tracked link's share, and an edit link's list. */
+const LINK_STREAMS = {
+  share: { path: SHARE_EVENTS_PATH, header: SHARE_HEADER },
+  edit: { path: JOINED_EVENTS_PATH, header: EDIT_HEADER },
+} as const;
+
+export type LinkKind = keyof typeof LINK_STREAMS;
 
 export type StreamOpening = () => Promise<OpenedStream>;
 
@@ -19,9 +31,10 @@ export function accountEvents(streams: StreamOpener | undefined, accountId: stri
   return streams && (() => streams(ACCOUNT_EVENTS_PATH, { 'X-Quillora-Account': accountId }));
 }
 
-/** A tracked link's stream, its token in a header as for the share itself; none without a streaming transport. */
-export function linkEvents(streams: StreamOpener | undefined, token: string): StreamOpening | undefined {
-  return streams && (() => streams(SHARE_EVENTS_PATH, { [SHARE_HEADER]: token }));
+/** A link's stream, its token in a header as for the link's own requests; none without a streaming transport. */
+export function linkEvents(streams: StreamOpener | undefined, token: string, kind: LinkKind = 'share'): StreamOpening | undefined {
+  const { path, header } = LINK_STREAMS[kind];
+  return streams && (() => streams(path, { [header]: token }));
 }
 
 export interface HoldOptions {

@@ -19,6 +19,8 @@ export interface PollOptions {
   events?: StreamOpening | undefined;
   /** The revision the view shows, which a change to the same revision leaves alone. */
   revision?: () => number | undefined;
+  /** The kind of the stream's event that tells of a change: `share` for a tracked link, `list` for an edit link. */
+  changeKind?: string;
 }
 
 export interface SharedWatch {
@@ -30,6 +32,7 @@ export function pollSharedPurchase(refresh: () => Promise<unknown>, options: Pol
   const { visible, timers } = options;
   const active = options.active ?? (() => true);
   const delay = options.delay ?? SHARE_POLL_DELAY;
+  const changeKind = options.changeKind ?? 'share';
   let stopped = false;
   let running = false;
   let again = false;
@@ -52,7 +55,7 @@ export function pollSharedPurchase(refresh: () => Promise<unknown>, options: Pol
       open: options.events,
       timers,
       onEvent(event) {
-        if (event.kind === 'ready' || (event.kind === 'share' && event.revision !== options.revision?.())) wake();
+        if (event.kind === 'ready' || (event.kind === changeKind && event.revision !== options.revision?.())) wake();
       },
       onHeld: (held) => (held ? cancel() : queue()),
     });
