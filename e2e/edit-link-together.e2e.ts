@@ -29,8 +29,10 @@ afterAll(async () => {
 
 const { context, watch } = useBrowser({
   appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
-  // A guest's session check is a 401 by design; an ended link answers 404.
-  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/joined') && text.includes('status of 404')),
+  // A guest's session check is a 401 by design; an ended link answers 404; a phone taken offline
+  // on purpose fails its requests until it is back.
+  expectedFailure: (url, text) =>
+    (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/joined') && text.includes('status of 404')) || text.includes('net::ERR_INTERNET_DISCONNECTED'),
 });
 
 const EDIT_LINK = /^http:\/\/localhost:\d+\/app\/#juntos=[A-Za-z0-9_-]{43}$/;
@@ -87,6 +89,8 @@ const ENDED = 'El enlace venció o fue revocado. Puedes consultar tu copia guard
 const rowNames = (page: Page) => page.locator('.shopping-row .row-text strong').allInnerTexts();
 const sortedRows = async (page: Page) => (await rowNames(page)).sort();
 const amount = (page: Page, name: string) => page.getByRole('button', { name: `Editar cantidad de ${name}`, exact: true }).innerText();
+/** The changes the holder's phone keeps for the link, not yet sent. */
+const pending = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quillora.joined-lists.v1') ?? '[]')[0]?.pending.length);
 const ticked = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^Marcar (comprado|pendiente): ${name}$`) }).getAttribute('aria-pressed');
 
 /** Someone without an account on the other server process who taps the link: the list opens on its screen. */
@@ -98,10 +102,7 @@ async function holder(url: string): Promise<{ page: Page; offline(value: boolean
   await expect.poll(() => title(page)).toBe('Semana');
   return {
     page,
-    async offline(value) {
-      await browser.setOffline(value);
-      await page.evaluate((event) => window.dispatchEvent(new Event(event)), value ? 'offline' : 'online');
-    },
+    offline: (value) => browser.setOffline(value),
   };
 }
 
@@ -114,8 +115,9 @@ async function addProduct(page: Page, word: string): Promise<string> {
   await expect.poll(() => page.locator('.results-head .lead').innerText()).toBe(`Para «${word}»`);
   await search.press('Enter');
   await page.getByRole('button', { name: 'Comprar' }).click();
-  await expect.poll(async () => (await rowNames(page)).length).toBe(before.length + 1);
-  return (await rowNames(page)).find((name) => !before.includes(name))!;
+  const added = async () => (await rowNames(page)).filter((name) => name !== '' && !before.includes(name));
+  await expect.poll(async () => (await added()).length).toBe(1);
+  return (await added())[0]!;
 }
 
 /** The item form's quantity, typed and saved with Enter. */
@@ -221,7 +223,9 @@ describe('one list edited by the whole household', () => {
     await changeQuantity(three.page, 'Tomate', '5');
     await three.page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
     await expect.poll(() => ticked(three.page, 'Tomate')).toBe('true');
-    expect(await sortedRows(own)).toEqual(['Leche entera', 'Tomate']);
+    expect(await pending(two.page)).toBeGreaterThan(0);
+    expect(await pending(three.page)).toBeGreaterThan(0);
+    expect((await serviceLists(own))[0]!.items.map((item) => item.name).sort()).toEqual(['Leche entera', 'Tomate']);
     await two.offline(false);
     await three.offline(false);
     for (const page of [own, two.page, three.page]) {
@@ -231,6 +235,7 @@ describe('one list edited by the whole household', () => {
       await expect.poll(() => ticked(page, rice)).toBe('false');
     }
     expect(await own.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    expect([await pending(two.page), await pending(three.page)]).toEqual([0, 0]);
 
     // "Dejar de compartir": the holders keep what they had, to read only.
     await openLinks(own);
