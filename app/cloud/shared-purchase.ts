@@ -28,8 +28,8 @@ export interface SharedShell {
   productVisual(item: ItemRecord): Markup;
   /** The independent copy of a list ("Enviar una copia"). */
   sendCopy(list: ListRecord): void;
-  /** "Invitar a editar": the list's edit link. */
-  inviteToEdit(list: ListRecord): void;
+  /** "Invitar a editar": the dialog with the list's edit link, once the link is at hand. */
+  inviteToEdit(list: ListRecord): Promise<void>;
   /** Runs the listener after every closing of the dialog. */
   onClose(listener: () => void): void;
   /** The country chosen on this device, if any. */
@@ -425,6 +425,16 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     await send(view);
   }
 
+  /** "Invitar a editar", held while the edit link is asked for. */
+  function bindInvite(dialog: HTMLElement, list: ListRecord): void {
+    const button = dialog.querySelector<HTMLButtonElement>('[data-tracked-invite]')!;
+    button.addEventListener('click', async () => {
+      button.disabled = true;
+      await shell.inviteToEdit(list);
+      button.disabled = false;
+    });
+  }
+
   /** The list's live links were made on another device: a new link replaces them. */
   function offerNewLink(list: ListRecord, linkIds: readonly string[]): void {
     const dialog = shell.modal(html`<div class="tracked-share" data-tracked-renew>
@@ -443,7 +453,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       button.disabled = false;
     });
     dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
-    dialog.querySelector('[data-tracked-invite]')?.addEventListener('click', () => shell.inviteToEdit(list));
+    bindInvite(dialog, list);
   }
 
   const trackedShare = (list: ListRecord) => linkDialog(list, () => client.shareLink(list));
@@ -498,7 +508,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       }
     });
     dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
-    dialog.querySelector('[data-tracked-invite]')?.addEventListener('click', () => shell.inviteToEdit(list));
+    bindInvite(dialog, list);
   }
 
   return { openShared, trackedShare, stop };

@@ -102,7 +102,7 @@ export async function startAccount(platform: Platform): Promise<void> {
     download,
     productVisual: (item) => productVisual(item, 'is-row'),
     sendCopy,
-    inviteToEdit: (list) => void inviteToEdit(list),
+    inviteToEdit,
     onClose: (listener) => void onModalClose(listener),
     country: () => state.country,
     itemNames: async () => (await catalogueModule(() => import('../catalog/recognition.ts')))?.displayName,

@@ -9,7 +9,7 @@ import { copyToClipboard, qrMarkup, statusLine } from './send-copy.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
-export const INVITE_TEXT = 'Edita conmigo esta lista en Quillora: ';
+const INVITE_TEXT = 'Edita conmigo esta lista en Quillora: ';
 
 /** The dialog with the list's live edit link, made when it has none. */
 export async function inviteToEdit(list: ListRecord): Promise<void> {
