@@ -24,10 +24,15 @@ it('logs requests without cookies, tokens, credentials or list contents', async 
   const token = url.slice(url.indexOf('=') + 1);
   await browser.request('POST', '/api/share/check', { revision: 1, itemId: 'nada', checked: true }, { 'x-quillora-share': token });
   await browser.request('PUT', '/api/lists/secreta', { revision: 0, list });
+  const edit = (await browser.request('POST', '/api/edit-links', { listId: list.id })).body.url as string;
+  const editToken = edit.slice(edit.indexOf('#juntos=') + '#juntos='.length);
+  await browser.request('POST', '/api/joined/changes', { changes: [{ op: 'add', item: { ...list.items[0], name: 'Anillo escondido' } }] }, { 'x-quillora-edit': editToken });
+  await browser.request('GET', '/api/joined', undefined, { 'x-quillora-edit': editToken });
   await app.close();
 
   expect(log).toContain('/api/lists/secreta');
-  for (const secret of [browser.cookies.get('quillora_session')!, nonce, credential, token, 'Regalo sorpresa']) {
+  expect(log).toContain('/api/joined/changes');
+  for (const secret of [browser.cookies.get('quillora_session')!, nonce, credential, token, editToken, 'Regalo sorpresa', 'Anillo escondido']) {
     expect(log).not.toContain(secret);
   }
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it, vi } from 'vitest';
 import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../test-support/service/google.ts';
 import { listRecord, staticFolder } from '../test-support/service/harness.ts';
+import { openEventStream } from '../test-support/service/event-stream.ts';
 import { freshDatabase } from '../test-support/service/postgres.ts';
 import { HttpClient, refusedStart, startProcess, type ServerProcess } from '../test-support/service/process.ts';
 import { sqlRepository } from './store/repository.ts';
@@ -134,6 +135,44 @@ it('keeps every tick of different items sent at once to two processes on one Pos
     expect(shared.list.items.filter((item) => item.checked)).toHaveLength(24);
   }
   expect((await owner.request('GET', '/api/notifications')).body.notifications).toHaveLength(1);
+});
+
+it('keeps both of two holders\' changes to different members of one item sent at once to two processes, and streams them to the other process', { timeout: 120_000 }, async () => {
+  const env = environment({ DATABASE_URL: await freshDatabase(inject('postgresUrl')) });
+  const [one, two] = await Promise.all([start(env), start(env)]);
+  const owner = new HttpClient(one.url);
+  await signIn(owner, owner, 'two-processes-edits');
+  const list = listRecord('en-casa', 2);
+  await owner.request('PUT', '/api/lists/en-casa', { revision: 0, list });
+  const url = (await owner.request('POST', '/api/edit-links', { listId: list.id })).body.url as string;
+  const header = { 'x-quillora-edit': url.slice(url.indexOf('#juntos=') + '#juntos='.length) };
+  const stream = await openEventStream(two.url, '/api/joined/events', header);
+  try {
+    await expect.poll(() => stream.events).toEqual([{ kind: 'ready' }]);
+    const [uno] = list.items;
+    const holders = [new HttpClient(one.url), new HttpClient(two.url)];
+    const rounds = 8;
+    const answers = await Promise.all(
+      Array.from({ length: rounds }, (_, n) =>
+        holders[n % 2]!.request('POST', '/api/joined/changes', { changes: [{ op: 'change', itemId: uno!.id, fields: n % 2 ? { note: `nota ${n}` } : { quantity: n + 1 } }] }, header),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    expect(new Set(answers.map((answer) => answer.body.revision))).toEqual(new Set(Array.from({ length: rounds }, (_, n) => n + 2)));
+    // Each write over the one before it: the last one of each member stands, whichever process took it.
+    const revisionOf = (n: number) => answers[n]!.body.revision as number;
+    const byRevision = [...answers.keys()].sort((a, b) => revisionOf(a) - revisionOf(b));
+    const lastSent = (parity: number) => byRevision.filter((n) => n % 2 === parity).at(-1)!;
+    const written = answers[byRevision.at(-1)!]!.body.list as { items: Record<string, unknown>[] };
+    expect(written.items[0]).toMatchObject({ quantity: lastSent(0) + 1, note: `nota ${lastSent(1)}` });
+    expect((await new HttpClient(two.url).request('GET', '/api/joined', undefined, header)).body).toEqual({ revision: rounds + 1, list: written, country: null });
+
+    // A change through the first process reaches the stream held on the second.
+    await holders[0]!.request('POST', '/api/joined/changes', { changes: [{ op: 'tick', itemId: uno!.id, checked: true }] }, header);
+    await expect.poll(() => stream.events.at(-1)).toEqual({ kind: 'list', revision: rounds + 2 });
+  } finally {
+    stream.close();
+  }
 });
 
 /** A data folder whose database holds a few accounts and their lists, closed as a stopped server leaves it. */

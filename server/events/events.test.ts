@@ -131,6 +131,54 @@ describe.each(ENGINES)('live events on %s', (engine) => {
     expect((await recipient.request('GET', '/api/share', undefined, { 'x-quillora-share': second })).status).toBe(404);
   });
 
+  it('streams an edit link the list’s revisions after every change by a holder or the owner, and refuses it once ended', async () => {
+    const { app, base } = await listening(engine, { STREAMS_PER_LINK: '1' });
+    const owner = new Client(app);
+    await owner.signIn(google, `edit-link-${engine}`);
+    const account = await held(base, '/api/events', accountHeaders(owner));
+    const list = listRecord('juntos', 2);
+    await owner.request('PUT', '/api/lists/juntos', { revision: 0, list });
+    const invite = async () => {
+      const url = (await owner.request('POST', '/api/edit-links', { listId: list.id })).body.url as string;
+      return { 'x-quillora-edit': url.slice(url.indexOf('#juntos=') + '#juntos='.length) };
+    };
+    const edit = await invite();
+    const link = await held(base, '/api/joined/events', edit);
+    expect(link.status).toBe(200);
+    expect(link.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+    await expect.poll(() => link.events).toEqual([{ kind: 'ready' }]);
+    expect((await held(base, '/api/joined/events', edit)).status).toBe(429);
+    await expect.poll(() => account.events).toEqual([{ kind: 'ready' }, { kind: 'state' }, { kind: 'links' }]);
+
+    const holder = new Client(app);
+    await holder.request('POST', '/api/joined/changes', { changes: [{ op: 'tick', itemId: list.items[0]!.id, checked: true }] }, edit);
+    await expect.poll(() => link.events.at(-1)).toEqual({ kind: 'list', revision: 2 });
+    await expect.poll(() => account.events.at(-1)).toEqual({ kind: 'state' });
+    await owner.request('PUT', '/api/lists/juntos', { revision: 2, list: { ...list, name: 'Casa' } });
+    await expect.poll(() => link.events.at(-1)).toEqual({ kind: 'list', revision: 3 });
+    // Changes that all found their items gone change nothing, so they tell nobody.
+    const before = account.events.length;
+    await holder.request('POST', '/api/joined/changes', { changes: [{ op: 'remove', itemId: 'ya-no-esta' }] }, edit);
+
+    const id = ((await owner.request('GET', '/api/edit-links')).body.links as { id: string }[])[0]!.id;
+    expect((await owner.request('DELETE', `/api/edit-links/${id}`, {})).status).toBe(200);
+    // Past the list's revision: whoever holds the stream looks again, and finds the link gone.
+    await expect.poll(() => link.events.at(-1)).toEqual({ kind: 'list', revision: 4 });
+    await expect.poll(() => account.events.slice(before)).toEqual([{ kind: 'links' }]);
+    expect((await holder.request('GET', '/api/joined', undefined, edit)).status).toBe(404);
+    const refused = await held(base, '/api/joined/events', edit);
+    expect(refused.status).toBe(404);
+    expect(refused.body).toEqual({ error: texts.editLinkGone });
+
+    // Deleting the list ends its other links the same way.
+    const second = await invite();
+    const secondLink = await held(base, '/api/joined/events', second);
+    await expect.poll(() => secondLink.events).toEqual([{ kind: 'ready' }]);
+    expect((await owner.request('DELETE', '/api/lists/juntos', { revision: 3 })).status).toBe(200);
+    await expect.poll(() => secondLink.events.at(-1)).toEqual({ kind: 'list', revision: 5 });
+    expect((await held(base, '/api/joined/events', second)).status).toBe(404);
+  });
+
   it('streams to the session’s own account only, and bounds what one account and one link hold', async () => {
     const { app, base } = await listening(engine, { STREAMS_PER_ACCOUNT: '2', STREAMS_PER_LINK: '1' });
     const one = new Client(app);
@@ -268,6 +316,8 @@ describe('live events across PostgreSQL processes', () => {
 it.each([
   ['an account event', '{"account":"a1","kind":"state"}', { account: 'a1', kind: 'state' }],
   ['a link event', '{"share":"digest","revision":7}', { share: 'digest', revision: 7 }],
+  ['an edit link event', '{"editLink":"digest","revision":3}', { editLink: 'digest', revision: 3 }],
+  ['an edit link event without a whole revision', '{"editLink":"digest","revision":"3"}', undefined],
   ['an unknown kind', '{"account":"a1","kind":"everything"}', undefined],
   ['a revision that is no whole number', '{"share":"digest","revision":1.5}', undefined],
   ['text that is not JSON', 'hola', undefined],

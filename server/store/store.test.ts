@@ -7,9 +7,9 @@ import { hashToken, newToken } from '../auth/tokens.ts';
 import { CLIENT_ID, googleClaims, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
 import { Client, ENGINES, engineEnvironment, listRecord, staticFolder, testServer } from '../../test-support/service/harness.ts';
 import { readSettings } from '../settings.ts';
-import { openStore } from './open.ts';
+import { openDatabase, openStore } from './open.ts';
 import { openPostgres } from './postgres.ts';
-import { PUSH_SUBSCRIPTIONS_KEPT, sqlRepository, type Repository } from './repository.ts';
+import { EDIT_LINKS_PER_ACCOUNT, PUSH_SUBSCRIPTIONS_KEPT, sqlRepository, type Repository } from './repository.ts';
 import { openSqlite } from './sqlite.ts';
 
 let google: LocalGoogle;
@@ -160,6 +160,74 @@ describe.each(ENGINES)('the %s store', (engine) => {
     expect(await store.liveShare('counted-live', now)).toBe(true);
   });
 
+  it('makes edit links only for stored, undeleted lists of the account, and no more live ones than the cap', async () => {
+    const now = Date.now();
+    const account = await store.signIn(`edit-cap-${engine}`, 'E', 'e@example.com', now);
+    const other = await store.signIn(`edit-cap-other-${engine}`, 'O', 'o@example.com', now);
+    await store.writeList(account.id, 'propia', 0, JSON.stringify(listRecord('propia', 1)));
+    await store.writeList(account.id, 'borrada', 0, JSON.stringify(listRecord('borrada', 1)));
+    await store.writeList(account.id, 'borrada', 1, null);
+    for (const [owner, listId] of [
+      [other.id, 'propia'],
+      [account.id, 'borrada'],
+      [account.id, 'nunca'],
+    ] as const) {
+      expect(await store.createEditLink(owner, listId, `cap-${engine}-${owner}-${listId}`, now)).toBe('missing');
+    }
+    const made = await Promise.all(Array.from({ length: EDIT_LINKS_PER_ACCOUNT + 4 }, (_, n) => store.createEditLink(account.id, 'propia', `cap-${engine}-${n}`, now)));
+    expect(made.filter((outcome) => outcome === 'full')).toHaveLength(4);
+    expect(await store.createEditLink(account.id, 'propia', `cap-${engine}-more`, now)).toBe('full');
+    // An ended link leaves its place.
+    const first = made.find((outcome) => outcome !== 'full')!;
+    expect(await store.endEditLink(other.id, first)).toBe(false);
+    expect(await store.endEditLink(account.id, first)).toBe(true);
+    expect(await store.createEditLink(account.id, 'propia', `cap-${engine}-more`, now)).toEqual(expect.any(String));
+    const links = await store.editLinks(account.id);
+    expect(links).toHaveLength(EDIT_LINKS_PER_ACCOUNT + 1);
+    expect(links.filter((link) => link.ended).map((link) => link.id)).toEqual([first]);
+    expect(await store.editLinks(other.id)).toEqual([]);
+  });
+
+  it('counts requests of a live edit link only', async () => {
+    const now = Date.now();
+    const account = await store.signIn(`edit-counted-${engine}`, 'C', 'c@example.com', now);
+    await store.writeList(account.id, 'contada', 0, JSON.stringify(listRecord('contada', 1)));
+    await store.createEditLink(account.id, 'contada', `edit-live-${engine}`, now);
+    const ended = (await store.createEditLink(account.id, 'contada', `edit-ended-${engine}`, now)) as string;
+    await store.endEditLink(account.id, ended);
+    expect(await store.liveEditLink(`edit-live-${engine}`)).toBe(true);
+    expect(await store.countEditLinkRequest(`edit-${engine}`, `edit-live-${engine}`, now, 1000)).toEqual({ count: 1, resetAt: now + 1000 });
+    expect(await store.countEditLinkRequest(`edit-${engine}`, `edit-live-${engine}`, now + 1, 1000)).toEqual({ count: 2, resetAt: now + 1000 });
+    for (const tokenHash of [`edit-ended-${engine}`, `edit-unknown-${engine}`]) {
+      expect(await store.liveEditLink(tokenHash)).toBe(false);
+      expect(await store.countEditLinkRequest(tokenHash, tokenHash, now, 1000)).toBeUndefined();
+      expect(await store.countRequest(tokenHash, now, 1000)).toEqual({ count: 1, resetAt: now + 1000 });
+    }
+  });
+
+  it('applies changes of many holders sent at once one after the other, each a write with the next revision and counter', async () => {
+    const now = Date.now();
+    const account = await store.signIn(`edit-race-${engine}`, 'R', 'r@example.com', now);
+    const list = listRecord('a-la-vez', 1);
+    await store.writeList(account.id, list.id, 0, JSON.stringify(list));
+    await store.createEditLink(account.id, list.id, `race-${engine}`, now);
+    const { stateRevision } = await store.state(account.id);
+    const item = (n: number) => ({ name: `Producto ${n}`, quantity: n + 1, unit: 'ud.', note: '', category: '', checked: false });
+    const outcomes = await Promise.all([
+      ...Array.from({ length: 12 }, (_, n) => store.edit(`race-${engine}`, now, [{ op: 'add', item: item(n) }])),
+      store.edit(`race-${engine}`, now, [{ op: 'tick', itemId: list.items[0]!.id, checked: true }]),
+    ]);
+    expect(outcomes.map((outcome) => (outcome.kind === 'done' ? outcome.revision : outcome.kind)).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: 13 }, (_, n) => n + 2),
+    );
+    const state = await store.state(account.id, stateRevision);
+    expect(state.stateRevision).toBe(stateRevision + 13);
+    const kept = JSON.parse(state.lists[0]!.body!) as { items: { name: string; checked: boolean }[] };
+    expect(state.lists[0]!.revision).toBe(14);
+    expect(kept.items.map((entry) => entry.name).sort()).toEqual([list.items[0]!.name, ...Array.from({ length: 12 }, (_, n) => `Producto ${n}`)].sort());
+    expect(kept.items[0]!.checked).toBe(true);
+  });
+
   const subscription = (name: string, keys = { p256dh: `p-${name}`, auth: `a-${name}` }) => ({ endpoint: `https://push.example.com/${name}`, ...keys });
   const endpoints = async (accountId: string) => (await store.delivery(accountId))!.subscriptions.map((row) => row.endpoint.slice('https://push.example.com/'.length));
 
@@ -255,6 +323,27 @@ describe.each(ENGINES)('the links listing on %s', (engine) => {
   });
 });
 
+describe.each(ENGINES)('an edit link on a full account on %s', (engine) => {
+  it('refuses a write that would overflow the room whole, and lets one that takes nothing more through', async () => {
+    const settings = await settingsFor(engine);
+    const db = await openDatabase(settings);
+    const list = listRecord('justa', 1);
+    const text = JSON.stringify(list);
+    const store = sqlRepository(db, { lists: 5, bytes: Buffer.byteLength(text) + 40 });
+    try {
+      const account = await store.signIn(`edit-full-${engine}`, 'F', 'f@example.com', Date.now());
+      await store.writeList(account.id, list.id, 0, text);
+      await store.createEditLink(account.id, list.id, `full-${engine}`, Date.now());
+      const add = { op: 'add', item: { name: 'Una más', quantity: 1, unit: 'ud.', note: '', category: '', checked: false } } as const;
+      expect(await store.edit(`full-${engine}`, Date.now(), [add])).toEqual({ kind: 'full' });
+      expect((await store.state(account.id)).lists).toEqual([{ id: list.id, revision: 1, body: text }]);
+      expect(await store.edit(`full-${engine}`, Date.now(), [{ op: 'remove', itemId: list.items[0]!.id }])).toMatchObject({ kind: 'done', revision: 2 });
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe.each(ENGINES)('ticks on one share on %s', (engine) => {
   let app: Awaited<ReturnType<typeof testServer>>;
   afterEach(async () => {
@@ -315,20 +404,26 @@ it('writes no request counts on PostgreSQL for ticks with tokens of no share, an
   }
 });
 
-it('keeps challenges and sessions only as digests', async () => {
+it('keeps challenges, sessions and edit links only as digests', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-digest-'));
   const app = await testServer('sqlite', google, { DATA_DIR: dataDir });
   const browser = new Client(app);
   const nonce = await browser.nonce();
   const challenge = browser.cookies.get('quillora_challenge')!;
-  await browser.request('POST', '/api/auth/google', { credential: await google.sign(googleClaims('digest', nonce)) });
+  const signedIn = await browser.request('POST', '/api/auth/google', { credential: await google.sign(googleClaims('digest', nonce)) });
+  browser.account = (signedIn.body.user as { id: string }).id;
   const session = browser.cookies.get('quillora_session')!;
+  await browser.request('PUT', '/api/lists/guardada', { revision: 0, list: listRecord('guardada', 1) });
+  const edit = (await browser.request('POST', '/api/edit-links', { listId: 'guardada' })).body.url as string;
+  const editToken = edit.slice(edit.indexOf('#juntos=') + '#juntos='.length);
   await app.close();
   const { default: Sqlite } = await import('better-sqlite3');
   const db = new Sqlite(join(dataDir, 'quillora.sqlite'), { readonly: true });
-  const dump = JSON.stringify([db.prepare('SELECT * FROM sessions').all(), db.prepare('SELECT * FROM challenges').all()]);
+  const dump = JSON.stringify([db.prepare('SELECT * FROM sessions').all(), db.prepare('SELECT * FROM challenges').all(), db.prepare('SELECT * FROM edit_links').all()]);
   db.close();
   expect(dump).not.toContain(session);
   expect(dump).not.toContain(challenge);
+  expect(dump).not.toContain(editToken);
   expect(dump).toContain(hashToken(session));
+  expect(dump).toContain(hashToken(editToken));
 });
