@@ -6,7 +6,7 @@ import { MemoryStore } from '../../platform/key-value-store.ts';
 import type { Timers } from '../../platform/timers.ts';
 import type { Transport, TransportRequest } from '../../platform/transport.ts';
 import { droppedMessage, JOINED_STORAGE, joinedMessages, JoinedLists, MAX_CHANGES_SENT, MAX_JOINED, readJoined, type JoinedPieces } from './joined-lists.ts';
-import { SHARE_POLL_DELAY } from './share-poller.ts';
+import { SHARE_POLL_DELAY, SHARE_RETRY_DELAY } from './share-poller.ts';
 
 const TOKEN = 'e'.repeat(43);
 const OTHER = 'f'.repeat(43);
@@ -21,6 +21,8 @@ interface Sent {
 
 /** The service of one edit link: it applies changes as the protocol says, gives additions `s1`, `s2`…, and can hold or fail requests. */
 class LinkService {
+  /** The links it answers for, all to the same list. */
+  constructor(private readonly tokens = [TOKEN]) {}
   list = ownerList();
   revision = 3;
   ended = false;
@@ -50,7 +52,7 @@ class LinkService {
     const fault = this.faults.shift();
     if (fault === 'network') throw new TypeError('network error');
     if (fault) return { status: fault.status, body: JSON.stringify({ error: fault.error }) };
-    if (this.ended || request.headers['X-Quillora-Edit'] !== TOKEN) return { status: 404, body: JSON.stringify({ error: joinedMessages.gone }) };
+    if (this.ended || !this.tokens.includes(request.headers['X-Quillora-Edit']!)) return { status: 404, body: JSON.stringify({ error: joinedMessages.gone }) };
     if (request.method === 'GET') {
       if (request.headers['X-Quillora-Revision'] === String(this.revision)) return { status: 200, body: '{"unchanged":true}' };
       return { status: 200, body: JSON.stringify({ revision: this.revision, list: this.list, country: 'uy' }) };
@@ -164,6 +166,28 @@ describe('the device\'s record read back', () => {
   });
 });
 
+describe('two windows of the app on one device', () => {
+  it('keep each other\'s lists: a list one window joined survives the other\'s writes, and one it removed stays removed', async () => {
+    const store = new MemoryStore();
+    const one = holder(new LinkService([TOKEN, OTHER]), store);
+    const other = holder(new LinkService([OTHER]), store);
+    await one.joined.join(TOKEN);
+    await other.joined.join(OTHER);
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => entry.token)).toEqual([OTHER, TOKEN]);
+    expect(other.joined.lists().map((entry) => entry.token)).toEqual([OTHER, TOKEN]);
+    one.joined.remove(TOKEN);
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => entry.token)).toEqual([OTHER]);
+    const list = structuredClone(other.joined.lists()[0]!.list);
+    other.joined.save(OTHER, { ...list, items: list.items.slice(1) });
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => [entry.token, entry.pending])).toEqual([[OTHER, [{ op: 'remove', itemId: 'a' }]]]);
+    expect(other.joined.lists().map((entry) => entry.token)).toEqual([OTHER]);
+    await one.joined.join(OTHER);
+    other.joined.remove(OTHER);
+    await one.joined.join(OTHER);
+    expect(readJoined(store.getItem(JOINED_STORAGE)).map((entry) => entry.token)).toEqual([OTHER]);
+  });
+});
+
 describe('a device that refuses to store', () => {
   it('raises the storage sentence and leaves every list and the service as they were', async () => {
     const { joined, store, service, operate } = await joinedHolder();
@@ -209,6 +233,19 @@ describe('the changes of a holder on their way', () => {
     expect(service.posts().slice(1)).toEqual([[{ op: 'change', itemId: 's1', fields: { quantity: 2 } }, { op: 'tick', itemId: 's1', checked: true }]]);
     expect(service.list.items.at(-1)).toEqual(item('s1', 'Leche', { quantity: 2, checked: true }));
     expect(readJoined(store.getItem(JOINED_STORAGE))[0]!.list.items.at(-1)).toEqual(item('s1', 'Leche', { quantity: 2, checked: true }));
+  });
+
+  it('of an addition the service answered meanwhile target its identity, from a screen that still shows the provisional one', async () => {
+    const { service, shown, joined } = await joinedHolder();
+    const release = service.hold();
+    joined.save(TOKEN, { ...ownerList(), items: [...ownerList().items, item('p1', 'Leche')] });
+    const stale = structuredClone(shown().list);
+    release();
+    await expect.poll(() => shown().pending).toEqual([]);
+    joined.save(TOKEN, { ...stale, items: stale.items.map((one) => (one.id === 'p1' ? { ...one, quantity: 2 } : one)) });
+    await expect.poll(() => shown().pending).toEqual([]);
+    expect(service.posts()[1]).toEqual([{ op: 'change', itemId: 's1', fields: { quantity: 2 } }]);
+    expect(service.list.items.map((one) => [one.name, one.quantity])).toEqual([['Tomate', 1], ['Pan', 1], ['Leche', 2]]);
   });
 
   it('made offline wait on the device, survive a reload, and go out when woken, an addition apart from the changes of it', async () => {
@@ -258,6 +295,19 @@ describe('the changes of a holder on their way', () => {
     expect(heard.at(-1)).toEqual([droppedMessage('Pan')]);
     expect(droppedMessage('Pan')).toBe('Alguien quitó «Pan» de la lista; tu cambio no se guardó.');
     expect(shown().list.items).toEqual([item('a', 'Tomate')]);
+  });
+
+  it('of an item an earlier answer already lacked are dropped under the name this device showed', async () => {
+    const { service, operate, heard, shown } = await joinedHolder();
+    const release = service.hold();
+    operate((items) => [...items, item('p1', 'Leche')]);
+    await expect.poll(() => service.posts()).toHaveLength(1);
+    operate((items) => items.map((one) => (one.id === 'p1' || one.id === 'b' ? { ...one, checked: true } : one)));
+    service.list.items = service.list.items.filter((one) => one.id !== 'b');
+    release();
+    await expect.poll(() => shown().pending).toEqual([]);
+    expect(service.posts()[1]).toEqual([{ op: 'tick', itemId: 'b', checked: true }, { op: 'tick', itemId: 's1', checked: true }]);
+    expect(heard.at(-1)).toEqual([droppedMessage('Pan')]);
   });
 
   it('go out at most 100 a request', async () => {
@@ -319,6 +369,53 @@ describe('a kept list held live', () => {
     expect(service.sent).toHaveLength(3);
     joined.hold(false);
     expect(streams.live()).toEqual([]);
+  });
+
+  it('sends the changes still waiting after each refresh that goes through', async () => {
+    const streams = new MemoryStreams();
+    const { service, joined, shown } = holder(new LinkService(), new MemoryStore(), { streams: streams.open });
+    await joined.join(TOKEN);
+    joined.hold(true);
+    streams.last()!.send('data: {"kind":"ready"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    service.faults.push('network');
+    joined.save(TOKEN, { ...structuredClone(shown().list), items: [item('a', 'Tomate', { checked: true }), item('b', 'Pan')] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown().pending).toHaveLength(1);
+    service.revision = 4;
+    streams.last()!.send('data: {"kind":"list","revision":4}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toMatchObject({ pending: [], revision: 5 });
+    expect(service.sent.map((one) => one.request.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'POST']);
+  });
+
+  it('tries waiting changes again 15000 ms after a failure, while the stream is held', async () => {
+    const streams = new MemoryStreams();
+    const { service, joined, shown } = holder(new LinkService(), new MemoryStore(), { streams: streams.open });
+    await joined.join(TOKEN);
+    joined.hold(true);
+    streams.last()!.send('data: {"kind":"ready"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    service.faults.push({ status: 502, error: 'Sin servicio.' });
+    joined.save(TOKEN, { ...structuredClone(shown().list), items: [item('a', 'Tomate', { checked: true }), item('b', 'Pan')] });
+    await vi.advanceTimersByTimeAsync(SHARE_RETRY_DELAY - 1);
+    expect(shown().pending).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown()).toMatchObject({ pending: [], revision: 4 });
+  });
+
+  it('holds at most two streams at once; the other lists are polled', async () => {
+    const streams = new MemoryStreams();
+    const tokens = [TOKEN, OTHER, 'g'.repeat(43)];
+    const kept = tokens.map((token) => ({ token, list: ownerList(), revision: 3, pending: [] }));
+    const { service, joined } = holder(new LinkService(), new MemoryStore({ [JOINED_STORAGE]: JSON.stringify(kept) }), { streams: streams.open });
+    joined.hold(true);
+    expect(streams.opened.map((stream) => stream.headers['X-Quillora-Edit'])).toEqual(tokens.slice(0, 2));
+    for (const stream of streams.opened) stream.send('data: {"kind":"ready"}\n\n');
+    await vi.advanceTimersByTimeAsync(0);
+    service.sent.length = 0;
+    await vi.advanceTimersByTimeAsync(SHARE_POLL_DELAY);
+    expect(service.sent.map((one) => one.request.headers['X-Quillora-Edit'])).toEqual([tokens[2]]);
   });
 
   it('is polled every 3000 ms without a stream, and no longer once its link ended', async () => {

@@ -11,7 +11,7 @@ import type { Transport } from '../../platform/transport.ts';
 import { applyChanges, diffLists, readChange, wireChange, type JoinedChange } from './joined-changes.ts';
 import { EDIT_HEADER, linkEvents } from './live-stream.ts';
 import { CloudError, isRecord, notService, serviceRequest, type Answer } from './request.ts';
-import { pollSharedPurchase, type SharedWatch } from './share-poller.ts';
+import { pollSharedPurchase, SHARE_RETRY_DELAY, type SharedWatch } from './share-poller.ts';
 import { validShareToken } from './tracked-purchases.ts';
 
 export const JOINED_STORAGE = 'quillora.joined-lists.v1';
@@ -75,17 +75,24 @@ function readEntry(value: unknown): KeptJoined | undefined {
   return { token: value.token, list, revision, pending, ...(value.ended === true ? { ended: true as const } : {}) };
 }
 
-/** The kept joined lists of the device's text: each well-formed entry, the first of a token, at most 50. */
-export function readJoined(text: string | null): KeptJoined[] {
-  let parsed: unknown;
+/** The entries of the device's record, none when it is no JSON array. */
+function storedEntries(text: string | null): unknown[] {
   try {
-    parsed = JSON.parse(text ?? '[]');
+    const parsed: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(parsed) ? parsed : [];
   } catch {
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
+}
+
+/** The kept joined lists of the device's text: each well-formed entry, the first of a token, at most 50. */
+export function readJoined(text: string | null): KeptJoined[] {
+  return readEntries(storedEntries(text));
+}
+
+function readEntries(values: readonly unknown[]): KeptJoined[] {
   const kept: KeptJoined[] = [];
-  for (const value of parsed as unknown[]) {
+  for (const value of values) {
     const entry = readEntry(value);
     if (!entry || kept.some((other) => other.token === entry.token)) continue;
     kept.push(entry);
@@ -150,8 +157,14 @@ export class JoinedLists {
   /** Each list's requests, one after the other. */
   private readonly lanes = new Map<string, Promise<unknown>>();
   private readonly sendQueued = new Set<string>();
-  private readonly watches = new Map<string, { watch: SharedWatch; streamed: boolean }>();
+  private readonly watches = new Map<string, { watch: SharedWatch; streamed: boolean; retry?: unknown }>();
+  /** By token and provisional identity, the service's identity of an addition, for a screen that still shows the provisional one. */
+  private readonly aliases = new Map<string, string>();
+  /** By token and item id, the names of items gone from the service while changes of them still wait. */
+  private readonly goneNames = new Map<string, string>();
   private live = false;
+  /** The tokens the device kept when this window last read or wrote its record. */
+  private written: Set<string>;
 
   constructor(private readonly pieces: JoinedPieces) {
     let text: string | null = null;
@@ -163,6 +176,7 @@ export class JoinedLists {
     }
     this.readable = readable;
     this.kept = readJoined(text);
+    this.written = new Set(this.kept.map((entry) => entry.token));
   }
 
   lists(): JoinedList[] {
@@ -196,9 +210,13 @@ export class JoinedLists {
     if (!entry) throw new Error(listMessages.listGone);
     if (entry.ended) throw new CloudError(joinedMessages.goneKept, 404);
     const sending = this.sending.get(token) ?? 0;
-    const back = new Set(list.items.map((item) => item.id));
+    const items = list.items.map((item) => {
+      const known = this.aliases.get(`${token} ${item.id}`);
+      return known === undefined ? item : { ...item, id: known };
+    });
+    const back = new Set(items.map((item) => item.id));
     const pending = entry.pending.filter((change, at) => at < sending || change.op !== 'remove' || !back.has(change.itemId));
-    const changes = diffLists(applyChanges(entry.list, pending), list);
+    const changes = diffLists(applyChanges(entry.list, pending), { ...list, items });
     if (changes.length === 0 && pending.length === entry.pending.length) return;
     if (!this.write(this.replaced({ ...entry, pending: [...pending, ...changes] }))) throw new Error(SAVE_FAILED_MESSAGE);
     void this.send(token);
@@ -236,15 +254,32 @@ export class JoinedLists {
     return this.kept.some((other) => other.token === entry.token) ? this.kept.map((other) => (other.token === entry.token ? entry : other)) : [entry, ...this.kept];
   }
 
-  /** Stores the lists and makes them the ones in memory; false, memory as it was, when the device refuses. */
+  /**
+   * Stores the lists and makes them the ones in memory; false, memory as it was, when the device
+   * refuses. Another window's doings since this one last wrote are kept: the lists it joined, which
+   * this window never held, come along, and those it removed stay removed.
+   */
   private write(next: KeptJoined[]): boolean {
     if (!this.readable) return false;
+    const held = new Set([...this.kept, ...next].map((entry) => entry.token));
+    let merged: KeptJoined[];
     try {
-      this.pieces.store.setItem(JOINED_STORAGE, joinedText(next));
+      const stored = storedEntries(this.pieces.store.getItem(JOINED_STORAGE)).filter(isRecord);
+      const storedTokens = new Set(stored.map((value) => value.token));
+      const others = readEntries(stored.filter((value) => typeof value.token === 'string' && !held.has(value.token)));
+      merged = [...next.filter((entry) => storedTokens.has(entry.token) || !this.written.has(entry.token)), ...others].slice(0, MAX_JOINED);
+      this.pieces.store.setItem(JOINED_STORAGE, joinedText(merged));
     } catch {
       return false;
     }
-    this.kept = next;
+    this.kept = merged;
+    this.written = new Set(merged.map((entry) => entry.token));
+    const adopted = [...this.written].filter((token) => !held.has(token));
+    const dropped = [...held].filter((token) => !this.written.has(token));
+    adopted.forEach((token) => this.watch(token));
+    dropped.forEach((token) => this.unwatch(token));
+    // What the other window did shows at the next redraw, once the current step is over.
+    if (adopted.length > 0 || dropped.some((token) => next.some((entry) => entry.token === token))) queueMicrotask(() => this.notify([]));
     return true;
   }
 
@@ -253,6 +288,7 @@ export class JoinedLists {
    * nothing it took is sent twice from here; the person is told.
    */
   private take(entry: KeptJoined, messages: string[] = []): void {
+    this.noteGone(entry);
     const next = this.replaced(entry);
     if (!this.write(next)) {
       this.kept = next;
@@ -267,10 +303,7 @@ export class JoinedLists {
 
   private lane<T>(token: string, task: () => Promise<T>): Promise<T> {
     const run = (this.lanes.get(token) ?? Promise.resolve()).then(task);
-    this.lanes.set(
-      token,
-      run.catch(() => undefined),
-    );
+    this.lanes.set(token, run.catch(() => undefined));
     return run;
   }
 
@@ -291,16 +324,16 @@ export class JoinedLists {
     }
     const current = this.find(token);
     if (!current && !joining) return;
-    if (!(answer.unchanged === true && current)) {
-      const { list, revision } = answeredList(answer);
-      const entry: KeptJoined = { token, list, revision, pending: current?.pending ?? [] };
-      if (joining) {
-        if (!current && this.kept.length >= MAX_JOINED) throw new CloudError(joinedMessages.full);
-        if (!this.write(this.replaced(entry))) throw new Error(SAVE_FAILED_MESSAGE);
-        this.notify([]);
-      } else {
-        this.take(entry);
-      }
+    const entry: KeptJoined = answer.unchanged === true && current ? current : { token, ...answeredList(answer), pending: current?.pending ?? [] };
+    if (joining) {
+      if (!current && this.kept.length >= MAX_JOINED) throw new CloudError(joinedMessages.full);
+      // Kept here, whatever another window did with it meanwhile.
+      this.written.delete(token);
+      if (!this.write(this.replaced(entry))) throw new Error(SAVE_FAILED_MESSAGE);
+      this.noteGone(entry, current);
+      this.notify([]);
+    } else if (entry !== current) {
+      this.take(entry);
     }
     void this.send(token);
   }
@@ -331,7 +364,10 @@ export class JoinedLists {
       try {
         answer = await serviceRequest(this.pieces.transport, noAccount, '/joined/changes', 'POST', { changes: batch.map(wireChange) }, { [EDIT_HEADER]: token });
       } catch (error) {
-        if (waits(error)) return;
+        if (waits(error)) {
+          this.retryLater(token);
+          return;
+        }
         if ((error as CloudError).status === 404) this.end(token);
         else this.refused(token, batch, (error as CloudError).message);
         continue;
@@ -340,6 +376,16 @@ export class JoinedLists {
       }
       this.answered(token, batch, answer);
     }
+  }
+
+  /** A held list tries its waiting changes again a while after a failure, should no wake-up come first. */
+  private retryLater(token: string): void {
+    const held = this.watches.get(token);
+    if (!held || held.retry !== undefined) return;
+    held.retry = this.pieces.timers.set(() => {
+      held.retry = undefined;
+      void this.send(token);
+    }, SHARE_RETRY_DELAY);
   }
 
   /** The service refused a request: its changes are dropped, with those of its additions, and the person told why. */
@@ -361,8 +407,19 @@ export class JoinedLists {
       taken = undefined;
     }
     const ids = taken ? addedIdentities(entry.list, batch, taken.list) : new Map<string, string>();
+    for (const [provisional, given] of ids) this.aliases.set(`${token} ${provisional}`, given);
     const pending = entry.pending.slice(batch.length).map((change) => retargeted(change, ids));
     this.take({ ...entry, ...taken, pending }, this.droppedMessages(entry, batch, answer.dropped));
+  }
+
+  /** Notes the names of the items a new version of a list lacks while changes of them wait: the sentence of a dropped change names them. */
+  private noteGone(entry: KeptJoined, before = this.find(entry.token)): void {
+    if (!before) return;
+    const targets = new Set(entry.pending.flatMap((change) => (change.op === 'add' ? [] : [change.itemId])));
+    const kept = new Set(entry.list.items.map((item) => item.id));
+    for (const item of applyChanges(before.list, before.pending).items) {
+      if (targets.has(item.id) && !kept.has(item.id)) this.goneNames.set(`${entry.token} ${item.id}`, item.name);
+    }
   }
 
   /** One sentence per item whose change was dropped, under the name this device showed it by. */
@@ -372,7 +429,9 @@ export class JoinedLists {
     const names = new Map<string, string>();
     for (const value of dropped as unknown[]) {
       if (!isRecord(value) || typeof value.itemId !== 'string' || names.has(value.itemId)) continue;
-      const name = shown.items.find((item) => item.id === value.itemId)?.name ?? (typeof value.name === 'string' ? value.name : '');
+      const key = `${entry.token} ${value.itemId}`;
+      const name = shown.items.find((item) => item.id === value.itemId)?.name ?? this.goneNames.get(key) ?? (typeof value.name === 'string' ? value.name : '');
+      this.goneNames.delete(key);
       names.set(value.itemId, name);
     }
     return [...names.values()].map(droppedMessage);
@@ -395,7 +454,9 @@ export class JoinedLists {
   }
 
   private unwatch(token: string): void {
-    this.watches.get(token)?.watch.stop();
+    const held = this.watches.get(token);
+    held?.watch.stop();
+    if (held?.retry !== undefined) this.pieces.timers.clear(held.retry);
     this.watches.delete(token);
   }
 }
