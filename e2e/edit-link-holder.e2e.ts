@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
 import { refusableStore, refuse, storedList, useBrowser, withCountry } from './support/app.ts';
 import { dialog, dialogTitle, googleDouble, serviceLists, signedInAccount, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+import { violations } from './support/accessibility.ts';
 import { follow } from './support/tracked-share.ts';
 
 // Two browsers and two services per test, on a machine other suites load too: room to wait.
@@ -29,8 +30,9 @@ afterAll(async () => {
 
 const { context, openIn, watch } = useBrowser({
   appURL: (fragment) => `${first.baseURL}/app/${fragment}`,
-  // A guest's session check is a 401 by design; an ended link answers 404.
-  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/joined') && text.includes('status of 404')),
+  // A guest's session check is a 401 by design; an ended link answers 404; a phone taken offline on purpose fails its requests.
+  expectedFailure: (url, text) =>
+    (url.endsWith('/api/session') && text.includes('status of 401')) || (url.includes('/api/joined') && text.includes('status of 404')) || text.includes('net::ERR_INTERNET_DISCONNECTED'),
 });
 
 const ENDED = 'El enlace venció o fue revocado. Puedes consultar tu copia guardada.';
@@ -109,10 +111,12 @@ describe('a list joined through an edit link', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     await expect.poll(() => page.locator('.list-head .date-text').innerText()).toBe(await own.locator('.list-head .date-button').innerText());
     await expect.poll(() => page.locator('.list-head button.date-button').count()).toBe(0);
+    expect(await violations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Mis listas' }).first().click();
     await expect.poll(() => joinedSection(page).locator('.list-card-name').allInnerTexts()).toEqual(['Semana']);
     await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendientes\s+0\/1$/);
+    expect(await violations(page)).toEqual([]);
     await joinedSection(page).locator('.list-card-open').click();
     await expect.poll(() => title(page)).toBe('Semana');
 
@@ -145,6 +149,25 @@ describe('a list joined through an edit link', () => {
     // The joined list is the link's, never one of the holder's own lists.
     expect(await ownLists(page)).toEqual([]);
     expect(await own.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  });
+
+  it('reads the link only after the obligatory country choice, and tells why a link that reaches no list fails', async () => {
+    const own = await owner();
+    const { url } = await invite(own);
+    const browser = await context();
+    const page = watch(await browser.newPage());
+    await page.goto(`${second.baseURL}/app/${new URL(url).hash}`);
+    const chooser = page.getByRole('dialog');
+    await expect.poll(() => chooser.getByRole('heading').textContent()).toBe('¿Dónde haces tus compras?');
+    expect(await page.locator('#list-title').count()).toBe(0);
+    await chooser.getByRole('button', { name: /Uruguay/ }).click();
+    await expect.poll(() => title(page)).toBe('Semana');
+
+    await page.getByRole('button', { name: 'Mis listas' }).first().click();
+    await follow(page, `${second.baseURL}/app/#juntos=${'x'.repeat(43)}`);
+    await expect.poll(() => page.locator('#toast').innerText()).toContain('Este enlace venció o fue revocado.');
+    await expect.poll(() => joinedSection(page).locator('.list-card-name').allInnerTexts()).toEqual(['Semana']);
+    expect(await page.evaluate(() => location.hash)).toBe('');
   });
 
   it('holds a change from the link back while the holder types, and draws it once the field is left', async () => {
@@ -210,13 +233,31 @@ describe('a list joined through an edit link', () => {
     await expect.poll(() => rowNames(own)).toEqual(['Tomate']);
   });
 
+  it('tells the holder that a change made offline to an item the owner removed meanwhile was not kept', async () => {
+    const own = await owner();
+    const { url } = await invite(own);
+    const page = await holder(url);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Editar cantidad de Tomate', exact: true }).click();
+    const quantity = dialog(page).getByLabel('Cantidad');
+    await quantity.fill('4');
+    await quantity.press('Enter');
+    await expect.poll(() => amount(page, 'Tomate')).toMatch(/^4 /);
+
+    await own.getByRole('button', { name: 'Quitar Tomate de la lista' }).click();
+    await expect.poll(async () => (await serviceLists(own))[0]!.items.length).toBe(0);
+    await page.context().setOffline(false);
+    await expect.poll(() => page.locator('[data-feedback-line] p').innerText()).toBe('Alguien quitó «Tomate» de la lista; tu cambio no se guardó.');
+    await expect.poll(() => rowNames(page)).toEqual([]);
+  });
+
   it('keeps memory as it was when the phone refuses to store a change', async () => {
     const own = await owner();
     const { url } = await invite(own);
     const page = await holder(url, refusableStore);
     await refuse(page);
     await page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
-    await expect.poll(() => page.locator('[data-feedback-line] p').innerText()).not.toMatch(/^(Producto comprado\.|Marca la casilla al ponerlo en el carrito\.)$/);
+    await expect.poll(() => page.locator('[data-feedback-line] p').innerText()).toBe('No se pudo guardar. Exporta un respaldo antes de cerrar la app.');
     await expect.poll(() => ticked(page, 'Tomate')).toBe('false');
     await refuse(page, false);
     await page.getByRole('button', { name: 'Marcar comprado: Tomate' }).click();
@@ -240,6 +281,7 @@ describe('a list joined through an edit link', () => {
     expect(await rowNames(page)).toEqual(['Tomate']);
     await expect.poll(() => page.getByRole('button', { name: 'Marcar comprado: Tomate' }).isEnabled()).toBe(false);
     await expect.poll(() => page.getByRole('button', { name: 'Quitar Tomate de la lista' }).isEnabled()).toBe(false);
+    expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Preparar' }).click();
     await expect.poll(() => page.getByRole('searchbox', { name: 'Buscar productos' }).isEnabled()).toBe(false);
 

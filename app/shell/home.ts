@@ -1,6 +1,6 @@
 // The home view: the person's own lists with search, import and backup; the
 // guest lists while an account is signed in; the received tracked purchases.
-import type { JoinedList } from '../cloud/joined.ts';
+import { joinedLists, type JoinedList } from '../cloud/joined.ts';
 import type { TrackedPurchase } from '../cloud/tracked-purchases.ts';
 import { backup, normalize, type ListRecord } from '../list-data/core.ts';
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
@@ -14,7 +14,7 @@ import { state } from './state.ts';
 import { action, type ActionNames } from './actions.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { importFile } from './import-export.ts';
-import { keptJoined, openJoined } from './joined-view.ts';
+import { openJoined } from './joined-view.ts';
 import { joinedOptions } from './list-form.ts';
 import { guestLists } from './saving.ts';
 import { currentAccount, forgetTrackedPurchase, trackedPurchases } from './scope.ts';
@@ -220,7 +220,7 @@ function sharingHelp(): Markup {
 
 export function homeHTML(): Markup {
   const received = trackedPurchases();
-  const joined = keptJoined();
+  const joined = joinedLists();
   const others = received.length + joined.length;
   return html`<section class="home">
     ${heading(state.lists.length > 0 || others > 0)}

@@ -8,13 +8,9 @@ import { routeOf } from './routes.ts';
 import { state, type OpenJoined } from './state.ts';
 import { toast } from './toasts.ts';
 
-export const JOINED_PREFIX = '#juntos=';
+const JOINED_PREFIX = '#juntos=';
 
-/** The joined lists kept on this device, as they are now. */
-export function keptJoined(): JoinedList[] {
-  return joinedLists();
-}
-
+/** A joined list kept on this device, as it is now. */
 export function keptJoinedList(token: string): JoinedList | undefined {
   return joinedLists().find((record) => record.token === token);
 }
@@ -47,9 +43,9 @@ export async function readJoinedLink(): Promise<void> {
 }
 
 /** "Quitar de este teléfono": false, with the sentence shown, when the device refuses. */
-export async function forgetJoined(token: string): Promise<boolean> {
+export function forgetJoined(token: string): boolean {
   try {
-    await removeJoined(token);
+    removeJoined(token);
   } catch (error) {
     toast((error as Error).message);
     return false;

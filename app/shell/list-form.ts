@@ -157,8 +157,8 @@ function confirmForget(token: string, list: ListRecord): void {
     </div>`);
   const dialog = modalElement();
   dialog.querySelector('[data-keep]')?.addEventListener('click', closeModal);
-  dialog.querySelector('[data-forget]')?.addEventListener('click', async () => {
-    if (!(await forgetJoined(token))) return;
+  dialog.querySelector('[data-forget]')?.addEventListener('click', () => {
+    if (!forgetJoined(token)) return;
     closeModal();
     showHome();
   });

@@ -1,6 +1,6 @@
 // The save contract of the lists: one ListStore per list key, the save under the key in force
 // with the reasons a save is refused, the commits of items and of the set of lists, and loading.
-import { saveJoined } from '../cloud/joined.ts';
+import { joinedMessages, saveJoined } from '../cloud/joined.ts';
 import { id, type ListRecord } from '../list-data/core.ts';
 import { commitItems as commitListItems, type ItemChange } from '../list-data/list-operations.ts';
 import { ListStore, SAVE_FAILED_MESSAGE, isExternalChange, recoverLists } from '../list-data/list-storage.ts';
@@ -100,17 +100,14 @@ export function save(edited?: ListRecord): boolean {
   return true;
 }
 
-export const JOINED_ENDED = 'El enlace venció o fue revocado. Puedes consultar tu copia guardada.';
+/** What a holder reads once the owner ended the link. */
+export const JOINED_ENDED = joinedMessages.goneKept;
 
 /**
  * The open joined list's new version goes to its record on the device, which sends it to the
  * link; an ended link or a refusing store keeps nothing and says why.
  */
 function saveJoinedCopy(joined: OpenJoined): boolean {
-  if (joined.ended) {
-    toast(JOINED_ENDED);
-    return false;
-  }
   try {
     // The record keeps its own copy: the screen goes on changing this one.
     saveJoined(joined.token, structuredClone(joined.list));
