@@ -10,6 +10,7 @@ import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/nat
 import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
+import { inviteToEdit } from './edit-invite.ts';
 import { catalogueModule } from './later-screens.ts';
 import { goHome } from './navigation.ts';
 import type { Platform } from './platform.ts';
@@ -112,6 +113,7 @@ export async function startAccount(platform: Platform): Promise<void> {
     download,
     productVisual: (item) => productVisual(item, 'is-row'),
     sendCopy,
+    inviteToEdit,
     onClose: (listener) => void onModalClose(listener),
     country: () => state.country,
     itemNames: async () => (await catalogueModule(() => import('../catalog/recognition.ts')))?.displayName,

@@ -59,7 +59,8 @@ function tell(message: string): void {
   line.hidden = false;
 }
 
-async function copyToClipboard(link: string, button: HTMLButtonElement, field: HTMLInputElement): Promise<void> {
+/** "Copiar enlace" of a dialog with a `data-copy-status` line: the clipboard, or the field's text selected. */
+export async function copyToClipboard(link: string, button: HTMLButtonElement, field: HTMLInputElement): Promise<void> {
   if (!(await copyFromField(link, field))) {
     tell('Selecciona y copia el enlace.');
     return;
@@ -83,9 +84,9 @@ async function openShareSheet(list: ListRecord, link: string | undefined): Promi
 }
 
 /** Where the outcome of a copy or a share shows inside the dialog. */
-const statusLine = () => html`<p class="status-line" role="status" data-copy-status hidden></p>`;
+export const statusLine = () => html`<p class="status-line" role="status" data-copy-status hidden></p>`;
 
-function qrMarkup(link: string): Markup {
+export function qrMarkup(link: string): Markup {
   const code = qrCode(link);
   if (!code) return html`<p class="note" data-qr-too-long>Esta lista es muy larga para un código QR; envía el enlace o el archivo.</p>`;
   const side = code.size + 8;
