@@ -3,28 +3,23 @@
 // on one PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
 import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { dialog, dialogTitle, googleDouble, serviceLists, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+import { type AccountServer, dialog, dialogTitle, googleDouble, serviceLists, signIn, startTwoProcesses, type TwoProcesses } from './support/account-server.ts';
 
 // Several browsers and two services per test, on a machine other suites load too: room to wait.
 vi.setConfig({ testTimeout: 120000, expect: { poll: { timeout: 10000 } } });
 
-let postgres: ThrowawayPostgres;
+let processes: TwoProcesses | undefined;
 let first: AccountServer;
 let second: AccountServer;
 
 beforeAll(async () => {
-  postgres = await startPostgres();
-  const databaseUrl = await freshDatabase(postgres.url);
-  first = await startAccountServer({ databaseUrl });
-  second = await startAccountServer({ databaseUrl, google: first.google });
+  processes = await startTwoProcesses();
+  ({ first, second } = processes);
 });
 
 afterAll(async () => {
-  await second?.close();
-  await first?.close();
-  postgres?.stop();
+  await processes?.close();
 });
 
 const { context, watch } = useBrowser({
