@@ -1,6 +1,7 @@
 // Changes between people shopping together, each page on its own server process, both processes
 // on one PostgreSQL: a tap on one phone of an account to the tick painted on the other, a
-// recipient's tick to the sender's open shared view, and the sender's addition to the recipient's.
+// recipient's tick to the sender's open shared view, the sender's addition to the recipient's, and
+// an edit link holder's addition to the owner's open list.
 // Nothing focuses the pages or fires events at them: whatever the application has brings each change.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +26,7 @@ const SAMPLES = 20;
 const WAIT = 30000;
 const GOAL = 300;
 
-type Watched = 'ticked' | 'shared-ticked' | 'shared-rows';
+type Watched = 'ticked' | 'shared-ticked' | 'shared-rows' | 'rows';
 
 interface LiveProbe {
   /** When the page last had a pointer pressed or Enter typed, in ms since the epoch. */
@@ -48,6 +49,7 @@ function installProbe(): void {
     ticked: (id) => document.querySelector(`[data-row="${CSS.escape(id)}"]`)?.classList.contains('is-ticked') === true,
     'shared-ticked': (id) => document.querySelector<HTMLInputElement>(`[data-shared-check="${CSS.escape(id)}"]`)?.checked === true,
     'shared-rows': (count) => document.querySelectorAll('[data-shared-rows] > li').length >= Number(count),
+    rows: (count) => document.querySelectorAll('.shopping-row').length >= Number(count),
   };
   let input = 0;
   const painted: Record<string, number> = {};
@@ -259,9 +261,7 @@ async function sharing(bench: BenchBrowser, first: ServerProcess, second: Server
   if (!(await sender.locator('#list-title').isVisible())) await openList(sender, list.name);
   await sender.getByRole('button', { name: 'Preparar' }).click();
   const search = sender.getByRole('searchbox', { name: 'Buscar productos' });
-  const aisles = new Set(list.items.map((item) => item.category));
-  const others = products.filter((product) => !aisles.has(product.category));
-  const words = Array.from({ length: SAMPLES }, (_, index) => others[Math.floor((index * others.length) / SAMPLES)]!.name);
+  const words = newWords(list);
   const additions = await series(
     sender,
     recipient,
@@ -288,7 +288,62 @@ async function sharing(bench: BenchBrowser, first: ServerProcess, second: Server
   await recipient.context().close();
 }
 
-export async function benchLiveChanges(bench: BenchBrowser): Promise<void> {
+/** Products of aisles the list does not hold, spread over the catalogue: one per sample. */
+function newWords(list: ListRecord): string[] {
+  const aisles = new Set(list.items.map((item) => item.category));
+  const others = products.filter((product) => !aisles.has(product.category));
+  return Array.from({ length: SAMPLES }, (_, index) => others[Math.floor((index * others.length) / SAMPLES)]!.name);
+}
+
+async function editing(bench: BenchBrowser, first: ServerProcess, second: ServerProcess, google: LocalGoogle): Promise<void> {
+  const list = aisleList('casa', 'Lista de la casa');
+  const owner = await phone(bench.browser, first, google, 'bench-hogar', [list]);
+  await signIn(owner, 1);
+  await openList(owner, list.name);
+  await owner.getByRole('button', { name: 'Compartir' }).click();
+  await dialogTitle(owner, 'Compartir con seguimiento');
+  await dialog(owner).getByRole('button', { name: 'Invitar a editar' }).click();
+  await dialogTitle(owner, 'Invitar a editar');
+  const field = dialog(owner).getByRole('textbox', { name: 'Enlace' });
+  await owner.waitForFunction((input) => /#juntos=[A-Za-z0-9_-]{43}$/.test((input as HTMLInputElement).value), await field.elementHandle(), { timeout: WAIT });
+  const link = await field.inputValue();
+  await owner.keyboard.press('Escape');
+  await owner.getByRole('button', { name: /^Comprar/ }).click();
+  await owner.locator('.shopping').waitFor();
+
+  // Someone without an account, on the other process, taps the link.
+  const holder = await phone(bench.browser, second, google, 'bench-sin-cuenta');
+  await holder.evaluate((hash) => (location.hash = hash), new URL(link).hash);
+  await holder.locator('#list-title').filter({ hasText: new RegExp(`^${list.name}$`) }).waitFor();
+  await holder.getByRole('button', { name: 'Preparar' }).click();
+  const search = holder.getByRole('searchbox', { name: 'Buscar productos' });
+  const count = holder.locator('[data-item-count]').first();
+  const additions = await series(
+    holder,
+    owner,
+    'rows',
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/joined/changes',
+    newWords(list).map((word, index) => ({
+      argument: String(list.items.length + index + 1),
+      async act() {
+        await search.fill(word);
+        await holder.locator('.results-head .lead').filter({ hasText: `Para «${word}»` }).waitFor();
+        await search.press('Enter');
+      },
+      // The product is on the holder's list before the next search.
+      settle: () => count.filter({ hasText: new RegExp(`^${list.items.length + index + 1}$`) }).waitFor({ timeout: WAIT }),
+    })),
+  );
+  report("live: edit link holder's addition to the owner's painted list", 'one frame + the write through the link', `an edit link of ${list.items.length} items, the holder without an account and the owner's list screen on two server processes, ${SAMPLES} products added with the search`, additions);
+  await keeps("the owner's list", owner, '.shopping-row', list.items.length + SAMPLES);
+  await owner.context().close();
+  await holder.context().close();
+}
+
+type Scenario = (bench: BenchBrowser, first: ServerProcess, second: ServerProcess, google: LocalGoogle) => Promise<void>;
+
+/** The scenarios on two server processes over one fresh PostgreSQL. */
+async function onTwoProcesses(bench: BenchBrowser, scenarios: Scenario[]): Promise<void> {
   const postgres = await startPostgres();
   const google = await startGoogle();
   const services: ServerProcess[] = [];
@@ -304,11 +359,14 @@ export async function benchLiveChanges(bench: BenchBrowser): Promise<void> {
     services.push(await start());
     services.push(await start());
     const [first, second] = services as [ServerProcess, ServerProcess];
-    await phones(bench, first, second, google);
-    await sharing(bench, first, second, google);
+    for (const scenario of scenarios) await scenario(bench, first, second, google);
   } finally {
     await Promise.all(services.map((service) => service.stop()));
     await google.close();
     postgres.stop();
   }
 }
+
+export const benchLiveChanges = (bench: BenchBrowser) => onTwoProcesses(bench, [phones, sharing]);
+
+export const benchLiveEditing = (bench: BenchBrowser) => onTwoProcesses(bench, [editing]);

@@ -10,7 +10,7 @@ import { benchCopyLink } from './copy-link.bench.ts';
 import { printGoals } from './goals.ts';
 import { benchInteractions } from './interactions.bench.ts';
 import { benchListText } from './list-text.bench.ts';
-import { benchLiveChanges } from './live-changes.bench.ts';
+import { benchLiveChanges, benchLiveEditing } from './live-changes.bench.ts';
 import { benchLiveStreams } from './live-streams.bench.ts';
 import { benchMotion } from './motion.bench.ts';
 import { benchPaging } from './paging.bench.ts';
@@ -40,6 +40,7 @@ const benchmarks: Record<string, (bench: BenchBrowser) => unknown> = {
   'account-service': () => benchAccountService(),
   'live-streams': () => benchLiveStreams(),
   'live-changes': benchLiveChanges,
+  'live-editing': benchLiveEditing,
 };
 
 const chosen = process.argv.slice(2);

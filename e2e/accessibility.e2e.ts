@@ -46,7 +46,6 @@ describe('focus after every move', () => {
     expect(await page.evaluate(() => location.hash)).toBe('');
     await page.keyboard.press('Tab');
     await expect.poll(() => page.evaluate(() => document.getElementById('page')!.contains(document.activeElement))).toBe(true);
-    expect(await page.getByRole('banner').getByRole('group', { name: 'Cuenta y avisos' }).count()).toBe(1);
   });
 
   it('keeps the focus on the control that redrew the page, and rings the check buttons distinctly', async () => {

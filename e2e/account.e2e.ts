@@ -211,8 +211,16 @@ describe('the account on this device', () => {
     const guestOnly = await context({ storage: guestStorage() });
     await guestOnly.route('**/api/**', (route) => route.abort('failed'));
     const guest = await openIn(guestOnly);
-    await expect.poll(() => headerStatus(guest)).toBe('Cuenta no disponible; tus listas locales siguen guardadas');
+    // No account ever signed in on this device: its lists are simply here.
+    await expect.poll(() => headerStatus(guest)).toBe('Solo en este dispositivo');
     await expect.poll(() => guest.locator('[data-card] .list-card-name').allInnerTexts()).toEqual(['Feria del sábado', 'Farmacia']);
     await expect.poll(() => accountBar(guest).getByRole('button', { name: 'Conectar Google' }).isVisible()).toBe(true);
+
+    // An account signed in here before and left: the account is what is missing.
+    const formerGuest = await context({ storage: { ...guestStorage(), 'quillora.accounts.v1': JSON.stringify({ 'acc-left': { email: 'ana@example.com' } }) } });
+    await formerGuest.route('**/api/**', (route) => route.abort('failed'));
+    const former = await openIn(formerGuest);
+    await expect.poll(() => headerStatus(former)).toBe('Cuenta no disponible; tus listas locales siguen guardadas');
+    await expect.poll(() => accountBar(former).getByRole('button', { name: 'Conectar Google' }).isVisible()).toBe(true);
   });
 });

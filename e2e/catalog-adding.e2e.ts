@@ -26,6 +26,17 @@ describe('adding from the catalogue', () => {
   });
 
   it.each([
+    ['Leche en polvo', 'paquete'],
+    ['Leche condensada', 'lata'],
+  ])('adds %s by the %s it is bought in', async (name, unit) => {
+    const page = await catalogOf([]);
+    await search(page).fill(name.toLowerCase());
+    await card(page, name).getByRole('button', { name: `Añadir 1 ${unit} de ${name}` }).click();
+    await expect.poll(async () => (await storedLists(page))[0]!.items).toMatchObject([{ name, quantity: 1, unit }]);
+    await expect.poll(() => card(page, name).getByRole('button', { name: `Editar cantidad y nota de ${name}` }).innerText()).toBe(`1 ${unit}`);
+  });
+
+  it.each([
     ['a quantity above 99999', [item('t', 'Tomate', { quantity: 99999.5 })], 'La cantidad máxima es 100000. Edita la cantidad para continuar.'],
     ['a full list', Array.from({ length: 1500 }, (_, index) => item(`i${index}`, `Cosa ${index}`, { category: 'c14', custom: true })), 'Máximo 1500 productos. Crea otra lista para continuar.'],
   ])('refuses to add past %s', async (_, items, message) => {

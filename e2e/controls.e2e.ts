@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { refusableStore, refuse, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 
 // The service of these tests knows no share: a received purchase's link answers 404.
-const { open } = useBrowser({ expectedFailure: (url, text) => url.includes('/api/share') && text.includes('status of 404') });
+const { open, context, openIn } = useBrowser({ expectedFailure: (url, text) => url.includes('/api/share') && text.includes('status of 404') });
 
 const PENDING = 'La sincronización está pendiente de configuración. Puedes continuar sin cuenta.';
 const TOKEN = 'T'.repeat(43);
@@ -13,10 +13,20 @@ const tracked = (name: string) =>
   JSON.stringify([{ token: TOKEN, revision: 3, list: storedList('envio', name, [true, false]), expiresAt: 0, savedAt: 1 }]);
 
 describe('controls of the account side, before there is one', () => {
+  // They are drawn only while the service has not said that accounts are off: its answer is held until the tap.
   it.each(['Conectar Google', 'Avisos de compra'])('"%s" says that sync is not set up yet', async (name) => {
-    const page = await open({ storage: withCountry() });
+    const created = await context({ storage: withCountry() });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await created.route('**/api/config', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openIn(created);
     await page.getByRole('group', { name: 'Cuenta y avisos' }).getByRole('button', { name }).click();
+    release();
     await expect.poll(() => toastBar(page).innerText()).toContain(PENDING);
+    await expect.poll(() => page.getByRole('group', { name: 'Cuenta y avisos' }).count()).toBe(0);
   });
 });
 

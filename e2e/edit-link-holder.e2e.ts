@@ -2,30 +2,25 @@
 // server process, the holder on another, both processes on one PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
 import { refusableStore, refuse, storedList, useBrowser, withCountry } from './support/app.ts';
-import { dialog, dialogTitle, googleDouble, serviceLists, signedInAccount, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+import { type AccountServer, dialog, dialogTitle, googleDouble, serviceLists, signedInAccount, signIn, startTwoProcesses, type TwoProcesses } from './support/account-server.ts';
 import { violations } from './support/accessibility.ts';
 import { follow } from './support/tracked-share.ts';
 
 // Two browsers and two services per test, on a machine other suites load too: room to wait.
 vi.setConfig({ testTimeout: 90000, expect: { poll: { timeout: 8000 } } });
 
-let postgres: ThrowawayPostgres;
+let processes: TwoProcesses | undefined;
 let first: AccountServer;
 let second: AccountServer;
 
 beforeAll(async () => {
-  postgres = await startPostgres();
-  const databaseUrl = await freshDatabase(postgres.url);
-  first = await startAccountServer({ databaseUrl });
-  second = await startAccountServer({ databaseUrl, google: first.google });
+  processes = await startTwoProcesses();
+  ({ first, second } = processes);
 });
 
 afterAll(async () => {
-  await second?.close();
-  await first?.close();
-  postgres?.stop();
+  await processes?.close();
 });
 
 const { context, openIn, watch } = useBrowser({

@@ -12,7 +12,7 @@ const heading = (page: Page) => page.getByRole('heading', { level: 1 }).innerTex
 const dialog = (page: Page) => page.getByRole('dialog');
 const cardNames = (page: Page) => page.locator('.list-card:not([hidden]) .list-card-name').allInnerTexts();
 
-async function withLists(lists: unknown[], extra: Record<string, string> = {}, options: { width?: number } = {}) {
+async function withLists(lists: unknown[], extra: Record<string, string> = {}, options: { width?: number; height?: number } = {}) {
   return open({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify(lists), ...extra }, before: refusableStore, ...options });
 }
 
@@ -264,10 +264,60 @@ describe('lists that arrive', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Tu compra' }).isVisible()).toBe(true);
     await expect.poll(() => page.locator('[data-feedback-line]').innerText()).toContain('Importación completada');
     await chooseFile(page, () => page.getByRole('button', { name: 'Mis listas' }).click().then(() => page.getByRole('button', { name: 'Importar' }).click()), path);
+    await dialog(page).getByRole('button', { name: 'Importar otra copia' }).click();
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
+    await expect.poll(() => storedLists(page).then((lists) => lists.length)).toBe(2);
     const stored = await storedLists(page);
     expect(stored.map((list) => list.name)).toEqual(['Para la once', 'Para la once']);
     expect(stored[0]!.id).not.toBe(stored[1]!.id);
+  });
+
+  const arrivals: Array<[string, (page: Page) => Promise<void>]> = [
+    [
+      'the same list file',
+      (page) => chooseFile(page, () => page.getByRole('button', { name: 'Mis listas' }).click().then(() => page.getByRole('button', { name: 'Importar' }).click()), tempFile('otra-vez.vornel.json', JSON.stringify(packed('Para la once', [0, 0]), null, 2))),
+    ],
+    [
+      'the same list link',
+      async (page) => {
+        await page.evaluate((hash) => (location.hash = hash), `#lista=${await linkValue(packed('Para la once', [0, 0]) as never)}`);
+      },
+    ],
+  ];
+
+  const phones = [
+    [390, 844],
+    [360, 740],
+  ] as const;
+
+  it.each(arrivals.flatMap(([name, arrive]) => phones.map(([width, height]) => [name, width, height, arrive] as const)))('offers the list already on the device when %s arrives again at %i × %i, or another copy', async (_, width, height, arrive) => {
+    const page = await withLists([storedList('a', 'Mía')], {}, { width, height });
+    await page.locator('[data-open-list="a"]').click();
+    await arrive(page);
+    await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
+    await expect.poll(() => heading(page)).toBe('Para la once');
+    await page.locator('[data-toggle-item]').first().click();
+    await expect.poll(async () => (await storedLists(page))[1]!.items.filter((item) => item.checked).length).toBe(1);
+    const first = (await storedLists(page))[1]!;
+
+    await arrive(page);
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Ya tienes esta lista');
+    expect(await dialog(page).innerText()).toContain('«Para la once» ya está en este dispositivo.');
+    await dialog(page).getByRole('button', { name: 'Abrir mi lista' }).click();
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await expect.poll(() => heading(page)).toBe('Para la once');
+    expect(await storedLists(page)).toEqual([storedList('a', 'Mía'), first].map((list) => expect.objectContaining({ id: list.id, items: list.items })));
+
+    await arrive(page);
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Ya tienes esta lista');
+    await dialog(page).getByRole('button', { name: 'Importar otra copia' }).click();
+    await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Te compartieron una lista.');
+    await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
+    await expect.poll(() => storedLists(page).then((lists) => lists.length)).toBe(3);
+    const [, kept, copy] = await storedLists(page);
+    expect(kept).toEqual(first);
+    expect(copy!.id).not.toBe(first.id);
+    expect(copy!.items.map((item) => item.checked)).toEqual([false, false]);
   });
 
   it('imports a backup of several lists into the home view', async () => {
@@ -361,11 +411,12 @@ describe('lists that arrive', () => {
 
 describe('the About dialog', () => {
   it('tells how to install, care for lists and share, and offers the import', async () => {
-    const page = await withLists([], {}, { width: 1280 });
+    // Accounts are off on this server, as the device kept from an earlier start.
+    const page = await withLists([], { 'quillora.service-config.v1': '{"enabled":false}' }, { width: 1280 });
     await page.getByRole('button', { name: 'Acerca de la app' }).click();
     const about = dialog(page);
     await expect.poll(() => about.getByRole('heading', { level: 2 }).innerText()).toBe('Tu vornel, en tu bolsillo.');
-    await expect.poll(() => about.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual(['Instalar en Android', 'Cuida tus listas', 'Un catálogo con acento local', 'Dos formas de compartir']);
+    await expect.poll(() => about.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual(['Instalar en Android', 'Cuida tus listas', 'Un catálogo con acento local', 'Cómo compartir']);
     await expect.poll(() => about.innerText()).toContain('3063 productos, 27 categorías y nombres habituales de Uruguay, Chile y Costa Rica.');
     const links = about.getByRole('link');
     await expect.poll(() => links.count()).toBe(4);

@@ -4,26 +4,21 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { STREAM_RETRY_FIRST } from '../app/cloud/core/live-stream.ts';
-import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
 import { stillClock, storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
-import { dialog, dialogTitle, googleDouble, itemsOf, phoneLists, serviceLists, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+import { type AccountServer, dialog, dialogTitle, googleDouble, itemsOf, phoneLists, serviceLists, signIn, startTwoProcesses, type TwoProcesses } from './support/account-server.ts';
 import { checks, follow, rowNames, share, sharedStatus } from './support/tracked-share.ts';
 
-let postgres: ThrowawayPostgres;
+let processes: TwoProcesses | undefined;
 let first: AccountServer;
 let second: AccountServer;
 
 beforeAll(async () => {
-  postgres = await startPostgres();
-  const databaseUrl = await freshDatabase(postgres.url);
-  first = await startAccountServer({ databaseUrl });
-  second = await startAccountServer({ databaseUrl, google: first.google });
+  processes = await startTwoProcesses();
+  ({ first, second } = processes);
 });
 
 afterAll(async () => {
-  await second?.close();
-  await first?.close();
-  postgres?.stop();
+  await processes?.close();
 });
 
 const { context, watch } = useBrowser({
@@ -33,6 +28,8 @@ const { context, watch } = useBrowser({
   expectedFailure: (url, text) =>
     (url.endsWith('/api/session') && text.includes('status of 401')) ||
     (url.endsWith('/api/events') && text.includes('net::ERR_FAILED')) ||
+    // A process that just started refuses streams until its own LISTEN is up; the page polls meanwhile.
+    (url.endsWith('/api/events') && text.includes('status of 503')) ||
     (url.includes('/api/') && text.includes('net::ERR_CONNECTION_REFUSED')),
 });
 

@@ -46,7 +46,7 @@ describe('offline', () => {
       await page.reload();
       await page.locator('.shell').waitFor();
       await expect.poll(() => page.locator('.list-card-name').allInnerTexts()).toEqual(['Sin señal']);
-      await expect.poll(() => page.locator('.topbar [data-sync-status]').innerText()).toBe('Cuenta no disponible; tus listas locales siguen guardadas');
+      await expect.poll(() => page.locator('.topbar [data-sync-status]').innerText()).toBe('Solo en este dispositivo');
       await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Nunito Variable"'))).toBe(true);
       await page.getByRole('button', { name: /^Sin señal/ }).click();
       await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Sin señal');

@@ -49,8 +49,8 @@ const portable = (list: { name: string; date: string; items: ReadonlyArray<{ nam
   items: list.items.map(({ name, quantity, unit, note, category, checked, custom, image }) => ({ name, quantity, unit, note, category, checked, custom: custom ?? false, image })),
 });
 
-async function sender(list: ListRecord, setup: (target: BrowserContext) => Promise<unknown> = async () => {}): Promise<Page> {
-  const target = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]) } });
+async function sender(list: ListRecord, setup: (target: BrowserContext) => Promise<unknown> = async () => {}, phone: { width?: number; height?: number } = {}): Promise<Page> {
+  const target = await context({ storage: { ...withCountry(), 'vornel.v1': JSON.stringify([list]) }, ...phone });
   await setup(target);
   const page = await openIn(target);
   await page.locator(`[data-open-list="${list.id}"]`).click();
@@ -122,6 +122,30 @@ describe('sending a copy as a link', () => {
     expect(without.length).toBeLessThan(withPhotos.length);
     const bare = portable(list);
     expect(portable((await receive(without)).list)).toEqual({ ...bare, items: bare.items.map((item) => ({ ...item, image: undefined })) });
+  });
+
+  it.each([
+    [390, 844],
+    [360, 740],
+  ])('keeps the QR code of a list with a single own photo at %i × %i, with the photos off and the reason given', async (width, height) => {
+    const list: ListRecord = {
+      id: 'una-foto',
+      name: 'Feria',
+      date: '2026-03-14',
+      updated: 1700000000000,
+      items: [
+        { id: 'pan', name: 'Pan casero', quantity: 1, unit: 'ud.', note: '', category: 'c1', checked: false, custom: true, image: noisyPhoto(3, 5000) },
+        { id: 'papa', name: 'Papa', quantity: 2, unit: 'kg', note: '', category: 'c0', checked: false },
+      ],
+    };
+    const page = await sender(list, async () => {}, { width, height });
+    await openSendCopy(page);
+    await expect.poll(() => photoSwitch(page).isEnabled()).toBe(true);
+    expect(await photoSwitch(page).isChecked()).toBe(false);
+    await dialog(page).locator('[data-qr]').scrollIntoViewIfNeeded();
+    expect(await dialog(page).locator('[data-qr]').isVisible()).toBe(true);
+    expect(await dialog(page).locator('[data-qr-too-long]').count()).toBe(0);
+    expect(await dialog(page).innerText()).toContain('Sin tus fotos, el enlace cabe en un código QR.');
   });
 
   it('writes the "j." form where the browser cannot compress', async () => {

@@ -76,8 +76,9 @@ describe('the settings screen', () => {
     await expect.poll(() => statusOf(page, 'Productos').innerText()).toBe('Con imágenes');
     await expect.poll(() => previewNames(page)).toEqual(['Arroz blanco', 'Tomate', 'Leche entera']);
     await expect.poll(() => previewPictures(page)).toBe(3);
+    // Accounts are off on this server: nothing is said of Google once the service has answered.
     await expect.poll(() => products.locator('.note').allInnerTexts()).toEqual([
-      'Las imágenes están activadas de forma predeterminada. Sin cuenta, tus preferencias se guardan en este dispositivo. Con Google, el país, las imágenes y el alcance del catálogo se sincronizan con tu cuenta. No cambian las listas que compartes.',
+      'Las imágenes están activadas de forma predeterminada. Sin cuenta, tus preferencias se guardan en este dispositivo. No cambian las listas que compartes.',
       'Imágenes realistas de referencia creadas para Quillora; no representan marcas ni presentaciones exactas.',
     ]);
 

@@ -2,26 +2,21 @@
 // PostgreSQL; the sender signed in on a third phone.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
 import { stillClock, storedList, useBrowser, withCountry } from './support/app.ts';
-import { dialog, dialogTitle, googleDouble, signIn, startAccountServer, type AccountServer } from './support/account-server.ts';
+import { type AccountServer, dialog, dialogTitle, googleDouble, signIn, startTwoProcesses, type TwoProcesses } from './support/account-server.ts';
 import { checks, follow, rowNames, share, sharedStatus } from './support/tracked-share.ts';
 
-let postgres: ThrowawayPostgres;
+let processes: TwoProcesses | undefined;
 let first: AccountServer;
 let second: AccountServer;
 
 beforeAll(async () => {
-  postgres = await startPostgres();
-  const databaseUrl = await freshDatabase(postgres.url);
-  first = await startAccountServer({ databaseUrl });
-  second = await startAccountServer({ databaseUrl, google: first.google });
+  processes = await startTwoProcesses();
+  ({ first, second } = processes);
 });
 
 afterAll(async () => {
-  await second?.close();
-  await first?.close();
-  postgres?.stop();
+  await processes?.close();
 });
 
 vi.setConfig({ testTimeout: 90000 });

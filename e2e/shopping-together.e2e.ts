@@ -3,11 +3,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seedStorage } from '../test-support/browser.ts';
-import { freshDatabase, startPostgres, type ThrowawayPostgres } from '../test-support/service/postgres.ts';
 import { startPush, type LocalPush } from '../test-support/service/push-endpoint.ts';
 import { storedList, toastBar, useBrowser, withCountry } from './support/app.ts';
 import {
   accountBar,
+  type AccountServer,
   dialog,
   dialogTitle,
   focus,
@@ -17,30 +17,26 @@ import {
   phoneLists,
   serviceLists,
   signIn,
-  startAccountServer,
-  type AccountServer,
+  startTwoProcesses,
+  type TwoProcesses,
 } from './support/account-server.ts';
 import { pushCalls, pushDouble } from './support/push-double.ts';
 import { checks, follow, rowNames, share, sharedStatus } from './support/tracked-share.ts';
 
-let postgres: ThrowawayPostgres;
 let push: LocalPush;
+let processes: TwoProcesses | undefined;
 let first: AccountServer;
 let second: AccountServer;
 
 beforeAll(async () => {
-  postgres = await startPostgres();
-  const databaseUrl = await freshDatabase(postgres.url);
   push = await startPush();
-  first = await startAccountServer({ push, databaseUrl });
-  second = await startAccountServer({ push, databaseUrl, google: first.google });
+  processes = await startTwoProcesses({ push });
+  ({ first, second } = processes);
 });
 
 afterAll(async () => {
-  await second?.close();
-  await first?.close();
+  await processes?.close();
   await push?.close();
-  postgres?.stop();
 });
 
 const { browser: testBrowser, context, watch } = useBrowser({

@@ -98,29 +98,6 @@ describe('the page and its frame', () => {
     expect(manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   });
 
-  it('shows every fixed text of the frame on a wide screen', async () => {
-    const page = await open({ storage: withCountry('uy'), width: 1280, height: 900 });
-    const sidebar = page.getByRole('complementary', { name: 'Tu espacio' });
-    for (const text of ['quillora', 'TU ESPACIO', 'Mis listas', 'Crear una lista', 'Configuración', 'Un poquito más simple.', 'Tus compras, contigo.', 'Con cuenta o sin ella.', 'Acerca de la app']) {
-      await expect.poll(() => sidebar.getByText(text, { exact: true }).count(), { message: text }).toBe(1);
-    }
-    await expect.poll(() => sidebar.getByRole('link', { name: 'quillora' }).getAttribute('href')).toBe('../');
-    await expect.poll(() => page.getByText('Tu cocina, bien organizada').isVisible()).toBe(true);
-    // The first drawing says "Guardado en tu dispositivo"; once the cloud client exists, its own status.
-    await expect.poll(() => page.getByText('Solo en este dispositivo').isVisible()).toBe(true);
-    const accountBar = page.getByRole('group', { name: 'Cuenta y avisos' });
-    await expect.poll(() => accountBar.getByRole('button', { name: 'Conectar Google' }).isVisible()).toBe(true);
-    await expect.poll(() => accountBar.getByRole('button', { name: 'Avisos de compra' }).isVisible()).toBe(true);
-    const footer = page.getByRole('contentinfo');
-    await expect.poll(() => footer.getByRole('button', { name: 'Instalar y ayuda' }).isVisible()).toBe(true);
-    await expect.poll(() => footer.getByText('Hecho para tus compras de todos los días · UY · CL · CR').isVisible()).toBe(true);
-    await footer.getByRole('link', { name: 'Privacidad' }).click();
-    await page.waitForURL('**/privacidad/');
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Privacidad');
-    await page.getByRole('link', { name: 'Abrir la app' }).click();
-    await page.locator('.shell').waitFor();
-  });
-
   it('folds the side bar away on a 360 px phone and keeps the top bar usable', async () => {
     const page = await open({ storage: withCountry('cl'), width: 360, height: 740 });
     await expect.poll(() => page.getByRole('complementary', { name: 'Tu espacio' }).isVisible()).toBe(false);

@@ -134,7 +134,7 @@ const placed: Record<string, string> = {
   'Queso colonia': 'c4', 'Yerba mate sin palo': 'c13', 'Avena en hojuelas': 'c13', 'Avena instantánea': 'c13', 'Papa': 'c2',
 };
 for (const [name, aisle] of Object.entries(placed)) equal(byName.get(name)?.category, aisle, `aisle of "${name}"`);
-const units: Record<string, string> = { Tomahawk: 'kg', 'Aceite para motor': 'ud.', 'Vinagre de limpieza': 'ud.', 'Agua de coco': 'L', 'Leche de coco': 'L', 'Aguacate / palta': 'ud.', 'Dulce de leche / manjar': 'ud.', 'Salsa de tomate': 'ud.', Papaya: 'kg', 'Papas fritas': 'kg' };
+const units: Record<string, string> = { Tomahawk: 'kg', 'Aceite para motor': 'ud.', 'Vinagre de limpieza': 'ud.', 'Agua de coco': 'L', 'Leche de coco': 'lata', 'Aguacate / palta': 'ud.', 'Dulce de leche / manjar': 'ud.', 'Salsa de tomate': 'ud.', Papaya: 'kg', 'Papas fritas': 'paquete', 'Leche en polvo': 'paquete', 'Leche condensada': 'lata', 'Leche entera': 'L' };
 for (const [name, unit] of Object.entries(units)) equal(byName.get(name)?.unit, unit, `unit of "${name}"`);
 
 // Names by country: no two products show one name in a country, apart from the shared names the name index resolves.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalog, unitForName, type BaseGroup, type ProductMetadata } from './catalog-build.ts';
 import { products } from './catalog.ts';
+import { unitMetadata } from './catalog-units.ts';
 
 const base: BaseGroup[] = [
   ['Carnes', [['Carnes rojas', 'Carne molida|Lomo']]],
@@ -62,5 +63,14 @@ describe('the unit of a name', () => {
     expect(byName.get('Vinagre de limpieza')!.unit).toBe('ud.');
     expect(byName.get('Aceite para motor')!.unit).toBe('ud.');
     expect(byName.get('Tomahawk')!.unit).toBe('kg');
+  });
+
+  it('gives powders, tins and frozen bags the unit they are bought in', () => {
+    const byName = new Map(products.map((product) => [product.name, product]));
+    expect(['Leche en polvo', 'Leche condensada', 'Leche entera', 'Frijoles negros en lata', 'Papas fritas', 'Papa'].map((name) => byName.get(name)!.unit)).toEqual(['paquete', 'lata', 'L', 'lata', 'paquete', 'kg']);
+    for (const [name, { unit }] of unitMetadata) {
+      expect(products.filter((product) => product.name === name).map((product) => product.unit), name).toEqual([unit]);
+      expect(unitForName(name), name).not.toBe(unit);
+    }
   });
 });

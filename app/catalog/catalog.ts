@@ -6,6 +6,7 @@ import { extendedGroups, extendedMetadata } from './catalog-extended.ts';
 import { householdCategories, householdGroups, householdMetadata } from './catalog-household.ts';
 import { completionPhotoMetadata } from './catalog-photo-completion.ts';
 import { uniquePhotoMetadata } from './catalog-photo-unique.ts';
+import { unitMetadata } from './catalog-units.ts';
 
 export type { Aisle, CatalogProduct, SubAisle } from './catalog-build.ts';
 
@@ -304,7 +305,7 @@ export const CUSTOM_AISLE = 'c14';
 const built = buildCatalog(
   groups,
   [additions, expansionGroups, extendedGroups.map(([aisle, sub, names]): AppendRow => [aisle, sub, names]), householdGroups],
-  [extendedMetadata, householdMetadata, completionPhotoMetadata, uniquePhotoMetadata],
+  [extendedMetadata, householdMetadata, completionPhotoMetadata, uniquePhotoMetadata, unitMetadata],
 );
 
 export const categories = built.categories;

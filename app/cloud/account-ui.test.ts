@@ -10,10 +10,12 @@ const notice = (id: string, read = false) => ({ id, list_name: `Lista ${id}`, cr
 
 function setUp() {
   let notices: unknown[] = [];
+  let editLinks: unknown[] = [];
   const urls: string[] = [];
   const fetcher: Transport = async (url) => {
     urls.push(url);
-    const body = url === '/api/notifications' ? { notifications: notices } : { lists: [], preferences: { revision: 1, value: { country: 'cr', showImages: true, showOtherCountries: false, completionEmail: false } } };
+    const state = { lists: [], preferences: { revision: 1, value: { country: 'cr', showImages: true, showOtherCountries: false, completionEmail: false } } };
+    const body = url === '/api/notifications' ? { notifications: notices } : url === '/api/edit-links' ? { links: editLinks } : state;
     return { status: 200, body: JSON.stringify(body) };
   };
   const storage = new MemoryStore();
@@ -36,6 +38,7 @@ function setUp() {
     download: vi.fn(),
     productVisual: () => html``,
     sendCopy: vi.fn(),
+    inviteToEdit: vi.fn(),
     onClose: vi.fn(),
     guestLists: () => [],
     formerLists: () => undefined,
@@ -48,7 +51,7 @@ function setUp() {
   const document = { hidden: false, querySelectorAll: (selector: string) => (selector === '[data-notice-count]' ? [places[1]] : [places[0]]) };
   vi.stubGlobal('document', document);
   const controls = accountControls(client, shell);
-  return { client, shell, storage, urls, controls, places, document, setNotices: (list: unknown[]) => (notices = list) };
+  return { client, shell, storage, urls, controls, places, document, setNotices: (list: unknown[]) => (notices = list), setEditLinks: (list: unknown[]) => (editLinks = list) };
 }
 
 describe('refresh', () => {
@@ -69,7 +72,7 @@ describe('refresh', () => {
     client.user = ANA;
     setNotices([notice('n1'), notice('n2', true)]);
     await controls.refresh();
-    expect(urls).toEqual(['/api/state', '/api/notifications', '/api/shares']);
+    expect(urls).toEqual(['/api/state', '/api/notifications', '/api/shares', '/api/edit-links']);
     expect(shell.toast).toHaveBeenLastCalledWith('Compra completada: Lista n1');
     expect(places.map((place) => place.textContent)).toEqual(['Sincronizado con tu cuenta', ' · 1']);
     expect(JSON.parse(storage.getItem(syncKey(ANA.id))!).noticesSeen).toEqual(['n1', 'n2']);
@@ -84,5 +87,52 @@ describe('refresh', () => {
     setNotices([]);
     await controls.refresh();
     expect(places[1]!.textContent).toBe('');
+  });
+});
+
+describe('the listing of links', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const editLink = (ended: boolean) => ({ id: 'e1', list_id: 'asado', list_name: 'Asado <3', created_at: 1_700_000_000, ended });
+
+  /** The listing's dialog as the shell gives it, and the markup of every opening. */
+  function listing() {
+    const setup = setUp();
+    const shown: string[] = [];
+    const dialog = { querySelector: (selector: string) => (selector === '[data-links]' ? {} : null), querySelectorAll: () => [] };
+    vi.mocked(setup.shell.modal).mockImplementation((content) => {
+      shown.push(content.value);
+      return dialog as unknown as HTMLElement;
+    });
+    setup.client.user = ANA;
+    return { ...setup, shown };
+  }
+
+  it('lists an edit link under its name as text, to end while live, and only as ended once it is', async () => {
+    const { controls, shown, setEditLinks } = listing();
+    setEditLinks([editLink(false)]);
+    await controls.links();
+    expect(shown[0]).toContain('<h3>Edición compartida · Asado &lt;3</h3>');
+    expect(shown[0]).toContain('data-end-edit="e1">Dejar de compartir</button>');
+    setEditLinks([editLink(true)]);
+    await controls.links();
+    expect(shown[1]).toContain('<p class="note">Revocado</p>');
+    expect(shown[1]).not.toContain('Dejar de compartir');
+  });
+
+  it('draws the open listing again when a refresh finds it changed, and never opens it again once closed', async () => {
+    const { controls, shell, shown, setEditLinks } = listing();
+    await controls.links();
+    expect(shown).toHaveLength(1);
+    await controls.refresh();
+    expect(shown).toHaveLength(1);
+    setEditLinks([editLink(false)]);
+    await controls.refresh();
+    expect(shown).toHaveLength(2);
+    expect(shown[1]).toContain('Edición compartida · Asado');
+    for (const [listener] of vi.mocked(shell.onClose).mock.calls) listener();
+    setEditLinks([editLink(true)]);
+    await controls.refresh();
+    expect(shown).toHaveLength(2);
   });
 });

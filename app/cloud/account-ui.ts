@@ -8,7 +8,7 @@ import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { accountTexts as texts, freshNoticesText } from './account-texts.ts';
 import { browserNotices } from './browser-notices.ts';
 import { renderGoogleButton, type CloudClient, type CloudUser } from './cloud-client.ts';
-import type { PurchaseNotice, TrackedLink } from './core/readers.ts';
+import type { EditLink, PurchaseNotice, TrackedLink } from './core/readers.ts';
 import { cloudMessages } from './core/request.ts';
 import { sharedPurchases, type SharedShell } from './shared-purchase.ts';
 
@@ -364,20 +364,57 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     </li>`;
   }
 
+  function editLinkHTML(link: EditLink): Markup {
+    return html`<li class="notice" data-edit-link="${link.id}">
+      <h3>Edición compartida · ${link.list_name}</h3>
+      ${link.ended ? html`<p class="note">Revocado</p>` : html`<button type="button" class="button secondary" data-end-edit="${link.id}">Dejar de compartir</button>`}
+    </li>`;
+  }
+
+  /** The open listing of the links, until another dialog takes its place. */
+  let linksDialog: HTMLElement | undefined;
+  shell.onClose(() => (linksDialog = undefined));
+  const linksOpen = () => linksDialog?.querySelector('[data-links]') != null;
+  const listed = () => JSON.stringify([client.links, client.editLinks]);
+
   async function links(): Promise<void> {
-    let shares: TrackedLink[];
     try {
-      shares = await client.trackedLinks();
+      await Promise.all([client.trackedLinks(), client.listEditLinks()]);
     } catch (error) {
       shell.toast(messageOf(error));
       return;
     }
+    paintLinks();
+  }
+
+  /** The listing as last fetched: the tracked links, then the edit links. */
+  function paintLinks(): void {
+    const shares = client.links;
+    const edits = client.editLinks;
     const dialog = shell.modal(html`<div class="notices" data-links>
       <h2>Enlaces con seguimiento</h2>
       <p class="note">Revocar impide nuevas consultas y marcas. No borra lo que ya se haya visto o copiado.</p>
-      ${shares.length === 0 ? html`<p>${texts.noLinks}</p>` : html`<ul class="notice-list">${shares.map(linkHTML)}</ul>`}
+      ${shares.length + edits.length === 0 ? html`<p>${texts.noLinks}</p>` : html`<ul class="notice-list">${shares.map(linkHTML)}${edits.map(editLinkHTML)}</ul>`}
     </div>`);
+    linksDialog = dialog;
     onClick(dialog, '[data-revoke-link]', (button) => confirmRevoke(button.dataset.revokeLink!));
+    onClick(dialog, '[data-end-edit]', (button) => confirmEndEdit(button.dataset.endEdit!));
+  }
+
+  function confirmEndEdit(linkId: string): void {
+    const dialog = shell.modal(html`<div class="notices" data-end-edit-dialog>
+      <h2>¿Dejar de compartir esta lista?</h2>
+      <p>Quienes tengan el enlace conservarán una copia que ya no se actualiza.</p>
+      <div class="dialog-actions">
+        <button type="button" class="button secondary" data-keep-link>Conservar</button>
+        <button type="button" class="button danger" data-end-edit-confirm>Dejar de compartir</button>
+      </div>
+    </div>`);
+    onClick(dialog, '[data-keep-link]', () => links());
+    onClick(dialog, '[data-end-edit-confirm]', async () => {
+      await client.endEditLink(linkId);
+      await links();
+    });
   }
 
   function confirmRevoke(linkId: string): void {
@@ -413,7 +450,10 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     } catch {
       // the next refresh tries again
     }
+    const before = listed();
     await client.trackedLinks().catch(() => undefined);
+    await client.listEditLinks().catch(() => undefined);
+    if (linksOpen() && listed() !== before) paintLinks();
   }
 
   return {

@@ -51,6 +51,8 @@ function fakeAdapter() {
     importGuest: vi.fn(),
     onWarning: vi.fn(),
     linksKey: (accountId) => `quillora.account.${accountId}.links`,
+    // An account signed in here once, unless a test says otherwise.
+    accountKnown: () => true,
   };
   return { adapter, switches, statuses };
 }
@@ -190,6 +192,17 @@ describe('boot', () => {
     expect(client.expired).toBe(expired);
     expect(switches).toEqual(account ? [account] : []);
     expect(calls.some((call) => call.url === '/api/state')).toBe(false);
+  });
+
+  it.each([
+    ['the service unreachable', { 'GET /api/config': offline }],
+    ['the session unreachable', { 'GET /api/config': json(ENABLED), 'GET /api/session': offline }],
+    ['a session answer without a user', { 'GET /api/config': json(ENABLED), 'GET /api/session': json({}) }],
+  ])('with no account ever signed in on the device and %s says the lists are only here', async (_case, routes) => {
+    const { client, adapter } = setUp(routes);
+    adapter.accountKnown = () => false;
+    await client.boot();
+    expect(client).toMatchObject({ user: undefined, status: statusTexts.local });
   });
 
   it('with the configuration unreachable falls back to the record and reads its meta record', async () => {
@@ -556,6 +569,85 @@ describe('tracked links', () => {
     await expect(client.renewLink(list, ['viejo'])).resolves.toBe(URL_OF(TOKEN));
     expect(asked().slice(-6)).toEqual(['DELETE /api/shares/viejo', 'GET /api/state', 'PUT /api/lists/asado', 'POST /api/shares', 'GET /api/share', 'GET /api/shares']);
     expect(client.linkProgress('asado')).toEqual({ checked: 7, total: 11, token: TOKEN });
+  });
+});
+
+describe('edit links', () => {
+  const list = { id: 'asado', name: 'Asado', date: '2026-03-14', items: [], updated: 1 };
+  const TOKEN = 'E'.repeat(43);
+  const URL_OF = (token: string) => `https://x/app/#juntos=${token}`;
+  const LINKS_KEY = `quillora.account.${ANA.id}.links`;
+  const TRACKED = { url: `https://x/app/#compra=${'T'.repeat(43)}`, expiresAt: FIXED_NOW + 86_400_000 };
+  const entry = (id: string, extra: Record<string, unknown> = {}) => ({ id, list_id: 'asado', list_name: 'Asado', created_at: 1_700_000_000, ended: false, ...extra });
+
+  /** A service whose edit link listing is what the test says, and whose new links are listed once made. */
+  function editService(listed: Array<ReturnType<typeof entry>>, stored: Record<string, string> = {}, lists = [list]) {
+    const setup = setUp(
+      {
+        'GET /api/state': json(STATE),
+        'PUT /api/lists/asado': json({ revision: 1 }),
+        'GET /api/edit-links': async () => json({ links: listed }),
+        'POST /api/edit-links': async () => {
+          listed.unshift(entry('nuevo'));
+          return json({ id: 'nuevo', url: URL_OF(TOKEN) });
+        },
+        'DELETE /api/edit-links/nuevo': async () => {
+          listed[0] = { ...listed[0]!, ended: true };
+          return json({});
+        },
+      },
+      stored,
+    );
+    setup.client.user = ANA;
+    setup.adapter.read = () => ({ lists, preferences: { ...PREFERENCES } });
+    const asked = () => setup.calls.map((call) => `${call.method} ${call.url}`);
+    return { ...setup, asked };
+  }
+
+  it('makes a link after a sync with the list id only, keeps its address beside the tracked one and offers it again', async () => {
+    const { client, storage, asked, calls, adapter } = editService([], { [LINKS_KEY]: JSON.stringify({ asado: TRACKED }) });
+    adapter.onLinks = vi.fn();
+    await expect(client.editLinkOffer(list)).resolves.toBe(URL_OF(TOKEN));
+    expect(asked()).toEqual(['GET /api/edit-links', 'GET /api/state', 'PUT /api/lists/asado', 'POST /api/edit-links', 'GET /api/edit-links']);
+    expect(JSON.parse(calls[3]!.body!)).toEqual({ listId: 'asado' });
+    expect(JSON.parse(storage.getItem(LINKS_KEY)!)).toEqual({ asado: { ...TRACKED, edit: { url: URL_OF(TOKEN), id: 'nuevo' } } });
+    expect(client.editLinks.map((link) => link.id)).toEqual(['nuevo']);
+    expect(adapter.onLinks).toHaveBeenCalled();
+    await expect(client.editLinkOffer(list)).resolves.toBe(URL_OF(TOKEN));
+    expect(asked().filter((call) => call === 'POST /api/edit-links')).toHaveLength(1);
+  });
+
+  it.each([
+    ['its link ended', [entry('viejo', { ended: true })]],
+    ['the service no longer lists its link', [entry('otro')]],
+  ])('forgets the kept address and makes a new link when %s, keeping the tracked address', async (_case, listed) => {
+    const stored = { [LINKS_KEY]: JSON.stringify({ asado: { ...TRACKED, edit: { url: URL_OF('V'.repeat(43)), id: 'viejo' } } }) };
+    const { client, storage } = editService(listed, stored);
+    await expect(client.editLinkOffer(list)).resolves.toBe(URL_OF(TOKEN));
+    expect(JSON.parse(storage.getItem(LINKS_KEY)!)).toEqual({ asado: { ...TRACKED, edit: { url: URL_OF(TOKEN), id: 'nuevo' } } });
+  });
+
+  it('ends a link, lists it ended and forgets its address', async () => {
+    const { client, storage, asked } = editService([]);
+    await client.makeEditLink(list);
+    await client.endEditLink('nuevo');
+    expect(asked().slice(-2)).toEqual(['DELETE /api/edit-links/nuevo', 'GET /api/edit-links']);
+    expect(client.editLinks).toEqual([entry('nuevo', { ended: true })]);
+    expect(storage.getItem(LINKS_KEY)).toBeNull();
+  });
+
+  it('asks nothing of the service for a list the sync removed', async () => {
+    const { client, asked } = editService([], {}, []);
+    await expect(client.makeEditLink(list)).rejects.toThrow('Esta lista ya no está en este dispositivo.');
+    expect(asked()).toEqual(['GET /api/state']);
+  });
+
+  it('takes an answer without a "#juntos=" address as a failure to make the link, and lists nothing while signed out', async () => {
+    const { client } = editService([]);
+    client.request = async (path) => (path === '/edit-links' ? { id: 'nuevo', url: 'https://x/app/#compra=corto' } : STATE);
+    await expect(client.makeEditLink(list)).rejects.toThrow(cloudMessages.linkFailed);
+    client.user = undefined;
+    await expect(client.listEditLinks()).resolves.toEqual([]);
   });
 });
 

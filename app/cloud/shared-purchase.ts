@@ -28,6 +28,8 @@ export interface SharedShell {
   productVisual(item: ItemRecord): Markup;
   /** The independent copy of a list ("Enviar una copia"). */
   sendCopy(list: ListRecord): void;
+  /** "Invitar a editar": the dialog with the list's edit link, once the link is at hand. */
+  inviteToEdit(list: ListRecord): Promise<void>;
   /** Runs the listener after every closing of the dialog. */
   onClose(listener: () => void): void;
   /** The country chosen on this device, if any. */
@@ -423,6 +425,16 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
     await send(view);
   }
 
+  /** "Invitar a editar", held while the edit link is asked for. */
+  function bindInvite(dialog: HTMLElement, list: ListRecord): void {
+    const button = dialog.querySelector<HTMLButtonElement>('[data-tracked-invite]')!;
+    button.addEventListener('click', async () => {
+      button.disabled = true;
+      await shell.inviteToEdit(list);
+      button.disabled = false;
+    });
+  }
+
   /** The list's live links were made on another device: a new link replaces them. */
   function offerNewLink(list: ListRecord, linkIds: readonly string[]): void {
     const dialog = shell.modal(html`<div class="tracked-share" data-tracked-renew>
@@ -430,6 +442,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       <p>Esta lista ya tiene un enlace con seguimiento, creado en otro dispositivo. Un enlace nuevo revoca el anterior: quien lo tenga ya no podrá ver ni marcar la lista.</p>
       <div class="send-copy-actions">
         <button type="button" class="button" data-tracked-new>Crear enlace nuevo</button>
+        <button type="button" class="button secondary" data-tracked-invite>Invitar a editar</button>
         <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
       </div>
     </div>`);
@@ -440,6 +453,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       button.disabled = false;
     });
     dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
+    bindInvite(dialog, list);
   }
 
   const trackedShare = (list: ListRecord) => linkDialog(list, () => client.shareLink(list));
@@ -471,7 +485,10 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       </div>
       <p class="status-line" role="status" data-tracked-status hidden></p>
       <p class="note">Caduca en 30 días. Los productos, cantidades, notas y fotos que cambies en tu lista se actualizarán también aquí. Se conservan las marcas de compra de la otra persona.</p>
-      <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
+      <div class="send-copy-actions">
+        <button type="button" class="button secondary" data-tracked-invite>Invitar a editar</button>
+        <button type="button" class="button secondary" data-tracked-send-copy>Enviar una copia</button>
+      </div>
     </div>`);
     const field = dialog.querySelector<HTMLInputElement>('[data-tracked-link]')!;
     const copy = dialog.querySelector<HTMLButtonElement>('[data-tracked-copy]')!;
@@ -491,6 +508,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
       }
     });
     dialog.querySelector('[data-tracked-send-copy]')?.addEventListener('click', () => shell.sendCopy(list));
+    bindInvite(dialog, list);
   }
 
   return { openShared, trackedShare, stop };

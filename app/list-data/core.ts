@@ -653,3 +653,9 @@ export async function receivedKey(list: ListRecord): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(compactJson(pack(list))));
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
+
+/** The key of a list that arrives, and the list among `lists` that arrived the same before, if any. */
+export async function arrivedBefore(lists: readonly ListRecord[], list: ListRecord): Promise<{ key: string; known: ListRecord | undefined }> {
+  const key = await receivedKey(list);
+  return { key, known: lists.find((entry) => entry.receivedKey === key) };
+}

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { jpeg } from './fixtures/photos.ts';
 import {
   MAX_BACKUP_FILE_BYTES,
+  arrivedBefore,
   compactJson,
   decodeList,
   encodeLinkValue,
@@ -22,6 +23,7 @@ import {
   type ListRecord,
   type PackedList,
 } from './core.ts';
+import { recoverLists, serializeLists } from './list-storage.ts';
 
 const record: ListRecord = {
   id: 'l1',
@@ -257,5 +259,32 @@ describe('list links', () => {
     const exact = text.slice(0, -1) + ' '.repeat(2000000 - new TextEncoder().encode(text).length) + '}';
     const value = `z.${toBase64Url(await gzip(new TextEncoder().encode(exact)))}`;
     await expect(decodeList(value)).resolves.toMatchObject({ name: record.name });
+  });
+});
+
+describe('a list that arrives again', () => {
+  const fileText = JSON.stringify(pack(record), null, 2);
+  const arrivals: Array<[string, () => Promise<ListRecord>]> = [
+    ['a list file', async () => readSharedFile(fileText).lists[0]!],
+    ['a list link', async () => decodeList((await encodeList(pack(record)))!)],
+  ];
+
+  it.each(arrivals)('recognises %s read a second time as the stored first copy, ticked and renamed since', async (_, arrive) => {
+    const first = await arrive();
+    const { key, known } = await arrivedBefore([], first);
+    expect(known).toBeUndefined();
+    const kept = { ...first, name: 'Otra', items: first.items.map((item) => ({ ...item, checked: true })), receivedKey: key };
+    const stored = recoverLists(serializeLists([{ ...record, id: 'otra-lista' }, kept])).lists;
+    const again = await arrive();
+    expect(again.id).not.toBe(first.id);
+    expect(await arrivedBefore(stored, again)).toEqual({ key, known: stored[1] });
+  });
+
+  it('takes a list that differs in one tick, or a copy without the key, for a new one', async () => {
+    const first = readSharedFile(fileText).lists[0]!;
+    const { key } = await arrivedBefore([], first);
+    const ticked = { ...first, items: first.items.map((item, index) => (index === 1 ? { ...item, checked: true } : item)) };
+    expect((await arrivedBefore([{ ...first, receivedKey: key }], ticked)).known).toBeUndefined();
+    expect((await arrivedBefore([first], first)).known).toBeUndefined();
   });
 });

@@ -24,6 +24,8 @@ export interface AccountFacade {
   linkProgress(listId: string): LinkProgress | undefined;
   /** The tracked-share dialog of a list, for the signed-in sender. */
   shareTracked(list: ListRecord): void;
+  /** The address of the list's live edit link, made when this device keeps none that is live. */
+  editLinkOffer(list: ListRecord): Promise<string>;
   /** Leaves the account on this device only, keeping its data here. */
   disconnectLocal(): Promise<void>;
   /** A sync at once. */
@@ -56,6 +58,7 @@ export function accountFacade(client: CloudClient, controls: AccountControls): A
     openSharedPurchase: (token) => void controls.openShared(token),
     linkProgress: (listId) => client.linkProgress(listId),
     shareTracked: (list) => void controls.trackedShare(list),
+    editLinkOffer: (list) => client.editLinkOffer(list),
     disconnectLocal: () => client.disconnectLocal(),
     syncNow: () => client.sync(),
     scheduleSync: () => client.schedule(),

@@ -10,6 +10,7 @@ import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/nat
 import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
+import { inviteToEdit } from './edit-invite.ts';
 import { catalogueModule } from './later-screens.ts';
 import { goHome } from './navigation.ts';
 import type { Platform } from './platform.ts';
@@ -17,7 +18,7 @@ import { EMAIL_NOT_SAVED, applySyncedPreferences, emailPreference, setEmailPrefe
 import { productVisual } from './product-visual.ts';
 import { afterEveryDraw, render, requestRender } from './render.ts';
 import { copyGuestLists, guestLists, restoredLists, storeSyncedLists } from './saving.ts';
-import { accountKeys, eraseAccount, formerAccountIds, markOffered, scopeKeys } from './scope.ts';
+import { accountEverKnown, accountKeys, accountsOff, eraseAccount, formerAccountIds, keepServiceConfig, markOffered, scopeKeys } from './scope.ts';
 import { switchAccount } from './scope-switch.ts';
 import { sendCopy } from './send-copy.ts';
 import { routeOf } from './routes.ts';
@@ -62,6 +63,7 @@ const adapter: AccountAdapter = {
   },
   onWarning: (message) => toast(message),
   linksKey: (accountId) => accountKeys({ id: accountId }).links,
+  accountKnown: accountEverKnown,
   onLinks: requestRender,
 };
 
@@ -79,6 +81,16 @@ function formerLists(user: CloudUser): FormerLists | undefined {
     return { accountId, lists };
   }
   return undefined;
+}
+
+/** Keeps what the service said of accounts for the next start, and redraws the header when that took its controls away. */
+async function bootClient(client: CloudClient): Promise<void> {
+  await client.boot();
+  const { enabled } = client.config;
+  if (enabled === undefined) return;
+  const wasOff = accountsOff();
+  keepServiceConfig(enabled);
+  if (accountsOff() !== wasOff) render();
 }
 
 /**
@@ -101,6 +113,7 @@ export async function startAccount(platform: Platform): Promise<void> {
     download,
     productVisual: (item) => productVisual(item, 'is-row'),
     sendCopy,
+    inviteToEdit,
     onClose: (listener) => void onModalClose(listener),
     country: () => state.country,
     itemNames: async () => (await catalogueModule(() => import('../catalog/recognition.ts')))?.displayName,
@@ -119,14 +132,14 @@ export async function startAccount(platform: Platform): Promise<void> {
   if (native && !nativeCloudAvailable) return;
   if (native) {
     window.addEventListener('quillora:native-account', async () => {
-      await client.boot();
+      await bootClient(client);
       render();
       await bound.account({ skipBoot: true });
     });
   }
 
   window.addEventListener('hashchange', () => {
-    const route = routeOf(location.hash);
+    const route = accountsOff() ? undefined : routeOf(location.hash);
     if (route === 'account') void bound.account();
     else if (route === 'notices') account.openNotices();
     void bound.openShared();
@@ -148,10 +161,10 @@ export async function startAccount(platform: Platform): Promise<void> {
     if (!document.hidden) refreshing.wake();
   });
 
-  await client.boot();
+  await bootClient(client);
   // The progress of the lists' links is drawn from the start, not only after the first refresh.
   if (client.user && !client.expired) void client.trackedLinks().catch(() => undefined);
-  const route = routeOf(location.hash);
+  const route = accountsOff() ? undefined : routeOf(location.hash);
   if (route === 'account') await bound.account({ skipBoot: true });
   else if (route === 'notices') account.openNotices();
   await bound.openShared();

@@ -21,6 +21,7 @@ import { hostReady, installHostEntries } from './native-host.ts';
 import { goHome, leaveSettings, openList, openSettings, reloadSavedLists } from './navigation.ts';
 import { flushDeferredRender, installRender, registerView, render, requestRender } from './render.ts';
 import { skipsCountryChoice } from './routes.ts';
+import { accountsOff } from './scope.ts';
 import { state, type InstallPrompt } from './state.ts';
 import { downloadStorageBackup } from './storage-notice.ts';
 import { checkBuild, reloadForNewerBuild } from './build-guard.ts';
@@ -179,7 +180,7 @@ export async function start(options: StartOptions): Promise<void> {
   render();
   afterNextFrame(() => void prepareCatalogue());
 
-  const skipsChoice = answersAccountRoutes() && skipsCountryChoice(location.hash);
+  const skipsChoice = answersAccountRoutes() && skipsCountryChoice(location.hash, accountsOff());
   const countryChoice = state.country === undefined && !skipsChoice ? options.chooseCountry(true) : undefined;
   registerOfflineWorker();
   const account = startAccount(options.platform);

@@ -4,7 +4,7 @@ import { jpeg } from '../list-data/fixtures/photos.ts';
 import { displayName, inAisleOrder } from '../catalog/recognition.ts';
 import type { CountryId } from '../catalog/countries.ts';
 import { MAX_LINK_LENGTH, decodeList, pack, type ItemRecord, type PackedList, type Unit } from '../list-data/core.ts';
-import { LONG_LINK, PHOTO_LINK_LIMIT, QR_MAX_VERSION, copyLink, hasPhotos, isLongLink, itemLine, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
+import { LONG_LINK, PHOTO_LINK_LIMIT, QR_MAX_VERSION, copyLink, hasPhotos, isLongLink, itemLine, photoDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos } from './copy-link.ts';
 
 const APP = 'https://quillora.example/app/';
 const item = (name: string, quantity: number, unit: Unit, note = '', more: Partial<ItemRecord> = {}): ItemRecord => ({ id: name, name, quantity, unit, note, category: 'c1', checked: false, ...more });
@@ -74,12 +74,18 @@ describe('the link and what it offers', () => {
     expect(pack(await decodeList(link.slice(link.indexOf('=') + 1)))).toEqual(bare);
   });
 
+  const scannable = `${APP}#lista=z.${'a'.repeat(200)}`;
+  const unscannable = `${APP}#lista=z.${'a'.repeat(2000)}`;
   it.each([
-    ['no link at all', undefined, false],
-    ['a link one under the limit', 'x'.repeat(PHOTO_LINK_LIMIT - 1), true],
-    ['a link at the limit', 'x'.repeat(PHOTO_LINK_LIMIT), false],
-  ])('includes the photos by default with %s', (_, link, included) => {
-    expect(photosByDefault(link)).toBe(included);
+    ['no link at all', undefined, undefined, { include: false, forQrCode: false }],
+    ['a link with photos that fits a QR code', scannable, scannable, { include: true, forQrCode: false }],
+    ['a link that fits a QR code only without photos', unscannable, scannable, { include: false, forQrCode: true }],
+    ['a link too long for a QR code either way, under the length limit', unscannable, unscannable, { include: true, forQrCode: false }],
+    ['a link one under the length limit, none without photos', 'x'.repeat(PHOTO_LINK_LIMIT - 1), undefined, { include: true, forQrCode: false }],
+    ['a link at the length limit, too long for a QR code either way', 'x'.repeat(PHOTO_LINK_LIMIT), unscannable, { include: false, forQrCode: false }],
+    ['a link at the length limit, scannable without photos', 'x'.repeat(PHOTO_LINK_LIMIT), scannable, { include: false, forQrCode: true }],
+  ])('starts the photo switch for %s', (_, withPhotos, without, start) => {
+    expect(photoDefault(withPhotos, without)).toEqual(start);
   });
 
   it('calls a link long only above its limit', () => {

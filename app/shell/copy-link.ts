@@ -36,9 +36,17 @@ export async function copyLink(packed: PackedList, appAddress: string): Promise<
   return value === undefined ? undefined : listLink(appAddress, value);
 }
 
-/** Whether own photos travel unless the person says otherwise: only while the link stays short. */
-export function photosByDefault(linkWithPhotos: string | undefined): boolean {
-  return linkWithPhotos !== undefined && linkWithPhotos.length < PHOTO_LINK_LIMIT;
+/** How the photo switch starts: `include`, and `forQrCode` when leaving the photos out is what keeps the QR code. */
+export interface PhotoDefault {
+  include: boolean;
+  forQrCode: boolean;
+}
+
+/** Own photos travel unless the person says otherwise only while the link stays short, and never at the cost of the QR code. */
+export function photoDefault(linkWithPhotos: string | undefined, linkWithoutPhotos: string | undefined): PhotoDefault {
+  const fits = (link: string | undefined) => link !== undefined && qrCode(link) !== undefined;
+  if (!fits(linkWithPhotos) && fits(linkWithoutPhotos)) return { include: false, forQrCode: true };
+  return { include: linkWithPhotos !== undefined && linkWithPhotos.length < PHOTO_LINK_LIMIT, forQrCode: false };
 }
 
 export function isLongLink(link: string): boolean {

@@ -4,7 +4,7 @@ import { native } from '../native/native.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { state } from './state.ts';
-import { trackedPurchases } from './scope.ts';
+import { accountsOff, trackedPurchases } from './scope.ts';
 import { action } from './actions.ts';
 
 const LANDING = '../';
@@ -45,7 +45,8 @@ function sideBar(): Markup {
   </aside>`;
 }
 
-function accountBar(): Markup {
+function accountBar(): Markup | '' {
+  if (accountsOff()) return '';
   return html`<div class="account-bar" role="group" aria-label="Cuenta y avisos">
     <button type="button" class="chip-button" ${action('account')}>${icon('account')}<span class="chip-label">${state.account?.signedIn ? 'Mi cuenta' : 'Conectar Google'}</span></button>
     <button type="button" class="chip-button" ${action('notices')} aria-label="Avisos de compra">
@@ -68,7 +69,7 @@ function topBar(): Markup {
       </div>
     </div>
     <div class="topbar-row is-status">
-      <p class="sync-status" data-sync-status>${state.account ? state.account.status : 'Guardado en tu dispositivo'}</p>
+      <p class="sync-status" data-sync-status>${state.account ? state.account.status : accountsOff() ? 'Solo en este dispositivo' : 'Guardado en tu dispositivo'}</p>
       ${accountBar()}
     </div>
   </header>`;

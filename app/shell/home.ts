@@ -17,7 +17,7 @@ import { importFile } from './import-export.ts';
 import { openJoined } from './joined-view.ts';
 import { joinedOptions } from './list-form.ts';
 import { guestLists } from './saving.ts';
-import { currentAccount, forgetTrackedPurchase, trackedPurchases } from './scope.ts';
+import { accountsOff, currentAccount, forgetTrackedPurchase, trackedPurchases } from './scope.ts';
 import { render } from './render.ts';
 import { toast } from './toasts.ts';
 
@@ -211,7 +211,9 @@ function sharingHelp(): Markup {
   const text =
     native && !nativeCloudAvailable
       ? 'Comparte un archivo por WhatsApp; cada persona marca su propia copia. Para seguimiento, usa la versión web.'
-      : 'Compartir crea un enlace con seguimiento. El emisor conecta Google; quien recibe el enlace no necesita cuenta y puede guardar el encargo en su teléfono.';
+      : accountsOff()
+        ? 'Comparte una copia por enlace, código QR, WhatsApp o archivo. Cada persona marca su propia copia.'
+        : 'Compartir crea un enlace con seguimiento. El emisor conecta Google; quien recibe el enlace no necesita cuenta y puede guardar el encargo en su teléfono.';
   return html`<details class="fold">
     <summary>Cómo compartir una lista</summary>
     <p>${text}</p>

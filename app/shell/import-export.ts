@@ -1,6 +1,6 @@
 // Lists that arrive: a chosen file, a list link in the address, and the
 // import dialog every incoming list passes; and the About dialog.
-import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
+import { MAX_BACKUP_FILE_BYTES, arrivedBefore, decodeList, formatMessages, importedWithoutMessage, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -10,6 +10,7 @@ import { formatDate } from './format.ts';
 import { appendLists } from './list-form.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
+import { accountsOff } from './scope.ts';
 import { state } from './state.ts';
 import { toast } from './toasts.ts';
 
@@ -31,7 +32,37 @@ async function readFile(file: File): Promise<void> {
     importFailed(error);
     return;
   }
-  confirmImport(read.lists, read.dropped);
+  const list = read.lists[0];
+  if (!read.backup && read.lists.length === 1 && list) await receiveList(list, read.dropped);
+  else confirmImport(read.lists, read.dropped);
+}
+
+/** One list from a file or a link: kept with its received key, so that the same list arriving again is recognised. */
+async function receiveList(list: ListRecord, dropped = 0): Promise<void> {
+  let arrival: Awaited<ReturnType<typeof arrivedBefore>>;
+  try {
+    arrival = await arrivedBefore(state.lists, list);
+  } catch {
+    // Without a digest (a page that is not a secure context) the list is imported as a plain copy.
+    confirmImport(list, dropped);
+    return;
+  }
+  const { key, known } = arrival;
+  if (!known) {
+    confirmImport({ ...list, receivedKey: key }, dropped);
+    return;
+  }
+  openModal(html`<h2>Ya tienes esta lista</h2>
+    <p>«${known.name}» ya está en este dispositivo.</p>
+    <button type="button" class="button" data-open-known>${icon('check')}<span>Abrir mi lista</span></button>
+    <button type="button" class="button secondary" data-import-again>${icon('download')}<span>Importar otra copia</span></button>`);
+  const dialog = modalElement();
+  dialog.querySelector('[data-open-known]')?.addEventListener('click', () => {
+    closeModal();
+    openList(known.id);
+    render();
+  });
+  dialog.querySelector('[data-import-again]')?.addEventListener('click', () => confirmImport(list, dropped));
 }
 
 /** Lets the person choose a list file or backup and imports it; the host delivers its choice itself. */
@@ -102,7 +133,7 @@ export async function readSharedLink(): Promise<void> {
       });
     return;
   }
-  confirmImport(list);
+  await receiveList(list);
 }
 
 const supermarkets = [
@@ -121,18 +152,22 @@ export async function about(): Promise<void> {
     (shop, index) =>
       html`${index === 0 ? '' : index === supermarkets.length - 1 ? ' y ' : ', '}<a href="${shop.url}" target="_blank" rel="noopener noreferrer">${shop.name}</a>`,
   );
+  const off = accountsOff();
   openModal(html`<h2>Tu vornel, en tu bolsillo.</h2>
-    <p>Úsala sin cuenta o conecta Google para guardar tus listas y preferencias entre dispositivos.</p>
+    ${off ? '' : html`<p>Úsala sin cuenta o conecta Google para guardar tus listas y preferencias entre dispositivos.</p>`}
     <h3>Instalar en Android</h3>
     <p>En Chrome, abre el menú ⋮ y elige <strong>Instalar app</strong> o <strong>Agregar a pantalla principal</strong>. Después de la primera carga podrás usarla sin conexión.</p>
     ${state.installPrompt ? html`<button type="button" class="button" data-install>${icon('download')}<span>Instalar Quillora</span></button>` : ''}
     <h3>Cuida tus listas</h3>
-    <p>Sin cuenta, se guardan en este navegador. Borrar sus datos o usar modo incógnito puede eliminarlas. Con Google, tus listas y preferencias se sincronizan con tu cuenta de Quillora. Las listas locales solo se suben si eliges copiarlas a tu cuenta. Exporta también un respaldo desde Mis listas.</p>
+    <p>Sin cuenta, se guardan en este navegador. Borrar sus datos o usar modo incógnito puede eliminarlas.${off ? '' : ' Con Google, tus listas y preferencias se sincronizan con tu cuenta de Quillora. Las listas locales solo se suben si eliges copiarlas a tu cuenta.'} Exporta también un respaldo desde Mis listas.</p>
     <h3>Un catálogo con acento local</h3>
     <p>${products.length} productos, ${categories.length} categorías y nombres habituales de Uruguay, Chile y Costa Rica. Agrega cualquier producto que falte con «Crear».</p>
     <p>Referencias de organización: ${links}. No es un inventario de todas las tiendas y no incluye precios ni disponibilidad en tiempo real.</p>
-    <h3>Dos formas de compartir</h3>
-    <p>La copia independiente viaja en el enlace o archivo y cada persona marca sus propias casillas. Al pulsar Compartir, conectas Google para enviar un encargo con seguimiento: se guarda en Quillora y recibes un aviso cuando todo quede comprado. Quien recibe el enlace no necesita cuenta. Compartir y registrar las marcas del encargo requieren conexión.</p>
+    ${off
+      ? html`<h3>Cómo compartir</h3>
+          <p>«Enviar una copia» manda tu lista por enlace, código QR, WhatsApp o archivo; cada persona marca su copia y los cambios no se sincronizan.</p>`
+      : html`<h3>Dos formas de compartir</h3>
+          <p>La copia independiente viaja en el enlace o archivo y cada persona marca sus propias casillas. Al pulsar Compartir, conectas Google para enviar un encargo con seguimiento: se guarda en Quillora y recibes un aviso cuando todo quede comprado. Quien recibe el enlace no necesita cuenta. Compartir y registrar las marcas del encargo requieren conexión.</p>`}
     <button type="button" class="button secondary" data-about-import>${icon('upload')}<span>Importar lista o respaldo</span></button>`);
   const dialog = modalElement();
   dialog.querySelector('[data-install]')?.addEventListener('click', async () => {

@@ -1,6 +1,6 @@
 // Lists the Android host delivers (a file the person opened with it, a list
 // link, or the answer to its file choice), handled strictly one after another.
-import { decodeList, readSharedFile, receivedKey, type SharedFile } from '../list-data/core.ts';
+import { arrivedBefore, decodeList, readSharedFile, type SharedFile } from '../list-data/core.ts';
 import { closeModal } from './dialog.ts';
 import { confirmImport } from './import-export.ts';
 import { laterScreens } from './later-screens.ts';
@@ -40,8 +40,7 @@ async function handle(type: unknown, text: unknown): Promise<void> {
       confirmImport(lists, dropped);
       return;
     }
-    const key = await receivedKey(list);
-    const known = state.lists.find((entry) => entry.receivedKey === key);
+    const { key, known } = await arrivedBefore(state.lists, list);
     closeModal();
     if (known) {
       openList(known.id);

@@ -16,4 +16,11 @@ describe('address routes', () => {
     expect(routeOf(hash)).toBe(route);
     expect(skipsCountryChoice(hash)).toBe(skips);
   });
+
+  it.each([
+    ['#cuenta', false],
+    ['#compra=abc', true],
+  ])('with accounts off, %j skips the country choice: %s', (hash, skips) => {
+    expect(skipsCountryChoice(hash, true)).toBe(skips);
+  });
 });

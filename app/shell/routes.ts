@@ -10,8 +10,8 @@ export function routeOf(hash: string): Route | undefined {
   return undefined;
 }
 
-/** The account routes open their own screen before any country is chosen. */
-export function skipsCountryChoice(hash: string): boolean {
+/** The account routes open their own screen before any country is chosen; with accounts off the account's opens nothing. */
+export function skipsCountryChoice(hash: string, accountsOff = false): boolean {
   const route = routeOf(hash);
-  return route === 'shared-purchase' || route === 'account';
+  return route === 'shared-purchase' || (route === 'account' && !accountsOff);
 }

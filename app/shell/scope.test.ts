@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/key-value-store.ts';
 import { installPlatform } from './platform.ts';
-import { ERASE_FAILED, eraseAccount, formerAccountIds, markOffered, rememberAccount, scopeKeys } from './scope.ts';
+import {
+  ERASE_FAILED,
+  accountEverKnown,
+  accountsOff,
+  eraseAccount,
+  formerAccountIds,
+  keepServiceConfig,
+  markOffered,
+  readServiceConfig,
+  rememberAccount,
+  scopeKeys,
+} from './scope.ts';
 
 describe('scopeKeys', () => {
   it('gives the guest the device keys and an account its own', () => {
@@ -72,5 +83,46 @@ describe('the accounts known on the device', () => {
     store.removeItem = remove;
     eraseAccount('a', ['quillora.sync.a']);
     expect(Object.fromEntries(store.entries)).toEqual({ ...kept, ...known({ b: { email: 'eva@example.com' } }) });
+  });
+});
+
+describe("the service's configuration kept on the device", () => {
+  it.each([
+    // case, stored text, whether accounts are enabled
+    ['accounts off', '{"enabled":false}', false],
+    ['accounts on', '{"enabled":true}', true],
+    ['nothing stored', null, undefined],
+    ['a text that is not JSON', '{"enabled":', undefined],
+    ['a value that is not a record', 'false', undefined],
+    ['null', 'null', undefined],
+    ['an array', '[false]', undefined],
+    ['no answer in it', '{}', undefined],
+    ['an answer that is not a boolean', '{"enabled":"false"}', undefined],
+    ['a number for the answer', '{"enabled":0}', undefined],
+  ])('reads %s', (_case, text, enabled) => {
+    expect(readServiceConfig(text)).toBe(enabled);
+  });
+
+  it("draws from the kept answer until the service answers, then from the service's even when the store refuses it", () => {
+    const store = new MemoryStore({ 'quillora.service-config.v1': '{"enabled":false}' });
+    installPlatform({ store, tabStore: new MemoryStore(), keepRecoveryCopy: async () => undefined, transport: undefined });
+    expect(accountsOff()).toBe(true);
+    store.refuseReads = true;
+    expect(accountsOff()).toBe(false);
+    store.refuseReads = false;
+    keepServiceConfig(true);
+    expect([accountsOff(), store.getItem('quillora.service-config.v1')]).toEqual([false, '{"enabled":true}']);
+    store.refuseWrites = true;
+    keepServiceConfig(false);
+    expect([accountsOff(), store.getItem('quillora.service-config.v1')]).toEqual([true, '{"enabled":true}']);
+  });
+
+  it.each([
+    ['no account', {}, false],
+    ['an account noted', { 'quillora.accounts.v1': '{"a":{"email":"ana@example.com"}}' }, true],
+    ['a damaged record', { 'quillora.accounts.v1': '{"a":' }, false],
+  ])('knows whether an account ever signed in here: %s', (_case, entries, known) => {
+    installPlatform({ store: new MemoryStore(entries), tabStore: new MemoryStore(), keepRecoveryCopy: async () => undefined, transport: undefined });
+    expect(accountEverKnown()).toBe(known);
   });
 });

@@ -85,6 +85,49 @@ export function forgetTrackedPurchase(token: string): boolean {
   }
 }
 
+/** Whether the service offers accounts, as its configuration last said, so that a start draws the header at once. */
+const SERVICE_CONFIG_KEY = 'quillora.service-config.v1';
+
+/** The kept answer: whether accounts are enabled, or nothing when the text is missing or malformed. */
+export function readServiceConfig(text: string | null): boolean | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? 'null');
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { enabled } = value as Record<string, unknown>;
+    return typeof enabled === 'boolean' ? enabled : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the service answered at this start; nothing until it has. */
+let answered: boolean | undefined;
+
+/** The service said it offers no accounts, at this start or, while it has not answered, at an earlier one. */
+export function accountsOff(): boolean {
+  if (answered !== undefined) return !answered;
+  try {
+    return readServiceConfig(deviceStore.getItem(SERVICE_CONFIG_KEY)) === false;
+  } catch {
+    return false;
+  }
+}
+
+/** The service's answer, kept for the next start; a refused store only leaves that start not knowing. */
+export function keepServiceConfig(enabled: boolean): void {
+  answered = enabled;
+  try {
+    deviceStore.setItem(SERVICE_CONFIG_KEY, JSON.stringify({ enabled }));
+  } catch {
+    // the next start draws the header as while the service has not answered
+  }
+}
+
+/** An account signed in on this device at some time. */
+export function accountEverKnown(): boolean {
+  return knownAccounts().size > 0;
+}
+
 /**
  * The accounts that signed in on this device, by id: the e-mail each belonged to, and whether its
  * lists were already offered to a later account of that e-mail. The service gives a removed

@@ -6,7 +6,7 @@ import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts'
 import { copyFromField } from '../ui/copy-field.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
-import { copyLink, isLongLink, photosByDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos, type ShownItems } from './copy-link.ts';
+import { copyLink, isLongLink, photoDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos, type ShownItems } from './copy-link.ts';
 import { modalElement, openModal } from './dialog.ts';
 import { downloadList, listFile } from './downloads.ts';
 import { formatDate } from './format.ts';
@@ -59,7 +59,8 @@ function tell(message: string): void {
   line.hidden = false;
 }
 
-async function copyToClipboard(link: string, button: HTMLButtonElement, field: HTMLInputElement): Promise<void> {
+/** "Copiar enlace" of a dialog with a `data-copy-status` line: the clipboard, or the field's text selected. */
+export async function copyToClipboard(link: string, button: HTMLButtonElement, field: HTMLInputElement): Promise<void> {
   if (!(await copyFromField(link, field))) {
     tell('Selecciona y copia el enlace.');
     return;
@@ -83,9 +84,9 @@ async function openShareSheet(list: ListRecord, link: string | undefined): Promi
 }
 
 /** Where the outcome of a copy or a share shows inside the dialog. */
-const statusLine = () => html`<p class="status-line" role="status" data-copy-status hidden></p>`;
+export const statusLine = () => html`<p class="status-line" role="status" data-copy-status hidden></p>`;
 
-function qrMarkup(link: string): Markup {
+export function qrMarkup(link: string): Markup {
   const code = qrCode(link);
   if (!code) return html`<p class="note" data-qr-too-long>Esta lista es muy larga para un código QR; envía el enlace o el archivo.</p>`;
   const side = code.size + 8;
@@ -163,8 +164,9 @@ export function sendCopy(listOrId: string | ListRecord): void {
           <span class="setting-switch-text">
             <label for="send-copy-photos">Incluir mis fotos</label>
             <span class="setting-switch-line" id="send-copy-photos-line">Las fotos alargan el enlace; sin ellas se envían nombres, cantidades, unidades y notas.</span>
+            <span class="setting-switch-line" id="send-copy-photos-qr" hidden data-photos-qr>Sin tus fotos, el enlace cabe en un código QR.</span>
           </span>
-          <input type="checkbox" role="switch" class="switch" id="send-copy-photos" aria-describedby="send-copy-photos-line" disabled data-include-photos />
+          <input type="checkbox" role="switch" class="switch" id="send-copy-photos" aria-describedby="send-copy-photos-line send-copy-photos-qr" disabled data-include-photos />
         </div>`
       : ''}
     <div class="send-copy-link" data-link-area></div>
@@ -204,12 +206,15 @@ export function sendCopy(listOrId: string | ListRecord): void {
     }
     let withPhotos = false;
     if (photoSwitch) {
+      let start = { include: false, forQrCode: false };
       try {
-        withPhotos = photosByDefault(await links.get(true));
+        start = photoDefault(await links.get(true), await links.get(false));
       } catch {
-        withPhotos = false;
+        // The link's own failure is told when it is shown below.
       }
       if (!area.isConnected) return;
+      withPhotos = start.include;
+      dialog.querySelector<HTMLElement>('[data-photos-qr]')!.hidden = !start.forQrCode;
       photoSwitch.checked = withPhotos;
       photoSwitch.disabled = false;
       photoSwitch.addEventListener('change', () => {

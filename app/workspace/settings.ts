@@ -5,6 +5,7 @@ import { motionSettingsHTML } from '../motion/motion-preferences.ts';
 import { action } from '../shell/actions.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { registerView } from '../shell/render.ts';
+import { accountsOff } from '../shell/scope.ts';
 import { state } from '../shell/state.ts';
 import { savePreference } from '../shell/preferences.ts';
 import { toast } from '../shell/toasts.ts';
@@ -110,7 +111,7 @@ function settingsHTML(): Markup {
       <h2 id="settings-products-title">Productos</h2>
       ${preferenceSwitch('images')}
       <div data-settings-preview>${settingsPreview()}</div>
-      <p class="note">Las imágenes están activadas de forma predeterminada. Sin cuenta, tus preferencias se guardan en este dispositivo. Con Google, el país, las imágenes y el alcance del catálogo se sincronizan con tu cuenta. No cambian las listas que compartes.</p>
+      <p class="note">Las imágenes están activadas de forma predeterminada. Sin cuenta, tus preferencias se guardan en este dispositivo.${accountsOff() ? '' : ' Con Google, el país, las imágenes y el alcance del catálogo se sincronizan con tu cuenta.'} No cambian las listas que compartes.</p>
       <p class="note">Imágenes realistas de referencia creadas para Quillora; no representan marcas ni presentaciones exactas.</p>
     </section>
     ${motionSettingsHTML()}

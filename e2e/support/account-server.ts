@@ -9,6 +9,7 @@ import { expect } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { readSettings } from '../../server/settings.ts';
 import { CLIENT_ID, startGoogle, type LocalGoogle } from '../../test-support/service/google.ts';
+import { freshDatabase, startPostgres } from '../../test-support/service/postgres.ts';
 import type { LocalPush } from '../../test-support/service/push-endpoint.ts';
 
 export interface AccountServer {
@@ -30,6 +31,37 @@ export interface AccountServerOptions {
   databaseUrl?: string;
   /** Google's key set of another service, so that a second service on the same data signs in the same people; it stays open on `close`. */
   google?: LocalGoogle;
+}
+
+/** Two service processes on one throwaway PostgreSQL, signing in the same people, as a deployment behind a balancer. */
+export interface TwoProcesses {
+  first: AccountServer;
+  second: AccountServer;
+  close(): Promise<void>;
+}
+
+export async function startTwoProcesses(options: Pick<AccountServerOptions, 'push'> = {}): Promise<TwoProcesses> {
+  const postgres = await startPostgres();
+  let first: AccountServer | undefined;
+  let second: AccountServer;
+  try {
+    const databaseUrl = await freshDatabase(postgres.url);
+    first = await startAccountServer({ ...options, databaseUrl });
+    second = await startAccountServer({ ...options, databaseUrl, google: first.google });
+  } catch (error) {
+    await first?.close();
+    postgres.stop();
+    throw error;
+  }
+  return {
+    first,
+    second,
+    async close() {
+      await second.close();
+      await first!.close();
+      postgres.stop();
+    },
+  };
 }
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {

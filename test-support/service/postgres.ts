@@ -81,16 +81,30 @@ export async function startPostgres(durable = false): Promise<ThrowawayPostgres>
     const result = spawnSync(command, full, { encoding: 'utf8', cwd: folder });
     if (result.status !== 0) throw new Error(`${tool} failed: ${result.stderr || result.stdout}`);
   };
-  const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync', '--no-instructions']);
+  const log = join(folder, 'log');
+  let port = 0;
   const start = () =>
     run('pg_ctl', [
-      '-D', data, '-l', join(folder, 'log'), '-w', '-t', '60',
+      '-D', data, '-l', log, '-w', '-t', '60',
       '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=${durable ? 'on' : 'off'} -c max_connections=200`,
       'start',
     ]);
   const running = () => existsSync(join(data, 'postmaster.pid'));
-  start();
+  // A free port may be taken by another process before the cluster binds it: try another.
+  for (let attempt = 1; ; attempt += 1) {
+    port = await freePort();
+    try {
+      start();
+      break;
+    } catch (error) {
+      const told = existsSync(log) ? readFileSync(log, 'utf8') : '';
+      if (attempt === 5 || !/could not bind|Address already in use|could not create any TCP\/IP sockets/.test(told)) {
+        rmSync(folder, { recursive: true, force: true });
+        throw new Error(`${(error as Error).message}\n${told.split('\n').slice(-8).join('\n')}`);
+      }
+    }
+  }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     freeze: () => signalCluster(data, 'SIGSTOP'),

@@ -31,6 +31,8 @@ export interface AccountAdapter {
   onWarning?(message: string): void;
   /** The key of the account's kept link addresses (`quillora.account.{id}.links`). */
   linksKey(accountId: string): string;
+  /** An account signed in on this device at some time. */
+  accountKnown?(): boolean;
   /** The account's tracked links, or the addresses kept of them, changed. */
   onLinks?(): void;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { list } from '../../../test-support/sync-device.ts';
 import { sharedPurchaseText, stateText, UNCHANGED_SHARE_TEXT } from './answers.ts';
-import { readState, readTrackedLinks } from './readers.ts';
+import { readEditLinks, readNewEditLink, readState, readTrackedLinks } from './readers.ts';
 import { readPreferences } from './synced-preferences.ts';
 import { CloudError } from './request.ts';
 import { trackedSnapshot } from './tracked-purchases.ts';
@@ -113,5 +113,22 @@ describe('tracked links', () => {
       { id: 's3', revoked: false, expires_at: 10, ...list },
     ]);
     expect(readTrackedLinks({ shares: 'none' })).toEqual([]);
+  });
+});
+
+describe('edit links', () => {
+  const link = { id: 'e1', list_id: 'asado', list_name: 'Asado', created_at: 1_700_000_000, ended: false };
+
+  it('keeps the well-formed links in order', () => {
+    const answer = { links: [link, { ...link, id: 'e2', ended: 'no' }, { ...link, id: 3 }, { ...link, id: 'e4', list_name: null }, { ...link, id: 'e5', created_at: '1' }, { ...link, id: 'e6', ended: true, extra: 1 }] };
+    expect(readEditLinks(answer)).toEqual([link, { ...link, id: 'e6', ended: true }]);
+  });
+
+  it.each([
+    ['a listing without its links', () => readEditLinks({ shares: [] })],
+    ['a new link without its id', () => readNewEditLink({ url: 'https://x/app/#juntos=x' })],
+    ['a new link without its address', () => readNewEditLink({ id: 'e1' })],
+  ])('takes %s as no answer of the service', (_case, read) => {
+    expect(read).toThrow(expect.objectContaining({ status: 503 }));
   });
 });

@@ -2,7 +2,7 @@
 // answer the client cannot do without in another form is not the service's (status 503).
 import { isStoredIdentity } from '../../list-data/core.ts';
 import type { CloudUser } from './adapter.ts';
-import type { ConfigAnswer, NoticeEntry, TrackedLinkEntry } from './answers.ts';
+import type { ConfigAnswer, EditLinkAnswer, EditLinkEntry, NoticeEntry, TrackedLinkEntry } from './answers.ts';
 import { isRecord, notService, type Answer } from './request.ts';
 
 /** The configuration members that came in a usable form. */
@@ -116,4 +116,24 @@ function readLink(value: unknown): TrackedLink | undefined {
 export function readTrackedLinks(answer: Answer): TrackedLink[] {
   if (!Array.isArray(answer.shares)) return [];
   return answer.shares.map(readLink).filter((link): link is TrackedLink => link !== undefined);
+}
+
+export type EditLink = EditLinkEntry;
+
+function readEditLink(value: unknown): EditLink | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.list_id !== 'string' || typeof value.list_name !== 'string') return undefined;
+  if (typeof value.created_at !== 'number' || typeof value.ended !== 'boolean') return undefined;
+  return { id: value.id, list_id: value.list_id, list_name: value.list_name, created_at: value.created_at, ended: value.ended };
+}
+
+/** The well-formed edit links of GET /edit-links, in the service's order. */
+export function readEditLinks(answer: Answer): EditLink[] {
+  if (!Array.isArray(answer.links)) throw notService();
+  return answer.links.map(readEditLink).filter((link): link is EditLink => link !== undefined);
+}
+
+/** The new edit link of POST /edit-links: its id and its address. */
+export function readNewEditLink(answer: Answer): EditLinkAnswer {
+  if (typeof answer.id !== 'string' || typeof answer.url !== 'string') throw notService();
+  return { id: answer.id, url: answer.url };
 }

@@ -9,12 +9,15 @@ import type { Transport } from '../../platform/transport.ts';
 import type { AccountAdapter, AccountState, CloudUser } from './adapter.ts';
 import {
   readConfig,
+  readEditLinks,
+  readNewEditLink,
   readNotices,
   readRevision,
   readState,
   readTrackedLinks,
   readUser,
   type CloudConfig,
+  type EditLink,
   type PurchaseNotice,
   type TrackedLink,
 } from './readers.ts';
@@ -25,14 +28,19 @@ import { workLeft } from './sync-rules.ts';
 import { completeState, sinceOf, statePath } from './sync-since.ts';
 import { SyncStart } from './sync-start.ts';
 import {
+  editLinkToken,
   isKept,
   isLive,
   linkProgress,
   linkToken,
+  liveKeptEditLinks,
   liveKeptLinks,
+  readKeptEditLinks,
   readKeptLinks,
   SHARE_HEADER,
+  writeKeptEditLinks,
   writeKeptLinks,
+  type KeptEditLinks,
   type KeptLinks,
   type LinkProgress,
 } from './tracked-links.ts';
@@ -96,6 +104,8 @@ export class CloudSession {
   timer: unknown;
   /** The account's tracked links as the service last listed them. */
   links: TrackedLink[] = [];
+  /** The account's edit links as the service last listed them. */
+  editLinks: EditLink[] = [];
   /** The service refused a write for want of room and the person was told, since the last sync that went through. */
   private toldFull = false;
   /** A sync changed the meta record in memory since it was last stored. */
@@ -147,7 +157,7 @@ export class CloudSession {
   private async fallBack(status: number | undefined): Promise<void> {
     const record = readLastAccount(this.storage);
     if (!record) {
-      if (status !== 401) this.notify(statusTexts.unavailable);
+      if (status !== 401) this.notify(this.adapter.accountKnown?.() ? statusTexts.unavailable : statusTexts.local);
       return;
     }
     try {
@@ -315,6 +325,7 @@ export class CloudSession {
     this.expired = false;
     this.meta = emptyMeta();
     this.links = [];
+    this.editLinks = [];
     this.cancelSchedule();
     try {
       this.storage.removeItem(LAST_ACCOUNT_KEY);
@@ -383,8 +394,16 @@ export class CloudSession {
   }
 
   private storeKept(accountId: string, kept: KeptLinks): void {
+    this.keepAddresses(() => writeKeptLinks(this.storage, this.adapter.linksKey(accountId), kept));
+  }
+
+  private storeKeptEdit(accountId: string, kept: KeptEditLinks): void {
+    this.keepAddresses(() => writeKeptEditLinks(this.storage, this.adapter.linksKey(accountId), kept));
+  }
+
+  private keepAddresses(write: () => void): void {
     try {
-      writeKeptLinks(this.storage, this.adapter.linksKey(accountId), kept);
+      write();
     } catch {
       this.adapter.onWarning?.(cloudMessages.linkNotKept);
     }
@@ -404,6 +423,53 @@ export class CloudSession {
     this.links = links;
     if (changed) this.adapter.onLinks?.();
     return links;
+  }
+
+  /** A new edit link of the list as it is after a sync, which may have changed or removed it; its address is kept. */
+  async makeEditLink(list: ListRecord): Promise<{ id: string; url: string }> {
+    const account = this.user;
+    await this.sync();
+    const current = this.adapter.read().lists.find((entry) => entry.id === list.id);
+    if (!current) throw new CloudError(messages.listGone);
+    const made = readNewEditLink(await this.request('/edit-links', 'POST', { listId: current.id }));
+    if (!editLinkToken(made.url)) throw new CloudError(cloudMessages.linkFailed);
+    if (account && this.user?.id === account.id) this.storeKeptEdit(account.id, { ...this.keptEditLinks(), [list.id]: made });
+    await this.listEditLinks().catch(() => undefined);
+    return made;
+  }
+
+  /** "Invitar a editar": the list's edit link whose address this device keeps, while the service lists it live; else a new one. */
+  async editLinkOffer(list: ListRecord): Promise<string> {
+    const links = await this.listEditLinks();
+    const kept = this.keptEditLinks()[list.id];
+    if (kept && links.some((link) => link.id === kept.id && !link.ended)) return kept.url;
+    return (await this.makeEditLink(list)).url;
+  }
+
+  /** Lists the account's edit links and keeps them in memory; addresses of links that ended are forgotten. */
+  async listEditLinks(): Promise<EditLink[]> {
+    const account = this.user;
+    if (!account) return [];
+    const links = readEditLinks(await this.request('/edit-links'));
+    if (this.user?.id !== account.id) return links;
+    const kept = this.keptEditLinks();
+    const live = liveKeptEditLinks(kept, links);
+    const forgotten = Object.keys(live).length !== Object.keys(kept).length;
+    if (forgotten) this.storeKeptEdit(account.id, live);
+    const changed = forgotten || JSON.stringify(links) !== JSON.stringify(this.editLinks);
+    this.editLinks = links;
+    if (changed) this.adapter.onLinks?.();
+    return links;
+  }
+
+  /** Ends an edit link: its holders keep a copy that no longer changes. */
+  async endEditLink(linkId: string): Promise<void> {
+    await this.request(`/edit-links/${encodeURIComponent(linkId)}`, 'DELETE', {});
+    await this.listEditLinks().catch(() => undefined);
+  }
+
+  private keptEditLinks(): KeptEditLinks {
+    return this.user ? readKeptEditLinks(this.storage, this.adapter.linksKey(this.user.id)) : {};
   }
 
   /** How far the list's live link is ticked, as last listed; none without one. */

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../platform/key-value-store.ts';
 import type { TrackedLink } from './readers.ts';
-import { linkProgress, linkToken, liveKeptLinks, readKeptLinks, writeKeptLinks } from './tracked-links.ts';
+import { editLinkToken, linkProgress, linkToken, liveKeptEditLinks, liveKeptLinks, readKeptEditLinks, readKeptLinks, writeKeptEditLinks, writeKeptLinks } from './tracked-links.ts';
 
 const NOW = 1_800_000_000_000;
 const TOKEN = 'a'.repeat(43);
 const URL = `https://x/app/#compra=${TOKEN}`;
 const KEY = 'quillora.account.acc.links';
+const EDIT = { url: `https://x/app/#juntos=${TOKEN}`, id: 'e1' };
 
 const link = (id: string, extra: Partial<TrackedLink> = {}): TrackedLink => ({
   id,
@@ -45,9 +46,43 @@ describe('kept link addresses', () => {
     expect(store.getItem(KEY)).toBeNull();
   });
 
-  it('takes the token from the "#compra=" part of an address', () => {
+  it('takes the token from the "#compra=" part of an address, and an edit link\'s from its "#juntos=" part', () => {
     expect(linkToken(URL)).toBe(TOKEN);
     expect(linkToken(`${URL}x`)).toBeUndefined();
+    expect(editLinkToken(EDIT.url)).toBe(TOKEN);
+    expect(editLinkToken(URL)).toBeUndefined();
+    expect(linkToken(EDIT.url)).toBeUndefined();
+  });
+
+  it('keeps a list\'s edit link address beside its tracked one, each written without losing the other', () => {
+    const store = new MemoryStore();
+    writeKeptLinks(store, KEY, { asado: { url: URL, expiresAt: NOW } });
+    writeKeptEditLinks(store, KEY, { asado: EDIT, feria: EDIT });
+    expect(readKeptLinks(store, KEY)).toEqual({ asado: { url: URL, expiresAt: NOW } });
+    expect(readKeptEditLinks(store, KEY)).toEqual({ asado: EDIT, feria: EDIT });
+    writeKeptLinks(store, KEY, {});
+    expect(readKeptEditLinks(store, KEY)).toEqual({ asado: EDIT, feria: EDIT });
+    expect(readKeptLinks(store, KEY)).toEqual({});
+    writeKeptEditLinks(store, KEY, {});
+    expect(store.getItem(KEY)).toBeNull();
+  });
+
+  it('reads only well-formed edit link entries', () => {
+    const store = new MemoryStore({
+      [KEY]: JSON.stringify({
+        asado: { edit: EDIT },
+        feria: { edit: { url: URL, id: 'e1' } },
+        pan: { edit: { url: EDIT.url } },
+        leche: { edit: 'x' },
+      }),
+    });
+    expect(readKeptEditLinks(store, KEY)).toEqual({ asado: EDIT });
+  });
+
+  it('keeps the edit link addresses whose links are listed and not ended', () => {
+    const listed = (id: string, list_id: string, ended: boolean) => ({ id, list_id, list_name: 'Asado', created_at: 1, ended });
+    const kept = { asado: EDIT, feria: { ...EDIT, id: 'e2' }, pan: { ...EDIT, id: 'e3' }, leche: { ...EDIT, id: 'e4' } };
+    expect(liveKeptEditLinks(kept, [listed('e1', 'asado', false), listed('e2', 'feria', true), listed('e3', 'otra', false)])).toEqual({ asado: EDIT });
   });
 });
 
