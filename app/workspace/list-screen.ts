@@ -18,7 +18,7 @@ import { icon } from '../ui/icons.ts';
 import { bindCatalog, catalogActions, catalogHTML } from './catalog-tab.ts';
 import { pasteActions } from './paste-list.ts';
 import { togglePhotos } from './list-actions.ts';
-import { bindShopping, feedbackLineShown, shoppingActions, shoppingFeedback, shoppingHTML, stopShoppingFeedback } from './shopping-tab.ts';
+import { bindShopping, feedbackLineShown, shoppingActions, shoppingFeedback, shoppingHTML, stopShoppingFeedback, stopWatchingHead } from './shopping-tab.ts';
 
 function itemCount(list: ListRecord): Markup {
   return html`<span class="count-pill" data-item-count>${list.items.length}</span>`;
@@ -197,4 +197,5 @@ export function registerListScreen(): void {
   registerActions({ ...catalogActions, ...shoppingActions, ...listActions, ...pasteActions });
   setToastHandover({ shown: feedbackLineShown, show: shoppingFeedback });
   onEveryDraw(stopShoppingFeedback);
+  onEveryDraw(stopWatchingHead);
 }

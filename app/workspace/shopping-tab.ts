@@ -321,9 +321,15 @@ declare module '../shell/actions.ts' {
 
 let headWatch: IntersectionObserver | undefined;
 
+/** A drawing ends the watch of the title it replaces. */
+export function stopWatchingHead(): void {
+  headWatch?.disconnect();
+  headWatch = undefined;
+}
+
 /** Once the list's title leaves the screen, the tab bar shrinks to the one line that stays at the top. */
 function watchHead(root: HTMLElement): void {
-  headWatch?.disconnect();
+  stopWatchingHead();
   const screen = root.querySelector<HTMLElement>('.list-screen');
   const title = screen?.querySelector('#list-title');
   if (!screen || !title || typeof IntersectionObserver !== 'function') return;
