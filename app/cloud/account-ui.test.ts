@@ -35,6 +35,8 @@ function setUp() {
     home: vi.fn(),
     download: vi.fn(),
     productVisual: () => html``,
+    formatAmount: (quantity, unit) => `${quantity} ${unit}`,
+    plural: (count, one, many) => (count === 1 ? one : many),
     sendCopy: vi.fn(),
     onClose: vi.fn(),
     guestLists: () => [],

@@ -10,6 +10,7 @@ import { connectNativeGoogle, native, nativeCloudAvailable } from '../native/nat
 import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
+import { formatAmount, plural } from './format.ts';
 import { catalogueModule } from './later-screens.ts';
 import { goHome } from './navigation.ts';
 import type { Platform } from './platform.ts';
@@ -100,6 +101,8 @@ export async function startAccount(platform: Platform): Promise<void> {
     home: goHome,
     download,
     productVisual: (item) => productVisual(item, 'is-row'),
+    formatAmount,
+    plural,
     sendCopy,
     onClose: (listener) => void onModalClose(listener),
     country: () => state.country,

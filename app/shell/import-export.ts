@@ -6,7 +6,7 @@ import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { catalogueModule } from './later-screens.ts';
-import { formatDate } from './format.ts';
+import { formatDate, plural } from './format.ts';
 import { appendLists } from './list-form.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
@@ -61,7 +61,7 @@ export function confirmImport(incoming: ListRecord | readonly ListRecord[], drop
   openModal(html`<h2>${single ? 'Te compartieron una lista.' : 'Tu respaldo está listo.'}</h2>
     <p>Guarda una copia en este dispositivo.</p>
     <ul class="import-preview">
-      ${lists.map((list) => html`<li><strong>${list.name}</strong><span>${formatDate(list.date)} · ${list.items.length} productos</span></li>`)}
+      ${lists.map((list) => html`<li><strong>${list.name}</strong><span>${formatDate(list.date)} · ${list.items.length} ${plural(list.items.length, 'producto', 'productos')}</span></li>`)}
     </ul>
     <button type="button" class="button" data-confirm-import>${icon('download')}<span>${single ? 'Guardar lista en mi teléfono' : `Importar ${lists.length} listas`}</span></button>
     <p class="note">Tus listas actuales se conservarán. Esta copia se puede editar de forma independiente.</p>`);
