@@ -115,7 +115,7 @@ describe('a list joined through an edit link', () => {
 
     await page.getByRole('button', { name: 'Mis listas' }).first().click();
     await expect.poll(() => joinedSection(page).locator('.list-card-name').allInnerTexts()).toEqual(['Semana']);
-    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendientes\s+0\/1$/);
+    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendiente\s+0\/1$/);
     expect(await violations(page)).toEqual([]);
     await joinedSection(page).locator('.list-card-open').click();
     await expect.poll(() => title(page)).toBe('Semana');
@@ -145,7 +145,7 @@ describe('a list joined through an edit link', () => {
     expect([await amount(third, 'Leche entera'), await ticked(third, 'Tomate')]).toEqual([await amount(page, 'Leche entera'), 'true']);
 
     await page.getByRole('button', { name: 'Mis listas' }).first().click();
-    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendientes\s+1\/2$/);
+    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendiente\s+1\/2$/);
     // The joined list is the link's, never one of the holder's own lists.
     expect(await ownLists(page)).toEqual([]);
     expect(await own.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);

@@ -25,7 +25,7 @@ describe('adding', () => {
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => items(page)).toEqual([{ id: expect.any(String), name: 'Tomate', quantity: 2.5, unit: 'paquete', note: 'de ensalada', category: 'c2', checked: false }]);
-    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquetes');
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2,5 paquetes');
     await expect.poll(() => page.locator('[data-item-count]').allInnerTexts()).toEqual(['1', '1']);
   });
 
