@@ -54,7 +54,7 @@ describe('adding', () => {
     await preparar(page, 'Tomate');
     await page.getByRole('button', { name: 'Crear producto' }).first().click();
     await expect.poll(() => nameField(page).inputValue()).toBe('Tomate');
-    await expect.poll(() => focusedName(page)).toBe('quantity');
+    await expect.poll(() => focusedName(page)).toBe('name');
     await expect.poll(() => dialog(page).getByLabel('Categoría').inputValue()).toBe('c14');
     await expect.poll(() => dialog(page).getByLabel('Unidad').inputValue()).toBe('ud.');
     await expect.poll(() => dialog(page).locator('.photo-button').innerText()).toBe('Añadir foto');
