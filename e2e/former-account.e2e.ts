@@ -163,7 +163,7 @@ describe('lists an earlier account left on the device', () => {
     const known = { 'acc-mine': { email: `${person}@example.com` }, 'acc-other': { email: 'otra@example.com' } };
     const { page } = await device(person, { ...mine, ...other, 'quillora.accounts.v1': JSON.stringify(known) });
     await signInTo(page, FOUND);
-    await expect.poll(() => dialog(page).getByText('Este dispositivo guarda 1 listas de una cuenta anterior con tu mismo correo.', { exact: false }).isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).getByText('Este dispositivo guarda 1 lista de una cuenta anterior con tu mismo correo.', { exact: false }).isVisible()).toBe(true);
     await dialog(page).getByRole('button', { name: 'Borrar de este dispositivo' }).click();
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
     for (const key of Object.keys(mine)) expect(await storedValue(page, key), key).toBeNull();
