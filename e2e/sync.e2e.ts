@@ -240,7 +240,7 @@ describe('two phones of one account', () => {
     const person = `windows-${(people += 1)}`;
     const { page: one, browser } = await phone(person, [storedList('g1', 'Semana', [false])]);
     await dialog(one).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
-    await dialog(one).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+    await dialog(one).getByRole('button', { name: 'Copiar 1 lista a mi cuenta' }).click();
     await expect.poll(() => dialogTitle(one)).toBe('Tu cuenta');
     await one.keyboard.press('Escape');
     const two = await openIn(browser);
