@@ -1,6 +1,6 @@
 // Lists that arrive: a chosen file, a list link in the address, and the
 // import dialog every incoming list passes; and the About dialog.
-import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, importedWithoutMessage, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
+import { MAX_BACKUP_FILE_BYTES, decodeList, formatMessages, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
@@ -77,7 +77,7 @@ export function confirmImport(incoming: ListRecord | readonly ListRecord[], drop
       } else {
         showHome();
       }
-      toast(dropped > 0 ? importedWithoutMessage(dropped) : 'Importación completada');
+      toast(dropped > 0 ? `Se importó la lista sin ${dropped} ${plural(dropped, 'producto dañado', 'productos dañados')}.` : 'Importación completada');
     });
 }
 
