@@ -75,7 +75,7 @@ describe('backups', () => {
 
     await importPath(page, recovery.path);
     expect(await dialog(page).getByRole('heading').innerText()).toBe('Tu respaldo está listo.');
-    expect(await dialog(page).locator('.import-preview').innerText()).toBe('Semana\n14 mar 2026 · 1 productos\nAsado\n15 mar 2026 · 2 productos');
+    expect(await dialog(page).locator('.import-preview').innerText()).toBe('Semana\n14 mar 2026 · 1 producto\nAsado\n15 mar 2026 · 2 productos');
     await dialog(page).getByRole('button', { name: 'Importar 2 listas' }).click();
     await expect.poll(() => toastBar(page).innerText()).toContain('Se importó la lista sin 2 productos dañados.');
     expect((await storedLists(page)).map((list) => [list.name, list.items.map((item) => item.name)])).toEqual([
@@ -92,7 +92,7 @@ describe('what a file or link holds', () => {
     await importPath(page, tempFile('diminuta.json', '{"v":1,"n":"Pizca","d":"2026-03-14","i":[["Azafrán",1e-7,"g","","c7",0],["Sal",1.5e-7,"kg","","c7",0]]}'));
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
     const quantities = page.locator('.quantity-button');
-    await expect.poll(() => quantities.allInnerTexts()).toEqual(['0.0000001 g', '0.00000015 kg']);
+    await expect.poll(() => quantities.allInnerTexts()).toEqual(['0,0000001 g', '0,00000015 kg']);
   });
 
   it('a link of brackets nested a million deep is refused without being parsed', async () => {

@@ -51,7 +51,7 @@ async function owner(): Promise<Page> {
   const page = await openIn(browser);
   await signIn(page);
   await dialog(page).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
-  await dialog(page).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+  await dialog(page).getByRole('button', { name: 'Copiar 1 lista a mi cuenta' }).click();
   await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
   await page.keyboard.press('Escape');
   await page.locator('[data-card] .list-card-open').first().click();
@@ -110,7 +110,7 @@ describe('a list joined through an edit link', () => {
 
     await page.getByRole('button', { name: 'Mis listas' }).first().click();
     await expect.poll(() => joinedSection(page).locator('.list-card-name').allInnerTexts()).toEqual(['Semana']);
-    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendientes\s+0\/1$/);
+    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendiente\s+0\/1$/);
     expect(await violations(page)).toEqual([]);
     await joinedSection(page).locator('.list-card-open').click();
     await expect.poll(() => title(page)).toBe('Semana');
@@ -140,7 +140,7 @@ describe('a list joined through an edit link', () => {
     expect([await amount(third, 'Leche entera'), await ticked(third, 'Tomate')]).toEqual([await amount(page, 'Leche entera'), 'true']);
 
     await page.getByRole('button', { name: 'Mis listas' }).first().click();
-    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendientes\s+1\/2$/);
+    await expect.poll(() => joinedSection(page).locator('.card-counts').innerText()).toMatch(/^1 pendiente\s+1\/2$/);
     // The joined list is the link's, never one of the holder's own lists.
     expect(await ownLists(page)).toEqual([]);
     expect(await own.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);

@@ -132,7 +132,7 @@ describe('lists an earlier account left on the device', () => {
     const email = pattern.replace('{person}', person).replace('{PERSON}', person.toUpperCase());
     const { page } = await device(person, { ...old('acc-old', email), 'quillora.accounts.v1': JSON.stringify({ 'acc-old': { email } }) });
     await signInTo(page, offered ? FOUND : 'Tu cuenta');
-    if (offered) await expect.poll(() => dialog(page).getByRole('button', { name: 'Copiar 1 listas a esta cuenta' }).isVisible()).toBe(true);
+    if (offered) await expect.poll(() => dialog(page).getByRole('button', { name: 'Copiar 1 lista a esta cuenta' }).isVisible()).toBe(true);
   });
 
   it('tells a refused copy in its sentence and changes nothing; the copy can be made again', async () => {
@@ -145,12 +145,12 @@ describe('lists an earlier account left on the device', () => {
     await signInTo(page, FOUND);
     const before = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     await refuse(page);
-    await dialog(page).getByRole('button', { name: 'Copiar 1 listas a esta cuenta' }).click();
+    await dialog(page).getByRole('button', { name: 'Copiar 1 lista a esta cuenta' }).click();
     await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo copiar la lista. La original local sigue guardada.');
     expect(await dialogTitle(page)).toBe(FOUND);
     expect(await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))).toEqual(before);
     await refuse(page, false);
-    await dialog(page).getByRole('button', { name: 'Copiar 1 listas a esta cuenta' }).click();
+    await dialog(page).getByRole('button', { name: 'Copiar 1 lista a esta cuenta' }).click();
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
     await page.keyboard.press('Escape');
     await expect.poll(() => cardNames(page)).toEqual([`Lista de ${email}`]);
@@ -163,7 +163,7 @@ describe('lists an earlier account left on the device', () => {
     const known = { 'acc-mine': { email: `${person}@example.com` }, 'acc-other': { email: 'otra@example.com' } };
     const { page } = await device(person, { ...mine, ...other, 'quillora.accounts.v1': JSON.stringify(known) });
     await signInTo(page, FOUND);
-    await expect.poll(() => dialog(page).getByText('Este dispositivo guarda 1 listas de una cuenta anterior con tu mismo correo.', { exact: false }).isVisible()).toBe(true);
+    await expect.poll(() => dialog(page).getByText('Este dispositivo guarda 1 lista de una cuenta anterior con tu mismo correo.', { exact: false }).isVisible()).toBe(true);
     await dialog(page).getByRole('button', { name: 'Borrar de este dispositivo' }).click();
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
     for (const key of Object.keys(mine)) expect(await storedValue(page, key), key).toBeNull();

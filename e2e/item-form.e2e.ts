@@ -25,7 +25,7 @@ describe('adding', () => {
     await dialog(page).getByRole('button', { name: 'Añadir a mi lista' }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     await expect.poll(() => items(page)).toEqual([{ id: expect.any(String), name: 'Tomate', quantity: 2.5, unit: 'paquete', note: 'de ensalada', category: 'c2', checked: false }]);
-    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2.5 paquetes');
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad y nota de Tomate' }).innerText()).toBe('2,5 paquetes');
     await expect.poll(() => page.locator('[data-item-count]').allInnerTexts()).toEqual(['1', '1']);
   });
 
@@ -54,7 +54,7 @@ describe('adding', () => {
     await preparar(page, 'Tomate');
     await page.getByRole('button', { name: 'Crear producto' }).first().click();
     await expect.poll(() => nameField(page).inputValue()).toBe('Tomate');
-    await expect.poll(() => focusedName(page)).toBe('quantity');
+    await expect.poll(() => focusedName(page)).toBe('name');
     await expect.poll(() => dialog(page).getByLabel('Categoría').inputValue()).toBe('c14');
     await expect.poll(() => dialog(page).getByLabel('Unidad').inputValue()).toBe('ud.');
     await expect.poll(() => dialog(page).locator('.photo-button').innerText()).toBe('Añadir foto');

@@ -110,7 +110,7 @@ describe('the list options', () => {
     await expect.poll(() => toastBar(page).innerText()).toContain('Todos los productos están pendientes.');
     await toastBar(page).getByRole('button', { name: 'Deshacer' }).click();
     expect((await storedLists(page))[0]!.items.map((item) => item.checked)).toEqual([true, false, true]);
-    await expect.poll(() => page.locator('.card-counts').innerText()).toContain('1 pendientes');
+    await expect.poll(() => page.locator('.card-counts').innerText()).toContain('1 pendiente');
   });
 
   it('deletes only after the confirmation', async () => {
@@ -258,7 +258,7 @@ describe('lists that arrive', () => {
     const path = tempFile('una.vornel.json', JSON.stringify(packed('Para la once'), null, 2));
     await chooseFile(page, () => page.getByRole('button', { name: 'Importar' }).click(), path);
     await expect.poll(() => dialog(page).getByRole('heading').innerText()).toBe('Te compartieron una lista.');
-    await expect.poll(() => dialog(page).locator('.import-preview').innerText()).toBe('Para la once\n1 may 2026 · 1 productos');
+    await expect.poll(() => dialog(page).locator('.import-preview').innerText()).toBe('Para la once\n1 may 2026 · 1 producto');
     await dialog(page).getByRole('button', { name: 'Guardar lista en mi teléfono' }).click();
     await expect.poll(() => heading(page)).toBe('Para la once');
     await expect.poll(() => page.getByRole('heading', { name: 'Tu compra' }).isVisible()).toBe(true);

@@ -73,7 +73,7 @@ async function phone(service: AccountServer, options: { guest?: unknown[]; still
   await signIn(page);
   if (options.guest?.length) {
     await dialog(page).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
-    await dialog(page).getByRole('button', { name: `Copiar ${options.guest.length} listas a mi cuenta` }).click();
+    await dialog(page).getByRole('button', { name: `Copiar ${options.guest.length} ${options.guest.length === 1 ? 'lista' : 'listas'} a mi cuenta` }).click();
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
   }
   await expect.poll(() => dialog(page).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');

@@ -62,7 +62,7 @@ describe('pasting a list from the home screen', () => {
       'Papa 2 kg',
       'Leche entera 3 ud.',
       'Pan francés 1 ud.',
-      'Carne picada 0.5 kg',
+      'Carne picada 0,5 kg',
       'Tomate 1 kg',
       'Cebolla 1 kg',
       'Ajo 1 ud.',
@@ -73,7 +73,7 @@ describe('pasting a list from the home screen', () => {
       'Arroz blanco 1 kg',
       'Papel higiénico 1 ud.',
       'Huevos 1 docena',
-      'Jamón cocido 0.2 kg',
+      'Jamón cocido 0,2 kg',
       'Queso colonia 1 ud.',
       'Manteca 1 ud.',
       'Palta 3 ud.',
@@ -87,7 +87,7 @@ describe('pasting a list from the home screen', () => {
     const quantity = dialog(page).getByRole('spinbutton', { name: 'Cantidad' });
     await quantity.fill('3.5');
     await dialog(page).getByRole('button', { name: 'Listo' }).click();
-    await expect.poll(() => rowTexts(page).then((texts) => texts[0])).toBe('Papa 3.5 kg');
+    await expect.poll(() => rowTexts(page).then((texts) => texts[0])).toBe('Papa 3,5 kg');
     await dialog(page).getByRole('button', { name: 'Editar Lavandina' }).click();
     await dialog(page).getByRole('textbox', { name: 'Producto' }).fill('cloro');
     await dialog(page).getByRole('textbox', { name: 'Producto' }).press('Enter');

@@ -38,7 +38,7 @@ async function sharedLink(): Promise<string> {
   const page = await openIn(browser);
   await signIn(page);
   await dialog(page).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
-  await dialog(page).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+  await dialog(page).getByRole('button', { name: 'Copiar 1 lista a mi cuenta' }).click();
   await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
   await page.keyboard.press('Escape');
   await page.locator('[data-card] .list-card-open').first().click();

@@ -281,7 +281,7 @@ describe('shopping on one phone while the other phone changes the same list', ()
     const person = 'juntos-sin-copia';
     const { page: a } = await phone(first, '/merge-a', [weekly], person);
     await dialog(a).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
-    await dialog(a).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+    await dialog(a).getByRole('button', { name: 'Copiar 1 lista a mi cuenta' }).click();
     await expect.poll(() => dialogTitle(a)).toBe('Tu cuenta');
     await expect.poll(() => dialog(a).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
     await a.keyboard.press('Escape');

@@ -92,7 +92,7 @@ describe('the summary', () => {
     await expect.poll(() => others.locator('.row-text strong').allInnerTexts()).toEqual(['Caja de fósforos', 'Producto de otra versión', 'Velas de cumpleaños con un nombre bastante largo para un teléfono']);
     await expect.poll(() => row(page, 'Jabón en polvo').count()).toBe(1);
     await expect.poll(() => row(page, 'Pan marraqueta').locator('.row-note').innerText()).toBe('bien tostado');
-    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad de Tomate' }).innerText()).toBe('1.5 kg');
+    await expect.poll(() => page.getByRole('button', { name: 'Editar cantidad de Tomate' }).innerText()).toBe('1,5 kg');
     await expect.poll(() => page.getByRole('button', { name: 'Quitar Tomate de la lista' }).getAttribute('title')).toBe('Quitar de la lista');
     await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await page.getByRole('button', { name: 'Agregar productos' }).click();

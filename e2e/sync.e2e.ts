@@ -87,7 +87,7 @@ async function twoPhones(guest: unknown[], secondClock = false): Promise<[Page, 
   const { page: first } = await phone(person, guest);
   await dialog(first).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
   await expect.poll(() => dialogTitle(first)).toBe('Copiar listas a tu cuenta');
-  await dialog(first).getByRole('button', { name: `Copiar ${guest.length} listas a mi cuenta` }).click();
+  await dialog(first).getByRole('button', { name: `Copiar ${guest.length} ${guest.length === 1 ? 'lista' : 'listas'} a mi cuenta` }).click();
   await expect.poll(() => dialogTitle(first)).toBe('Tu cuenta');
   await expect.poll(() => dialog(first).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
   await first.keyboard.press('Escape');
@@ -240,7 +240,7 @@ describe('two phones of one account', () => {
     const person = `windows-${(people += 1)}`;
     const { page: one, browser } = await phone(person, [storedList('g1', 'Semana', [false])]);
     await dialog(one).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
-    await dialog(one).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+    await dialog(one).getByRole('button', { name: 'Copiar 1 lista a mi cuenta' }).click();
     await expect.poll(() => dialogTitle(one)).toBe('Tu cuenta');
     await one.keyboard.press('Escape');
     const two = await openIn(browser);

@@ -37,6 +37,8 @@ function setUp() {
     home: vi.fn(),
     download: vi.fn(),
     productVisual: () => html``,
+    formatAmount: (quantity, unit) => `${quantity} ${unit}`,
+    plural: (count, one, many) => (count === 1 ? one : many),
     sendCopy: vi.fn(),
     inviteToEdit: vi.fn(),
     onClose: vi.fn(),

@@ -236,9 +236,9 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     const count = lists.length;
     const dialog = shell.modal(html`<div class="account-screen" data-copy-dialog>
       <h2>Copiar listas a tu cuenta</h2>
-      <p>Se subirán ${count} listas guardadas sin cuenta en este dispositivo, incluyendo notas y cantidades. Las originales permanecerán locales.</p>
+      <p>Se subirán ${count} ${shell.plural(count, 'lista guardada', 'listas guardadas')} sin cuenta en este dispositivo, incluyendo notas y cantidades. Las originales permanecerán locales.</p>
       <div class="dialog-actions">
-        <button type="button" class="button" data-copy-confirm>Copiar ${count} listas a mi cuenta</button>
+        <button type="button" class="button" data-copy-confirm>Copiar ${count} ${shell.plural(count, 'lista', 'listas')} a mi cuenta</button>
       </div>
     </div>`);
     onClick(dialog, '[data-copy-confirm]', async () => {
@@ -272,9 +272,9 @@ export function accountControls(client: CloudClient, shell: AccountShell): Accou
     const count = former.lists.length;
     const dialog = shell.modal(html`<div class="account-screen" data-former-lists>
       <h2>Encontramos listas de una cuenta anterior</h2>
-      <p>Este dispositivo guarda ${count} listas de una cuenta anterior con tu mismo correo. Puedes copiarlas a esta cuenta o borrarlas de este dispositivo.</p>
+      <p>Este dispositivo guarda ${count} ${shell.plural(count, 'lista', 'listas')} de una cuenta anterior con tu mismo correo. Puedes copiarlas a esta cuenta o borrarlas de este dispositivo.</p>
       <div class="dialog-actions">
-        <button type="button" class="button" data-former-copy>Copiar ${count} listas a esta cuenta</button>
+        <button type="button" class="button" data-former-copy>Copiar ${count} ${shell.plural(count, 'lista', 'listas')} a esta cuenta</button>
         <button type="button" class="button secondary" data-former-erase>Borrar de este dispositivo</button>
       </div>
     </div>`);

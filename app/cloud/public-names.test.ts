@@ -66,7 +66,7 @@ describe('the account controls', () => {
     );
     const none = () => undefined;
     const shell: accountUi.AccountShell = {
-      ...{ modal: () => ({}) as HTMLElement, close: none, render: none, toast: none, home: none, download: none, productVisual: () => html``, sendCopy: none, inviteToEdit: async () => undefined },
+      ...{ modal: () => ({}) as HTMLElement, close: none, render: none, toast: none, home: none, download: none, productVisual: () => html``, formatAmount: String, plural: (_count, _one, many) => many, sendCopy: none, inviteToEdit: async () => undefined },
       ...{ onClose: none, emailPreference: () => false, setEmailPreference: none, guestLists: () => [], exportLists: none, country: none, itemNames: async () => undefined },
       ...{ formerLists: none, eraseFormerAccount: none },
     };

@@ -26,6 +26,10 @@ export interface SharedShell {
   home(): void;
   download(value: unknown, filename: string): void;
   productVisual(item: ItemRecord): Markup;
+  /** A quantity with its unit as the screens write it ("0,5 kg", "2 paquetes"). */
+  formatAmount(quantity: number, unit: string): string;
+  /** The noun that follows a count ("1 lista", "2 listas"). */
+  plural(count: number, one: string, many: string): string;
   /** The independent copy of a list ("Enviar una copia"). */
   sendCopy(list: ListRecord): void;
   /** "Invitar a editar": the dialog with the list's edit link, once the link is at hand. */
@@ -161,7 +165,7 @@ export function sharedPurchases(client: CloudClient, shell: SharedShell, store: 
         <label class="shared-row-label">
           <input type="checkbox" class="shared-check" data-shared-check="${item.id}" />
           ${shell.productVisual(item)}
-          <span class="shared-row-text"><strong>${shownName(view, item)}</strong><small>${item.quantity} ${item.unit}${item.note === '' ? '' : ` · ${item.note}`}</small></span>
+          <span class="shared-row-text"><strong>${shownName(view, item)}</strong><small>${shell.formatAmount(item.quantity, item.unit)}${item.note === '' ? '' : ` · ${item.note}`}</small></span>
         </label>
       </li>`;
   }

@@ -363,11 +363,6 @@ export const formatMessages = {
   notJson: 'El contenido no es un archivo de lista válido.',
 } as const;
 
-/** The toast after importing a file whose damaged products were left out. */
-export function importedWithoutMessage(dropped: number): string {
-  return `Se importó la lista sin ${dropped} productos dañados.`;
-}
-
 /** The compact JSON text of a packed list: no white space, keys in order, shortest numbers. */
 export function compactJson(packed: PackedList | BackupFile): string {
   return JSON.stringify(packed);

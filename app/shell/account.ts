@@ -11,6 +11,7 @@ import { accountFacade } from './account-facade.ts';
 import { closeModal, modalElement, onModalClose, openModal } from './dialog.ts';
 import { download } from './downloads.ts';
 import { inviteToEdit } from './edit-invite.ts';
+import { formatAmount, plural } from './format.ts';
 import { catalogueModule } from './later-screens.ts';
 import { goHome } from './navigation.ts';
 import type { Platform } from './platform.ts';
@@ -112,6 +113,8 @@ export async function startAccount(platform: Platform): Promise<void> {
     home: goHome,
     download,
     productVisual: (item) => productVisual(item, 'is-row'),
+    formatAmount,
+    plural,
     sendCopy,
     inviteToEdit,
     onClose: (listener) => void onModalClose(listener),

@@ -15,7 +15,8 @@ describe('the text for a messaging app', () => {
   it.each([
     ['a quantity and unit before the name', item('Papa', 2, 'kg'), '2 kg Papa'],
     ['the note after a middle dot', item('Leche entera', 1, 'ud.', 'sin lactosa'), '1 ud. Leche entera · sin lactosa'],
-    ['decimals as they are kept', item('Queso', 0.25, 'kg'), '0.25 kg Queso'],
+    ['decimals with a comma', item('Queso', 0.25, 'kg'), '0,25 kg Queso'],
+    ['a plural unit after more than one', item('Arroz', 2, 'paquete'), '2 paquetes Arroz'],
     ['a blank note left out', item('Pan', 3, 'ud.', '   '), '3 ud. Pan'],
     ['markup as plain text', item('<b>Té</b>', 1, 'ud.', '<img src=x onerror=alert(1)>'), '1 ud. <b>Té</b> · <img src=x onerror=alert(1)>'],
     ['emoji, combining marks and right-to-left text intact', item('Café 🍰', 1, 'ud.', 'חלב עם שיבולת'), '1 ud. Café 🍰 · חלב עם שיבולת'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeFilename } from './downloads.ts';
-import { formatAmount, formatDate, formatQuantity, parseQuantity } from './format.ts';
+import { formatAmount, formatDate, formatQuantity, parseQuantity, plural, unitLabel } from './format.ts';
 
 describe('formatDate', () => {
   it.each([
@@ -37,13 +37,16 @@ describe('formatAmount', () => {
   it.each([
     [1, 'botella', '1 botella'],
     [2, 'botella', '2 botellas'],
-    [0.5, 'paquete', '0.5 paquetes'],
+    [0.5, 'paquete', '0,5 paquetes'],
     [3, 'lata', '3 latas'],
     [2, 'caja', '2 cajas'],
     [12, 'docena', '12 docenas'],
-    [1.5, 'taza', '1.5 tazas'],
+    [1.5, 'taza', '1,5 tazas'],
     [2, 'ud.', '2 ud.'],
-    [2.25, 'kg', '2.25 kg'],
+    [2.25, 'kg', '2,25 kg'],
+    [0.5, 'kg', '0,5 kg'],
+    [1.5, 'L', '1,5 L'],
+    [1000, 'g', '1000 g'],
     [100000, 'cda.', '100000 cda.'],
   ])('writes %d %s as %j', (quantity, unit, expected) => {
     expect(formatAmount(quantity, unit)).toBe(expected);
@@ -74,14 +77,50 @@ describe('parseQuantity', () => {
 describe('formatQuantity', () => {
   it.each([
     [1, '1'],
-    [2.5, '2.5'],
-    [0.001, '0.001'],
+    [2.5, '2,5'],
+    [0.001, '0,001'],
+    [1234.5, '1234,5'],
     [100000, '100000'],
-    [1e-7, '0.0000001'],
-    [1.5e-7, '0.00000015'],
-    [2.25e-10, '0.000000000225'],
+    [1e-7, '0,0000001'],
+    [1.5e-7, '0,00000015'],
+    [2.25e-10, '0,000000000225'],
   ])('writes %d as %s', (quantity, expected) => {
     expect(formatQuantity(quantity)).toBe(expected);
-    expect(Number(formatQuantity(quantity))).toBe(quantity);
+    expect(Number(formatQuantity(quantity).replace(',', '.'))).toBe(quantity);
+  });
+
+  it.each([0.001, 0.5, 1.5, 2.25, 1234.5, 100000])('reads back %d as written', (quantity) => {
+    expect(parseQuantity(formatQuantity(quantity))).toBe(quantity);
+  });
+});
+
+describe('plural and unitLabel', () => {
+  it.each([
+    [0, 'pendiente', 'pendientes', 'pendientes'],
+    [1, 'pendiente', 'pendientes', 'pendiente'],
+    [2, 'pendiente', 'pendientes', 'pendientes'],
+    [1.5, 'producto', 'productos', 'productos'],
+    [1, 'producto', 'productos', 'producto'],
+    [12, 'producto', 'productos', 'productos'],
+  ])('writes the noun after %d as %s/%s → %s', (count, one, many, expected) => {
+    expect(plural(count, one, many)).toBe(expected);
+  });
+
+  it.each([
+    [0, 'paquete', 'paquetes'],
+    [1, 'paquete', 'paquete'],
+    [2, 'paquete', 'paquetes'],
+    [1.5, 'botella', 'botellas'],
+    [1, 'docena', 'docena'],
+    [0, 'ud.', 'ud.'],
+    [2, 'ud.', 'ud.'],
+    [2, 'kg', 'kg'],
+    [1.5, 'g', 'g'],
+    [2, 'L', 'L'],
+    [2, 'ml', 'ml'],
+    [2, 'cda.', 'cda.'],
+    [1.5, 'cdta.', 'cdta.'],
+  ])('after %d the unit %s reads %s', (quantity, unit, expected) => {
+    expect(unitLabel(quantity, unit)).toBe(expected);
   });
 });

@@ -9,12 +9,12 @@ export function formatDate(date: string): string {
   return `${Number(day)} ${MONTHS[Number(month) - 1]} ${year}`;
 }
 
-/** Quantities as plain decimals with a point and no trailing zeros, never with an exponent. */
+/** Quantities as Spanish writes them: a decimal comma, no thousands separator, no trailing zeros, never an exponent. */
 export function formatQuantity(quantity: number): string {
   const text = String(quantity);
   const tiny = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
-  if (!tiny) return text;
-  return `0.${'0'.repeat(Number(tiny[3]) - 1)}${tiny[1]}${tiny[2] ?? ''}`;
+  const plain = tiny ? `0.${'0'.repeat(Number(tiny[3]) - 1)}${tiny[1]}${tiny[2] ?? ''}` : text;
+  return plain.replace('.', ',');
 }
 
 /** Units that Spanish writes in the plural for any quantity but one; the stored unit never changes. */
@@ -27,12 +27,12 @@ const PLURAL_UNITS: Readonly<Record<string, string>> = {
   taza: 'tazas',
 };
 
-/** The unit as read after a quantity: "1 botella", "2 botellas", "0.5 botellas". */
+/** The unit as read after a quantity: "1 botella", "2 botellas", "0,5 botellas"; abbreviations never change. */
 export function unitLabel(quantity: number, unit: string): string {
   return quantity === 1 ? unit : (PLURAL_UNITS[unit] ?? unit);
 }
 
-/** A quantity with its unit, for display: "2.5 kg", "3 paquetes". */
+/** A quantity with its unit, for display: "2,5 kg", "3 paquetes". */
 export function formatAmount(quantity: number, unit: string): string {
   return `${formatQuantity(quantity)} ${unitLabel(quantity, unit)}`;
 }

@@ -8,7 +8,7 @@ import { native, nativeCloudAvailable } from '../native/native.ts';
 import { html, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { download } from './downloads.ts';
-import { formatDate } from './format.ts';
+import { formatAmount, formatDate, plural } from './format.ts';
 import { productVisual } from './product-visual.ts';
 import { state } from './state.ts';
 import { action, type ActionNames } from './actions.ts';
@@ -40,7 +40,7 @@ function firstPictures(list: ListRecord): Markup {
 }
 
 function progressBar(progress: Progress): Markup {
-  return html`<progress class="progress" max="100" value="${progress.percent}" aria-label="${progress.done} de ${progress.total} comprados"></progress>`;
+  return html`<progress class="progress" max="100" value="${progress.percent}" aria-label="${progress.done} de ${progress.total} ${plural(progress.total, 'comprado', 'comprados')}"></progress>`;
 }
 
 function statusLine(progress: Progress): Markup {
@@ -64,7 +64,7 @@ export function linkProgressHTML(listId: string): Markup {
 /** The top of a card and its opening button, for an own list and for a joined one alike. */
 function cardContent(list: ListRecord, options: Markup, open: Markup): Markup {
   const progress = progressOf(list);
-  return html`<div class="list-card-top"><span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span><button type="button" class="icon-button" ${options} aria-label="Opciones de ${list.name}">${icon('more')}</button></div><button type="button" class="list-card-open" ${open}><span class="list-card-name">${list.name}</span>${firstPictures(list)}<span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>${progressBar(progress)}${statusLine(progress)}</button>`;
+  return html`<div class="list-card-top"><span class="list-card-date">${icon('calendar')}${formatDate(list.date)}</span><button type="button" class="icon-button" ${options} aria-label="Opciones de ${list.name}">${icon('more')}</button></div><button type="button" class="list-card-open" ${open}><span class="list-card-name">${list.name}</span>${firstPictures(list)}<span class="card-counts"><span>${progress.pending} ${plural(progress.pending, 'pendiente', 'pendientes')}</span><span>${progress.done}/${progress.total}</span></span>${progressBar(progress)}${statusLine(progress)}</button>`;
 }
 
 /** Written without white space between tags: two hundred cards are parsed in the first frame. */
@@ -165,7 +165,7 @@ function guestListsHTML(): Markup {
       ${guests.map(
         (list) => html`<li class="list-card guest-card">
           <span class="list-card-name">${list.name}</span>
-          <span class="list-card-date">${list.items.length} productos · ${formatDate(list.date)}</span>
+          <span class="list-card-date">${list.items.length} ${plural(list.items.length, 'producto', 'productos')} · ${formatDate(list.date)}</span>
           <button type="button" class="button secondary" ${action('openLocalList', list.id)}>Ver y copiar a mi cuenta</button>
         </li>`,
       )}
@@ -189,7 +189,7 @@ function receivedHTML(purchases: readonly TrackedPurchase[]): Markup {
           <button type="button" class="list-card-open" ${action('openTracked', purchase.token)}>
             <span class="list-card-name">${purchase.list.name}</span>
             ${firstPictures(purchase.list)}
-            <span class="card-counts"><span>${progress.pending} pendientes</span><span>${progress.done}/${progress.total}</span></span>
+            <span class="card-counts"><span>${progress.pending} ${plural(progress.pending, 'pendiente', 'pendientes')}</span><span>${progress.done}/${progress.total}</span></span>
             <span class="card-status">Abrir compra compartida${icon('chevronRight')}</span>
           </button>
         </li>`;
@@ -279,7 +279,7 @@ export function openLocalList(listId: string): void {
   openModal(html`<h2>${list.name}</h2>
     <p>Lista local, conservada en este dispositivo. Copiarla guardará una nueva lista en tu cuenta de Quillora; la original seguirá aquí.</p>
     <ul class="import-preview">
-      ${list.items.map((item) => html`<li><strong>${item.name} · ${item.quantity} ${item.unit}</strong>${item.note ? html`<span>${item.note}</span>` : ''}</li>`)}
+      ${list.items.map((item) => html`<li><strong>${item.name} · ${formatAmount(item.quantity, item.unit)}</strong>${item.note ? html`<span>${item.note}</span>` : ''}</li>`)}
     </ul>
     <button type="button" class="button" data-copy-guest>Copiar a mi cuenta de Google</button>`);
   const button = modalElement().querySelector<HTMLButtonElement>('[data-copy-guest]')!;

@@ -1,12 +1,12 @@
 // Lists that arrive: a chosen file, a list link in the address, and the
 // import dialog every incoming list passes; and the About dialog.
-import { MAX_BACKUP_FILE_BYTES, arrivedBefore, decodeList, formatMessages, importedWithoutMessage, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
+import { MAX_BACKUP_FILE_BYTES, arrivedBefore, decodeList, formatMessages, readSharedFile, type ListRecord, type SharedFile } from '../list-data/core.ts';
 import { native } from '../native/native.ts';
 import { html } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { catalogueModule } from './later-screens.ts';
-import { formatDate } from './format.ts';
+import { formatDate, plural } from './format.ts';
 import { appendLists } from './list-form.ts';
 import { openList, showHome } from './navigation.ts';
 import { render } from './render.ts';
@@ -92,7 +92,7 @@ export function confirmImport(incoming: ListRecord | readonly ListRecord[], drop
   openModal(html`<h2>${single ? 'Te compartieron una lista.' : 'Tu respaldo está listo.'}</h2>
     <p>Guarda una copia en este dispositivo.</p>
     <ul class="import-preview">
-      ${lists.map((list) => html`<li><strong>${list.name}</strong><span>${formatDate(list.date)} · ${list.items.length} productos</span></li>`)}
+      ${lists.map((list) => html`<li><strong>${list.name}</strong><span>${formatDate(list.date)} · ${list.items.length} ${plural(list.items.length, 'producto', 'productos')}</span></li>`)}
     </ul>
     <button type="button" class="button" data-confirm-import>${icon('download')}<span>${single ? 'Guardar lista en mi teléfono' : `Importar ${lists.length} listas`}</span></button>
     <p class="note">Tus listas actuales se conservarán. Esta copia se puede editar de forma independiente.</p>`);
@@ -108,7 +108,7 @@ export function confirmImport(incoming: ListRecord | readonly ListRecord[], drop
       } else {
         showHome();
       }
-      toast(dropped > 0 ? importedWithoutMessage(dropped) : 'Importación completada');
+      toast(dropped > 0 ? `Se importó la lista sin ${dropped} ${plural(dropped, 'producto dañado', 'productos dañados')}.` : 'Importación completada');
     });
 }
 

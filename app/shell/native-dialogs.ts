@@ -7,6 +7,7 @@ import { icon } from '../ui/icons.ts';
 import { closeModal, modalElement, openModal } from './dialog.ts';
 import { catalogueModule } from './later-screens.ts';
 import { download, listFileName } from './downloads.ts';
+import { plural } from './format.ts';
 import { sendCopy } from './send-copy.ts';
 import { state } from './state.ts';
 
@@ -51,7 +52,7 @@ export function shareNativeList(list: ListRecord): void {
   const host = native;
   if (!host) return;
   openModal(html`<h2>Una lista para ir marcando.</h2>
-    <p class="share-summary">${list.name} · ${list.items.length} productos</p>
+    <p class="share-summary">${list.name} · ${list.items.length} ${plural(list.items.length, 'producto', 'productos')}</p>
     <p>Envía el archivo por WhatsApp. La otra persona lo abre con Quillora y recibe su lista de compras con casillas, cantidades y notas.</p>
     <button type="button" class="button" data-share-file>${icon('share')}<span>Compartir lista por WhatsApp</span></button>
     <button type="button" class="button secondary" data-save-file>${icon('download')}<span>Guardar archivo de la lista</span></button>

@@ -9,7 +9,7 @@ import { icon } from '../ui/icons.ts';
 import { copyLink, isLongLink, photoDefault, qrCode, whatsAppText, whatsAppUrl, withoutPhotos, type ShownItems } from './copy-link.ts';
 import { modalElement, openModal } from './dialog.ts';
 import { downloadList, listFile } from './downloads.ts';
-import { formatDate } from './format.ts';
+import { formatDate, plural } from './format.ts';
 import { afterNextFrame } from './idle.ts';
 import { catalogueModule, SCREENS_FAILURE } from './later-screens.ts';
 import { state } from './state.ts';
@@ -158,7 +158,7 @@ export function sendCopy(listOrId: string | ListRecord): void {
   const photos = list.items.some((item) => item.image !== undefined);
   openModal(html`<h2>Enviar una copia</h2>
     <p>Quien la reciba tendrá su propia copia y marcará sus casillas sin cambiar las tuyas.</p>
-    <p class="send-copy-list"><strong>${list.name}</strong><span>${formatDate(list.date)} · ${list.items.length} productos</span></p>
+    <p class="send-copy-list"><strong>${list.name}</strong><span>${formatDate(list.date)} · ${list.items.length} ${plural(list.items.length, 'producto', 'productos')}</span></p>
     ${photos
       ? html`<div class="setting-switch">
           <span class="setting-switch-text">

@@ -369,7 +369,8 @@ export function editProduct(product: CatalogProduct): void {
 /** "Crear producto": a product of one's own named as the search, in the open aisle or "Otros productos". */
 export function createProduct(): void {
   state.pendingFoodOrigin = undefined;
-  itemForm({ name: state.search, category: aisleOf(state.category)?.id ?? CUSTOM_AISLE, unit: 'ud.', custom: true }, undefined);
+  const typed = state.search.trim();
+  itemForm({ name: typed.charAt(0).toUpperCase() + typed.slice(1), category: aisleOf(state.category)?.id ?? CUSTOM_AISLE, unit: 'ud.', custom: true }, undefined);
 }
 
 function openAisle(aisleId: string): void {

@@ -56,6 +56,8 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
   const subject: Pictured = { name: shownName, category, custom: own };
   // An edit link changes an item's amount, unit, note and photo: its name and aisle stay the list's.
   const fixedName = state.joined !== undefined && existing !== undefined;
+  // A product being created is named first; a known one only needs its amount.
+  const namingFirst = product.custom === true && !existing;
 
   openModal(
     html`<form class="item-form" novalidate>
@@ -73,7 +75,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
         : ''}
       <div class="field-row">
         <label class="field"><span class="field-label">Cantidad</span>
-          <input type="text" name="quantity" required inputmode="decimal" autocomplete="off" value="${existing ? formatQuantity(existing.quantity) : 1}" autofocus data-quantity />
+          <input type="text" name="quantity" required inputmode="decimal" autocomplete="off" value="${existing ? formatQuantity(existing.quantity) : 1}" ${namingFirst ? '' : html`autofocus`} data-quantity />
         </label>
         <label class="field"><span class="field-label">Unidad</span>
           <select name="unit">${units.map((entry) => html`<option value="${entry}" ${entry === unit ? html`selected` : ''}>${entry}</option>`)}</select>
@@ -88,7 +90,7 @@ export function itemForm(product: ItemFormProduct, existing: ItemRecord | undefi
       <details class="fold" ${compact ? '' : html`open`}>
         <summary>Nombre y categoría</summary>
         <label class="field"><span class="field-label">Producto</span>
-          <input type="text" name="name" required maxlength="${MAX_ITEM_NAME}" placeholder="Nombre del producto" value="${shownName}" autocomplete="off" ${fixedName ? html`readonly` : ''} />
+          <input type="text" name="name" required maxlength="${MAX_ITEM_NAME}" placeholder="Nombre del producto" value="${shownName}" autocomplete="off" ${fixedName ? html`readonly` : ''} ${namingFirst ? html`autofocus` : ''} />
         </label>
         <label class="field"><span class="field-label">Categoría</span>
           <select name="category" ${fixedName ? html`disabled` : ''}>${categories.map((aisle) => html`<option value="${aisle.id}" ${aisle.id === category ? html`selected` : ''}>${aisle.name}</option>`)}</select>

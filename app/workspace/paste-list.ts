@@ -10,7 +10,7 @@ import { addItems, newItemCount, type ItemAddition } from '../list-data/list-ope
 import { stopButtonFeedback } from '../motion/button-feedback.ts';
 import type { ActionNames } from '../shell/actions.ts';
 import { closeModal, modalElement, onModalClose, openModal } from '../shell/dialog.ts';
-import { formatDate, plural } from '../shell/format.ts';
+import { formatAmount, formatDate, plural } from '../shell/format.ts';
 import { appendLists } from '../shell/list-form.ts';
 import { openList, showHome } from '../shell/navigation.ts';
 import { productVisual } from '../shell/product-visual.ts';
@@ -20,7 +20,7 @@ import { commitItems, commitLists, refusalOtherThanSpace } from '../shell/saving
 import { toast } from '../shell/toasts.ts';
 import { html, setMarkup, type Markup } from '../ui/html.ts';
 import { icon } from '../ui/icons.ts';
-import { countryInEffect, formatQuantity, productLabel } from './products.ts';
+import { countryInEffect, productLabel } from './products.ts';
 
 type Proposal = ProposedItem<CatalogProduct>;
 
@@ -69,7 +69,7 @@ function rowHTML(proposal: Proposal, index: number): Markup {
     ${productVisual({ name: proposal.name, category: proposal.category, custom: !proposal.product }, 'is-thumb')}
     <span class="paste-row-text">
       <strong>${label}</strong>
-      <span>${formatQuantity(proposal.quantity)} ${proposal.unit}${proposal.note ? ` · ${proposal.note}` : ''}</span>
+      <span>${formatAmount(proposal.quantity, proposal.unit)}${proposal.note ? ` · ${proposal.note}` : ''}</span>
       ${proposal.product ? '' : html`<span class="paste-tag">Producto propio</span>`}
       ${proposal.clamped ? html`<span class="paste-tag is-warning">Cantidad ajustada al límite</span>` : ''}
     </span>
@@ -86,7 +86,7 @@ function editorHTML(proposal: Proposal, index: number): Markup {
       </label>
       <div class="field-row">
         <label class="field"><span class="field-label">Cantidad</span>
-          <input type="number" data-edit-quantity min="0.001" max="${MAX_QUANTITY}" step="any" inputmode="decimal" value="${formatQuantity(proposal.quantity)}" />
+          <input type="number" data-edit-quantity min="0.001" max="${MAX_QUANTITY}" step="any" inputmode="decimal" value="${String(proposal.quantity)}" />
         </label>
         <label class="field"><span class="field-label">Unidad</span>
           <select data-edit-unit>${units.map((unit) => html`<option value="${unit}" ${unit === proposal.unit ? html`selected` : ''}>${unit}</option>`)}</select>

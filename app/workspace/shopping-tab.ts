@@ -5,6 +5,7 @@ import type { ItemRecord, ListRecord } from '../list-data/core.ts';
 import { confirmButton, stopButtonFeedback } from '../motion/button-feedback.ts';
 import { cancelPurchaseCelebration, celebrateCompletedPurchase, completedPurchase } from '../motion/completion-celebration.ts';
 import { action, type ActionNames } from '../shell/actions.ts';
+import { plural } from '../shell/format.ts';
 import type { DrawCause } from '../shell/render.ts';
 import { productVisual } from '../shell/product-visual.ts';
 import { insideHost } from '../shell/native-host.ts';
@@ -35,7 +36,7 @@ function counts(list: ListRecord) {
 export function shoppingStatus(list: ListRecord): string {
   if (completedPurchase(list.items)) return 'Compra lista. Puedes revisar o desmarcar cualquier producto.';
   const { ticked, pending, total } = counts(list);
-  return `${pending} ${pending === 1 ? 'pendiente' : 'pendientes'} · ${ticked} de ${total} comprados`;
+  return `${pending} ${plural(pending, 'pendiente', 'pendientes')} · ${ticked} de ${total} ${plural(total, 'comprado', 'comprados')}`;
 }
 
 function checkName(item: ItemRecord): string {
