@@ -52,7 +52,7 @@ async function owner(service: AccountServer = first, person = `hogar${(owners +=
   await signIn(page);
   if (service === first) {
     await dialog(page).getByRole('button', { name: 'Copiar listas sin cuenta a mi cuenta' }).click();
-    await dialog(page).getByRole('button', { name: 'Copiar 1 listas a mi cuenta' }).click();
+    await dialog(page).getByRole('button', { name: 'Copiar 1 lista a mi cuenta' }).click();
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
   }
   await expect.poll(() => dialog(page).locator('[data-sync-status]').innerText()).toBe('Sincronizado con tu cuenta');
