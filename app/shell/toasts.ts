@@ -62,40 +62,6 @@ function modalOpen(): boolean {
   return document.querySelector('dialog:modal') !== null;
 }
 
-const TOP_CLASS = 'is-top';
-
-function overlaps(a: DOMRect, b: DOMRect): boolean {
-  return a.width > 0 && b.width > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-}
-
-/** The field with the focus, the fields of an open dialog and the control marked to stay clear. */
-function keptClear(): { focused?: DOMRect; others: DOMRect[] } {
-  const focused = document.activeElement;
-  const fields = [...document.querySelectorAll('dialog:modal :is(input, select, textarea), [data-toast-clear]')].filter((element) => element !== focused);
-  return {
-    ...(focused instanceof HTMLElement && focused !== document.body && !bar?.contains(focused) ? { focused: focused.getBoundingClientRect() } : {}),
-    others: fields.map((element) => element.getBoundingClientRect()),
-  };
-}
-
-/**
- * At the foot of the screen unless it would lie over what must stay in view; then at the top where
- * that is clear, or at least clear of the field with the focus.
- */
-function placeBar(): void {
-  if (!bar) return;
-  const { focused, others } = keptClear();
-  const covers = (top: boolean) => {
-    bar!.classList.toggle(TOP_CLASS, top);
-    const box = bar!.getBoundingClientRect();
-    return { focused: focused !== undefined && overlaps(focused, box), any: others.some((other) => overlaps(other, box)) };
-  };
-  const foot = covers(false);
-  if (!foot.focused && !foot.any) return;
-  const top = covers(true);
-  if (top.focused || (top.any && !foot.focused)) bar.classList.remove(TOP_CLASS);
-}
-
 /**
  * Shows a message as plain text; with `undo`, a "Deshacer" button that runs it. While a modal dialog
  * is open the message goes to the bar even on the shopping tab, whose feedback line the dialog covers.
@@ -119,7 +85,6 @@ export function toast(message: string, undo?: UndoAction): void {
   bar.querySelector('[data-toast-close]')?.addEventListener('click', dismissToast);
   raiseToast();
   bar.classList.add(SHOWN_CLASS);
-  placeBar();
   armTimer(hasUndo ? WITH_UNDO : SHORT);
 }
 
@@ -136,10 +101,6 @@ export function installToasts(element: HTMLElement): void {
     },
   });
   element.addEventListener('focusin', cancelTimer);
-  // A field that takes the focus while a toast is shown is filled in the clear.
-  document.addEventListener('focusin', (event) => {
-    if (element.classList.contains(SHOWN_CLASS) && !element.contains(event.target as Node)) placeBar();
-  });
   element.addEventListener('focusout', (event) => {
     if (element.contains(event.relatedTarget as Node | null)) return;
     if (element.classList.contains(SHOWN_CLASS)) armTimer(WITH_UNDO);

@@ -18,7 +18,7 @@ import { icon } from '../ui/icons.ts';
 import { bindCatalog, catalogActions, catalogHTML } from './catalog-tab.ts';
 import { pasteActions } from './paste-list.ts';
 import { togglePhotos } from './list-actions.ts';
-import { bindShopping, feedbackLineShown, shoppingActions, shoppingFeedback, shoppingHTML, stopShoppingFeedback, stopWatchingHead } from './shopping-tab.ts';
+import { bindShopping, feedbackLineShown, shoppingActions, shoppingFeedback, shoppingHTML, stopShoppingFeedback } from './shopping-tab.ts';
 
 function itemCount(list: ListRecord): Markup {
   return html`<span class="count-pill" data-item-count>${list.items.length}</span>`;
@@ -51,19 +51,6 @@ function headControls(list: ListRecord): { date: Markup; options: Markup } {
   };
 }
 
-/**
- * The one line that stays at the top while the shopping tab scrolls: the way back, the name and the
- * progress. Its controls repeat ones of the head for the pointer only; the head keeps them for the keyboard.
- */
-function compactLine(list: ListRecord): Markup {
-  const ticked = list.items.filter((item) => item.checked).length;
-  return html`<div class="compact-line" aria-hidden="true">
-    <button type="button" class="icon-button" tabindex="-1" ${action('goHome')}>${icon('arrowLeft')}</button>
-    <span class="compact-name">${list.name}</span>
-    <span class="compact-progress" data-compact-progress>${ticked} de ${list.items.length}</span>
-  </div>`;
-}
-
 /** An ended link leaves its copy to read: every control of the tab is disabled. */
 function tabContent(list: ListRecord, catalog: boolean): Markup {
   const content = catalog ? catalogHTML() : shoppingHTML(list);
@@ -87,7 +74,6 @@ export function listHTML(list: ListRecord): Markup {
       </div>
     </header>
     <div class="tab-bar">
-      ${catalog ? '' : compactLine(list)}
       <div class="tabs" role="group" aria-label="Vista de la lista">
         ${tabButton('catalog', 'Preparar', 'plus', list)}
         ${tabButton('shopping', 'Comprar', 'basket', list)}
@@ -197,5 +183,4 @@ export function registerListScreen(): void {
   registerActions({ ...catalogActions, ...shoppingActions, ...listActions, ...pasteActions });
   setToastHandover({ shown: feedbackLineShown, show: shoppingFeedback });
   onEveryDraw(stopShoppingFeedback);
-  onEveryDraw(stopWatchingHead);
 }

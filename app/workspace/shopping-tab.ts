@@ -161,8 +161,6 @@ function refreshSummary(list: ListRecord): void {
   }
   const status = document.querySelector('[data-shopping-status]');
   if (status) status.textContent = shoppingStatus(list);
-  const compact = document.querySelector('[data-compact-progress]');
-  if (compact) compact.textContent = `${ticked} de ${total}`;
   // Found by its id: the note comes after every row, where a selector search would walk them all.
   const allDone = document.getElementById('shopping-all-done');
   if (allDone) allDone.hidden = !(state.onlyPending && completedPurchase(list.items));
@@ -320,30 +318,9 @@ declare module '../shell/actions.ts' {
   interface ActionTable extends ActionNames<typeof shoppingActions> {}
 }
 
-let headWatch: IntersectionObserver | undefined;
-
-/** A drawing ends the watch of the title it replaces. */
-export function stopWatchingHead(): void {
-  headWatch?.disconnect();
-  headWatch = undefined;
-}
-
-/** Once the list's title leaves the screen, the tab bar shrinks to the one line that stays at the top. */
-function watchHead(root: HTMLElement): void {
-  stopWatchingHead();
-  const screen = root.querySelector<HTMLElement>('.list-screen');
-  const title = screen?.querySelector('#list-title');
-  if (!screen || !title || typeof IntersectionObserver !== 'function') return;
-  headWatch = new IntersectionObserver(([entry]) => {
-    if (entry) screen.classList.toggle('is-compact', !entry.isIntersecting && entry.boundingClientRect.top < 0);
-  });
-  headWatch.observe(title);
-}
-
 /** Binds "Solo pendientes" and the feedback line's pauses after every drawing. */
 export function bindShopping(root: HTMLElement): void {
   sizeSections(root);
-  watchHead(root);
   const onlyPending = root.querySelector<HTMLInputElement>('[data-only-pending]');
   if (onlyPending) {
     onlyPending.onchange = () => {
