@@ -67,7 +67,9 @@ describe('two recipients of one link on two server processes', () => {
     const beto = await recipient(second, link);
 
     await Promise.all([checks(ana.page).nth(0).click(), new Promise((resolve) => setTimeout(resolve, 100)).then(() => checks(beto.page).nth(2).click())]);
-    for (const { page } of [ana, beto]) await expect.poll(() => sharedStatus(page)).toBe('Marca guardada.');
+    // Each says its tick was kept, unless the other's tick reached it by its stream since.
+    const settled = ['Marca guardada.', 'Lista actualizada. Los cambios se guardan automáticamente.'];
+    for (const { page } of [ana, beto]) await expect.poll(async () => settled.includes(await sharedStatus(page))).toBe(true);
 
     for (const { page } of [ana, beto]) {
       await page.clock.runFor(3500);
