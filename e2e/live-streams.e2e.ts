@@ -28,8 +28,8 @@ const { context, watch } = useBrowser({
   expectedFailure: (url, text) =>
     (url.endsWith('/api/session') && text.includes('status of 401')) ||
     (url.endsWith('/api/events') && text.includes('net::ERR_FAILED')) ||
-    // A process that just started refuses streams until its own LISTEN is up; the page polls meanwhile.
-    (url.endsWith('/api/events') && text.includes('status of 503')) ||
+    // A process restarting on purpose may answer 503 while it comes up (its LISTEN, its pool); the page tries again.
+    (url.includes('/api/') && text.includes('status of 503')) ||
     (url.includes('/api/') && text.includes('net::ERR_CONNECTION_REFUSED')),
 });
 

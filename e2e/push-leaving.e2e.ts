@@ -21,7 +21,8 @@ afterAll(async () => {
 const { browser: testBrowser, watch } = useBrowser({
   appURL: (fragment) => `${service.baseURL}/app/${fragment}`,
   // A guest's session check is a 401 by design; the tests make the service refuse the push removal.
-  expectedFailure: (url, text) => (url.endsWith('/api/session') && text.includes('status of 401')) || (url.endsWith('/api/push') && text.includes('status of 500')),
+  // A refresh woken by the account's stream may still be on its way when the session ends: its answer is a 401.
+  expectedFailure: (url, text) => (url.includes('/api/') && text.includes('status of 401')) || (url.endsWith('/api/push') && text.includes('status of 500')),
 });
 
 /** A subscription for visible messages only, with the service's key of 65 bytes. */

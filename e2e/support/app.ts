@@ -62,7 +62,7 @@ export function useBrowser(options: BrowserOptions = {}) {
       // A picture that is not at hand offline simply does not show; nothing else may fail.
       if (message.text().startsWith('Failed to load resource') && message.location().url.includes('/ui/photos/')) return;
       if (message.text().startsWith('Failed to load resource') && options.expectedFailure?.(message.location().url, message.text())) return;
-      faults.push(`console: ${message.text()}`);
+      faults.push(`console: ${message.text()}${message.location().url ? ` (${message.location().url})` : ''}`);
     });
     return page;
   }
