@@ -143,12 +143,14 @@ describe('lists an earlier account left on the device', () => {
     await googleDouble(browser, service.google, person);
     const page = await openIn(browser);
     await signInTo(page, FOUND);
-    const before = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    // Everything but the sync records, which a refresh woken by the account's own first write may still be updating.
+    const stored = () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => !key.startsWith('quillora.sync.'))));
+    const before = await stored();
     await refuse(page);
     await dialog(page).getByRole('button', { name: 'Copiar 1 lista a esta cuenta' }).click();
     await expect.poll(() => toastBar(page).innerText()).toContain('No se pudo copiar la lista. La original local sigue guardada.');
     expect(await dialogTitle(page)).toBe(FOUND);
-    expect(await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))).toEqual(before);
+    expect(await stored()).toEqual(before);
     await refuse(page, false);
     await dialog(page).getByRole('button', { name: 'Copiar 1 lista a esta cuenta' }).click();
     await expect.poll(() => dialogTitle(page)).toBe('Tu cuenta');
