@@ -120,6 +120,10 @@ describe('a list joined through an edit link', () => {
     await search.fill('leche entera');
     await expect.poll(() => page.locator('.results-head .lead').innerText()).toBe('Para «leche entera»');
     await search.press('Enter');
+    await expect.poll(() => page.locator('[data-item-count]').first().innerText()).toBe('2');
+    // The redraw the search field held back happens as the field lets go, before the tab is chosen.
+    await search.evaluate((field) => (field as HTMLElement).blur());
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.getByRole('button', { name: 'Comprar' }).click();
     await expect.poll(() => rowNames(page)).toContain('Leche entera');
     await expect.poll(async () => (await rowNames(own)).sort()).toEqual(['Leche entera', 'Tomate']);
