@@ -13,8 +13,8 @@ export interface LivePublisher {
   editLinkEnded(accountId: string, linkId: string): void;
   /** A holder's changes through an edit link wrote the list, and perhaps registered a notice. */
   listEdited(accountId: string, listId: string, notice: Notice | undefined): void;
-  /** A tick on the link raised it to `revision`, and perhaps registered a notice. */
-  ticked(tokenHash: string, revision: number, notice: Notice | undefined): void;
+  /** A tick on the link of the owner's share raised it to `revision`, and perhaps registered a notice. */
+  ticked(tokenHash: string, revision: number, ownerId: string, notice: Notice | undefined): void;
   /** Resolves once every publication started so far has ended. */
   idle(): Promise<void>;
 }
@@ -55,13 +55,11 @@ export function livePublisher(hub: EventHub, keys: ShareKeys, log: HubLog): Live
       }),
     listEdited: (accountId, listId, notice) =>
       beside(async () => publish([...(await listEvents(accountId, listId)), ...(notice ? [{ account: accountId, kind: 'notice' } as const] : [])])),
-    ticked: (tokenHash, revision, notice) =>
+    ticked: (tokenHash, revision, ownerId, notice) =>
       beside(async () => {
-        const link = hub.publish({ share: tokenHash, revision });
-        const owner = notice?.accountId ?? (await keys.ownerOf(tokenHash));
-        const account: LiveEvent[] = owner === undefined ? [] : [{ account: owner, kind: 'links' }];
-        if (notice) account.push({ account: notice.accountId, kind: 'notice' });
-        await Promise.all([link, publish(account)]);
+        const account: LiveEvent[] = [{ account: ownerId, kind: 'links' }];
+        if (notice) account.push({ account: ownerId, kind: 'notice' });
+        await Promise.all([hub.publish({ share: tokenHash, revision }), publish(account)]);
       }),
     async idle() {
       while (running.size > 0) await Promise.all(running);

@@ -89,7 +89,7 @@ export const publicShareRoutes: FastifyPluginAsync<PublicShareOptions> = async (
       if (outcome.kind === 'missing') throw new ServiceError(404, texts.shareGone);
       if (outcome.kind === 'no-item') throw new ServiceError(400, texts.shareItem);
       if (outcome.notice) notifier.deliver(outcome.notice, `${serviceOrigin(publicOrigin, request)}/app/#avisos`);
-      app.live.ticked(tokenHash(request), outcome.share.revision, outcome.notice);
+      app.live.ticked(tokenHash(request), outcome.share.revision, outcome.ownerId, outcome.notice);
       reply.type('application/json; charset=utf-8');
       return sharedPurchaseText(outcome.share.revision, outcome.share.body, outcome.share.expiresAt, outcome.share.country);
     },

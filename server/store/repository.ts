@@ -83,7 +83,7 @@ export interface RequestCount {
 export type CheckOutcome =
   | { kind: 'missing' }
   | { kind: 'no-item' }
-  | { kind: 'done'; share: ShareView & { body: string }; notice?: Notice };
+  | { kind: 'done'; share: ShareView & { body: string }; ownerId: string; notice?: Notice };
 
 export interface NewShare {
   accountId: string;
@@ -516,8 +516,8 @@ export function sqlRepository(db: Database, room: AccountRoom): Repository {
           row.id,
         ]);
         const share = { revision: row.revision + 1, expiresAt: row.expires_at, country: row.country, body: next.text };
-        if (!completes) return { kind: 'done', share };
-        return { kind: 'done', share, notice: await addNotice(sql, row.account_id, next.name, now) };
+        if (!completes) return { kind: 'done', share, ownerId: row.account_id };
+        return { kind: 'done', share, ownerId: row.account_id, notice: await addNotice(sql, row.account_id, next.name, now) };
       }),
 
     createEditLink: (accountId, listId, tokenHash, now) =>

@@ -1,5 +1,5 @@
 // What the live events of links need to know of the shares and edit links a write touched: their
-// token digests and revisions (an edit link's is its list's), and the owner of a link.
+// token digests and revisions (an edit link's is its list's).
 import type { Sql } from './database.ts';
 
 export interface LinkKey {
@@ -12,7 +12,6 @@ export interface ShareKeys {
   /** The unexpired links of a list, revoked ones included. */
   ofList(accountId: string, listId: string, now: number): Promise<LinkKey[]>;
   ofShare(accountId: string, shareId: string): Promise<LinkKey | undefined>;
-  ownerOf(tokenHash: string): Promise<string | undefined>;
   /** The live edit links of a list, and once the list is deleted the links it ended. */
   editLinksOf(accountId: string, listId: string): Promise<LinkKey[]>;
   ofEditLink(accountId: string, linkId: string): Promise<LinkKey | undefined>;
@@ -38,9 +37,6 @@ export function shareKeys(sql: Sql): ShareKeys {
     async ofShare(accountId, shareId) {
       const row = await sql.get<KeyRow>('SELECT token_hash, revision, revoked FROM shares WHERE id = ? AND account_id = ?', [shareId, accountId]);
       return row && key(row);
-    },
-    async ownerOf(tokenHash) {
-      return (await sql.get<{ account_id: string }>('SELECT account_id FROM shares WHERE token_hash = ?', [tokenHash]))?.account_id;
     },
     async editLinksOf(accountId, listId) {
       const rows = await sql.all<KeyRow>(`${EDIT_KEYS} WHERE edit_links.account_id = ? AND edit_links.list_id = ? AND (edit_links.ended = 0 OR lists.body IS NULL)`, [
